@@ -10,16 +10,6 @@ export type Kind = 'integer' | 'text' | 'double' | 'boolean' | 'dateTime' | 'enu
 
 type EnumObject = Record<string, string | number>;
 
-/** The JavaScript value of a column's kind in a row record. */
-interface KindValue {
-  integer: number;
-  text: string;
-  double: number;
-  boolean: boolean;
-  dateTime: Date;
-  enumeration: number;
-}
-
 /** The value SQLite holds for a column's kind. */
 interface KindSql {
   integer: number;
