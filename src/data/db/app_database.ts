@@ -7,7 +7,7 @@ import { AppDialect, AppDriver } from './kysely_driver';
 import * as t from './tables';
 import type { Database, InsertMode, PartialRowOf, Statement, Table } from './tables';
 
-export const databaseFileName = 'ostrel_rudureziv.sqlite';
+export { databaseFileName } from './connection';
 export const schemaVersion = 8;
 
 /** Anything that runs statements: the database itself or an open transaction. */

@@ -22,4 +22,7 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/** The database file, in the app's private storage. */
+export const databaseFileName = 'ostrel_rudureziv.sqlite';
+
 export type ConnectionFactory = () => Promise<SqlConnection>;

@@ -20,7 +20,7 @@ export class SqliteEngine {
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
-    private readonly db: SqliteDatabase,
+    readonly db: SqliteDatabase,
   ) {}
 
   exec(sql: string, params: readonly SqlValue[] = []): ExecResult {
