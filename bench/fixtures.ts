@@ -1,0 +1,59 @@
+// Ten years of shifts for the benchmarks: one shift a day with its clock-in and clock-out.
+import type { AppDatabase } from '../src/data/db/app_database';
+import * as t from '../src/data/db/tables';
+
+export const tenYearsFrom = new Date(2015, 0, 1);
+
+export async function fillTenYears(db: AppDatabase, days = 3650): Promise<void> {
+  await db.transaction(async (trx) => {
+    for (let i = 0; i < days; i++) {
+      const date = new Date(tenYearsFrom.getFullYear(), tenYearsFrom.getMonth(), tenYearsFrom.getDate() + i);
+      const hours = 8 + (i % 5);
+      const start = new Date(date.getTime() + (i % 2 ? 22 : 7) * 3_600_000);
+      const end = new Date(start.getTime() + hours * 3_600_000);
+      const id = await db.insert(
+        t.shifts,
+        {
+          date,
+          plannedStart: start,
+          plannedEnd: end,
+          actualStart: start,
+          actualEnd: end,
+          breakMinutes: 30,
+          createdAt: date,
+          updatedAt: date,
+        },
+        'insert',
+        trx,
+      );
+      await db.insert(
+        t.timeEntries,
+        {
+          shiftId: id,
+          type: 0,
+          timestamp: start,
+          latitude: 45.46,
+          longitude: 9.19,
+          accuracy: 8,
+          insideGeofence: true,
+        },
+        'insert',
+        trx,
+      );
+      await db.insert(
+        t.timeEntries,
+        {
+          shiftId: id,
+          type: 1,
+          timestamp: end,
+          latitude: 45.46,
+          longitude: 9.19,
+          accuracy: 9,
+          insideGeofence: true,
+        },
+        'insert',
+        trx,
+      );
+    }
+  });
+}

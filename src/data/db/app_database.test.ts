@@ -1,0 +1,368 @@
+import { describe, expect, it } from 'vitest';
+import { migrate, schemaVersion } from './app_database';
+import { MemoryConnection, openMemoryEngine } from './memory_connection';
+import type { SqliteEngine } from './sqlite_engine';
+import * as t from './tables';
+import { inspectableDatabase, memoryAppDatabase } from './test_support';
+
+/** Columns and tables each version added; a file of version v has none of those added after v. */
+const addedIn: Record<number, { tables?: string[]; columns?: [string, string][] }> = {
+  2: { columns: [['app_settings_table', 'reminder_lead_minutes']] },
+  3: { tables: ['user_profiles', 'weapons'] },
+  4: { tables: ['notes'] },
+  5: { columns: [['user_profiles', 'matricola']] },
+  6: {
+    columns: [
+      ['shifts', 'day_type'],
+      ['shifts', 'overtime_minutes'],
+    ],
+  },
+  7: { tables: ['sindacati'] },
+  8: {
+    columns: [
+      ['shifts', 'calendar_event_id'],
+      ['app_settings_table', 'calendar_sync_enabled'],
+      ['app_settings_table', 'calendar_id'],
+    ],
+  },
+};
+
+function schemaAt(version: number): t.Table[] {
+  const later = Object.entries(addedIn).filter(([v]) => Number(v) > version);
+  const droppedTables = new Set(later.flatMap(([, a]) => a.tables ?? []));
+  const droppedColumns = new Set(later.flatMap(([, a]) => (a.columns ?? []).map(([tb, c]) => `${tb}.${c}`)));
+  return t.allSchemaEntities
+    .filter((tb) => !droppedTables.has(tb.name))
+    .map((tb) => ({
+      ...tb,
+      columns: tb.columns.filter((c) => !droppedColumns.has(`${tb.name}.${c.column}`)),
+    }));
+}
+
+const rows = (e: SqliteEngine, sql: string) => e.exec(sql).rows;
+const userVersion = (e: SqliteEngine) => Number(rows(e, 'PRAGMA user_version')[0]!['user_version']);
+const tableNames = (e: SqliteEngine) =>
+  rows(
+    e,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  ).map((r) => r['name']);
+
+/** A database file as an earlier version of the app left it, holding some rows. */
+async function oldFile(
+  version: number,
+  extra: (e: SqliteEngine) => void = () => undefined,
+): Promise<Uint8Array> {
+  const e = await openMemoryEngine();
+  const tables = schemaAt(version);
+  for (const tb of tables) e.exec(t.createTableStatement(tb));
+  const has = (name: string) => tables.some((tb) => tb.name === name);
+  e.exec("INSERT INTO work_sites (name, created_at, updated_at) VALUES ('Banca', 1700000000, 1700000000)");
+  e.exec(
+    'INSERT INTO shifts (date, planned_start, planned_end, break_minutes, created_at, updated_at) ' +
+      'VALUES (1709074800, 1709103600, 1709132400, 30, 1700000000, 1700000001)',
+  );
+  e.exec(
+    'INSERT INTO time_entries (shift_id, type, timestamp, inside_geofence) VALUES (1, 0, 1709103600, 1)',
+  );
+  e.exec('INSERT INTO app_settings_table (id, night_start_hour, theme_mode) VALUES (1, 21, 1)');
+  e.exec("INSERT INTO pay_profiles (id, hourly_rate, level) VALUES (1, 10.5, 'III')");
+  if (has('user_profiles')) e.exec("INSERT INTO user_profiles (id, full_name) VALUES (1, 'Mario Rossi')");
+  if (has('sindacati')) e.exec("INSERT INTO sindacati (id, name) VALUES (1, 'UGL')");
+  if (has('notes')) e.exec("INSERT INTO notes (body, created_at, updated_at) VALUES ('promemoria', 1, 2)");
+  extra(e);
+  e.exec(`PRAGMA user_version = ${version}`);
+  const bytes = e.exportBytes();
+  e.close();
+  return bytes;
+}
+
+const columnsOf = (e: SqliteEngine, table: string) =>
+  rows(e, `PRAGMA table_info("${table}")`).map((r) => r['name'] as string);
+
+describe('a new database', () => {
+  it('is created at the current version with the four seeded rows holding the column defaults', async () => {
+    const { db, engine } = await inspectableDatabase();
+    await db.open();
+    expect(userVersion(engine)).toBe(8);
+    expect(tableNames(engine)).toEqual(t.allSchemaEntities.map((tb) => tb.name).sort());
+    expect(rows(engine, 'SELECT * FROM app_settings_table')).toEqual([
+      {
+        id: 1,
+        gps_check_enabled: 1,
+        out_of_range_policy: 0,
+        default_radius_meters: 100,
+        night_start_hour: 22,
+        night_end_hour: 6,
+        monthly_target_hours: 168,
+        daily_overtime_threshold_hours: 8,
+        theme_mode: 2,
+        reminders_enabled: 0,
+        reminder_lead_minutes: 30,
+        calendar_sync_enabled: 0,
+        calendar_id: null,
+        preferred_province: null,
+      },
+    ]);
+    expect(rows(engine, 'SELECT * FROM pay_profiles')).toEqual([
+      {
+        id: 1,
+        level: 'IV',
+        hourly_rate: 9,
+        night_surcharge: 0.25,
+        holiday_surcharge: 0.3,
+        overtime_surcharge: 0.15,
+        unverified: 1,
+        source_note: null,
+      },
+    ]);
+    expect(
+      rows(engine, 'SELECT id, range_interval_months, cleaning_interval_days, full_name FROM user_profiles'),
+    ).toEqual([{ id: 1, range_interval_months: 4, cleaning_interval_days: 30, full_name: null }]);
+    expect(rows(engine, 'SELECT id, name FROM sindacati')).toEqual([{ id: 1, name: null }]);
+    for (const name of [
+      'work_sites',
+      'service_types',
+      'shift_templates',
+      'shifts',
+      'time_entries',
+      'bookmarks',
+      'quiz_stats',
+      'weapons',
+      'notes',
+    ]) {
+      expect(rows(engine, `SELECT count(*) AS n FROM "${name}"`)[0]!['n'], name).toBe(0);
+    }
+    await db.close();
+  });
+
+  it('writes the column definitions as the schema declares them', () => {
+    expect(t.createTableStatement(t.quizStats)).toBe(
+      'CREATE TABLE IF NOT EXISTS "quiz_stats" ("quiz_item_id" INTEGER NOT NULL, ' +
+        '"correct_count" INTEGER NOT NULL DEFAULT 0, "wrong_count" INTEGER NOT NULL DEFAULT 0, ' +
+        '"to_review" INTEGER NOT NULL DEFAULT 0 CHECK ("to_review" IN (0, 1)), "last_seen" INTEGER NULL, ' +
+        'PRIMARY KEY ("quiz_item_id"))',
+    );
+    expect(t.addColumnStatement(t.appSettingsTable, 'reminderLeadMinutes')).toBe(
+      'ALTER TABLE "app_settings_table" ADD COLUMN "reminder_lead_minutes" INTEGER NOT NULL DEFAULT 30',
+    );
+    expect(t.columnDefinition(t.workSites.byField.get('radiusMeters')!)).toBe(
+      '"radius_meters" REAL NOT NULL DEFAULT 100.0',
+    );
+    expect(t.columnDefinition(t.timeEntries.byField.get('shiftId')!)).toBe(
+      '"shift_id" INTEGER NOT NULL REFERENCES shifts (id)',
+    );
+    expect(t.columnDefinition(t.shifts.byField.get('id')!)).toBe(
+      '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+    );
+  });
+});
+
+describe('upgrading an older file', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7])('brings version %i to 8 keeping every row', async (version) => {
+    const { db, engine } = await inspectableDatabase(await oldFile(version));
+    await db.open();
+    expect(userVersion(engine)).toBe(schemaVersion);
+    for (const tb of t.allSchemaEntities) {
+      expect(columnsOf(engine, tb.name).sort(), tb.name).toEqual(tb.columns.map((c) => c.column).sort());
+    }
+    expect(rows(engine, 'SELECT id, name FROM work_sites')).toEqual([{ id: 1, name: 'Banca' }]);
+    expect(rows(engine, 'SELECT * FROM shifts')).toEqual([
+      {
+        id: 1,
+        date: 1709074800,
+        planned_start: 1709103600,
+        planned_end: 1709132400,
+        actual_start: null,
+        actual_end: null,
+        break_minutes: 30,
+        day_type: 0,
+        overtime_minutes: null,
+        calendar_event_id: null,
+        service_type_id: null,
+        work_site_id: null,
+        notes: null,
+        created_at: 1700000000,
+        updated_at: 1700000001,
+      },
+    ]);
+    expect(rows(engine, 'SELECT shift_id, type, inside_geofence FROM time_entries')).toEqual([
+      { shift_id: 1, type: 0, inside_geofence: 1 },
+    ]);
+    expect(
+      rows(
+        engine,
+        'SELECT night_start_hour, theme_mode, reminder_lead_minutes, calendar_sync_enabled, calendar_id FROM app_settings_table',
+      ),
+    ).toEqual([
+      {
+        night_start_hour: 21,
+        theme_mode: 1,
+        reminder_lead_minutes: 30,
+        calendar_sync_enabled: 0,
+        calendar_id: null,
+      },
+    ]);
+    expect(rows(engine, 'SELECT hourly_rate, level FROM pay_profiles')).toEqual([
+      { hourly_rate: 10.5, level: 'III' },
+    ]);
+    expect(rows(engine, 'SELECT id, full_name, matricola, range_interval_months FROM user_profiles')).toEqual(
+      [{ id: 1, full_name: version >= 3 ? 'Mario Rossi' : null, matricola: null, range_interval_months: 4 }],
+    );
+    expect(rows(engine, 'SELECT id, name FROM sindacati')).toEqual([
+      { id: 1, name: version >= 7 ? 'UGL' : null },
+    ]);
+    expect(rows(engine, 'SELECT body FROM notes')).toEqual(version >= 4 ? [{ body: 'promemoria' }] : []);
+    await db.close();
+  });
+
+  it('runs no step on a file of a later version and marks it 8', async () => {
+    const bytes = await oldFile(7, (e) => e.exec(t.addColumnStatement(t.shifts, 'calendarEventId')));
+    const e = await openMemoryEngine(bytes);
+    e.exec('PRAGMA user_version = 9');
+    const { db, engine } = await inspectableDatabase(e.exportBytes());
+    await db.open();
+    expect(userVersion(engine)).toBe(8);
+    expect(columnsOf(engine, 'app_settings_table')).not.toContain('calendar_id');
+  });
+
+  it('a failing step stops the opening, keeps the version, and every later statement fails the same way', async () => {
+    // A version-3 file that somehow already has "matricola": adding it again fails.
+    const bytes = await oldFile(3, (e) => e.exec('ALTER TABLE user_profiles ADD COLUMN matricola TEXT NULL'));
+    const { db, engine } = await inspectableDatabase(bytes);
+    const first = await db.db
+      .selectFrom('shifts')
+      .selectAll()
+      .execute()
+      .catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    expect(String(first)).toMatch(/duplicate column/);
+    const second = await db.db
+      .selectFrom('notes')
+      .selectAll()
+      .execute()
+      .catch((e: unknown) => e);
+    expect(second).toBe(first);
+    await expect(db.open()).rejects.toBe(first);
+    expect(userVersion(engine)).toBe(3);
+    // The step before the failing one stays applied; the ones after never ran.
+    expect(tableNames(engine)).toContain('notes');
+    expect(columnsOf(engine, 'shifts')).not.toContain('day_type');
+  });
+
+  it('migrate is idempotent on a current file', async () => {
+    const c = await MemoryConnection.open();
+    await migrate(c);
+    await migrate(c);
+    expect(userVersion(c.engine)).toBe(8);
+  });
+});
+
+describe('values and rows', () => {
+  it('stores date-times as whole seconds truncated toward zero', async () => {
+    const db = memoryAppDatabase();
+    const cases = [
+      [new Date('2024-05-01T10:00:00.999Z'), Date.parse('2024-05-01T10:00:00Z') / 1000],
+      [new Date(-1500), -1],
+      [new Date(-500), 0],
+    ] as const;
+    for (const [instant] of cases) {
+      await db.insert(db.bookmarks, { refType: 'x', refId: 1, createdAt: instant });
+    }
+    const stored = await db.db.selectFrom('bookmarks').select('created_at').orderBy('id').execute();
+    expect(stored.map((r) => r.created_at)).toEqual(cases.map(([, s]) => s));
+    const back = t.rowFromSql(
+      db.bookmarks,
+      (await db.db.selectFrom('bookmarks').selectAll().executeTakeFirstOrThrow()) as never,
+    );
+    expect(back.createdAt.getTime()).toBe(Date.parse('2024-05-01T10:00:00Z'));
+    expect(Object.is(t.toSqlValue(db.bookmarks.byField.get('createdAt')!, new Date(-500)), -0)).toBe(false);
+    await db.close();
+  });
+
+  it('never reuses ids after deletes', async () => {
+    const db = memoryAppDatabase();
+    const add = () => db.insert(db.notes, { body: 'b', createdAt: new Date(), updatedAt: new Date() });
+    expect(await add()).toBe(1);
+    expect(await add()).toBe(2);
+    await db.db.deleteFrom('notes').execute();
+    expect(await add()).toBe(3);
+    await db.close();
+  });
+
+  it('refuses an insert lacking a required column before any SQL runs', async () => {
+    const db = memoryAppDatabase();
+    expect(() => t.insertStatement(db.notes, { body: 'x', createdAt: new Date() })).toThrow(/updated_at/);
+    await expect(db.insert(db.weapons, { createdAt: new Date(), updatedAt: new Date() })).rejects.toThrow(
+      t.MissingColumnError,
+    );
+    await db.close();
+  });
+
+  it('knows the three kinds of insert and updates only the given columns', async () => {
+    const db = memoryAppDatabase();
+    const read = () => db.db.selectFrom('quiz_stats').selectAll().execute();
+    await db.insert(db.quizStats, { quizItemId: 5, correctCount: 2 });
+    await expect(db.insert(db.quizStats, { quizItemId: 5 })).rejects.toThrow(/UNIQUE|constraint/i);
+    await db.insert(db.quizStats, { quizItemId: 5, correctCount: 9 }, 'insertOrIgnore');
+    expect(await read()).toEqual([
+      { quiz_item_id: 5, correct_count: 2, wrong_count: 0, to_review: 0, last_seen: null },
+    ]);
+    await db.insert(db.quizStats, { quizItemId: 5, wrongCount: 4, toReview: true }, 'insertOrUpdate');
+    expect(await read()).toEqual([
+      { quiz_item_id: 5, correct_count: 2, wrong_count: 4, to_review: 1, last_seen: null },
+    ]);
+    await db.update(db.appSettingsTable, { nightStartHour: 20, calendarId: null }, 1);
+    const s = await db.db.selectFrom('app_settings_table').selectAll().executeTakeFirstOrThrow();
+    expect([s.night_start_hour, s.night_end_hour, s.calendar_id]).toEqual([20, 6, null]);
+    // A time entry may name a shift that does not exist: the reference is declarative only.
+    await db.insert(db.timeEntries, { shiftId: 999, type: 0, timestamp: new Date() });
+    await db.close();
+  });
+
+  it('rejects a boolean column holding anything but 0 or 1', async () => {
+    const db = memoryAppDatabase();
+    await expect(db.db.updateTable('pay_profiles').set({ unverified: 2 }).execute()).rejects.toThrow(/CHECK/);
+    await db.close();
+  });
+});
+
+describe('transactions and the single connection', () => {
+  it('roll back entirely on failure and pass the error on', async () => {
+    const db = memoryAppDatabase();
+    const boom = new Error('boom');
+    await expect(
+      db.transaction(async (trx) => {
+        await db.insert(db.notes, { body: 'a', createdAt: new Date(), updatedAt: new Date() }, 'insert', trx);
+        throw boom;
+      }),
+    ).rejects.toBe(boom);
+    expect(await db.db.selectFrom('notes').selectAll().execute()).toEqual([]);
+    await db.close();
+  });
+
+  it('hold the connection: another caller waits until the transaction ends', async () => {
+    const db = memoryAppDatabase();
+    await db.open();
+    const order: string[] = [];
+    let releaseTrx!: () => void;
+    const gate = new Promise<void>((r) => (releaseTrx = r));
+    const trx = db.transaction(async (tx) => {
+      order.push('trx start');
+      await db.insert(db.notes, { body: 'in', createdAt: new Date(), updatedAt: new Date() }, 'insert', tx);
+      await gate;
+      order.push('trx end');
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const outside = db.db
+      .selectFrom('notes')
+      .selectAll()
+      .execute()
+      .then((r) => order.push(`outside saw ${r.length}`));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['trx start']);
+    releaseTrx();
+    await Promise.all([trx, outside]);
+    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1']);
+    await db.close();
+  });
+});

@@ -1,0 +1,44 @@
+// In-process, in-memory connection on the same SQLite engine the app uses.
+// Used by Node tests and benchmarks; database files can be loaded as bytes.
+
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection } from './connection';
+import { loadBytes, SqliteEngine } from './sqlite_engine';
+import type { SqlValue } from './tables';
+
+let modulePromise: Promise<Sqlite3Static> | undefined;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule();
+  return modulePromise;
+}
+
+export async function openMemoryEngine(bytes?: Uint8Array): Promise<SqliteEngine> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes) loadBytes(sqlite3, db, bytes);
+  return new SqliteEngine(sqlite3, db);
+}
+
+export class MemoryConnection implements SqlConnection {
+  constructor(readonly engine: SqliteEngine) {}
+
+  static async open(bytes?: Uint8Array): Promise<MemoryConnection> {
+    return new MemoryConnection(await openMemoryEngine(bytes));
+  }
+
+  async exec(sql: string, params: readonly SqlValue[] = []) {
+    return this.engine.exec(sql, params);
+  }
+
+  async exportBytes() {
+    return this.engine.exportBytes();
+  }
+
+  async close() {
+    this.engine.close();
+  }
+}
+
+/** A connection factory for tests: a fresh in-memory database, or one loaded from file bytes. */
+export const memoryDatabase = (bytes?: Uint8Array) => () => MemoryConnection.open(bytes);

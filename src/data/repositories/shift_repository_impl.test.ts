@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Shift } from '../../domain/entities/shift';
+import { ShiftTemplate } from '../../domain/entities/shift_template';
+import { DayType, ShiftStatus } from '../../domain/enums/app_enums';
+import type { AppDatabase } from '../db/app_database';
+import { memoryAppDatabase } from '../db/test_support';
+import { ShiftRepositoryImpl } from './shift_repository_impl';
+
+let db: AppDatabase;
+let clock: Date;
+let repo: ShiftRepositoryImpl;
+
+beforeEach(() => {
+  db = memoryAppDatabase();
+  clock = new Date('2024-03-10T07:58:30.750Z');
+  repo = new ShiftRepositoryImpl(db, () => clock);
+});
+afterEach(() => db.close());
+
+const created = new Date('2024-03-01T12:00:00Z');
+const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const newShift = (date: Date, changes: Partial<ConstructorParameters<typeof Shift>[0]> = {}) =>
+  new Shift({ date, createdAt: created, updatedAt: created, ...changes });
+const timeEntries = () => db.db.selectFrom('time_entries').selectAll().orderBy('id').execute();
+
+describe('writing and reading shifts', () => {
+  it('inserts with id 0, reads back every field, and replaces the whole row otherwise', async () => {
+    const s = newShift(day(2024, 3, 10), {
+      plannedStart: day(2024, 3, 10, 22),
+      plannedEnd: day(2024, 3, 11, 6),
+      breakMinutes: 30,
+      dayType: DayType.malattia,
+      overtimeMinutes: 15,
+      calendarEventId: 'ev',
+      serviceTypeId: 3,
+      workSiteId: 4,
+      notes: 'note',
+    });
+    const id = await repo.upsertShift(s);
+    expect(id).toBe(1);
+    const back = await repo.shiftById(id);
+    expect(back?.equals(s.copyWith({ id }))).toBe(true);
+    expect(back?.dayType).toBe(DayType.malattia);
+
+    await repo.upsertShift(back!.copyWith({ notes: null, calendarEventId: null }));
+    const replaced = await repo.shiftById(id);
+    expect([replaced?.notes, replaced?.calendarEventId, replaced?.breakMinutes]).toEqual([null, null, 30]);
+  });
+
+  it('an upsert of an id that no longer exists changes nothing and returns that id', async () => {
+    expect(await repo.upsertShift(newShift(day(2024, 3, 10), { id: 42 }))).toBe(42);
+    expect(await repo.allShifts()).toEqual([]);
+  });
+
+  it('selects a calendar month by local midnights, ordered by date', async () => {
+    for (const d of [
+      day(2024, 12, 31),
+      day(2024, 11, 30, 23, 59),
+      day(2024, 12, 1),
+      day(2025, 1, 1),
+      day(2024, 12, 15),
+    ]) {
+      await repo.upsertShift(newShift(d));
+    }
+    const dec = await repo.shiftsForMonth(2024, 12);
+    expect(dec.map((s) => s.date.getTime())).toEqual(
+      [day(2024, 12, 1), day(2024, 12, 15), day(2024, 12, 31)].map((d) => d.getTime()),
+    );
+    expect((await repo.shiftsForMonth(2025, 1)).length).toBe(1);
+  });
+
+  it('selects a day as 24 hours of elapsed time from local midnight', async () => {
+    // 31 March 2024 is 23 hours long in Rome: 1 April 00:00 falls inside 24 elapsed hours.
+    await repo.upsertShift(newShift(day(2024, 3, 31)));
+    await repo.upsertShift(newShift(day(2024, 4, 1)));
+    await repo.upsertShift(newShift(day(2024, 3, 30)));
+    const got = await repo.shiftsForDay(day(2024, 3, 31, 15, 20));
+    expect(got.map((s) => s.date.getDate()).sort()).toEqual([1, 31]);
+  });
+
+  it('finds the shift clocked in last among the open ones', async () => {
+    const a = await repo.upsertShift(newShift(day(2024, 3, 9), { actualStart: day(2024, 3, 9, 8) }));
+    const b = await repo.upsertShift(newShift(day(2024, 3, 10), { actualStart: day(2024, 3, 10, 8) }));
+    await repo.upsertShift(
+      newShift(day(2024, 3, 11), { actualStart: day(2024, 3, 11, 8), actualEnd: day(2024, 3, 11, 16) }),
+    );
+    expect((await repo.activeShift())?.id).toBe(b);
+    await repo.endShift(b);
+    expect((await repo.activeShift())?.id).toBe(a);
+    await repo.endShift(a);
+    expect(await repo.activeShift()).toBeNull();
+  });
+});
+
+describe('clocking', () => {
+  it('writes the instant into the shift and a time entry with the position', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 10), { plannedStart: day(2024, 3, 10, 9) }));
+    const started = await repo.startShift(id, {
+      accuracy: 12.5,
+      insideGeofence: true,
+      latitude: 45.1,
+      longitude: 9.2,
+    });
+    const nowSec = new Date('2024-03-10T07:58:30Z');
+    expect(started.status).toBe(ShiftStatus.inProgress);
+    expect(started.actualStart?.getTime()).toBe(nowSec.getTime());
+    expect(started.updatedAt.getTime()).toBe(nowSec.getTime());
+    expect(started.createdAt.getTime()).toBe(created.getTime());
+
+    clock = new Date('2024-03-10T16:02:00Z');
+    const ended = await repo.endShift(id);
+    expect(ended.status).toBe(ShiftStatus.closed);
+    expect(await timeEntries()).toEqual([
+      {
+        id: 1,
+        shift_id: id,
+        type: 0,
+        timestamp: nowSec.getTime() / 1000,
+        latitude: 45.1,
+        longitude: 9.2,
+        accuracy: 12.5,
+        inside_geofence: 1,
+        note: null,
+      },
+      {
+        id: 2,
+        shift_id: id,
+        type: 1,
+        timestamp: clock.getTime() / 1000,
+        latitude: null,
+        longitude: null,
+        accuracy: null,
+        inside_geofence: null,
+        note: null,
+      },
+    ]);
+  });
+
+  it('a second start moves the start and leaves two clock-in entries; an end needs no start', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    await repo.startShift(id);
+    clock = new Date('2024-03-10T08:30:00Z');
+    const again = await repo.startShift(id, { insideGeofence: false });
+    expect(again.actualStart?.toISOString()).toBe('2024-03-10T08:30:00.000Z');
+    expect((await timeEntries()).map((e) => [e.type, e.inside_geofence])).toEqual([
+      [0, null],
+      [0, 0],
+    ]);
+    const other = await repo.upsertShift(newShift(day(2024, 3, 11)));
+    const endedOnly = await repo.endShift(other);
+    expect([endedOnly.actualStart, endedOnly.status]).toEqual([null, ShiftStatus.noShift]);
+  });
+
+  it('fails after writing the entry when the shift does not exist', async () => {
+    await expect(repo.startShift(99)).rejects.toThrow(/99/);
+    expect((await timeEntries()).map((e) => e.shift_id)).toEqual([99]);
+  });
+
+  it('deleting a shift removes its time entries too', async () => {
+    const keep = await repo.upsertShift(newShift(day(2024, 3, 9)));
+    const gone = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    await repo.startShift(keep);
+    await repo.startShift(gone);
+    await repo.endShift(gone);
+    await repo.deleteShift(gone);
+    expect((await repo.allShifts()).map((s) => s.id)).toEqual([keep]);
+    expect((await timeEntries()).map((e) => e.shift_id)).toEqual([keep]);
+  });
+});
+
+describe('templates', () => {
+  const night = new ShiftTemplate({
+    name: 'Notte',
+    startMinutes: 1320,
+    endMinutes: 360,
+    workSiteId: 7,
+    serviceTypeId: 2,
+    defaultBreakMinutes: 20,
+    colorValue: 0xff1e88e5,
+  });
+
+  it('round-trip, and deleting one leaves shifts alone', async () => {
+    const id = await repo.upsertTemplate(night);
+    expect((await repo.templates())[0]?.equals(night.copyWith({ id }))).toBe(true);
+    const shiftId = await repo.createFromTemplate(night.copyWith({ id }), day(2024, 3, 10));
+    await repo.deleteTemplate(id);
+    expect(await repo.templates()).toEqual([]);
+    expect(await repo.shiftById(shiftId)).not.toBeNull();
+  });
+
+  it.each([
+    ['a night template ends the next morning', night, null, day(2024, 3, 10, 22), day(2024, 3, 11, 6), 7],
+    [
+      'equal start and end make 24 hours',
+      night.copyWith({ startMinutes: 480, endMinutes: 480 }),
+      null,
+      day(2024, 3, 10, 8),
+      day(2024, 3, 11, 8),
+      7,
+    ],
+    ['an explicit site wins', night, 9, day(2024, 3, 10, 22), day(2024, 3, 11, 6), 9],
+    [
+      'without a site on either side',
+      night.copyWith({ workSiteId: null }),
+      null,
+      day(2024, 3, 10, 22),
+      day(2024, 3, 11, 6),
+      null,
+    ],
+  ])('%s', async (_label, template, site, start, end, expectedSite) => {
+    const id = await repo.createFromTemplate(template, day(2024, 3, 10, 17, 45), site);
+    const s = (await repo.shiftById(id))!;
+    expect(s.date.getTime()).toBe(day(2024, 3, 10).getTime());
+    expect(s.plannedStart?.getTime()).toBe(start.getTime());
+    expect(s.plannedEnd?.getTime()).toBe(end.getTime());
+    expect(s.workSiteId).toBe(expectedSite);
+    expect([s.breakMinutes, s.dayType, s.serviceTypeId, s.actualStart, s.notes, s.calendarEventId]).toEqual([
+      20,
+      DayType.lavoro,
+      2,
+      null,
+      null,
+      null,
+    ]);
+    expect(s.createdAt.getTime()).toBe(new Date('2024-03-10T07:58:30Z').getTime());
+  });
+
+  it('adds elapsed minutes across the spring change of the clocks', async () => {
+    // 31 March 2024: 02:00 does not exist in Rome; 180 elapsed minutes from midnight are 04:00.
+    const id = await repo.createFromTemplate(
+      night.copyWith({ startMinutes: 180, endMinutes: 600 }),
+      day(2024, 3, 31),
+    );
+    const s = (await repo.shiftById(id))!;
+    expect(s.plannedStart?.getHours()).toBe(4);
+  });
+});

@@ -1,0 +1,164 @@
+import { Shift } from '../../domain/entities/shift';
+import { ShiftTemplate } from '../../domain/entities/shift_template';
+import { DayType } from '../../domain/enums/app_enums';
+import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
+import type { AppDatabase } from '../db/app_database';
+import * as t from '../db/tables';
+
+const daySeconds = 86_400;
+const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
+const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+export class ShiftRepositoryImpl implements ShiftRepository {
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private get db() {
+    return this.database.db;
+  }
+
+  _toEntity(row: Record<string, unknown>): Shift {
+    return new Shift(t.rowFromSql(t.shifts, row));
+  }
+
+  _toTemplate(row: Record<string, unknown>): ShiftTemplate {
+    return new ShiftTemplate(t.rowFromSql(t.shiftTemplates, row));
+  }
+
+  async allShifts(): Promise<Shift[]> {
+    const rows = await this.db.selectFrom('shifts').selectAll().execute();
+    return rows.map((r) => this._toEntity(r));
+  }
+
+  async shiftsForMonth(year: number, month: number): Promise<Shift[]> {
+    // Calendar months; month 13 of the Date constructor is January of the next year.
+    const from = seconds(new Date(year, month - 1, 1));
+    const to = seconds(new Date(year, month, 1));
+    const rows = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('date', '>=', from)
+      .where('date', '<', to)
+      .orderBy('date', 'asc')
+      .execute();
+    return rows.map((r) => this._toEntity(r));
+  }
+
+  async shiftsForDay(day: Date): Promise<Shift[]> {
+    // 24 hours of elapsed time from local midnight, not the next local midnight.
+    const from = seconds(localMidnight(day));
+    const rows = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('date', '>=', from)
+      .where('date', '<', from + daySeconds)
+      .execute();
+    return rows.map((r) => this._toEntity(r));
+  }
+
+  async shiftById(id: number): Promise<Shift | null> {
+    const row = await this.db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? this._toEntity(row) : null;
+  }
+
+  async activeShift(): Promise<Shift | null> {
+    const row = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('actual_start', 'is not', null)
+      .where('actual_end', 'is', null)
+      .orderBy('actual_start', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return row ? this._toEntity(row) : null;
+  }
+
+  async upsertShift(shift: Shift): Promise<number> {
+    return this.upsert(t.shifts, shift.toFields());
+  }
+
+  async deleteShift(id: number): Promise<void> {
+    await this.db.deleteFrom('time_entries').where('shift_id', '=', id).execute();
+    await this.db.deleteFrom('shifts').where('id', '=', id).execute();
+  }
+
+  startShift(id: number, fix: ClockFix = {}): Promise<Shift> {
+    return this.clock(id, 0, fix);
+  }
+
+  endShift(id: number, fix: ClockFix = {}): Promise<Shift> {
+    return this.clock(id, 1, fix);
+  }
+
+  async templates(): Promise<ShiftTemplate[]> {
+    const rows = await this.db.selectFrom('shift_templates').selectAll().execute();
+    return rows.map((r) => this._toTemplate(r));
+  }
+
+  async upsertTemplate(template: ShiftTemplate): Promise<number> {
+    return this.upsert(t.shiftTemplates, template.toFields());
+  }
+
+  async deleteTemplate(id: number): Promise<void> {
+    await this.db.deleteFrom('shift_templates').where('id', '=', id).execute();
+  }
+
+  async createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number> {
+    const date = localMidnight(day);
+    const plannedStart = new Date(date.getTime() + template.startMinutes * 60_000);
+    let plannedEnd = new Date(date.getTime() + template.endMinutes * 60_000);
+    // An end not after the start is on the following day; equal times make 24 hours.
+    if (template.startMinutes >= template.endMinutes)
+      plannedEnd = new Date(plannedEnd.getTime() + daySeconds * 1000);
+    const now = this.now();
+    return this.upsertShift(
+      new Shift({
+        id: 0,
+        date,
+        plannedStart,
+        plannedEnd,
+        breakMinutes: template.defaultBreakMinutes,
+        dayType: DayType.lavoro,
+        serviceTypeId: template.serviceTypeId,
+        workSiteId: workSiteId ?? template.workSiteId,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  }
+
+  /** Id 0 inserts and returns the new id; any other id replaces that row, if there is one. */
+  private async upsert<T extends t.Table>(table: T, fields: object): Promise<number> {
+    const row = fields as t.PartialRowOf<T> & { id: number };
+    if (row.id === 0) {
+      const { id: _id, ...rest } = row;
+      return this.database.insert(table, rest as unknown as t.PartialRowOf<T>);
+    }
+    await this.database.update(table, row, row.id);
+    return row.id;
+  }
+
+  private async clock(id: number, type: 0 | 1, fix: ClockFix): Promise<Shift> {
+    const now = this.now();
+    await this.database.update(
+      t.shifts,
+      type === 0 ? { actualStart: now, updatedAt: now } : { actualEnd: now, updatedAt: now },
+      id,
+    );
+    await this.database.insert(t.timeEntries, {
+      shiftId: id,
+      type,
+      timestamp: now,
+      latitude: fix.latitude ?? null,
+      longitude: fix.longitude ?? null,
+      accuracy: fix.accuracy ?? null,
+      insideGeofence: fix.insideGeofence ?? null,
+      note: null,
+    });
+    const shift = await this.shiftById(id);
+    if (!shift) throw new Error(`Turno ${id} non trovato.`);
+    return shift;
+  }
+}

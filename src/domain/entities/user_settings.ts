@@ -1,0 +1,70 @@
+import { AppThemeMode, OutOfRangePolicy } from '../enums/app_enums';
+import { Entity, type Changes, type EntityDef } from './entity';
+
+export interface UserSettingsFields {
+  id: number;
+  gpsCheckEnabled: boolean;
+  outOfRangePolicy: OutOfRangePolicy;
+  /** Stored and backed up; a new work site starts with a radius of its own. */
+  defaultRadiusMeters: number;
+  nightStartHour: number;
+  nightEndHour: number;
+  monthlyTargetHours: number;
+  dailyOvertimeThresholdHours: number;
+  themeMode: AppThemeMode;
+  remindersEnabled: boolean;
+  reminderLeadMinutes: number;
+  calendarSyncEnabled: boolean;
+  calendarId: string | null;
+  preferredProvince: string | null;
+}
+
+const def: EntityDef<UserSettingsFields> = {
+  name: 'UserSettings',
+  fields: [
+    'id',
+    'gpsCheckEnabled',
+    'outOfRangePolicy',
+    'defaultRadiusMeters',
+    'nightStartHour',
+    'nightEndHour',
+    'monthlyTargetHours',
+    'dailyOvertimeThresholdHours',
+    'themeMode',
+    'remindersEnabled',
+    'reminderLeadMinutes',
+    'calendarSyncEnabled',
+    'calendarId',
+    'preferredProvince',
+  ],
+  defaults: {
+    id: 1,
+    gpsCheckEnabled: true,
+    outOfRangePolicy: OutOfRangePolicy.warn,
+    defaultRadiusMeters: 100.0,
+    nightStartHour: 22,
+    nightEndHour: 6,
+    monthlyTargetHours: 168.0,
+    dailyOvertimeThresholdHours: 8.0,
+    themeMode: AppThemeMode.dark,
+    remindersEnabled: false,
+    reminderLeadMinutes: 30,
+    calendarSyncEnabled: false,
+  },
+  enums: {
+    outOfRangePolicy: [OutOfRangePolicy, 'OutOfRangePolicy'],
+    themeMode: [AppThemeMode, 'AppThemeMode'],
+  },
+};
+
+export interface UserSettings extends Readonly<UserSettingsFields> {}
+export class UserSettings extends Entity<UserSettingsFields> {
+  constructor(init: Changes<UserSettingsFields> = {}) {
+    super(def, init);
+  }
+
+  /** The settings record is always row 1, whatever id the copied value held. */
+  override copyWith(changes: Changes<UserSettingsFields>): this {
+    return super.copyWith({ ...changes, id: 1 });
+  }
+}
