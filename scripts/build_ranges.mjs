@@ -37,26 +37,66 @@ const NO_POSITION_NOTE = 'Posizione non disponibile: il comune non è presente n
 // of every comune in it) and the GeoNames name of its capital. The table is
 // checked against the data at every run: each capital must carry that code.
 const PROVINCES = {
-  AL: ['006', 'Alessandria'], AN: ['042', 'Ancona'], AP: ['044', 'Ascoli Piceno'],
-  AQ: ['066', "L'Aquila"], AR: ['051', 'Arezzo'], AT: ['005', 'Asti'],
-  BA: ['072', 'Bari'], BG: ['016', 'Bergamo'], BI: ['096', 'Biella'],
-  BS: ['017', 'Brescia'], BT: ['110', 'Barletta'], BZ: ['021', 'Bolzano'],
-  CA: ['092', 'Cagliari'], CH: ['069', 'Chieti'], CL: ['085', 'Caltanissetta'],
-  CN: ['004', 'Cuneo'], CO: ['013', 'Como'], CZ: ['079', 'Catanzaro'],
-  EN: ['086', 'Enna'], FE: ['038', 'Ferrara'], FG: ['071', 'Foggia'],
-  FM: ['109', 'Fermo'], FR: ['060', 'Frosinone'], GE: ['010', 'Genoa'],
-  IM: ['008', 'Imperia'], LE: ['075', 'Lecce'], LO: ['098', 'Lodi'],
-  LT: ['059', 'Latina'], LU: ['046', 'Lucca'], MC: ['043', 'Macerata'],
-  ME: ['083', 'Messina'], MI: ['015', 'Milan'], MO: ['036', 'Modena'],
-  NA: ['063', 'Naples'], NO: ['003', 'Novara'], OR: ['095', 'Oristano'],
-  PA: ['082', 'Palermo'], PD: ['028', 'Padova'], PE: ['068', 'Pescara'],
-  PG: ['054', 'Perugia'], PI: ['050', 'Pisa'], PR: ['034', 'Parma'],
-  PT: ['047', 'Pistoia'], PV: ['018', 'Pavia'], RA: ['039', 'Ravenna'],
-  RC: ['080', 'Reggio Calabria'], RM: ['058', 'Rome'], SA: ['065', 'Salerno'],
-  SI: ['052', 'Siena'], SP: ['011', 'La Spezia'], SV: ['009', 'Savona'],
-  TE: ['067', 'Teramo'], TN: ['022', 'Trento'], TO: ['001', 'Turin'],
-  TP: ['081', 'Trapani'], TR: ['055', 'Terni'], TV: ['026', 'Treviso'],
-  UD: ['030', 'Udine'], VA: ['012', 'Varese'], VI: ['024', 'Vicenza'],
+  AL: ['006', 'Alessandria'],
+  AN: ['042', 'Ancona'],
+  AP: ['044', 'Ascoli Piceno'],
+  AQ: ['066', "L'Aquila"],
+  AR: ['051', 'Arezzo'],
+  AT: ['005', 'Asti'],
+  BA: ['072', 'Bari'],
+  BG: ['016', 'Bergamo'],
+  BI: ['096', 'Biella'],
+  BS: ['017', 'Brescia'],
+  BT: ['110', 'Barletta'],
+  BZ: ['021', 'Bolzano'],
+  CA: ['092', 'Cagliari'],
+  CH: ['069', 'Chieti'],
+  CL: ['085', 'Caltanissetta'],
+  CN: ['004', 'Cuneo'],
+  CO: ['013', 'Como'],
+  CZ: ['079', 'Catanzaro'],
+  EN: ['086', 'Enna'],
+  FE: ['038', 'Ferrara'],
+  FG: ['071', 'Foggia'],
+  FM: ['109', 'Fermo'],
+  FR: ['060', 'Frosinone'],
+  GE: ['010', 'Genoa'],
+  IM: ['008', 'Imperia'],
+  LE: ['075', 'Lecce'],
+  LO: ['098', 'Lodi'],
+  LT: ['059', 'Latina'],
+  LU: ['046', 'Lucca'],
+  MC: ['043', 'Macerata'],
+  ME: ['083', 'Messina'],
+  MI: ['015', 'Milan'],
+  MO: ['036', 'Modena'],
+  NA: ['063', 'Naples'],
+  NO: ['003', 'Novara'],
+  OR: ['095', 'Oristano'],
+  PA: ['082', 'Palermo'],
+  PD: ['028', 'Padova'],
+  PE: ['068', 'Pescara'],
+  PG: ['054', 'Perugia'],
+  PI: ['050', 'Pisa'],
+  PR: ['034', 'Parma'],
+  PT: ['047', 'Pistoia'],
+  PV: ['018', 'Pavia'],
+  RA: ['039', 'Ravenna'],
+  RC: ['080', 'Reggio Calabria'],
+  RM: ['058', 'Rome'],
+  SA: ['065', 'Salerno'],
+  SI: ['052', 'Siena'],
+  SP: ['011', 'La Spezia'],
+  SV: ['009', 'Savona'],
+  TE: ['067', 'Teramo'],
+  TN: ['022', 'Trento'],
+  TO: ['001', 'Turin'],
+  TP: ['081', 'Trapani'],
+  TR: ['055', 'Terni'],
+  TV: ['026', 'Treviso'],
+  UD: ['030', 'Udine'],
+  VA: ['012', 'Varese'],
+  VI: ['024', 'Vicenza'],
   VT: ['056', 'Viterbo'],
 };
 
@@ -80,7 +120,7 @@ const EXCLUDED = {
 // Caveats added to the notes after the position note, by name.
 const CAVEATS = {
   "Tiro a Segno Nazionale Sezione di L'Aquila":
-    "Indirizzo della sede; secondo una notizia del 2017 il poligono a 10 m si trova in località Centi Colella (impianti CUS).",
+    'Indirizzo della sede; secondo una notizia del 2017 il poligono a 10 m si trova in località Centi Colella (impianti CUS).',
   'Tiro a Segno Nazionale Sezione di Bergamo': 'Indirizzo indicato come sede legale della sezione.',
   'Tiro a Segno Nazionale di Saluzzo': 'La fonte non indica la via.',
   'Tiro a Segno Nazionale Sezione di Veroli': 'CAP completato con lo zero iniziale mancante nella fonte.',
@@ -97,7 +137,8 @@ const CAVEATS = {
   'Tiro a Segno Nazionale Sezione di Modena': 'Numero civico non indicato.',
   'Tiro a Segno Nazionale Sezione di Eboli': 'Numero civico non indicato.',
   'Accademia del Tiro Salernitana': 'Poligono privato; la fonte non indica indirizzo né federazione.',
-  'Tiro a Segno Nazionale Sezione di Montegiorgio': 'Numero civico non indicato; dato da una notizia del 2008.',
+  'Tiro a Segno Nazionale Sezione di Montegiorgio':
+    'Numero civico non indicato; dato da una notizia del 2008.',
   'Tiro a Segno Nazionale Sezione di Perugia': 'CAP completato con lo zero iniziale mancante nella fonte.',
   'Tiro a Segno Nazionale Sezione di Viterbo': 'Indirizzo ricostruito dalla descrizione della fonte (2015).',
   'ASD Porta di Neola':
@@ -108,7 +149,8 @@ const CAVEATS = {
     'Poligono privato per carabina da 50 a 400 m; indirizzo solo descrittivo.',
   'Tiro a Segno Nazionale Sezione di Trento': 'La fonte indica solo la località.',
   'Tiro a Segno Nazionale Sezione di Bolzano': 'La fonte indica solo la zona.',
-  'Tiro a Segno Nazionale Sezione di Biella': 'Il telefono è il numero per le prenotazioni riportato da un articolo.',
+  'Tiro a Segno Nazionale Sezione di Biella':
+    'Il telefono è il numero per le prenotazioni riportato da un articolo.',
   'Tiro a Segno Nazionale Sezione di Novi Ligure': 'Numero civico non indicato.',
   'Tiro a Segno Nazionale Sezione di Como': 'La fonte non indica la via.',
   'Tiro a Segno Nazionale Sezione di Mazara del Vallo':
@@ -119,10 +161,11 @@ const CAVEATS = {
   'Società sportiva Serralonga': 'La fonte non indica la via.',
   'Checkpoint Training Camp': 'Poligono privato; la fonte non indica indirizzo né federazione.',
   'ASD Tiro Alta Valle Nizza': "La fonte non indica in modo esplicito l'affiliazione a una federazione.",
-  'Tiro a Segno Nazionale Sezione di Bondeno': 'La fonte non indica l\'indirizzo.',
+  'Tiro a Segno Nazionale Sezione di Bondeno': "La fonte non indica l'indirizzo.",
   "ASD CTS Monte Sant'Angelo":
     "Federazione desunta dalla gara nazionale FITDS ospitata nel 2018; l'impianto è presso la Cascata delle Marmore, fuori dal centro di Terni.",
-  'ATTS (club IDPA)': "La fonte non indica l'indirizzo; il poligono è raggiungibile dall'uscita Valmontone dell'A1.",
+  'ATTS (club IDPA)':
+    "La fonte non indica l'indirizzo; il poligono è raggiungibile dall'uscita Valmontone dell'A1.",
   "ASD Auro D'Alba": 'Campo di tiro fuori dal centro abitato; telefoni riportati come nella fonte.',
   'A.S.D. Gruppo Astore': 'Affiliazioni indicate dalla fonte (2013): FITLD, FIDC, FIDASC.',
   'Tiro a Segno Nazionale Sezione di Vittorio Veneto': 'Numero civico non indicato.',
@@ -238,7 +281,8 @@ const insideItaly = (p) => p.latitude >= 35 && p.latitude <= 47.5 && p.longitude
 
 function main() {
   const [header, ...rows] = parseCsv(readFileSync(CSV_PATH, 'utf8'));
-  const expected = 'name,kind,federation,address,postcode,city,province,phone,website,latitude,longitude,source_url';
+  const expected =
+    'name,kind,federation,address,postcode,city,province,phone,website,latitude,longitude,source_url';
   if (header.join(',') !== expected) throw new Error(`Unexpected CSV header: ${header.join(',')}`);
 
   const italianCities = loadCities().filter((c) => c.country === 'IT');
@@ -280,13 +324,16 @@ function main() {
   });
 
   for (const name of Object.keys({ ...EXCLUDED, ...CAVEATS })) {
-    if (!rows.some((cells) => cells[0] === name)) throw new Error(`Unknown range name in the tables: ${name}`);
+    if (!rows.some((cells) => cells[0] === name))
+      throw new Error(`Unknown range name in the tables: ${name}`);
   }
 
   writeFileSync(OUT_PATH, `${JSON.stringify(out, null, 2)}\n`);
   console.log(`${out.length} ranges written to ${OUT_PATH}`);
   console.log(`Left out (${excluded.length}):\n  ${excluded.join('\n  ')}`);
-  console.log(`Without position (${unmatched.length}):${unmatched.length ? `\n  ${unmatched.join('\n  ')}` : ' none'}`);
+  console.log(
+    `Without position (${unmatched.length}):${unmatched.length ? `\n  ${unmatched.join('\n  ')}` : ' none'}`,
+  );
 }
 
 main();
