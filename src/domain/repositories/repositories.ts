@@ -2,8 +2,12 @@
 // reads and writes stored data. Every operation completes later and reports
 // database failures to its caller.
 
+import type { LegalArticle } from '../entities/legal_article';
+import type { LegalFaq } from '../entities/legal_faq';
+import type { ServiceGuide } from '../entities/service_guide';
 import type { Shift } from '../entities/shift';
 import type { ShiftTemplate } from '../entities/shift_template';
+import type { ShootingRange } from '../entities/shooting_range';
 
 /** A position fix handed to a clock-in or clock-out; every part may be missing. */
 export interface ClockFix {
@@ -31,4 +35,15 @@ export interface ShiftRepository {
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;
   createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number>;
+}
+
+/**
+ * The read-only reference content packaged with the app. Each operation gives
+ * the whole collection in file order, or fails as a whole.
+ */
+export interface ContentRepository {
+  serviceGuides(): Promise<readonly ServiceGuide[]>;
+  faqs(): Promise<readonly LegalFaq[]>;
+  articles(): Promise<readonly LegalArticle[]>;
+  ranges(): Promise<readonly ShootingRange[]>;
 }
