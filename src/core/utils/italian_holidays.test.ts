@@ -59,6 +59,22 @@ describe('ItalianHolidays', () => {
     expect(ItalianHolidays.isNationalHoliday(d)).toBe(false);
   });
 
+  it('finds exactly Easter Sunday and the day after among the spring days of two centuries', () => {
+    for (let year = 1900; year <= 2100; year++) {
+      const easter = ItalianHolidays._easterSunday(year);
+      const monday = new Date(easter.getFullYear(), easter.getMonth(), easter.getDate() + 1);
+      for (
+        let d = new Date(year, 2, 1);
+        d.getMonth() < 5;
+        d = new Date(year, d.getMonth(), d.getDate() + 1)
+      ) {
+        const fixed = (d.getMonth() === 3 && d.getDate() === 25) || (d.getMonth() === 4 && d.getDate() === 1);
+        const expected = fixed || ItalianHolidays._sameDay(d, easter) || ItalianHolidays._sameDay(d, monday);
+        if (ItalianHolidays.isNationalHoliday(d) !== expected) expect.fail(`${year}: ${d.toDateString()}`);
+      }
+    }
+  });
+
   it('compares calendar days, not instants', () => {
     expect(ItalianHolidays._sameDay(day(2025, 3, 9, 0), day(2025, 3, 9, 23))).toBe(true);
     expect(ItalianHolidays._sameDay(day(2025, 3, 9, 23), day(2025, 3, 10, 0))).toBe(false);
