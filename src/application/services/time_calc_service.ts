@@ -106,16 +106,16 @@ export class TimeCalcService implements NightBand {
     if (total === 0) return HoursBreakdown.empty;
 
     const days = new Map<number, _RawDay>();
-    const cursor = new Date(s);
-    const probe = new Date(s);
     let lastKey = Number.NaN;
     let day: _RawDay | undefined;
 
-    // Minute i of the span starts at s + i * MINUTE_MS.
+    // Minute i of the span starts at s + i * MINUTE_MS. `cursor` shows the start of the current run;
+    // `probe` is read at the start of the following one, and becomes the next cursor.
+    let cursor = new Date(s);
+    let probe = new Date(s);
+    let offset = wallClockMs(cursor) - s;
     let i = 0;
     while (i < total) {
-      const t = s + i * MINUTE_MS;
-      cursor.setTime(t);
       const y = cursor.getFullYear();
       const mo = cursor.getMonth();
       const d = cursor.getDate();
@@ -123,18 +123,24 @@ export class TimeCalcService implements NightBand {
       const intoHour =
         cursor.getMinutes() * MINUTE_MS + cursor.getSeconds() * 1000 + cursor.getMilliseconds();
 
-      // Minutes that start before the wall clock reaches the next full hour, at an unchanged offset.
+      // The run ends where the wall clock reaches the next full hour, unless the offset changes first.
       let next = Math.min(total, i + Math.ceil((HOUR_MS - intoHour) / MINUTE_MS));
-      const offset = wallClockMs(cursor) - t;
-      if (next - 1 > i && offsetAt(probe, s + (next - 1) * MINUTE_MS) !== offset) {
-        let lo = i; // offset unchanged
-        let hi = next - 1; // offset changed
+      let nextOffset = offsetAt(probe, s + next * MINUTE_MS);
+      if (nextOffset !== offset) {
+        // First minute in (i, next] that starts at the new offset.
+        let lo = i;
+        let hi = next;
         while (hi - lo > 1) {
           const mid = lo + Math.floor((hi - lo) / 2);
           if (offsetAt(probe, s + mid * MINUTE_MS) === offset) lo = mid;
           else hi = mid;
         }
-        next = hi;
+        if (hi !== next) {
+          next = hi;
+          nextOffset = offsetAt(probe, s + next * MINUTE_MS);
+        } else {
+          probe.setTime(s + next * MINUTE_MS);
+        }
       }
       const count = next - i;
 
@@ -158,7 +164,10 @@ export class TimeCalcService implements NightBand {
       raw.minutes += count;
       if (this.isNightHour(hour)) raw.nightMinutes += count;
       if (raw.holiday) raw.holidayMinutes += count;
+
       i = next;
+      offset = nextOffset;
+      [cursor, probe] = [probe, cursor];
     }
 
     return finishBreakdown([...days.values()], total, breakMinutes);

@@ -6,6 +6,7 @@
  * the first instant of that day.
  */
 export function localMidnight(year: number, monthIndex: number, day: number): Date {
+  if (year >= 100) return new Date(year, monthIndex, day);
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, monthIndex, day);
   d.setHours(0, 0, 0, 0);
