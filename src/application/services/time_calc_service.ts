@@ -8,10 +8,11 @@
 // Visiting every minute is slow for long spans, so the minutes are counted in runs instead: from a
 // minute's start the wall clock stays in the same local hour, on the same day, until it reaches the
 // next full hour, unless the zone's offset from UTC changes on the way. A run is therefore every minute
-// from the current one up to the next full local hour; when the offset at the run's last minute differs
-// from the offset at its first, the run is cut just before the first minute with the new offset (found
-// by bisection). The result is the same as the minute-by-minute count, at a cost of one run per local
-// hour touched.
+// from the current one up to the next full local hour. The clock is read once per run, at the start of
+// the following run; when the offset read there differs from the current one, the run is cut before the
+// first minute that starts at the new offset (found by bisection), which matters where a zone changed
+// its offset in the middle of an hour. The result is the same as the minute-by-minute count, at a cost
+// of one run per local hour touched (no zone changes its offset twice within one hour).
 
 import { ItalianHolidays } from '../../core/utils/italian_holidays';
 import { localMidnight } from '../../core/utils/local_date';
