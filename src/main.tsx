@@ -12,13 +12,19 @@ import '@ionic/react/css/display.css';
 import './app/theme.css';
 
 import { OstrelApp } from './app/app';
-import { AppThemeMode } from './domain/enums/app_enums';
+import { ContainerProvider } from './application/container_context';
+import { createAppContainer } from './application/providers';
+import { openWorkerConnection } from './data/db/worker_connection';
 
 setupIonicReact({ mode: 'md' });
 document.documentElement.lang = 'it';
 
+const container = createAppContainer({ connect: openWorkerConnection });
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <OstrelApp themeMode={AppThemeMode.dark} />
+    <ContainerProvider container={container}>
+      <OstrelApp />
+    </ContainerProvider>
   </StrictMode>,
 );
