@@ -25,13 +25,9 @@ function useDeviceDark(): boolean {
   );
 }
 
-export function OstrelApp({
-  themeMode,
-  onFirstFrame,
-}: {
-  themeMode: AppThemeMode | null;
-  onFirstFrame?: () => void;
-}) {
+export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
+  const settings = useProvider(settingsProvider);
+  const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
   const deviceDark = useDeviceDark();
   useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
   useEffect(() => {

@@ -5,7 +5,13 @@ import type { OstrelContainer } from './providers';
 
 const ContainerContext = createContext<OstrelContainer | null>(null);
 
-export function ContainerProvider({ container, children }: { container: OstrelContainer; children: ReactNode }) {
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: OstrelContainer;
+  children: ReactNode;
+}) {
   return (
     <ContainerContext.Provider value={container}>
       <Provider store={container.store}>{children}</Provider>

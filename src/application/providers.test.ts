@@ -69,7 +69,9 @@ describe('providers', () => {
 
   it('use 22-6 and 8 hours while the settings load, then the stored values', async () => {
     const repo = c.read(settingsRepositoryProvider);
-    await repo.save((await repo.load()).copyWith({ nightStartHour: 20, nightEndHour: 5, dailyOvertimeThresholdHours: 6.5 }));
+    await repo.save(
+      (await repo.load()).copyWith({ nightStartHour: 20, nightEndHour: 5, dailyOvertimeThresholdHours: 6.5 }),
+    );
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const load = repo.load.bind(repo);
@@ -111,7 +113,9 @@ describe('providers', () => {
     const s = await c.read(settingsProvider);
     const repo = c.read(settingsRepositoryProvider);
     vi.spyOn(repo, 'save').mockRejectedValueOnce(new Error('disco pieno'));
-    await expect(SettingsNotifier.updateSettings(c, s.copyWith({ reminderLeadMinutes: 60 }))).rejects.toThrow('disco pieno');
+    await expect(SettingsNotifier.updateSettings(c, s.copyWith({ reminderLeadMinutes: 60 }))).rejects.toThrow(
+      'disco pieno',
+    );
     expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(30);
     await SettingsNotifier.updateSettings(c, s.copyWith({ reminderLeadMinutes: 60 }));
     expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(60);
@@ -149,26 +153,86 @@ describe('refresh rules', () => {
   const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
 
   it.each([
-    ['afterClocking', (x: OstrelContainer) => refresh.afterClocking(x), ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'], false],
-    ['homePulled', (x: OstrelContainer) => refresh.homePulled(x), ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'], false],
-    ['afterCalendarAdd', (x: OstrelContainer) => refresh.afterCalendarAdd(x, 202412), ['month202412', 'monthSummaryProvider', 'allShiftsProvider'], true],
+    [
+      'afterClocking',
+      (x: OstrelContainer) => refresh.afterClocking(x),
+      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'homePulled',
+      (x: OstrelContainer) => refresh.homePulled(x),
+      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'afterCalendarAdd',
+      (x: OstrelContainer) => refresh.afterCalendarAdd(x, 202412),
+      ['month202412', 'monthSummaryProvider', 'allShiftsProvider'],
+      true,
+    ],
     [
       'afterDayListEdit',
       (x: OstrelContainer) => refresh.afterDayListEdit(x, 202501),
       ['month202501', 'todayShiftsProvider', 'monthSummaryProvider', 'allShiftsProvider'],
       true,
     ],
-    ['afterWeekViewEdit', (x: OstrelContainer) => refresh.afterWeekViewEdit(x, 202412), ['allShiftsProvider', 'month202412', 'monthSummaryProvider'], true],
-    ['afterWorkSiteAddedFromSheet', (x: OstrelContainer) => refresh.afterWorkSiteAddedFromSheet(x), ['workSitesProvider'], false],
-    ['afterWorkSiteSaved', (x: OstrelContainer) => refresh.afterWorkSiteSaved(x), ['workSitesProvider'], false],
-    ['afterTemplateEdit', (x: OstrelContainer) => refresh.afterTemplateEdit(x), ['shiftTemplatesProvider'], false],
+    [
+      'afterWeekViewEdit',
+      (x: OstrelContainer) => refresh.afterWeekViewEdit(x, 202412),
+      ['allShiftsProvider', 'month202412', 'monthSummaryProvider'],
+      true,
+    ],
+    [
+      'afterWorkSiteAddedFromSheet',
+      (x: OstrelContainer) => refresh.afterWorkSiteAddedFromSheet(x),
+      ['workSitesProvider'],
+      false,
+    ],
+    [
+      'afterWorkSiteSaved',
+      (x: OstrelContainer) => refresh.afterWorkSiteSaved(x),
+      ['workSitesProvider'],
+      false,
+    ],
+    [
+      'afterTemplateEdit',
+      (x: OstrelContainer) => refresh.afterTemplateEdit(x),
+      ['shiftTemplatesProvider'],
+      false,
+    ],
     ['afterWeaponEdit', (x: OstrelContainer) => refresh.afterWeaponEdit(x), ['weaponsProvider'], false],
     ['afterNoteEdit', (x: OstrelContainer) => refresh.afterNoteEdit(x), ['notesProvider'], false],
-    ['afterPersonalDataSaved', (x: OstrelContainer) => refresh.afterPersonalDataSaved(x), ['userProfileProvider'], true],
-    ['afterUnionCardSaved', (x: OstrelContainer) => refresh.afterUnionCardSaved(x), ['sindacatoProvider'], false],
-    ['afterPayProfileSaved', (x: OstrelContainer) => refresh.afterPayProfileSaved(x), ['payProfileProvider', 'monthSummaryProvider'], false],
-    ['afterSettingsChange (reminders)', (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: true }), [], true],
-    ['afterSettingsChange (theme)', (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: false }), [], false],
+    [
+      'afterPersonalDataSaved',
+      (x: OstrelContainer) => refresh.afterPersonalDataSaved(x),
+      ['userProfileProvider'],
+      true,
+    ],
+    [
+      'afterUnionCardSaved',
+      (x: OstrelContainer) => refresh.afterUnionCardSaved(x),
+      ['sindacatoProvider'],
+      false,
+    ],
+    [
+      'afterPayProfileSaved',
+      (x: OstrelContainer) => refresh.afterPayProfileSaved(x),
+      ['payProfileProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'afterSettingsChange (reminders)',
+      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: true }),
+      [],
+      true,
+    ],
+    [
+      'afterSettingsChange (theme)',
+      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: false }),
+      [],
+      false,
+    ],
     [
       'afterBackupImport',
       (x: OstrelContainer) => refresh.afterBackupImport(x),
@@ -187,7 +251,12 @@ describe('refresh rules', () => {
       ],
       false,
     ],
-    ['afterWipe', (x: OstrelContainer) => refresh.afterWipe(x), ['settingsProvider', 'todayShiftsProvider', 'monthSummaryProvider'], false],
+    [
+      'afterWipe',
+      (x: OstrelContainer) => refresh.afterWipe(x),
+      ['settingsProvider', 'todayShiftsProvider', 'monthSummaryProvider'],
+      false,
+    ],
   ] as const)('%s invalidates exactly its list, in order', (_name, action, expected, reschedules) => {
     const seen: string[] = [];
     const invalidate = c.invalidate.bind(c);
@@ -197,7 +266,8 @@ describe('refresh rules', () => {
     });
     const rescheduled = vi.fn(async () => undefined);
     const read = c.read.bind(c);
-    vi.spyOn(c, 'read').mockImplementation(((p: never) => (p === rescheduleRemindersProvider ? rescheduled : read(p))) as never);
+    vi.spyOn(c, 'read').mockImplementation(((p: never) =>
+      p === rescheduleRemindersProvider ? rescheduled : read(p)) as never);
     action(c);
     expect(seen).toEqual(expected);
     expect(rescheduled).toHaveBeenCalledTimes(reschedules ? 1 : 0);

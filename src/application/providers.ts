@@ -4,6 +4,7 @@
 import { atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
 import type { ConnectionFactory } from '../data/db/connection';
+import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
 import { NoteRepositoryImpl } from '../data/repositories/note_repository_impl';
 import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings_repository_impl';
@@ -11,6 +12,7 @@ import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl'
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import type { UserSettings } from '../domain/entities/user_settings';
 import type {
+  ContentRepository,
   NoteRepository,
   ProfileRepository,
   SettingsRepository,
@@ -74,6 +76,15 @@ export const noteRepositoryProvider = serviceProvider<NoteRepository>(
   (get) => new NoteRepositoryImpl(get(appDatabaseProvider)),
 );
 
+/** The packaged reference content; it holds no reference to the database. */
+export const contentRepositoryProvider = serviceProvider<ContentRepository>(
+  'contentRepositoryProvider',
+  (get) => {
+    get(appDatabaseProvider);
+    return new ContentRepositoryImpl();
+  },
+);
+
 // --- settings: a value whose holder can replace it --------------------------
 
 const settingsVersion = atom(0);
@@ -124,7 +135,9 @@ export const payProfileProvider = valueProvider('payProfileProvider', (get) =>
 
 // --- shifts -----------------------------------------------------------------
 
-export const allShiftsProvider = valueProvider('allShiftsProvider', (get) => get(shiftRepositoryProvider).allShifts());
+export const allShiftsProvider = valueProvider('allShiftsProvider', (get) =>
+  get(shiftRepositoryProvider).allShifts(),
+);
 
 /** Key = year × 100 + month, e.g. 202503 for March 2025. */
 export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (get, key: number) =>
@@ -147,7 +160,9 @@ export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (g
 
 // --- work sites, profile, notes --------------------------------------------
 
-export const workSitesProvider = valueProvider('workSitesProvider', (get) => get(workSiteRepositoryProvider).all());
+export const workSitesProvider = valueProvider('workSitesProvider', (get) =>
+  get(workSiteRepositoryProvider).all(),
+);
 
 export const workSiteByIdProvider = keyedValueProvider('workSiteByIdProvider', (get, id: number) =>
   get(workSiteRepositoryProvider).byId(id),
@@ -159,7 +174,9 @@ export const userProfileProvider = valueProvider('userProfileProvider', (get) =>
 export const sindacatoProvider = valueProvider('sindacatoProvider', (get) =>
   get(profileRepositoryProvider).loadSindacato(),
 );
-export const weaponsProvider = valueProvider('weaponsProvider', (get) => get(profileRepositoryProvider).weapons());
+export const weaponsProvider = valueProvider('weaponsProvider', (get) =>
+  get(profileRepositoryProvider).weapons(),
+);
 export const notesProvider = valueProvider('notesProvider', (get) => get(noteRepositoryProvider).all());
 
 // --- month summary ------------------------------------------------------------

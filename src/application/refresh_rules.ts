@@ -47,7 +47,12 @@ export const refresh = {
   },
   /** Calendar day list row: the editor closed after a save or delete. */
   afterDayListEdit(c: OstrelContainer, shiftMonth: number) {
-    invalidateAll(c, [monthShiftsProvider(shiftMonth), todayShiftsProvider, monthSummaryProvider, allShiftsProvider]);
+    invalidateAll(c, [
+      monthShiftsProvider(shiftMonth),
+      todayShiftsProvider,
+      monthSummaryProvider,
+      allShiftsProvider,
+    ]);
     reschedule(c);
   },
   /** Calendar week view row: the editor closed after a save or delete. */

@@ -38,7 +38,12 @@ export function useScreenContext(): ScreenContext & { toast(message: string): vo
             cssClass: 'app-confirm',
             buttons: [
               { text: o.cancelText, role: 'cancel', handler: () => resolve(false) },
-              { text: o.confirmText, role: 'confirm', cssClass: 'app-confirm-destructive', handler: () => resolve(true) },
+              {
+                text: o.confirmText,
+                role: 'confirm',
+                cssClass: 'app-confirm-destructive',
+                handler: () => resolve(true),
+              },
             ],
             onDidDismiss: () => resolve(false),
           });

@@ -16,7 +16,12 @@ import { it } from 'date-fns/locale';
 import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
 import { useState } from 'react';
 import type { OstrelContainer } from '../../application/providers';
-import { monthSummaryProvider, shiftActionsProvider, todayShiftsProvider, workSiteByIdProvider } from '../../application/providers';
+import {
+  monthSummaryProvider,
+  shiftActionsProvider,
+  todayShiftsProvider,
+  workSiteByIdProvider,
+} from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useAppContainer } from '../../application/container_context';
@@ -80,7 +85,11 @@ function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boo
       onClick={onClick}
       style={{ '--background': stopping ? '#FF5C5C' : '#2ECC71', '--color': '#000', marginTop: 12 }}
     >
-      {busy ? <IonSpinner name="circular" slot="start" /> : <IonIcon icon={stopping ? stop : play} slot="start" aria-hidden="true" />}
+      {busy ? (
+        <IonSpinner name="circular" slot="start" />
+      ) : (
+        <IonIcon icon={stopping ? stop : play} slot="start" aria-hidden="true" />
+      )}
       {stopping ? 'Fine turno' : 'Inizio turno'}
     </IonButton>
   );
@@ -89,19 +98,32 @@ function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boo
 function _TimbraButton({ shift }: { shift: Shift }) {
   const c = useAppContainer();
   const { busy, run, screen } = useClocking(c);
-  return <ClockButton busy={busy} stopping={shift.isInProgress} onClick={() => void run(() => c.read(shiftActionsProvider).timbra(shift, screen))} />;
+  return (
+    <ClockButton
+      busy={busy}
+      stopping={shift.isInProgress}
+      onClick={() => void run(() => c.read(shiftActionsProvider).timbra(shift, screen))}
+    />
+  );
 }
 
 function _QuickStartButton() {
   const c = useAppContainer();
   const { busy, run, screen } = useClocking(c);
-  return <ClockButton busy={busy} stopping={false} onClick={() => void run(() => c.read(shiftActionsProvider).quickStart(screen))} />;
+  return (
+    <ClockButton
+      busy={busy}
+      stopping={false}
+      onClick={() => void run(() => c.read(shiftActionsProvider).quickStart(screen))}
+    />
+  );
 }
 
 function _DirectionsButton({ siteId }: { siteId: number }) {
   const site = useProvider(workSiteByIdProvider(siteId));
   const screen = useScreenContext();
-  if (site.state !== 'hasData' || !site.data || site.data.latitude === null || site.data.longitude === null) return null;
+  if (site.state !== 'hasData' || !site.data || site.data.latitude === null || site.data.longitude === null)
+    return null;
   const { latitude, longitude } = site.data;
   return (
     <IonButton
@@ -124,14 +146,21 @@ function _TodayCard({ shifts }: { shifts: readonly Shift[] }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ fontWeight: 600, fontSize: 16, color: 'var(--app-on-surface)' }}>Turno di oggi</div>
         {shift ? (
-          <StatusPill label={shiftStatusLabels[shift.status]} color={statusColors[shift.status]} icon={ellipse} />
+          <StatusPill
+            label={shiftStatusLabels[shift.status]}
+            color={statusColors[shift.status]}
+            icon={ellipse}
+          />
         ) : (
           <StatusPill label="Nessun turno" color={statusColors[ShiftStatus.noShift]} />
         )}
       </div>
       {shift ? (
         <>
-          <div className="today-time" style={{ fontSize: 28, fontWeight: 700, marginTop: 12, color: 'var(--app-on-surface)' }}>
+          <div
+            className="today-time"
+            style={{ fontSize: 28, fontWeight: 700, marginTop: 12, color: 'var(--app-on-surface)' }}
+          >
             {timeRange(shift)}
           </div>
           {shift.status !== ShiftStatus.closed && <_TimbraButton shift={shift} />}
@@ -143,7 +172,12 @@ function _TodayCard({ shifts }: { shifts: readonly Shift[] }) {
             Nessun turno per oggi. Aggiungilo dal Calendario.
           </p>
           <_QuickStartButton />
-          <IonButton expand="block" fill="outline" style={{ marginTop: 8 }} onClick={() => router.push('/calendar', 'root')}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            style={{ marginTop: 8 }}
+            onClick={() => router.push('/calendar', 'root')}
+          >
             <IonIcon icon={add} slot="start" aria-hidden="true" />
             Nuovo turno
           </IonButton>
@@ -173,7 +207,11 @@ function _HoursAndPay({ summary }: { summary: MonthSummary }) {
 function _ShortcutCard({ icon, label, path }: { icon: string; label: string; path: string }) {
   const router = useIonRouter();
   return (
-    <IonCard button onClick={() => router.push(path, 'root')} style={{ flex: 1, margin: 0, padding: 16, textAlign: 'center' }}>
+    <IonCard
+      button
+      onClick={() => router.push(path, 'root')}
+      style={{ flex: 1, margin: 0, padding: 16, textAlign: 'center' }}
+    >
       <IonIcon icon={icon} style={{ fontSize: 28, color: '#F5A524' }} aria-hidden="true" />
       <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{label}</div>
     </IonCard>
@@ -199,7 +237,9 @@ export default function HomeScreen() {
     >
       <div style={{ padding: '16px 16px 4px' }}>
         <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Ciao 👋</h1>
-        <div className="app-muted today-date">{capitalize(format(new Date(), 'EEEE d MMMM yyyy', { locale: it }))}</div>
+        <div className="app-muted today-date">
+          {capitalize(format(new Date(), 'EEEE d MMMM yyyy', { locale: it }))}
+        </div>
       </div>
       <AsyncView value={today}>{(shifts) => <_TodayCard shifts={shifts} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}
