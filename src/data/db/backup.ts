@@ -31,30 +31,42 @@ export async function exportData(database: AppDatabase): Promise<BackupData> {
 const maxParameters = 4000;
 
 /**
- * Insert statements for a table's rows, in their order: consecutive rows that
- * give the same columns share one multi-row insert, since every statement
- * handed to the database worker costs far more than a row inside one.
+ * Insert statements for a table's rows. Rows that give the same columns share
+ * multi-row inserts, since every statement handed to the database worker costs
+ * far more than a row inside one. A plain read returns the rows by id whatever
+ * the order of insertion, so rows are grouped across the whole table; only when
+ * an id repeats, and the later row must update the earlier one, are the groups
+ * kept to runs of consecutive rows.
  */
 export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t.Table>[]): t.Statement[] {
+  const ids = new Set(rows.map((r) => (r as { id?: unknown }).id));
+  const anyOrder = ids.size === rows.length;
+  const groups = new Map<string, t.PartialRowOf<t.Table>[]>();
   const out: t.Statement[] = [];
-  let group: t.PartialRowOf<t.Table>[] = [];
-  let shape = '';
-  let width = 1;
-  const flush = () => {
-    if (group.length) out.push(t.insertRowsStatement(table, group, 'insertOrUpdate'));
-    group = [];
+  const flush = (group: t.PartialRowOf<t.Table>[]) => {
+    const perStatement = Math.max(1, Math.floor(maxParameters / Math.max(1, Object.keys(group[0]!).length)));
+    for (let i = 0; i < group.length; i += perStatement)
+      out.push(t.insertRowsStatement(table, group.slice(i, i + perStatement), 'insertOrUpdate'));
   };
+  let run: t.PartialRowOf<t.Table>[] = [];
+  let runShape = '';
   for (const row of rows) {
-    const keys = Object.keys(row);
-    const s = keys.join();
-    if (s !== shape || (group.length + 1) * width > maxParameters) {
-      flush();
-      shape = s;
-      width = keys.length || 1;
+    const shape = Object.keys(row).join();
+    if (anyOrder) {
+      const group = groups.get(shape);
+      if (group) group.push(row);
+      else groups.set(shape, [row]);
+    } else {
+      if (shape !== runShape && run.length) {
+        flush(run);
+        run = [];
+      }
+      runShape = shape;
+      run.push(row);
     }
-    group.push(row);
   }
-  flush();
+  if (run.length) flush(run);
+  for (const group of groups.values()) flush(group);
   return out;
 }
 
