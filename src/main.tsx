@@ -1,54 +1,30 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppDatabase } from './data/db/app_database';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app/theme.css';
+
+import { OstrelApp } from './app/app';
+import { ContainerProvider } from './application/container_context';
+import { createAppContainer } from './application/providers';
 import { openWorkerConnection } from './data/db/worker_connection';
-import { ShiftRepositoryImpl } from './data/repositories/shift_repository_impl';
-import { Shift } from './domain/entities/shift';
 
-const database = new AppDatabase(openWorkerConnection);
-const shifts = new ShiftRepositoryImpl(database);
+setupIonicReact({ mode: 'md' });
+document.documentElement.lang = 'it';
 
-function Placeholder() {
-  const [count, setCount] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const refresh = () =>
-    shifts.allShifts().then(
-      (s) => setCount(s.length),
-      (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
-    );
-  useEffect(() => void refresh(), []);
-
-  const add = async () => {
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    try {
-      await shifts.upsertShift(new Shift({ date: today, plannedStart: now, createdAt: now, updatedAt: now }));
-      await refresh();
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    }
-  };
-
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 16 }}>
-      <h1>Ostrel Rudureziv</h1>
-      {error ? (
-        <p role="alert">{error}</p>
-      ) : count === null ? (
-        <p>Apertura del database…</p>
-      ) : (
-        <>
-          <p data-testid="shift-count">Turni salvati: {count}</p>
-          <button onClick={() => void add()}>Aggiungi turno di prova</button>
-        </>
-      )}
-    </main>
-  );
-}
+const container = createAppContainer({ connect: openWorkerConnection });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Placeholder />
+    <ContainerProvider container={container}>
+      <OstrelApp />
+    </ContainerProvider>
   </StrictMode>,
 );

@@ -1,0 +1,4 @@
+/** The text with its first letter in upper case ("lunedì 3 marzo" → "Lunedì 3 marzo"). */
+export function capitalize(s: string): string {
+  return s.length ? s[0]!.toLocaleUpperCase('it-IT') + s.slice(1) : s;
+}
