@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserOpener, type LinkOpener } from '../../data/services/link_opener';
-import { FakeScreen } from './screen_context_test_doubles';
+import { FakeScreen } from '../widgets/screen_context_test_doubles';
 import { formatCoordinate, geoLink, parseLink, UrlHelper } from './url_helper';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */

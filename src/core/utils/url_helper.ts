@@ -3,7 +3,6 @@
 // and restored backups, so only a fixed set of schemes is ever handed over.
 
 import { platformLinkOpener, type LinkOpener } from '../../data/services/link_opener';
-import type { ScreenContext } from './screen_context';
 
 export const linkFailureMessage = 'Impossibile aprire il link.';
 
@@ -20,7 +19,11 @@ export const allowedSchemes: ReadonlySet<string> = new Set([
 
 const mapsHost = 'https://www.google.com';
 
-export type LinkScreen = Pick<ScreenContext, 'isMounted' | 'showMessage'>;
+/** The calling screen: whether it is still shown, and its snack bar. */
+export interface LinkScreen {
+  isMounted(): boolean;
+  toast(message: string): void;
+}
 
 /**
  * The link to hand over, or null when the text is not an absolute link or its
@@ -121,7 +124,7 @@ export class UrlHelper {
   }
 
   _fail(screen: LinkScreen): void {
-    if (screen.isMounted()) screen.showMessage(linkFailureMessage);
+    if (screen.isMounted()) screen.toast(linkFailureMessage);
   }
 }
 

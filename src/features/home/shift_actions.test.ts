@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScreen } from '../../core/utils/screen_context_test_doubles';
+import { FakeScreen } from '../../core/widgets/screen_context_test_doubles';
 import type { AppDatabase } from '../../data/db/app_database';
 import { memoryAppDatabase } from '../../data/db/test_support';
 import { ShiftRepositoryImpl } from '../../data/repositories/shift_repository_impl';

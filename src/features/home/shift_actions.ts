@@ -1,7 +1,7 @@
 // Clocking in and out from the Home screen, with the optional position check
 // against the work site and the out-of-range policy.
 
-import type { ScreenContext } from '../../core/utils/screen_context';
+import type { ScreenContext } from '../../core/widgets/screen_context';
 import { Shift } from '../../domain/entities/shift';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { WorkSite } from '../../domain/entities/work_site';

@@ -1,5 +1,5 @@
-// A scripted screen for tests: records the dialogs and messages it was asked to
-// show and answers dialogs from a queue.
+// A scripted screen for tests: records the dialogs and snack bar messages it was
+// asked to show and answers dialogs from a queue.
 
 import type { ConfirmOptions, ScreenContext } from './screen_context';
 
@@ -22,7 +22,8 @@ export class FakeScreen implements ScreenContext {
     return this.answers.shift() ?? false;
   }
 
-  showMessage(text: string): void {
-    this.messages.push(text);
+  /** Like the real one: nothing is shown once the screen is gone. */
+  toast(message: string): void {
+    if (this.mounted) this.messages.push(message);
   }
 }
