@@ -13,7 +13,7 @@ import './app/theme.css';
 
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
-import { createAppContainer } from './application/providers';
+import { createAppContainer, setUpRemindersAtStart } from './application/providers';
 import { openWorkerConnection } from './data/db/worker_connection';
 
 setupIonicReact({ mode: 'md' });
@@ -24,7 +24,7 @@ const container = createAppContainer({ connect: openWorkerConnection });
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ContainerProvider container={container}>
-      <OstrelApp />
+      <OstrelApp onFirstFrame={() => void setUpRemindersAtStart(container)} />
     </ContainerProvider>
   </StrictMode>,
 );

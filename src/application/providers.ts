@@ -1,7 +1,7 @@
 // The providers of storage, settings and calculation, and the container the app
 // creates at start-up. Device services take their place here too.
 
-import { atom, type Getter } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
 import type { ConnectionFactory } from '../data/db/connection';
 import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
@@ -10,7 +10,15 @@ import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_i
 import { SettingsRepositoryImpl } from '../data/repositories/settings_repository_impl';
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
+import { DeviceLocationService } from '../data/services/device_location_service';
+import {
+  HttpGoogleCalendarService,
+  type GoogleCalendarService,
+} from '../data/services/google_calendar_service';
+import { createNotificationService, type NotificationService } from '../data/services/notification_service';
 import type { UserSettings } from '../domain/entities/user_settings';
+import type { LocationService } from '../domain/services/location_service';
+import { ShiftActions } from '../features/home/shift_actions';
 import type {
   ContentRepository,
   NoteRepository,
@@ -30,17 +38,30 @@ import {
 } from './container';
 import { computeMonthSummary, type MonthSummary } from './services/month_report';
 import { PayCalcService } from './services/pay_calc_service';
+import { ReminderScheduler } from './services/reminder_scheduler';
+import { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
+
+/** Device facilities put in place of the platform's, for tests and benchmarks. */
+export interface DeviceOverrides {
+  readonly location?: LocationService;
+  readonly notifications?: NotificationService;
+  readonly calendar?: GoogleCalendarService;
+}
 
 /** What the container is built around: the database connection and the clock. */
 export interface AppDeps {
   readonly connect: ConnectionFactory;
   readonly now?: () => Date;
+  readonly devices?: DeviceOverrides;
 }
 
 interface Runtime {
   readonly database: AppDatabase;
   readonly now: () => Date;
+  /** Reads a provider at the time of the call, without watching it. */
+  readonly read: <T>(provider: Atom<T>) => T;
+  readonly devices: DeviceOverrides;
 }
 
 const runtimeAtom = atom<Runtime | null>(null);
@@ -197,19 +218,109 @@ export type OstrelContainer = AppContainer<AppDeps>;
 export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
   const database = new AppDatabase(deps.connect);
-  c.store.set(runtimeAtom, { database, now: deps.now ?? (() => new Date()) });
+  c.store.set(runtimeAtom, {
+    database,
+    now: deps.now ?? (() => new Date()),
+    read: (provider) => c.read(provider),
+    devices: deps.devices ?? {},
+  });
   c.onDispose(() => database.close());
   return c;
 }
 
+// --- device services ----------------------------------------------------------
+//
+// Created on first read and kept for the whole run. The services read the
+// settings through the container when they act, so that they hold no state of
+// their own and a settings change does not create them again.
+
+/** The settings as an action reads them: waiting for `settingsProvider` to load. */
+const settingsNow = (get: Getter) => {
+  const { read } = runtime(get);
+  return () => read(settingsProvider);
+};
+
+export const locationServiceProvider = serviceProvider<LocationService>(
+  'locationServiceProvider',
+  (get) => runtime(get).devices.location ?? new DeviceLocationService(),
+);
+
+export const shiftActionsProvider = serviceProvider(
+  'shiftActionsProvider',
+  (get) =>
+    new ShiftActions(
+      settingsNow(get),
+      get(shiftRepositoryProvider),
+      get(workSiteRepositoryProvider),
+      get(locationServiceProvider),
+      runtime(get).now,
+    ),
+);
+
+/** Not yet initialised when created: every operation initialises it first. */
+export const notificationServiceProvider = serviceProvider<NotificationService>(
+  'notificationServiceProvider',
+  (get) => runtime(get).devices.notifications ?? createNotificationService(),
+);
+
+export const reminderSchedulerProvider = serviceProvider('reminderSchedulerProvider', (get) => {
+  const { read, now } = runtime(get);
+  return new ReminderScheduler(
+    get(notificationServiceProvider),
+    () => read(settingsRepositoryProvider).load(),
+    get(shiftRepositoryProvider),
+    get(profileRepositoryProvider),
+    now,
+  );
+});
+
+export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
+  'googleCalendarServiceProvider',
+  (get) => runtime(get).devices.calendar ?? new HttpGoogleCalendarService(),
+);
+
+export const shiftCalendarSyncProvider = serviceProvider(
+  'shiftCalendarSyncProvider',
+  (get) =>
+    new ShiftCalendarSync(
+      settingsNow(get),
+      get(shiftRepositoryProvider),
+      get(workSiteRepositoryProvider),
+      get(googleCalendarServiceProvider),
+    ),
+);
+
+/** The e-mail address of the account a silent sign-in finds, or null. */
+export const googleAccountProvider = valueProvider<string | null>(
+  'googleAccountProvider',
+  async (get) => (await get(googleCalendarServiceProvider).signInSilently())?.email ?? null,
+);
+
 // --- reminders --------------------------------------------------------------
 
 /**
- * Rebuilds every reminder from the database. Until the reminder scheduler is
- * wired in, this does nothing; the refresh rules call it after the writes that
- * change what reminders depend on.
+ * Rebuilds every reminder from the database; the refresh rules call it after
+ * the writes that change what reminders depend on.
  */
 export const rescheduleRemindersProvider = serviceProvider<() => Promise<void>>(
   'rescheduleRemindersProvider',
-  () => async () => undefined,
+  (get) => {
+    const scheduler = get(reminderSchedulerProvider);
+    return () => scheduler.rescheduleAll();
+  },
 );
+
+/**
+ * The start-up task, once after the first frame: initialise notifications, ask
+ * for the permission to post them and rebuild every reminder. Any failure is ignored.
+ */
+export async function setUpRemindersAtStart(c: OstrelContainer): Promise<void> {
+  try {
+    const notifications = c.read(notificationServiceProvider);
+    await notifications.init();
+    await notifications.requestPermission();
+    await c.read(rescheduleRemindersProvider)();
+  } catch {
+    // The next rebuild (at the latest the next start) brings the reminders up to date.
+  }
+}

@@ -28,7 +28,7 @@ import { useAppContainer } from '../../application/container_context';
 import { useProvider } from '../../application/use_provider';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { capitalize } from '../../core/utils/text';
-import { UrlHelper } from '../../core/utils/url_helper';
+import { urlHelper } from '../../core/utils/url_helper';
 import { AsyncView, errorText, StatBox, StatusPill } from '../../core/widgets/common_widgets';
 import { AppPage } from '../../core/widgets/page';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -130,7 +130,7 @@ function _DirectionsButton({ siteId }: { siteId: number }) {
       expand="block"
       fill="outline"
       style={{ marginTop: 8 }}
-      onClick={() => void UrlHelper.directionsTo(latitude, longitude).then((m) => m && screen.toast(m))}
+      onClick={() => void urlHelper.directionsTo(screen, latitude, longitude)}
     >
       <IonIcon icon={navigateOutline} slot="start" aria-hidden="true" />
       Portami a destinazione
