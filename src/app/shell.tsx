@@ -28,7 +28,7 @@ export function ScaffoldWithNavBar() {
   return (
     <IonTabs>
       <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
+      <IonTabBar slot="bottom" id="app-tab-bar">
         {destinations.map((d) => (
           <IonTabButton key={d.tab} tab={d.tab} href={d.href}>
             {/* Outline icon for the other tabs, filled for the one shown (see theme.css). */}
