@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
+import { seedDatabase } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,6 +68,42 @@ describe('Home', () => {
     const page = await open(ctx);
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await toast(page, 'Permesso posizione negato.').waitFor();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    await ctx.close();
+  });
+});
+
+describe('clocking at a work site', () => {
+  it('asks before clocking in out of range under the blocking policy, and offers directions', async () => {
+    const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
+    // The first start creates the database; then the site, the shift and the policy go in.
+    const first = await open(ctx);
+    await card(first).waitFor();
+    await first.close();
+    const now = Math.trunc(Date.now() / 1000);
+    const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+    await seedDatabase(ctx, [
+      'UPDATE app_settings_table SET out_of_range_policy = 1',
+      `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
+      `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
+    ]);
+    const page = await open(ctx);
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Programmato');
+    await card(page).getByRole('button', { name: 'Portami a destinazione' }).waitFor();
+
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Conferma').waitFor();
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'Sei fuori dal raggio del luogo di lavoro.\nVuoi procedere comunque?',
+    );
+    await alert.getByRole('button', { name: 'Annulla' }).click();
+    await toast(page, 'Timbratura annullata.').waitFor();
+    expect(await card(page).locator('.status-pill').textContent()).toBe('Programmato');
+
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Procedi' }).click();
+    await toast(page, 'Turno iniziato.').waitFor();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
     await ctx.close();
   });

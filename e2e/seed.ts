@@ -1,0 +1,48 @@
+// Puts rows into the app's database before the app opens it, through the app's own
+// database worker started from a page of the same origin that does not run the app.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { baseUrl } from './browser';
+
+function workerFile(): string {
+  const name = readdirSync(join(process.cwd(), 'dist', 'assets')).find((f) => /^db_worker-.*\.js$/.test(f));
+  if (!name) throw new Error('Worker del database non trovato nella build.');
+  return `/assets/${name}`;
+}
+
+export async function seedDatabase(ctx: BrowserContext, statements: string[]): Promise<void> {
+  const page = await ctx.newPage();
+  // The worker's own file: a document of the app's origin that does not start the app
+  // (any unknown path would get the app's page).
+  const url = workerFile();
+  await page.goto(new URL(url, baseUrl()).href);
+  const error = await page.evaluate(
+    async ({ url, statements }) => {
+      const w = new Worker(url, { type: 'module' });
+      let id = 0;
+      const call = (msg: Record<string, unknown>) =>
+        new Promise<{ ok: boolean; error?: { message: string } }>((resolve) => {
+          const my = ++id;
+          const on = (ev: MessageEvent) => {
+            if (ev.data.id !== my) return;
+            w.removeEventListener('message', on);
+            resolve(ev.data);
+          };
+          w.addEventListener('message', on);
+          w.postMessage({ ...msg, id: my });
+        });
+      let r = await call({ op: 'open' });
+      for (const sql of statements) {
+        if (!r.ok) break;
+        r = await call({ op: 'exec', sql, params: [] });
+      }
+      await call({ op: 'close' });
+      w.terminate();
+      return r.ok ? null : (r.error?.message ?? 'errore');
+    },
+    { url, statements },
+  );
+  await page.close();
+  if (error) throw new Error(error);
+}
