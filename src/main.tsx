@@ -11,6 +11,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
 
+import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { AppThemeMode } from './domain/enums/app_enums';
 
@@ -22,3 +23,5 @@ createRoot(document.getElementById('root')!).render(
     <OstrelApp themeMode={AppThemeMode.dark} />
   </StrictMode>,
 );
+
+if (import.meta.env.PROD) registerServiceWorker();
