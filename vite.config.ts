@@ -35,10 +35,12 @@ export default defineConfig({
           { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
+      // The icons are in the glob patterns below already.
+      includeManifestIcons: false,
       workbox: {
         // Everything the app can load: the shell, every route chunk, the database worker and its
-        // WebAssembly engine, the reference data files and the icons.
-        globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,svg,ico}'],
+        // WebAssembly engine, the reference data files and the icons (the plugin adds the manifest itself).
+        globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico}'],
         // The SQLite engine alone is about 0.9 MB; no file of the build may be left out for its size.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the bundler's files carry their content hash in the name; the others, the data files
