@@ -1,5 +1,7 @@
 // The web build as an installed app: its manifest, its Content-Security-Policy,
 // and its start with no network after a first visit.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
@@ -56,7 +58,27 @@ async function waitForServiceWorker(page: Page) {
   });
 }
 
+/** Every file of the build under dist/, as paths relative to it. */
+function builtFiles(dir = 'dist'): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split('\\').join('/'));
+}
+
 describe('the installable web app', () => {
+  it('precaches every file of the build, each file not named by its content with a revision', () => {
+    const sw = readFileSync('dist/sw.js', 'utf8');
+    const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => ({
+      url: m[1]!,
+      revision: m[2] === 'null' ? null : m[2],
+    }));
+    const files = builtFiles().filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f));
+    expect(entries.map((e) => e.url).sort()).toEqual(files.sort());
+    for (const e of entries) {
+      if (!/^assets\/[^/]+-[\w-]{8}\.\w+$/.test(e.url)) expect(e.revision, e.url).not.toBeNull();
+    }
+  });
+
   it('has a manifest Chromium accepts, with the Italian names, dark colours and icons', async () => {
     const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await ctx.newPage();
