@@ -1,3 +1,4 @@
+process.env.TZ ??= 'Europe/Rome';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

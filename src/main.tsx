@@ -13,14 +13,20 @@ import './app/theme.css';
 
 import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
-import { AppThemeMode } from './domain/enums/app_enums';
+import { ContainerProvider } from './application/container_context';
+import { createAppContainer, setUpRemindersAtStart } from './application/providers';
+import { openWorkerConnection } from './data/db/worker_connection';
 
 setupIonicReact({ mode: 'md' });
 document.documentElement.lang = 'it';
 
+const container = createAppContainer({ connect: openWorkerConnection });
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <OstrelApp themeMode={AppThemeMode.dark} />
+    <ContainerProvider container={container}>
+      <OstrelApp onFirstFrame={() => void setUpRemindersAtStart(container)} />
+    </ContainerProvider>
   </StrictMode>,
 );
 

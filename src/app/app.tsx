@@ -5,7 +5,10 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { AppThemeMode } from '../domain/enums/app_enums';
+import { settingsProvider } from '../application/providers';
+import { useProvider } from '../application/use_provider';
+import { ErrorView } from '../core/widgets/common_widgets';
+import { DatabaseInUseError } from '../data/db/connection';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme } from './theme';
 
@@ -22,13 +25,9 @@ function useDeviceDark(): boolean {
   );
 }
 
-export function OstrelApp({
-  themeMode,
-  onFirstFrame,
-}: {
-  themeMode: AppThemeMode | null;
-  onFirstFrame?: () => void;
-}) {
+export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
+  const settings = useProvider(settingsProvider);
+  const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
   const deviceDark = useDeviceDark();
   useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
   useEffect(() => {
@@ -38,6 +37,14 @@ export function OstrelApp({
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  if (settings.state === 'hasError' && settings.error instanceof DatabaseInUseError) {
+    // Another tab or window holds the database: this one must not touch it.
+    return (
+      <IonApp>
+        <ErrorView message={settings.error.message} />
+      </IonApp>
+    );
+  }
   return (
     <IonApp>
       <IonReactRouter>

@@ -2,6 +2,8 @@
 // of the schema, typed statements, partial-row writes and transactions.
 
 import { CompiledQuery, Kysely, type Transaction } from 'kysely';
+import * as backup from './backup';
+import type { BackupData } from './backup_codec';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { AppDialect, AppDriver } from './kysely_driver';
 import * as t from './tables';
@@ -152,6 +154,16 @@ export class AppDatabase {
   /** All or nothing: a failure inside rolls back and reaches the caller. */
   transaction<R>(fn: (trx: Transaction<Database>) => Promise<R>): Promise<R> {
     return this.db.transaction().execute(fn);
+  }
+
+  /** The backup's content: "version" and the rows of the eleven data tables. */
+  exportData(): Promise<BackupData> {
+    return backup.exportData(this);
+  }
+
+  /** Replaces the eleven data tables with a backup's rows, all or nothing. */
+  importData(data: Record<string, unknown>): Promise<void> {
+    return backup.importData(this, data);
   }
 
   /** The database as the bytes of a file (diagnostics and tests). */

@@ -529,11 +529,41 @@ export function insertStatement<T extends Table>(
 ): Statement {
   checkInsertable(t, row as Record<string, unknown>);
   const values = partialRowToSql(t, row);
-  const cols = Object.keys(values);
-  const parameters = Object.values(values);
+  return { sql: insertSql(t, Object.keys(values), 1, mode), parameters: Object.values(values) };
+}
+
+/**
+ * One insert of several partial rows that all give the same columns, written in
+ * their order. SQLite inserts them one after the other, so with 'insertOrUpdate'
+ * a row whose key repeats an earlier one of the same statement updates that row.
+ * Each row is checked as by `insertStatement`.
+ */
+export function insertRowsStatement<T extends Table>(
+  t: T,
+  rows: readonly PartialRowOf<T>[],
+  mode: InsertMode = 'insert',
+): Statement {
+  let cols: string[] | undefined;
+  const parameters: SqlValue[] = [];
+  for (const row of rows) {
+    checkInsertable(t, row as Record<string, unknown>);
+    const values = partialRowToSql(t, row);
+    const keys = Object.keys(values);
+    cols ??= keys;
+    if (keys.length !== cols.length || keys.some((k, i) => k !== cols![i]))
+      throw new Error(`Righe con colonne diverse in un solo inserimento in ${t.name}`);
+    for (const k of keys) parameters.push(values[k]!);
+  }
+  if (!cols) throw new Error(`Nessuna riga da inserire in ${t.name}`);
+  return { sql: insertSql(t, cols, rows.length, mode), parameters };
+}
+
+function insertSql(t: Table, cols: readonly string[], rowCount: number, mode: InsertMode): string {
   const head = mode === 'insertOrIgnore' ? 'INSERT OR IGNORE INTO' : 'INSERT INTO';
+  if (!cols.length && rowCount !== 1) throw new Error(`Più righe senza colonne in ${t.name}`);
+  const group = `(${cols.map(() => '?').join(', ')})`;
   let sql = cols.length
-    ? `${head} ${q(t.name)} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
+    ? `${head} ${q(t.name)} (${cols.map(q).join(', ')}) VALUES ${Array(rowCount).fill(group).join(', ')}`
     : `${head} ${q(t.name)} DEFAULT VALUES`;
   if (mode === 'insertOrUpdate') {
     const keys = keyColumns(t);
@@ -542,7 +572,7 @@ export function insertStatement<T extends Table>(
       set.length ? `UPDATE SET ${set.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}` : 'NOTHING'
     }`;
   }
-  return { sql, parameters };
+  return sql;
 }
 
 /** An update of the given columns only, of the row whose key column equals `key`. */

@@ -4,6 +4,7 @@ import { DayType } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
+import { upsertById } from './row_writes';
 
 const daySeconds = 86_400;
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
@@ -76,7 +77,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async upsertShift(shift: Shift): Promise<number> {
-    return this.upsert(t.shifts, shift.toFields());
+    return upsertById(this.database, t.shifts, shift.toFields());
   }
 
   async deleteShift(id: number): Promise<void> {
@@ -98,7 +99,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async upsertTemplate(template: ShiftTemplate): Promise<number> {
-    return this.upsert(t.shiftTemplates, template.toFields());
+    return upsertById(this.database, t.shiftTemplates, template.toFields());
   }
 
   async deleteTemplate(id: number): Promise<void> {
@@ -127,17 +128,6 @@ export class ShiftRepositoryImpl implements ShiftRepository {
         updatedAt: now,
       }),
     );
-  }
-
-  /** Id 0 inserts and returns the new id; any other id replaces that row, if there is one. */
-  private async upsert<T extends t.Table>(table: T, fields: object): Promise<number> {
-    const row = fields as t.PartialRowOf<T> & { id: number };
-    if (row.id === 0) {
-      const { id: _id, ...rest } = row;
-      return this.database.insert(table, rest as unknown as t.PartialRowOf<T>);
-    }
-    await this.database.update(table, row, row.id);
-    return row.id;
   }
 
   private async clock(id: number, type: 0 | 1, fix: ClockFix): Promise<Shift> {

@@ -2,8 +2,19 @@
 // reads and writes stored data. Every operation completes later and reports
 // database failures to its caller.
 
+import type { LegalArticle } from '../entities/legal_article';
+import type { LegalFaq } from '../entities/legal_faq';
+import type { Note } from '../entities/note';
+import type { PayProfile } from '../entities/pay_profile';
+import type { ServiceGuide } from '../entities/service_guide';
 import type { Shift } from '../entities/shift';
 import type { ShiftTemplate } from '../entities/shift_template';
+import type { ShootingRange } from '../entities/shooting_range';
+import type { Sindacato } from '../entities/sindacato';
+import type { UserProfile } from '../entities/user_profile';
+import type { UserSettings } from '../entities/user_settings';
+import type { Weapon } from '../entities/weapon';
+import type { WorkSite } from '../entities/work_site';
 
 /** A position fix handed to a clock-in or clock-out; every part may be missing. */
 export interface ClockFix {
@@ -31,4 +42,55 @@ export interface ShiftRepository {
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;
   createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number>;
+}
+
+/** The settings and the pay profile, both always in row 1, and the complete wipe. */
+export interface SettingsRepository {
+  /** The settings of row 1, or the default settings when the row is missing. */
+  load(): Promise<UserSettings>;
+  /** Writes every field into row 1, whatever the id of the argument. */
+  save(settings: UserSettings): Promise<void>;
+  /** The pay profile of row 1, or the default profile when the row is missing. */
+  loadPayProfile(): Promise<PayProfile>;
+  /** Writes every field into row 1, whatever the id of the argument. */
+  savePayProfile(profile: PayProfile): Promise<void>;
+  /** Empties every table of the user's data and resets the single-row records, all or nothing. */
+  wipeAllData(): Promise<void>;
+}
+
+/** The personal record and the union card (row 1 each) and the list of weapons. */
+export interface ProfileRepository {
+  loadProfile(): Promise<UserProfile>;
+  saveProfile(profile: UserProfile): Promise<void>;
+  loadSindacato(): Promise<Sindacato>;
+  saveSindacato(sindacato: Sindacato): Promise<void>;
+  /** Every weapon, in storage order. */
+  weapons(): Promise<Weapon[]>;
+  upsertWeapon(weapon: Weapon): Promise<number>;
+  deleteWeapon(id: number): Promise<void>;
+}
+
+export interface WorkSiteRepository {
+  /** Every work site, by name with the database's plain text comparison. */
+  all(): Promise<WorkSite[]>;
+  byId(id: number): Promise<WorkSite | null>;
+  upsert(site: WorkSite): Promise<number>;
+}
+
+export interface NoteRepository {
+  /** Every note, most recently updated first. */
+  all(): Promise<Note[]>;
+  upsert(note: Note): Promise<number>;
+  delete(id: number): Promise<void>;
+}
+
+/**
+ * The read-only reference content packaged with the app. Each operation gives
+ * the whole collection in file order, or fails as a whole.
+ */
+export interface ContentRepository {
+  serviceGuides(): Promise<readonly ServiceGuide[]>;
+  faqs(): Promise<readonly LegalFaq[]>;
+  articles(): Promise<readonly LegalArticle[]>;
+  ranges(): Promise<readonly ShootingRange[]>;
 }

@@ -1,0 +1,110 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
+
+async function open(ctx: BrowserContext, path = ''): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(new URL(path, baseUrl()).href);
+  return page;
+}
+
+const card = (page: Page) => page.locator('.today-card');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+describe('Home', () => {
+  it('a fresh start ends in the dark theme and shows a day without shifts', async () => {
+    const ctx = await phoneContext(browser, { colorScheme: 'light' });
+    const page = await open(ctx);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+      .toBe(true);
+    const bg = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+    );
+    expect(bg.trim().toUpperCase()).toBe('#0D1117');
+    await card(page).getByText('Nessun turno per oggi. Aggiungilo dal Calendario.').waitFor();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Nessun turno');
+    await card(page).getByRole('button', { name: 'Nuovo turno' }).waitFor();
+    await page.getByText('Ciao 👋').waitFor();
+    await ctx.close();
+  });
+
+  it('quick start clocks in, clocking out closes the shift, the figures follow, and a reload keeps it', async () => {
+    const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
+    const page = await open(ctx);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    await card(page).getByRole('button', { name: 'Fine turno' }).waitFor();
+    expect(await card(page).locator('.today-time').textContent()).toMatch(/^\d\d:\d\d – …$/);
+
+    await page.reload();
+    await expect
+      .poll(() => card(page).locator('.status-pill').textContent(), { timeout: 15000 })
+      .toBe('In corso');
+
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Chiuso');
+    expect(await card(page).getByRole('button', { name: /turno/ }).count()).toBe(0);
+    expect(await card(page).locator('.today-time').textContent()).toMatch(/^\d\d:\d\d – \d\d:\d\d$/);
+    await expect
+      .poll(() => page.locator('.hours-and-pay').textContent())
+      .toMatch(/Mese.*Straordin.*0,00\u00a0€.*Stima lorda mese/);
+    await ctx.close();
+  });
+
+  it('a refused position still starts the shift and says why', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await toast(page, 'Permesso posizione negato.').waitFor();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    await ctx.close();
+  });
+});
+
+describe('navigation', () => {
+  it('keeps each tab stack and returns "Altro" to its first page on a second tap', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, 'home');
+    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+    await tab('Altro').click();
+    await page.locator('ion-item').filter({ hasText: 'Dati personali' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/more\/profile$/);
+    await tab('Home').click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await tab('Altro').click();
+    await expect.poll(() => page.url()).toMatch(/\/more\/profile$/);
+    await tab('Altro').click();
+    await expect.poll(() => page.url()).toMatch(/\/more$/);
+    await ctx.close();
+  });
+
+  it('shows the error page for a path without a route, and the Guide under /more', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, 'turni');
+    await page.getByText('Si è verificato un errore.').waitFor();
+    await page.getByText('/turni').waitFor();
+    await page.goto(new URL('more/guide', baseUrl()).href);
+    await page.getByText('Come usare Ostrel Rudureziv').waitFor();
+    expect(await page.locator('ion-card').count()).toBe(8);
+    await page.getByText('Le stime su ore e retribuzione hanno valore indicativo').waitFor();
+    await ctx.close();
+  });
+
+  it('"/" goes to "/home"', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, '');
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await ctx.close();
+  });
+});

@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnection } from '../data/db/memory_connection';
+import { Shift } from '../domain/entities/shift';
+import { loadableOf } from './container';
+import {
+  activeShiftProvider,
+  allShiftsProvider,
+  appDatabaseProvider,
+  createAppContainer,
+  monthShiftsProvider,
+  monthSummaryProvider,
+  notesProvider,
+  payCalcServiceProvider,
+  payProfileProvider,
+  rescheduleRemindersProvider,
+  settingsProvider,
+  SettingsNotifier,
+  settingsRepositoryProvider,
+  shiftRepositoryProvider,
+  shiftTemplatesProvider,
+  sindacatoProvider,
+  timeCalcServiceProvider,
+  todayShiftsProvider,
+  userProfileProvider,
+  weaponsProvider,
+  workSitesProvider,
+  type OstrelContainer,
+} from './providers';
+import { refresh } from './refresh_rules';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const now = new Date(2024, 11, 10, 12, 0);
+
+let c: OstrelContainer;
+beforeEach(() => {
+  c = createAppContainer({ connect: () => MemoryConnection.open(), now: () => now });
+});
+afterEach(() => c.dispose());
+
+const shiftOn = (y: number, m: number, d: number, startH: number, hours: number) => {
+  const date = new Date(y, m - 1, d);
+  const start = new Date(y, m - 1, d, startH);
+  return new Shift({
+    date,
+    plannedStart: start,
+    plannedEnd: new Date(start.getTime() + hours * 3_600_000),
+    createdAt: now,
+    updatedAt: now,
+  });
+};
+
+describe('providers', () => {
+  it('keep one entry per month key', async () => {
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(shiftOn(2024, 12, 3, 8, 8));
+    await repo.upsertShift(shiftOn(2025, 1, 3, 8, 8));
+    const spy = vi.spyOn(repo, 'shiftsForMonth');
+    expect((await c.read(monthShiftsProvider(202412))).map((s) => s.date.getMonth())).toEqual([11]);
+    expect((await c.read(monthShiftsProvider(202501))).map((s) => s.date.getFullYear())).toEqual([2025]);
+    c.invalidate(monthShiftsProvider(202412));
+    await c.read(monthShiftsProvider(202412));
+    await c.read(monthShiftsProvider(202501));
+    expect(spy.mock.calls).toEqual([
+      [2024, 12],
+      [2025, 1],
+      [2024, 12],
+    ]);
+  });
+
+  it('use 22-6 and 8 hours while the settings load, then the stored values', async () => {
+    const repo = c.read(settingsRepositoryProvider);
+    await repo.save(
+      (await repo.load()).copyWith({ nightStartHour: 20, nightEndHour: 5, dailyOvertimeThresholdHours: 6.5 }),
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const load = repo.load.bind(repo);
+    vi.spyOn(repo, 'load').mockImplementation(async () => {
+      await gate;
+      return load();
+    });
+    c.watch(loadableOf(settingsProvider));
+    expect(c.read(timeCalcServiceProvider)).toMatchObject({ nightStartHour: 22, nightEndHour: 6 });
+    expect(c.read(payCalcServiceProvider)).toMatchObject({ dailyOvertimeThresholdHours: 8 });
+    release();
+    await c.read(settingsProvider);
+    await tick();
+    expect(c.read(timeCalcServiceProvider)).toMatchObject({ nightStartHour: 20, nightEndHour: 5 });
+    expect(c.read(payCalcServiceProvider)).toMatchObject({ dailyOvertimeThresholdHours: 6.5 });
+  });
+
+  it('a change of the night hours reaches the month summary with no explicit invalidation', async () => {
+    // 20:00 to 04:00 on 10 December: 6 night hours with the band 22-6, 8 with 20-6.
+    await c.read(shiftRepositoryProvider).upsertShift(shiftOn(2024, 12, 10, 20, 8));
+    const summary = loadableOf(monthSummaryProvider);
+    const totals: number[] = [];
+    c.watch(summary, () => {
+      const v = c.read(summary);
+      if (v.state === 'hasData') totals.push(v.data.grossEstimate);
+    });
+    const s = await c.read(settingsProvider);
+    await tick();
+    const before = (await c.read(monthSummaryProvider)).grossEstimate;
+    await SettingsNotifier.updateSettings(c, s.copyWith({ nightStartHour: 20 }));
+    await tick();
+    await tick();
+    const after = (await c.read(monthSummaryProvider)).grossEstimate;
+    expect(after).toBeGreaterThan(before);
+    expect(c.read(timeCalcServiceProvider).nightStartHour).toBe(20);
+  });
+
+  it('replace the settings only after a successful save', async () => {
+    const s = await c.read(settingsProvider);
+    const repo = c.read(settingsRepositoryProvider);
+    vi.spyOn(repo, 'save').mockRejectedValueOnce(new Error('disco pieno'));
+    await expect(SettingsNotifier.updateSettings(c, s.copyWith({ reminderLeadMinutes: 60 }))).rejects.toThrow(
+      'disco pieno',
+    );
+    expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(30);
+    await SettingsNotifier.updateSettings(c, s.copyWith({ reminderLeadMinutes: 60 }));
+    expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(60);
+    // An invalidation re-reads the database.
+    await repo.save(s.copyWith({ reminderLeadMinutes: 15 }));
+    c.invalidate(settingsProvider);
+    expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(15);
+  });
+
+  it('disposing the container closes the database', async () => {
+    const db = c.read(appDatabaseProvider);
+    const close = vi.spyOn(db, 'close');
+    await c.dispose();
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('refresh rules', () => {
+  const tracked = {
+    todayShiftsProvider,
+    activeShiftProvider,
+    monthSummaryProvider,
+    allShiftsProvider,
+    settingsProvider,
+    payProfileProvider,
+    userProfileProvider,
+    weaponsProvider,
+    notesProvider,
+    sindacatoProvider,
+    workSitesProvider,
+    shiftTemplatesProvider,
+    month202412: monthShiftsProvider(202412),
+    month202501: monthShiftsProvider(202501),
+  };
+  const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
+
+  it.each([
+    [
+      'afterClocking',
+      (x: OstrelContainer) => refresh.afterClocking(x),
+      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'homePulled',
+      (x: OstrelContainer) => refresh.homePulled(x),
+      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'afterCalendarAdd',
+      (x: OstrelContainer) => refresh.afterCalendarAdd(x, 202412),
+      ['month202412', 'monthSummaryProvider', 'allShiftsProvider'],
+      true,
+    ],
+    [
+      'afterDayListEdit',
+      (x: OstrelContainer) => refresh.afterDayListEdit(x, 202501),
+      ['month202501', 'todayShiftsProvider', 'monthSummaryProvider', 'allShiftsProvider'],
+      true,
+    ],
+    [
+      'afterWeekViewEdit',
+      (x: OstrelContainer) => refresh.afterWeekViewEdit(x, 202412),
+      ['allShiftsProvider', 'month202412', 'monthSummaryProvider'],
+      true,
+    ],
+    [
+      'afterWorkSiteAddedFromSheet',
+      (x: OstrelContainer) => refresh.afterWorkSiteAddedFromSheet(x),
+      ['workSitesProvider'],
+      false,
+    ],
+    [
+      'afterWorkSiteSaved',
+      (x: OstrelContainer) => refresh.afterWorkSiteSaved(x),
+      ['workSitesProvider'],
+      false,
+    ],
+    [
+      'afterTemplateEdit',
+      (x: OstrelContainer) => refresh.afterTemplateEdit(x),
+      ['shiftTemplatesProvider'],
+      false,
+    ],
+    ['afterWeaponEdit', (x: OstrelContainer) => refresh.afterWeaponEdit(x), ['weaponsProvider'], false],
+    ['afterNoteEdit', (x: OstrelContainer) => refresh.afterNoteEdit(x), ['notesProvider'], false],
+    [
+      'afterPersonalDataSaved',
+      (x: OstrelContainer) => refresh.afterPersonalDataSaved(x),
+      ['userProfileProvider'],
+      true,
+    ],
+    [
+      'afterUnionCardSaved',
+      (x: OstrelContainer) => refresh.afterUnionCardSaved(x),
+      ['sindacatoProvider'],
+      false,
+    ],
+    [
+      'afterPayProfileSaved',
+      (x: OstrelContainer) => refresh.afterPayProfileSaved(x),
+      ['payProfileProvider', 'monthSummaryProvider'],
+      false,
+    ],
+    [
+      'afterSettingsChange (reminders)',
+      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: true }),
+      [],
+      true,
+    ],
+    [
+      'afterSettingsChange (theme)',
+      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: false }),
+      [],
+      false,
+    ],
+    [
+      'afterBackupImport',
+      (x: OstrelContainer) => refresh.afterBackupImport(x),
+      [
+        'settingsProvider',
+        'payProfileProvider',
+        'userProfileProvider',
+        'weaponsProvider',
+        'notesProvider',
+        'sindacatoProvider',
+        'workSitesProvider',
+        'allShiftsProvider',
+        'shiftTemplatesProvider',
+        'monthSummaryProvider',
+        'todayShiftsProvider',
+      ],
+      false,
+    ],
+    [
+      'afterWipe',
+      (x: OstrelContainer) => refresh.afterWipe(x),
+      ['settingsProvider', 'todayShiftsProvider', 'monthSummaryProvider'],
+      false,
+    ],
+  ] as const)('%s invalidates exactly its list, in order', (_name, action, expected, reschedules) => {
+    const seen: string[] = [];
+    const invalidate = c.invalidate.bind(c);
+    vi.spyOn(c, 'invalidate').mockImplementation((p) => {
+      seen.push(names.get(p as never) ?? `other:${p.debugLabel}`);
+      invalidate(p);
+    });
+    const rescheduled = vi.fn(async () => undefined);
+    const read = c.read.bind(c);
+    vi.spyOn(c, 'read').mockImplementation(((p: never) =>
+      p === rescheduleRemindersProvider ? rescheduled : read(p)) as never);
+    action(c);
+    expect(seen).toEqual(expected);
+    expect(rescheduled).toHaveBeenCalledTimes(reschedules ? 1 : 0);
+  });
+});

@@ -1,0 +1,326 @@
+// The providers of storage, settings and calculation, and the container the app
+// creates at start-up. Device services take their place here too.
+
+import { atom, type Atom, type Getter } from 'jotai';
+import { AppDatabase } from '../data/db/app_database';
+import type { ConnectionFactory } from '../data/db/connection';
+import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
+import { NoteRepositoryImpl } from '../data/repositories/note_repository_impl';
+import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
+import { SettingsRepositoryImpl } from '../data/repositories/settings_repository_impl';
+import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
+import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
+import { DeviceLocationService } from '../data/services/device_location_service';
+import {
+  HttpGoogleCalendarService,
+  type GoogleCalendarService,
+} from '../data/services/google_calendar_service';
+import { createNotificationService, type NotificationService } from '../data/services/notification_service';
+import type { UserSettings } from '../domain/entities/user_settings';
+import type { LocationService } from '../domain/services/location_service';
+import { ShiftActions } from '../features/home/shift_actions';
+import type {
+  ContentRepository,
+  NoteRepository,
+  ProfileRepository,
+  SettingsRepository,
+  ShiftRepository,
+  WorkSiteRepository,
+} from '../domain/repositories/repositories';
+import {
+  AppContainer,
+  keyedValueProvider,
+  loadableOf,
+  registerVersion,
+  serviceProvider,
+  valueProvider,
+  type ValueProvider,
+} from './container';
+import { computeMonthSummary, type MonthSummary } from './services/month_report';
+import { PayCalcService } from './services/pay_calc_service';
+import { ReminderScheduler } from './services/reminder_scheduler';
+import { ShiftCalendarSync } from './services/shift_calendar_sync';
+import { TimeCalcService } from './services/time_calc_service';
+
+/** Device facilities put in place of the platform's, for tests and benchmarks. */
+export interface DeviceOverrides {
+  readonly location?: LocationService;
+  readonly notifications?: NotificationService;
+  readonly calendar?: GoogleCalendarService;
+}
+
+/** What the container is built around: the database connection and the clock. */
+export interface AppDeps {
+  readonly connect: ConnectionFactory;
+  readonly now?: () => Date;
+  readonly devices?: DeviceOverrides;
+}
+
+interface Runtime {
+  readonly database: AppDatabase;
+  readonly now: () => Date;
+  /** Reads a provider at the time of the call, without watching it. */
+  readonly read: <T>(provider: Atom<T>) => T;
+  readonly devices: DeviceOverrides;
+}
+
+const runtimeAtom = atom<Runtime | null>(null);
+const runtime = (get: Getter): Runtime => {
+  const r = get(runtimeAtom);
+  if (!r) throw new Error('Contenitore non inizializzato.');
+  return r;
+};
+const nowOf = (get: Getter) => runtime(get).now();
+
+// --- storage ---------------------------------------------------------------
+
+export const appDatabaseProvider = serviceProvider('appDatabaseProvider', (get) => runtime(get).database);
+
+export const shiftRepositoryProvider = serviceProvider<ShiftRepository>(
+  'shiftRepositoryProvider',
+  (get) => new ShiftRepositoryImpl(get(appDatabaseProvider), runtime(get).now),
+);
+export const settingsRepositoryProvider = serviceProvider<SettingsRepository>(
+  'settingsRepositoryProvider',
+  (get) => new SettingsRepositoryImpl(get(appDatabaseProvider)),
+);
+export const profileRepositoryProvider = serviceProvider<ProfileRepository>(
+  'profileRepositoryProvider',
+  (get) => new ProfileRepositoryImpl(get(appDatabaseProvider)),
+);
+export const workSiteRepositoryProvider = serviceProvider<WorkSiteRepository>(
+  'workSiteRepositoryProvider',
+  (get) => new WorkSiteRepositoryImpl(get(appDatabaseProvider)),
+);
+export const noteRepositoryProvider = serviceProvider<NoteRepository>(
+  'noteRepositoryProvider',
+  (get) => new NoteRepositoryImpl(get(appDatabaseProvider)),
+);
+
+/** The packaged reference content; it holds no reference to the database. */
+export const contentRepositoryProvider = serviceProvider<ContentRepository>(
+  'contentRepositoryProvider',
+  (get) => {
+    get(appDatabaseProvider);
+    return new ContentRepositoryImpl();
+  },
+);
+
+// --- settings: a value whose holder can replace it --------------------------
+
+const settingsVersion = atom(0);
+/** The value put in place by the last successful `updateSettings`, for the current version. */
+const settingsReplaced = atom<{ version: number; value: UserSettings } | null>(null);
+
+export const settingsProvider: ValueProvider<UserSettings> = atom(async (get) => {
+  const version = get(settingsVersion);
+  const replaced = get(settingsReplaced);
+  if (replaced && replaced.version === version) return replaced.value;
+  return SettingsNotifier.build(get);
+});
+settingsProvider.debugLabel = 'settingsProvider';
+registerVersion(settingsProvider, settingsVersion);
+
+export const SettingsNotifier = {
+  build(get: Getter): Promise<UserSettings> {
+    return get(settingsRepositoryProvider).load();
+  },
+  /** Saves, then holds `settings` itself; on failure the held value stays as it was. */
+  async updateSettings(c: AppContainer, settings: UserSettings): Promise<void> {
+    await c.read(settingsRepositoryProvider).save(settings);
+    c.store.set(settingsReplaced, { version: c.store.get(settingsVersion), value: settings });
+  },
+};
+
+/** The settings when loaded, else null (loading or failed). */
+const loadedSettings = (get: Getter): UserSettings | null => {
+  const l = get(loadableOf(settingsProvider));
+  return l.state === 'hasData' ? l.data : null;
+};
+
+// --- calculation ------------------------------------------------------------
+
+export const timeCalcServiceProvider = serviceProvider('timeCalcServiceProvider', (get) => {
+  const s = loadedSettings(get);
+  return new TimeCalcService({ nightStartHour: s?.nightStartHour ?? 22, nightEndHour: s?.nightEndHour ?? 6 });
+});
+
+export const payCalcServiceProvider = serviceProvider('payCalcServiceProvider', (get) => {
+  const s = loadedSettings(get);
+  return new PayCalcService({ dailyOvertimeThresholdHours: s?.dailyOvertimeThresholdHours ?? 8.0 });
+});
+
+export const payProfileProvider = valueProvider('payProfileProvider', (get) =>
+  get(settingsRepositoryProvider).loadPayProfile(),
+);
+
+// --- shifts -----------------------------------------------------------------
+
+export const allShiftsProvider = valueProvider('allShiftsProvider', (get) =>
+  get(shiftRepositoryProvider).allShifts(),
+);
+
+/** Key = year × 100 + month, e.g. 202503 for March 2025. */
+export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (get, key: number) =>
+  get(shiftRepositoryProvider).shiftsForMonth(Math.floor(key / 100), key % 100),
+);
+
+export const monthKey = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
+
+export const todayShiftsProvider = valueProvider('todayShiftsProvider', (get) =>
+  get(shiftRepositoryProvider).shiftsForDay(nowOf(get)),
+);
+
+export const activeShiftProvider = valueProvider('activeShiftProvider', (get) =>
+  get(shiftRepositoryProvider).activeShift(),
+);
+
+export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (get) =>
+  get(shiftRepositoryProvider).templates(),
+);
+
+// --- work sites, profile, notes --------------------------------------------
+
+export const workSitesProvider = valueProvider('workSitesProvider', (get) =>
+  get(workSiteRepositoryProvider).all(),
+);
+
+export const workSiteByIdProvider = keyedValueProvider('workSiteByIdProvider', (get, id: number) =>
+  get(workSiteRepositoryProvider).byId(id),
+);
+
+export const userProfileProvider = valueProvider('userProfileProvider', (get) =>
+  get(profileRepositoryProvider).loadProfile(),
+);
+export const sindacatoProvider = valueProvider('sindacatoProvider', (get) =>
+  get(profileRepositoryProvider).loadSindacato(),
+);
+export const weaponsProvider = valueProvider('weaponsProvider', (get) =>
+  get(profileRepositoryProvider).weapons(),
+);
+export const notesProvider = valueProvider('notesProvider', (get) => get(noteRepositoryProvider).all());
+
+// --- month summary ------------------------------------------------------------
+
+export const monthSummaryProvider = valueProvider<MonthSummary>('monthSummaryProvider', async (get) => {
+  const key = monthKey(nowOf(get));
+  const timeCalc = get(timeCalcServiceProvider);
+  const payCalc = get(payCalcServiceProvider);
+  const [shifts, profile] = await Promise.all([get(monthShiftsProvider(key)), get(payProfileProvider)]);
+  return computeMonthSummary(shifts, timeCalc, payCalc, profile);
+});
+
+// --- the container -----------------------------------------------------------
+
+export type OstrelContainer = AppContainer<AppDeps>;
+
+/** Creates the app's one container; disposing it closes the database. */
+export function createAppContainer(deps: AppDeps): OstrelContainer {
+  const c = new AppContainer(deps);
+  const database = new AppDatabase(deps.connect);
+  c.store.set(runtimeAtom, {
+    database,
+    now: deps.now ?? (() => new Date()),
+    read: (provider) => c.read(provider),
+    devices: deps.devices ?? {},
+  });
+  c.onDispose(() => database.close());
+  return c;
+}
+
+// --- device services ----------------------------------------------------------
+//
+// Created on first read and kept for the whole run. The services read the
+// settings through the container when they act, so that they hold no state of
+// their own and a settings change does not create them again.
+
+/** The settings as an action reads them: waiting for `settingsProvider` to load. */
+const settingsNow = (get: Getter) => {
+  const { read } = runtime(get);
+  return () => read(settingsProvider);
+};
+
+export const locationServiceProvider = serviceProvider<LocationService>(
+  'locationServiceProvider',
+  (get) => runtime(get).devices.location ?? new DeviceLocationService(),
+);
+
+export const shiftActionsProvider = serviceProvider(
+  'shiftActionsProvider',
+  (get) =>
+    new ShiftActions(
+      settingsNow(get),
+      get(shiftRepositoryProvider),
+      get(workSiteRepositoryProvider),
+      get(locationServiceProvider),
+      runtime(get).now,
+    ),
+);
+
+/** Not yet initialised when created: every operation initialises it first. */
+export const notificationServiceProvider = serviceProvider<NotificationService>(
+  'notificationServiceProvider',
+  (get) => runtime(get).devices.notifications ?? createNotificationService(),
+);
+
+export const reminderSchedulerProvider = serviceProvider('reminderSchedulerProvider', (get) => {
+  const { read, now } = runtime(get);
+  return new ReminderScheduler(
+    get(notificationServiceProvider),
+    () => read(settingsRepositoryProvider).load(),
+    get(shiftRepositoryProvider),
+    get(profileRepositoryProvider),
+    now,
+  );
+});
+
+export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
+  'googleCalendarServiceProvider',
+  (get) => runtime(get).devices.calendar ?? new HttpGoogleCalendarService(),
+);
+
+export const shiftCalendarSyncProvider = serviceProvider(
+  'shiftCalendarSyncProvider',
+  (get) =>
+    new ShiftCalendarSync(
+      settingsNow(get),
+      get(shiftRepositoryProvider),
+      get(workSiteRepositoryProvider),
+      get(googleCalendarServiceProvider),
+    ),
+);
+
+/** The e-mail address of the account a silent sign-in finds, or null. */
+export const googleAccountProvider = valueProvider<string | null>(
+  'googleAccountProvider',
+  async (get) => (await get(googleCalendarServiceProvider).signInSilently())?.email ?? null,
+);
+
+// --- reminders --------------------------------------------------------------
+
+/**
+ * Rebuilds every reminder from the database; the refresh rules call it after
+ * the writes that change what reminders depend on.
+ */
+export const rescheduleRemindersProvider = serviceProvider<() => Promise<void>>(
+  'rescheduleRemindersProvider',
+  (get) => {
+    const scheduler = get(reminderSchedulerProvider);
+    return () => scheduler.rescheduleAll();
+  },
+);
+
+/**
+ * The start-up task, once after the first frame: initialise notifications, ask
+ * for the permission to post them and rebuild every reminder. Any failure is ignored.
+ */
+export async function setUpRemindersAtStart(c: OstrelContainer): Promise<void> {
+  try {
+    const notifications = c.read(notificationServiceProvider);
+    await notifications.init();
+    await notifications.requestPermission();
+    await c.read(rescheduleRemindersProvider)();
+  } catch {
+    // The next rebuild (at the latest the next start) brings the reminders up to date.
+  }
+}

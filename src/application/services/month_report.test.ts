@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { PayProfile } from '../../domain/entities/pay_profile';
+import { Shift, type ShiftInit } from '../../domain/entities/shift';
+import { DayType } from '../../domain/enums/app_enums';
+import { buildMonthReport, computeMonthSummary, MonthSummary, shiftOvertimeMinutes } from './month_report';
+import { PayCalcService } from './pay_calc_service';
+import { TimeCalcService } from './time_calc_service';
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+const time = new TimeCalcService();
+const pay = new PayCalcService();
+const profile = new PayProfile();
+
+/** A shift of 2025 dated on `day` of `month`. */
+function shift(month: number, day: number, init: Partial<ShiftInit> = {}): Shift {
+  const date = at(2025, month, day);
+  return new Shift({ date, createdAt: date, updatedAt: date, ...init });
+}
+/** Planned times [hour, minute] on the shift's day; an end not after the start is on the next day. */
+const planned = (month: number, day: number, from: [number, number], to: [number, number]) => {
+  const start = at(2025, month, day, ...from);
+  let end = at(2025, month, day, ...to);
+  if (end <= start) end = at(2025, month, day + 1, ...to);
+  return { plannedStart: start, plannedEnd: end };
+};
+
+describe('shift overtime rule', () => {
+  const nineAndHalf = planned(3, 11, [7, 0], [16, 30]);
+  it.each([
+    ['9h 30m counted, nothing typed', shift(3, 11, nineAndHalf), 90],
+    [
+      'exactly 480 counted minutes',
+      shift(3, 11, { ...planned(3, 11, [8, 0], [16, 30]), breakMinutes: 30 }),
+      0,
+    ],
+    ['typed 0 on a long shift', shift(3, 11, { ...nineAndHalf, overtimeMinutes: 0 }), 0],
+    [
+      'typed 45 on a short shift',
+      shift(3, 11, { ...planned(3, 11, [8, 0], [12, 0]), overtimeMinutes: 45 }),
+      45,
+    ],
+    ['a 12-hour night across midnight', shift(3, 10, planned(3, 10, [20, 0], [8, 0])), 240],
+    [
+      'a rest day with long times and typed overtime',
+      shift(3, 11, { ...nineAndHalf, dayType: DayType.riposo, overtimeMinutes: 30 }),
+      0,
+    ],
+    ['a working day without an end', shift(3, 11, { plannedStart: at(2025, 3, 11, 7) }), 0],
+  ])('%s', (_name, s, minutes) => {
+    expect(shiftOvertimeMinutes(s, time.breakdownForShift(s))).toBe(minutes);
+  });
+
+  it('counts the whole night shift while the daily pay threshold finds no overtime', () => {
+    const s = shift(3, 10, planned(3, 10, [20, 0], [8, 0]));
+    const summary = computeMonthSummary([s], time, pay, profile);
+    expect(summary.overtimeMinutes).toBe(240);
+    expect(pay.estimate([time.breakdownForShift(s)], profile).overtime).toBe(0);
+  });
+});
+
+// March 2025, supplied out of order; the two shifts of 20 March stay in the order given.
+const march = [
+  shift(3, 20, planned(3, 20, [18, 0], [23, 0])),
+  shift(3, 3, planned(3, 3, [8, 0], [16, 0])),
+  shift(3, 8, { ...planned(3, 8, [20, 0], [4, 30]), breakMinutes: 30 }),
+  shift(3, 10, { dayType: DayType.ferie }),
+  shift(3, 11, planned(3, 11, [7, 0], [16, 30])),
+  shift(3, 12, {
+    ...planned(3, 12, [7, 0], [15, 0]),
+    actualStart: at(2025, 3, 12, 6, 55),
+    actualEnd: at(2025, 3, 12, 15, 10),
+    breakMinutes: 15,
+    overtimeMinutes: 45,
+  }),
+  shift(3, 14, { plannedStart: at(2025, 3, 14, 7) }),
+  shift(3, 15, { dayType: DayType.riposo, ...planned(3, 15, [8, 0], [16, 0]) }),
+  shift(3, 17, { dayType: DayType.malattia }),
+  shift(3, 18, { dayType: DayType.permesso }),
+  shift(3, 20, planned(3, 20, [6, 0], [10, 0])),
+  shift(3, 31, planned(3, 31, [22, 0], [6, 0])),
+];
+const richProfile = profile.copyWith({ hourlyRate: 20 });
+
+describe('computeMonthSummary', () => {
+  it('sums worked minutes, shift overtime and the gross estimate', () => {
+    const s = computeMonthSummary(march, time, pay, richProfile);
+    expect(s.totalMinutes).toBe(3030);
+    expect(s.overtimeMinutes).toBe(135);
+    // Hand count at 9 €/h: base 454.5, night 34.0125, holiday 11.43, overtime 2.025; scaled to 20 €/h.
+    expect(s.grossEstimate).toBeCloseTo((501.9675 * 20) / 9, 9);
+  });
+
+  it('is all zero without shifts or with days off only', () => {
+    for (const shifts of [
+      [],
+      [shift(3, 10, { dayType: DayType.ferie, ...planned(3, 10, [8, 0], [18, 0]) })],
+    ]) {
+      expect(computeMonthSummary(shifts, time, pay, profile).equals(MonthSummary.empty)).toBe(true);
+    }
+  });
+});
+
+describe('buildMonthReport', () => {
+  it('writes the whole month', () => {
+    expect(buildMonthReport(2025, 3, march, time, pay, richProfile)).toBe(
+      '\u{1F6E1}\u{FE0F} Ostrel Rudureziv \u2014 Ore di Marzo 2025\n' +
+        '\u2500'.repeat(16) +
+        '\n' +
+        'lun 3 \u2014 08:00\u201316:00 \u00b7 8h\n' +
+        'sab 8 \u2014 20:00\u201304:30 \u00b7 8h\n' +
+        'lun 10 \u2014 Ferie\n' +
+        'mar 11 \u2014 07:00\u201316:30 \u00b7 9h 30m\n' +
+        'mer 12 \u2014 06:55\u201315:10 \u00b7 8h\n' +
+        'ven 14 \u2014 0m\n' +
+        'sab 15 \u2014 Riposo\n' +
+        'lun 17 \u2014 Malattia\n' +
+        'mar 18 \u2014 Permesso\n' +
+        'gio 20 \u2014 18:00\u201323:00 \u00b7 5h\n' +
+        'gio 20 \u2014 06:00\u201310:00 \u00b7 4h\n' +
+        'lun 31 \u2014 22:00\u201306:00 \u00b7 8h\n' +
+        '\u2500'.repeat(16) +
+        '\n' +
+        'Totale ore: 50h 30m\n' +
+        'di cui notturne: 15h 7m\n' +
+        'di cui festive: 4h 14m\n' +
+        'Straordinario: 2h 15m\n' +
+        'Stima lorda: 1.115,48\u00a0\u20ac\n' +
+        '(stima indicativa, non un cedolino)\n',
+    );
+  });
+
+  it('writes an empty month with a zero estimate', () => {
+    expect(buildMonthReport(2025, 4, [], time, pay, profile)).toBe(
+      '🛡️ Ostrel Rudureziv — Ore di Aprile 2025\n' +
+        '────────────────\n' +
+        '────────────────\n' +
+        'Totale ore: 0m\n' +
+        'Stima lorda: 0,00\u00a0€\n' +
+        '(stima indicativa, non un cedolino)\n',
+    );
+  });
+
+  it('leaves out the night, holiday and overtime lines when their sums are 0', () => {
+    const report = buildMonthReport(
+      2025,
+      1,
+      [shift(1, 7, planned(1, 7, [8, 0], [16, 0]))],
+      time,
+      pay,
+      profile,
+    );
+    expect(report.split('\n').slice(3)).toEqual([
+      '────────────────',
+      'Totale ore: 8h',
+      'Stima lorda: 72,00\u00a0€',
+      '(stima indicativa, non un cedolino)',
+      '',
+    ]);
+  });
+
+  it('shows only the sums that are not 0', () => {
+    const sunday = shift(3, 9, planned(3, 9, [8, 0], [12, 0]));
+    const lines = buildMonthReport(2025, 3, [sunday], time, pay, profile).split('\n');
+    expect(lines.filter((l) => /^(di cui|Straordinario)/.test(l))).toEqual(['di cui festive: 4h']);
+  });
+});

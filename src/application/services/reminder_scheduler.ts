@@ -1,0 +1,204 @@
+// Rebuilds the whole set of pending reminders from the database: one before each
+// planned shift, the next range visit, the next weapon cleaning and the two
+// document expiries. Reminders are never updated one by one.
+
+import { format } from 'date-fns';
+import type { Shift } from '../../domain/entities/shift';
+import type { UserProfile } from '../../domain/entities/user_profile';
+import type { UserSettings } from '../../domain/entities/user_settings';
+import type { ProfileRepository, ShiftRepository } from '../../domain/repositories/repositories';
+import type { NotificationService } from '../../data/services/notification_service';
+
+export const reminderIds = {
+  range: 900001,
+  cleaning: 900002,
+  decree: 900003,
+  gunLicense: 900004,
+} as const;
+
+/**
+ * Room kept free of shift reminders in the platform's pending list: the four
+ * fixed reminders above and the test notification (888888).
+ */
+export const fixedReminderSlots = 5;
+
+export const reminderTexts = {
+  shiftTitle: 'Promemoria turno',
+  shiftBody: (time: string, minutes: number) => `Turno alle ${time} — tra ${minutes} minuti.`,
+  rangeTitle: 'Poligono 🎯',
+  rangeBody: (months: number) => `È ora di andare al poligono (ogni ${months} mesi).`,
+  cleaningTitle: 'Manutenzione arma 🧽',
+  cleaningBody: (days: number) => `Hai pulito la pistola? (ogni ${days} giorni).`,
+  decreeTitle: 'Scadenza decreto',
+  decreeBody: 'Decreto di nomina in scadenza tra 30 giorni.',
+  gunLicenseTitle: "Scadenza porto d'armi",
+  gunLicenseBody: "Porto d'armi in scadenza tra 30 giorni.",
+} as const;
+
+const minuteMs = 60_000;
+const dayMs = 86_400_000;
+const expiryLeadMs = 30 * dayMs;
+
+export type ReminderNotifications = Pick<NotificationService, 'cancelAll' | 'scheduleAt' | 'capacity'>;
+export type SettingsSource = () => Promise<UserSettings>;
+
+export class ReminderScheduler {
+  /** The rebuild now running, if any. */
+  private running: Promise<void> | null = null;
+  /** The rebuild queued behind it, shared by every call made meanwhile. */
+  private queued: Promise<void> | null = null;
+
+  constructor(
+    private readonly notifications: ReminderNotifications,
+    private readonly settings: SettingsSource,
+    private readonly shifts: Pick<ShiftRepository, 'allShifts'>,
+    private readonly profiles: Pick<ProfileRepository, 'loadProfile'>,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Cancels everything and schedules every reminder that applies. Calls that
+   * overlap a running rebuild are merged into one rebuild that starts when it
+   * ends, so the final set is the one the data hold at the latest call or later.
+   */
+  rescheduleAll(): Promise<void> {
+    if (this.queued) return this.queued;
+    if (!this.running) return this.start();
+    const after = this.running.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queued = after.then(() => {
+      this.queued = null;
+      return this.start();
+    });
+    return this.queued;
+  }
+
+  private start(): Promise<void> {
+    const run = this.rebuild().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async rebuild(): Promise<void> {
+    await this.notifications.cancelAll();
+    const settings = await this.settings();
+    const now = this.now();
+
+    if (settings.remindersEnabled) {
+      const lead = settings.reminderLeadMinutes;
+      const shifts = this.soonestShifts(await this.shifts.allShifts(), lead, now);
+      for (const s of shifts) {
+        const start = s.plannedStart!;
+        await this.notifications.scheduleAt(
+          reminderTexts.shiftBody(format(start, 'HH:mm'), lead),
+          new Date(start.getTime() - lead * minuteMs),
+          s.id,
+          reminderTexts.shiftTitle,
+        );
+      }
+    }
+
+    const profile = await this.profiles.loadProfile();
+    await this.scheduleRange(profile, now);
+    await this.scheduleCleaning(profile, now);
+    await this._scheduleExpiry(
+      reminderIds.decree,
+      profile.decreeExpiry,
+      now,
+      reminderTexts.decreeTitle,
+      reminderTexts.decreeBody,
+    );
+    await this._scheduleExpiry(
+      reminderIds.gunLicense,
+      profile.gunLicenseExpiry,
+      now,
+      reminderTexts.gunLicenseTitle,
+      reminderTexts.gunLicenseBody,
+    );
+  }
+
+  /**
+   * The shifts whose reminder lies strictly after now, in storage order, cut to
+   * the soonest ones that fit in the platform's pending list beside the fixed
+   * reminders. The day type is not looked at.
+   */
+  private soonestShifts(shifts: readonly Shift[], lead: number, now: Date): Shift[] {
+    const future = shifts
+      .map((s, index) => ({
+        s,
+        index,
+        at: s.plannedStart ? s.plannedStart.getTime() - lead * minuteMs : NaN,
+      }))
+      .filter((x) => x.at > now.getTime());
+    const room = Math.max(0, this.notifications.capacity - fixedReminderSlots);
+    if (future.length <= room) return future.map((x) => x.s);
+    const kept = [...future]
+      .sort((a, b) => a.at - b.at || a.index - b.index)
+      .slice(0, room)
+      .sort((a, b) => a.index - b.index);
+    return kept.map((x) => x.s);
+  }
+
+  private async scheduleRange(profile: UserProfile, now: Date): Promise<void> {
+    const months = profile.rangeIntervalMonths;
+    if (profile.rangeLastVisit === null || months <= 0) return;
+    let d = profile.rangeLastVisit;
+    while (d.getTime() <= now.getTime()) d = this._addMonths(d, months);
+    await this.notifications.scheduleAt(
+      reminderTexts.rangeBody(months),
+      this._atNineLocal(d),
+      reminderIds.range,
+      reminderTexts.rangeTitle,
+    );
+  }
+
+  private async scheduleCleaning(profile: UserProfile, now: Date): Promise<void> {
+    const days = profile.cleaningIntervalDays;
+    if (profile.cleaningLastDone === null || days <= 0) return;
+    const step = days * dayMs;
+    let t = profile.cleaningLastDone.getTime();
+    // Elapsed days of 24 hours; jump straight to the first step past now.
+    if (t <= now.getTime()) t += (Math.floor((now.getTime() - t) / step) + 1) * step;
+    await this.notifications.scheduleAt(
+      reminderTexts.cleaningBody(days),
+      this._atNineLocal(new Date(t)),
+      reminderIds.cleaning,
+      reminderTexts.cleaningTitle,
+    );
+  }
+
+  /** 09:00 local time on the day 30 days before the expiry, only if that day is still ahead. */
+  async _scheduleExpiry(
+    id: number,
+    expiry: Date | null,
+    now: Date,
+    title: string,
+    body: string,
+  ): Promise<void> {
+    if (expiry === null) return;
+    const warn = new Date(expiry.getTime() - expiryLeadMs);
+    if (warn.getTime() <= now.getTime()) return;
+    await this.notifications.scheduleAt(body, this._atNineLocal(warn), id, title);
+  }
+
+  /** 09:00:00 local time on the calendar day of `day`. */
+  _atNineLocal(day: Date): Date {
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0, 0);
+  }
+
+  /**
+   * `date` moved by `n` calendar months, the day clamped to the target month's
+   * length, keeping hour and minute and dropping the seconds.
+   */
+  _addMonths(date: Date, n: number): Date {
+    const index = date.getMonth() + n; // 0-based month count from January of date's year
+    const year = date.getFullYear() + Math.floor(index / 12);
+    const month = ((index % 12) + 12) % 12;
+    const lastDay = new Date(year, month + 1, 0).getDate();
+    return new Date(year, month, Math.min(date.getDate(), lastDay), date.getHours(), date.getMinutes());
+  }
+}

@@ -1,0 +1,57 @@
+// Shared text forms of durations and amounts.
+
+/**
+ * A number of whole minutes as "{h}h {m}m", "{h}h" when the minutes are 0, "{m}m" when the hours are 0
+ * (0 gives "0m"), without leading zeros. A negative amount gets a leading minus sign.
+ */
+export function formatMinutes(minutes: number): string {
+  if (minutes < 0) return `-${formatMinutes(-minutes)}`;
+  const h = Math.trunc(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m}m`;
+  if (m === 0) return `${h}h`;
+  return `${h}h ${m}m`;
+}
+
+const euro = new Intl.NumberFormat('it-IT', {
+  style: 'currency',
+  currency: 'EUR',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: 'always',
+  signDisplay: 'negative',
+});
+
+/**
+ * An amount in euros in the Italian form, with thousands always grouped: 1234.5 gives "1.234,50 €" with a
+ * no-break space before the sign. The digits and their rounding come from the Italian number format; the
+ * separators and the sign are written here, so the text is the same whatever spaces or grouping rules
+ * the runtime's locale data use.
+ */
+export function formatMoney(amount: number): string {
+  let out = '';
+  for (const part of euro.formatToParts(amount + 0)) {
+    switch (part.type) {
+      case 'minusSign':
+        out += '-';
+        break;
+      case 'integer':
+      case 'fraction':
+        out += part.value;
+        break;
+      case 'group':
+        out += '.';
+        break;
+      case 'decimal':
+        out += ',';
+        break;
+      case 'nan':
+      case 'infinity':
+        out += part.value;
+        break;
+      default: // currency sign and the spaces around it
+        break;
+    }
+  }
+  return `${out}\u00a0€`;
+}

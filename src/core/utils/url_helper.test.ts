@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserOpener, type LinkOpener } from '../../data/services/link_opener';
+import { FakeScreen } from '../widgets/screen_context_test_doubles';
+import { formatCoordinate, geoLink, parseLink, UrlHelper } from './url_helper';
+
+/** Records what reaches the platform; `handles` says which links an application takes. */
+class RecordingOpener implements LinkOpener {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  handles: (url: string) => boolean = () => true;
+
+  async canOpen(url: string) {
+    this.asked.push(url);
+    return this.handles(url);
+  }
+
+  async open(url: string) {
+    this.opened.push(url);
+    return this.handles(url);
+  }
+}
+
+let opener: RecordingOpener;
+let screen: FakeScreen;
+let helper: UrlHelper;
+
+beforeEach(() => {
+  opener = new RecordingOpener();
+  screen = new FakeScreen();
+  helper = new UrlHelper(opener);
+});
+
+describe('formatCoordinate', () => {
+  it.each([
+    [45, '45.0'],
+    [9.1859, '9.1859'],
+    [-0.5, '-0.5'],
+    [0, '0.0'],
+    [-180, '-180.0'],
+    [45.46427099999999, '45.46427099999999'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+  ])('%s → %s', (value, text) => {
+    expect(formatCoordinate(value)).toBe(text);
+    expect(Number(formatCoordinate(value))).toBe(value);
+  });
+});
+
+describe('parseLink', () => {
+  it.each([
+    'https://www.poligono.it/orari',
+    'http://example.org',
+    'tel:+39 06 1234 567',
+    'mailto:info@example.org',
+    'geo:45.0,9.1859?q=45.0,9.1859(Poligono)',
+    'market://details?id=it.example',
+    'itms-apps://apps.apple.com/app/id123',
+  ])('hands over %s', (link) => {
+    expect(parseLink(link)).not.toBeNull();
+  });
+
+  it.each([
+    'www.poligono.it',
+    'poligono.it',
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/it.ostrel.rudureziv/databases/ostrel_rudureziv.sqlite',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'content://settings/system',
+    'http://',
+    '',
+  ])('refuses %j', (link) => {
+    expect(parseLink(link)).toBeNull();
+  });
+});
+
+describe('UrlHelper', () => {
+  it('opens an allowed link in another application', async () => {
+    await helper.open(screen, 'https://www.example.org/sito');
+    expect(opener.opened).toEqual(['https://www.example.org/sito']);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it.each([
+    'www.tsn-roma.it',
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+  ])('fails %j without handing anything over', async (link) => {
+    await helper.open(screen, link);
+    expect(opener.opened).toEqual([]);
+    expect(screen.messages).toEqual(['Impossibile aprire il link.']);
+  });
+
+  it('reports a link that no application takes, or whose opening fails, but only while the screen is shown', async () => {
+    opener.handles = () => false;
+    await helper.open(screen, 'mailto:info@example.org');
+    expect(screen.messages).toEqual(['Impossibile aprire il link.']);
+
+    opener.open = async () => {
+      throw new Error('ActivityNotFoundException');
+    };
+    await helper.open(screen, 'mailto:info@example.org');
+    expect(screen.messages).toHaveLength(2);
+
+    screen.mounted = false;
+    await helper.open(screen, 'www.example.org');
+    expect(screen.messages).toHaveLength(2);
+  });
+
+  it('dials the number exactly as stored', async () => {
+    await helper.call(screen, '+39 06 1234-567');
+    expect(opener.opened).toEqual(['tel:+39 06 1234-567']);
+  });
+
+  it('builds the geo: link with the percent-encoded name and opens it when a map application answers', async () => {
+    const name = "Tiro a segno (TSN) d'Italia – Sezione Milano_1!~*.";
+    const link = geoLink(name, 45, 9.1859);
+    expect(link).toBe(
+      "geo:45.0,9.1859?q=45.0,9.1859(Tiro%20a%20segno%20(TSN)%20d'Italia%20%E2%80%93%20Sezione%20Milano_1!~*.)",
+    );
+    expect(geoLink('Campo & Poligono #2 / Est', 45.1, -9)).toBe(
+      'geo:45.1,-9.0?q=45.1,-9.0(Campo%20%26%20Poligono%20%232%20%2F%20Est)',
+    );
+    await helper.navigateTo(screen, name, 45, 9.1859);
+    expect(opener.opened).toEqual([link]);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it('falls back to the Google Maps web search when no map application answers', async () => {
+    opener.handles = (url) => !url.startsWith('geo:');
+    await helper.navigateTo(screen, 'Poligono', 45, 9.1859);
+    expect(opener.asked).toHaveLength(1);
+    expect(opener.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=45.0,9.1859']);
+  });
+
+  it('opens the Google Maps web directions', async () => {
+    await helper.directionsTo(screen, 41.9028, 12.4964);
+    expect(opener.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=41.9028,12.4964']);
+  });
+});
+
+describe('BrowserOpener', () => {
+  it('opens a new tab without a handle back, reports a blocked one, and has no map application', async () => {
+    const tabs: { url: string; tab: { opener: unknown } }[] = [];
+    let blocked = false;
+    const browser = new BrowserOpener((url) => {
+      if (blocked) return null;
+      const tab = { opener: 'app' as unknown };
+      tabs.push({ url, tab });
+      return tab;
+    });
+    expect(await browser.open('https://example.org/')).toBe(true);
+    expect(tabs[0]?.tab.opener).toBeNull();
+    blocked = true;
+    expect(await browser.open('https://example.org/')).toBe(false);
+    expect(await browser.canOpen('geo:45.0,9.0?q=45.0,9.0(x)')).toBe(false);
+    expect(await browser.canOpen('https://example.org/')).toBe(true);
+
+    // End to end: the web build shows a position on Google Maps' site.
+    blocked = false;
+    await new UrlHelper(browser).navigateTo(screen, 'Poligono', 45, 9.1859);
+    expect(tabs.at(-1)?.url).toBe('https://www.google.com/maps/search/?api=1&query=45.0,9.1859');
+  });
+});

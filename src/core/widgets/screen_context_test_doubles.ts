@@ -1,0 +1,29 @@
+// A scripted screen for tests: records the dialogs and snack bar messages it was
+// asked to show and answers dialogs from a queue.
+
+import type { ConfirmOptions, ScreenContext } from './screen_context';
+
+export class FakeScreen implements ScreenContext {
+  mounted = true;
+  readonly dialogs: ConfirmOptions[] = [];
+  readonly messages: string[] = [];
+  /** Answers for the next dialogs, in order; an empty queue dismisses the dialog (false). */
+  answers: boolean[] = [];
+  /** Called while a dialog is open, before it is answered (e.g. to leave the screen). */
+  onConfirm: (() => void) | null = null;
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    this.dialogs.push(options);
+    this.onConfirm?.();
+    return this.answers.shift() ?? false;
+  }
+
+  /** Like the real one: nothing is shown once the screen is gone. */
+  toast(message: string): void {
+    if (this.mounted) this.messages.push(message);
+  }
+}

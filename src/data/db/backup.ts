@@ -1,0 +1,86 @@
+// The backup's work on the database: the export reads the eleven data tables
+// row by row into their JSON form; the import replaces their content with the
+// rows of a file in one transaction. `bookmarks` and `quiz_stats` are neither
+// exported nor touched.
+
+import type { AppDatabase } from './app_database';
+import {
+  backupTables,
+  backupVersion,
+  decodeBackupTables,
+  importDeleteOrder,
+  rowToBackup,
+  type BackupData,
+} from './backup_codec';
+import * as t from './tables';
+
+/**
+ * "version" and every table's rows in the order of a plain read. The reads are
+ * separate statements, not one transaction.
+ */
+export async function exportData(database: AppDatabase): Promise<BackupData> {
+  const out: Record<string, unknown> = { version: backupVersion };
+  for (const [key, table] of backupTables) {
+    const rows = await database.db.selectFrom(table.name).selectAll().execute();
+    out[key] = rows.map((r) => rowToBackup(table, r as Record<string, unknown>));
+  }
+  return out as BackupData;
+}
+
+/** Most parameters in one insert statement (SQLite allows 32,766). */
+const maxParameters = 4000;
+
+/**
+ * Insert statements for a table's rows. Rows that give the same columns share
+ * multi-row inserts, since every statement handed to the database worker costs
+ * far more than a row inside one. A plain read returns the rows by id whatever
+ * the order of insertion, so rows are grouped across the whole table; only when
+ * an id repeats, and the later row must update the earlier one, are the groups
+ * kept to runs of consecutive rows.
+ */
+export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t.Table>[]): t.Statement[] {
+  const ids = new Set(rows.map((r) => (r as { id?: unknown }).id));
+  const anyOrder = ids.size === rows.length;
+  const groups = new Map<string, t.PartialRowOf<t.Table>[]>();
+  const out: t.Statement[] = [];
+  const flush = (group: t.PartialRowOf<t.Table>[]) => {
+    const perStatement = Math.max(1, Math.floor(maxParameters / Math.max(1, Object.keys(group[0]!).length)));
+    for (let i = 0; i < group.length; i += perStatement)
+      out.push(t.insertRowsStatement(table, group.slice(i, i + perStatement), 'insertOrUpdate'));
+  };
+  let run: t.PartialRowOf<t.Table>[] = [];
+  let runShape = '';
+  for (const row of rows) {
+    const shape = Object.keys(row).join();
+    if (anyOrder) {
+      const group = groups.get(shape);
+      if (group) group.push(row);
+      else groups.set(shape, [row]);
+    } else {
+      if (shape !== runShape && run.length) {
+        flush(run);
+        run = [];
+      }
+      runShape = shape;
+      run.push(row);
+    }
+  }
+  if (run.length) flush(run);
+  for (const group of groups.values()) flush(group);
+  return out;
+}
+
+/**
+ * Replaces the content of the eleven tables with the rows of `data`, keeping
+ * their ids. The whole file is read and checked first, so a refused value never
+ * reaches the database; the deletes and inserts then run in one transaction, so
+ * a failing statement rolls everything back. A row whose id repeats one earlier
+ * in the same table overwrites that row's columns with its non-NULL values.
+ */
+export async function importData(database: AppDatabase, data: unknown): Promise<void> {
+  const statements = decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
+  await database.transaction(async (trx) => {
+    for (const table of importDeleteOrder) await trx.deleteFrom(table.name).execute();
+    for (const s of statements) await database.run(s, trx);
+  });
+}

@@ -1,0 +1,219 @@
+// Local notifications on @capacitor/local-notifications: the reminder channel,
+// permissions, scheduling at an instant and cancellation. In the browser the same
+// calls go to WebNotifications, our own timer-based stand-in.
+
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import { WebNotifications } from './web_notifications';
+
+export type NotificationsPort = Pick<
+  LocalNotificationsPlugin,
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'checkPermissions'
+  | 'areEnabled'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+  | 'schedule'
+  | 'getPending'
+  | 'cancel'
+  | 'getDeliveredNotifications'
+  | 'removeDeliveredNotifications'
+>;
+
+export type NotificationPlatform = 'android' | 'ios' | 'web';
+
+/** The one channel of every notification. */
+export const reminderChannel = {
+  id: 'shift_reminders',
+  name: 'Promemoria turni',
+  description: "Avvisi prima dell'inizio turno",
+  /** Maximum importance; without a sound file of its own the channel plays the system sound. */
+  importance: 5,
+  vibration: true,
+} as const;
+
+/** Appearance of every notification on the channel. */
+export const reminderStyle = {
+  channelId: reminderChannel.id,
+  smallIcon: 'ic_stat_notify',
+  iconColor: '#F5A524',
+  /** Dismissed when tapped; the tap only brings the app to the front. */
+  autoCancel: true,
+  /** High priority, and shown also while the app is in front. */
+  foreground: true,
+  extra: { payload: '' },
+} as const;
+
+/** Notifications are scheduled in this zone; an instant is the same instant in every zone. */
+export const scheduleTimeZone = 'Europe/Rome';
+
+export const testNotification = {
+  id: 888888,
+  title: 'Notifica di prova ✅',
+  body: 'Le notifiche funzionano!',
+};
+
+/**
+ * How many notifications may be pending at once, with a margin under what the
+ * platform keeps: iOS keeps only the soonest 64, Android refuses alarms past
+ * about 500 per app. The web stand-in has no limit of its own.
+ */
+export const pendingCapacity: Readonly<Record<NotificationPlatform, number>> = {
+  ios: 60,
+  android: 450,
+  web: 450,
+};
+
+export interface NotificationService {
+  /** Notifications that may be pending at once on this platform. */
+  readonly capacity: number;
+  /** First call only: creates the channel. Later calls return at once. */
+  init(): Promise<void>;
+  /** Asks to post notifications; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Whether notifications are enabled for the app in the system settings. */
+  areEnabled(): Promise<boolean>;
+  /** Android: asks for the permission to schedule exact alarms; the answer is not reported. */
+  requestExactAlarms(): Promise<void>;
+  /** Schedules one notification at `when`; never in the past; a refusal is dropped silently. */
+  scheduleAt(body: string, when: Date, id: number, title: string): Promise<void>;
+  /** Shows the test notification at once. */
+  showNow(): Promise<void>;
+  /** Cancels every pending notification of the app and removes those on display. */
+  cancelAll(): Promise<void>;
+}
+
+export class CapacitorNotificationService implements NotificationService {
+  readonly capacity: number;
+  private initialised: Promise<void> | null = null;
+
+  constructor(
+    private readonly plugin: NotificationsPort,
+    private readonly platform: NotificationPlatform,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.capacity = pendingCapacity[platform];
+  }
+
+  init(): Promise<void> {
+    this.initialised ??= this._init().catch((e: unknown) => {
+      this.initialised = null; // try again on the next call
+      throw e;
+    });
+    return this.initialised;
+  }
+
+  private async _init(): Promise<void> {
+    // Channels exist on Android only.
+    if (this.platform === 'android') await this.plugin.createChannel({ ...reminderChannel });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    await this.init();
+    const { display } = await this.plugin.requestPermissions();
+    return display === 'granted';
+  }
+
+  async areEnabled(): Promise<boolean> {
+    await this.init();
+    const { value } = await this.plugin.areEnabled();
+    return value ?? true;
+  }
+
+  async requestExactAlarms(): Promise<void> {
+    await this.init();
+    if (this.platform !== 'android') return;
+    try {
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+      if (exact_alarm !== 'granted') await this.plugin.changeExactNotificationSetting();
+    } catch {
+      // The answer is not used; a failure changes nothing either.
+    }
+  }
+
+  async scheduleAt(body: string, when: Date, id: number, title: string): Promise<void> {
+    await this.init();
+    if (when.getTime() < this.now().getTime()) return;
+    // Scheduling without the permission would make the plugin ask for it, in the
+    // middle of a background rebuild; without it nothing could be shown anyway.
+    if (!(await this.allowed())) return;
+    // Asking for an exact alarm without the permission would open the system
+    // settings: then go straight to an inexact one.
+    const attempts = (await this.exactAllowed()) ? [true, false] : [false];
+    for (const exact of attempts) {
+      try {
+        await this.plugin.schedule({
+          notifications: [
+            {
+              ...reminderStyle,
+              id,
+              title,
+              body,
+              schedule: { at: new Date(when.getTime()), allowWhileIdle: true },
+              isExactNotification: exact,
+            },
+          ],
+        });
+        return;
+      } catch {
+        // refused: try the next mode, or give up silently
+      }
+    }
+  }
+
+  async showNow(): Promise<void> {
+    await this.init();
+    const notification: LocalNotificationSchema = {
+      ...reminderStyle,
+      ...testNotification,
+      isExactNotification: false,
+    };
+    await this.plugin.schedule({ notifications: [notification] });
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.init();
+    const pending = await this.plugin.getPending();
+    if (pending.notifications.length > 0) {
+      await this.plugin.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
+    }
+    const delivered = await this.plugin.getDeliveredNotifications();
+    if (delivered.notifications.length > 0) await this.plugin.removeDeliveredNotifications(delivered);
+  }
+
+  private async allowed(): Promise<boolean> {
+    try {
+      return (await this.plugin.checkPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  private async exactAllowed(): Promise<boolean> {
+    if (this.platform !== 'android') return true;
+    try {
+      return (await this.plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    } catch {
+      return false;
+    }
+  }
+}
+
+export function currentNotificationPlatform(): NotificationPlatform {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/** The service for the running platform; the web build gets the stand-in, rebuilt empty at every start. */
+export function createNotificationService(): NotificationService {
+  const platform = currentNotificationPlatform();
+  return new CapacitorNotificationService(
+    platform === 'web' ? new WebNotifications() : LocalNotifications,
+    platform,
+  );
+}

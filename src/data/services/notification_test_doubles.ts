@@ -1,0 +1,55 @@
+// A notification service for tests: keeps the pending set as the platform would
+// (nothing in the past, one notification per id), logs every request and can
+// yield between steps so that overlapping callers interleave.
+
+import type { NotificationService } from './notification_service';
+
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+}
+
+export class RecordingNotificationService implements NotificationService {
+  capacity = 450;
+  readonly pending = new Map<number, PendingNotification>();
+  /** Every request in order: "cancelAll" or the id scheduled. */
+  readonly log: (string | number)[] = [];
+  /** When true, each operation lets other waiting work run first. */
+  interleave = false;
+
+  constructor(private readonly now: () => Date) {}
+
+  private async pause() {
+    if (this.interleave) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  async init() {}
+  async requestPermission() {
+    return true;
+  }
+  async areEnabled() {
+    return true;
+  }
+  async requestExactAlarms() {}
+  async showNow() {}
+
+  async scheduleAt(body: string, when: Date, id: number, title: string) {
+    this.log.push(id);
+    await this.pause();
+    if (when.getTime() < this.now().getTime()) return;
+    this.pending.set(id, { id, title, body, at: new Date(when.getTime()) });
+  }
+
+  async cancelAll() {
+    this.log.push('cancelAll');
+    await this.pause();
+    this.pending.clear();
+  }
+
+  /** The pending set ordered by id, for comparisons. */
+  sorted(): PendingNotification[] {
+    return [...this.pending.values()].sort((a, b) => a.id - b.id);
+  }
+}

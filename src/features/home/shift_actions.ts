@@ -1,0 +1,131 @@
+// Clocking in and out from the Home screen, with the optional position check
+// against the work site and the out-of-range policy.
+
+import type { ScreenContext } from '../../core/widgets/screen_context';
+import { Shift } from '../../domain/entities/shift';
+import type { UserSettings } from '../../domain/entities/user_settings';
+import type { WorkSite } from '../../domain/entities/work_site';
+import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/app_enums';
+import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
+import type { LocationCheck, LocationService } from '../../domain/services/location_service';
+
+export const clockMessages = {
+  started: 'Turno iniziato.',
+  ended: 'Turno terminato.',
+  cancelled: 'Timbratura annullata.',
+  outside: 'Sei fuori dal raggio del luogo di lavoro.',
+  lowAccuracy: 'Posizione poco precisa: riprova all’aperto.',
+  serviceDisabled: 'Servizi di localizzazione disattivati.',
+  permissionDenied: 'Permesso posizione negato.',
+  error: 'Si è verificato un errore.',
+} as const;
+
+export const outOfRangeDialog = {
+  header: 'Conferma',
+  message: 'Sei fuori dal raggio del luogo di lavoro.\nVuoi procedere comunque?',
+  cancelText: 'Annulla',
+  confirmText: 'Procedi',
+} as const;
+
+/** The settings as they are once loaded. */
+export type SettingsSource = () => Promise<UserSettings>;
+export type ClockingShifts = Pick<ShiftRepository, 'startShift' | 'endShift' | 'upsertShift' | 'shiftById'>;
+export interface WorkSiteLookup {
+  byId(id: number): Promise<WorkSite | null>;
+}
+export type ClockingScreen = Pick<ScreenContext, 'isMounted' | 'confirm'>;
+
+const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+export class ShiftActions {
+  constructor(
+    private readonly settings: SettingsSource,
+    private readonly shifts: ClockingShifts,
+    private readonly workSites: WorkSiteLookup,
+    private readonly location: LocationService,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Clocks `shift` in, or out when it is in progress, as the caller shows it.
+   * Resolves to the message to show, or null when the calling screen went away
+   * before the out-of-range confirmation.
+   */
+  async timbra(shift: Shift, context: ClockingScreen): Promise<string | null> {
+    const settings = await this.settings();
+    const starting = !shift.isInProgress;
+    let fix: ClockFix = {};
+    let warning: string | null = null;
+
+    if (settings.gpsCheckEnabled) {
+      const site = shift.workSiteId === null ? null : await this.workSites.byId(shift.workSiteId);
+      const check = await this.location.checkAtTap(site);
+      switch (check.status) {
+        case LocationStatus.ok:
+          if (check.insideGeofence === false) {
+            if (settings.outOfRangePolicy === OutOfRangePolicy.block) {
+              if (!context.isMounted()) return null;
+              if (!(await this._confirm(context))) return clockMessages.cancelled;
+            } else {
+              warning = clockMessages.outside;
+            }
+          }
+          fix = positionOf(check, check.insideGeofence);
+          break;
+        case LocationStatus.lowAccuracy:
+          fix = positionOf(check, null);
+          warning = clockMessages.lowAccuracy;
+          break;
+        case LocationStatus.serviceDisabled:
+          warning = clockMessages.serviceDisabled;
+          break;
+        case LocationStatus.permissionDenied:
+        case LocationStatus.permissionDeniedForever:
+          warning = clockMessages.permissionDenied;
+          break;
+        case LocationStatus.error:
+          warning = clockMessages.error;
+          break;
+      }
+    }
+
+    if (starting) {
+      await this.shifts.startShift(shift.id, fix);
+      return warning ?? clockMessages.started;
+    }
+    await this.shifts.endShift(shift.id, fix);
+    return warning ?? clockMessages.ended;
+  }
+
+  /** For a day without shifts: creates an unplanned working shift for today and clocks it in. */
+  async quickStart(context: ClockingScreen): Promise<string | null> {
+    const now = this.now();
+    const id = await this.shifts.upsertShift(
+      new Shift({
+        id: 0,
+        date: localMidnight(now),
+        breakMinutes: 0,
+        dayType: DayType.lavoro,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    const shift = await this.shifts.shiftById(id);
+    if (!shift || !context.isMounted()) return null;
+    return this.timbra(shift, context);
+  }
+
+  /** The out-of-range confirmation; any answer but "Procedi" is a no. */
+  _confirm(context: ClockingScreen): Promise<boolean> {
+    return context.confirm({ ...outOfRangeDialog });
+  }
+}
+
+function positionOf(check: LocationCheck, inside: boolean | null): ClockFix {
+  return {
+    latitude: check.latitude,
+    longitude: check.longitude,
+    accuracy: check.accuracy,
+    insideGeofence: inside,
+  };
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+// Build configuration read through import.meta.env (from the environment or a
+// .env file at build time). None of these is a secret: an OAuth client id is public.
+interface ImportMetaEnv {
+  /** OAuth client id of the web application type: Google sign-in on the web, and on Android. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** OAuth client id of the iOS application type, for sign-in on iOS. */
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  /** Base address of the Calendar API; https://www.googleapis.com/calendar/v3 when unset. */
+  readonly VITE_GOOGLE_CALENDAR_API_BASE?: string;
+}
