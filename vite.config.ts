@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { calendarApiInPolicy } from './scripts/content_security_policy';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -8,6 +9,7 @@ const darkBackground = '#0D1117';
 export default defineConfig({
   plugins: [
     react(),
+    calendarApiInPolicy(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,

@@ -13,11 +13,11 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const tabs = [
-  { label: 'Home', title: 'Home' },
-  { label: 'Calendario', title: 'Calendario' },
-  { label: 'Manuale', title: 'Manuale' },
-  { label: 'Poligoni', title: 'Poligoni' },
-  { label: 'Altro', title: 'Altro' },
+  { label: 'Home', path: '/home' },
+  { label: 'Calendario', path: '/calendar' },
+  { label: 'Manuale', path: '/manual' },
+  { label: 'Poligoni', path: '/ranges' },
+  { label: 'Altro', path: '/more' },
 ] as const;
 
 const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
@@ -41,16 +41,18 @@ async function watchPolicy(ctx: BrowserContext, page: Page): Promise<() => Promi
   ];
 }
 
-const title = (page: Page, text: string) =>
-  page.locator('ion-title', { hasText: text }).first().waitFor({ state: 'visible' });
-
-/** Opens each tab in turn: each but Home is a lazily loaded part of the app. */
+/** Opens each tab in turn and waits for its page: all but Home are loaded on first use. */
 async function visitTabs(page: Page) {
   for (const t of tabs) {
     await tabButton(page, t.label).click();
-    await title(page, t.title);
+    await page.waitForURL((u) => u.pathname === t.path);
+    await expect
+      .poll(() => page.locator('ion-title:visible').allTextContents())
+      .toEqual([expect.any(String)]);
   }
 }
+
+const card = (page: Page) => page.locator('.today-card');
 
 async function waitForServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
@@ -129,13 +131,89 @@ describe('the installable web app', () => {
     await ctx.close();
   });
 
-  it('reopens with no network after a first visit, every tab included', async () => {
+  it('lets the page reach Google sign-in, the Calendar API and the map tiles, and nothing else', async () => {
+    const ctx = await phoneContext(browser);
+    // Outside addresses answer here, so that only the policy can stop a request.
+    await ctx.route(/^https:\/\//, (r) =>
+      r.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: r.request().resourceType() === 'image' ? 'image/svg+xml' : 'text/plain',
+        body: r.request().resourceType() === 'image' ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : '',
+      }),
+    );
+    const page = await ctx.newPage();
+    await page.goto(baseUrl());
+    await card(page).waitFor();
+    type Probe = { kind: 'script' | 'style' | 'frame' | 'img' | 'fetch' | 'eval'; url: string };
+    const blocked = (probes: Probe[]) =>
+      page.evaluate(async (probes) => {
+        const out: string[] = [];
+        for (const p of probes) {
+          const seen: string[] = [];
+          const listen = (e: SecurityPolicyViolationEvent) => seen.push(e.effectiveDirective);
+          document.addEventListener('securitypolicyviolation', listen);
+          const done = (el: HTMLElement) =>
+            new Promise<void>((resolve) => {
+              el.addEventListener('load', () => resolve(), { once: true });
+              el.addEventListener('error', () => resolve(), { once: true });
+              setTimeout(resolve, 2000);
+              document.body.append(el);
+            });
+          if (p.kind === 'script')
+            await done(Object.assign(document.createElement('script'), { src: p.url }));
+          if (p.kind === 'style')
+            await done(Object.assign(document.createElement('link'), { rel: 'stylesheet', href: p.url }));
+          if (p.kind === 'frame') await done(Object.assign(document.createElement('iframe'), { src: p.url }));
+          if (p.kind === 'img') await done(Object.assign(document.createElement('img'), { src: p.url }));
+          if (p.kind === 'fetch') await fetch(p.url).catch(() => undefined);
+          if (p.kind === 'eval') {
+            try {
+              new Function(p.url)();
+            } catch {
+              /* refused */
+            }
+          }
+          await new Promise((r) => setTimeout(r, 50));
+          document.removeEventListener('securitypolicyviolation', listen);
+          if (seen.length > 0) out.push(`${p.kind} ${p.url}`);
+        }
+        return out;
+      }, probes);
+
+    expect(
+      await blocked([
+        { kind: 'script', url: 'https://accounts.google.com/gsi/client' },
+        { kind: 'style', url: 'https://accounts.google.com/gsi/style' },
+        { kind: 'frame', url: 'https://accounts.google.com/gsi/iframe/select' },
+        { kind: 'fetch', url: 'https://www.googleapis.com/calendar/v3/calendars/primary/events' },
+        { kind: 'fetch', url: 'https://www.googleapis.com/oauth2/v3/userinfo' },
+        { kind: 'fetch', url: 'https://oauth2.googleapis.com/revoke' },
+        { kind: 'img', url: 'https://tile.openstreetmap.org/5/17/11.png' },
+        { kind: 'img', url: 'https://b.tile.openstreetmap.org/5/17/11.png' },
+      ]),
+    ).toEqual([]);
+    const others: Probe[] = [
+      { kind: 'script', url: 'https://esempio.it/x.js' },
+      { kind: 'script', url: 'https://accounts.google.com/altro.js' },
+      { kind: 'style', url: 'https://esempio.it/x.css' },
+      { kind: 'frame', url: 'https://esempio.it/' },
+      { kind: 'img', url: 'https://esempio.it/x.png' },
+      { kind: 'fetch', url: 'https://esempio.it/dati' },
+      { kind: 'eval', url: 'return 1' },
+    ];
+    expect(await blocked(others)).toEqual(others.map((p) => `${p.kind} ${p.url}`));
+    await ctx.close();
+  });
+
+  it('reopens with no network after a first visit, database and every tab included', async () => {
     const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await ctx.newPage();
     await page.goto(baseUrl());
-    await tabButton(page, 'Home').waitFor();
     // Controlled means installed: the worker takes over only once every file is in its cache.
     await waitForServiceWorker(page);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
 
     await ctx.setOffline(true);
     const responses: Response[] = [];
@@ -143,13 +221,19 @@ describe('the installable web app', () => {
     page.on('response', (r) => responses.push(r));
     page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
     await page.reload();
-    for (const t of tabs) await expect.poll(() => tabButton(page, t.label).isVisible()).toBe(true);
+    for (const t of tabs) await tabButton(page, t.label).waitFor();
+    // The shift started online is read back: the database engine and its worker came from the cache.
+    await expect
+      .poll(() => card(page).locator('.status-pill').textContent(), { timeout: 15000 })
+      .toBe('In corso');
     await visitTabs(page);
 
     expect(failed).toEqual([]);
-    const ownFiles = responses.filter((r) => r.url().startsWith(baseUrl()));
-    expect(ownFiles.length).toBeGreaterThan(0);
-    expect(ownFiles.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    const own = responses.filter((r) => r.url().startsWith(new URL(baseUrl()).origin));
+    expect(own.map((r) => r.url())).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\.wasm$/), expect.stringMatching(/db_worker-.*\.js$/)]),
+    );
+    expect(own.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     await ctx.close();
   });
 });
