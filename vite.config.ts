@@ -57,7 +57,7 @@ export default defineConfig({
       },
     }),
   ],
-  base: './',
+  base: '/',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -14,7 +14,6 @@ import {
   locate,
   locateOutline,
 } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
 import { appRoutes } from './router';
 
 export const destinations = [
@@ -26,20 +25,18 @@ export const destinations = [
 ] as const;
 
 export function ScaffoldWithNavBar() {
-  const { pathname } = useLocation();
   return (
     <IonTabs>
       <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {destinations.map((d) => {
-          const selected = pathname === d.href || pathname.startsWith(`${d.href}/`);
-          return (
-            <IonTabButton key={d.tab} tab={d.tab} href={d.href}>
-              <IonIcon icon={selected ? d.selectedIcon : d.icon} aria-hidden="true" />
-              <IonLabel>{d.label}</IonLabel>
-            </IonTabButton>
-          );
-        })}
+      <IonTabBar slot="bottom" id="app-tab-bar">
+        {destinations.map((d) => (
+          <IonTabButton key={d.tab} tab={d.tab} href={d.href}>
+            {/* Outline icon for the other tabs, filled for the one shown (see theme.css). */}
+            <IonIcon className="tab-icon-idle" icon={d.icon} aria-hidden="true" />
+            <IonIcon className="tab-icon-selected" icon={d.selectedIcon} aria-hidden="true" />
+            <IonLabel>{d.label}</IonLabel>
+          </IonTabButton>
+        ))}
       </IonTabBar>
     </IonTabs>
   );

@@ -50,7 +50,8 @@ export function useScreenContext(): ScreenContext & { toast(message: string): vo
         }),
       toast: (message: string) => {
         if (!mounted.current) return;
-        void presentToast({ message, duration: 3000, position: 'bottom', positionAnchor: undefined });
+        // Above the navigation bar, as a snack bar.
+        void presentToast({ message, duration: 3000, position: 'bottom', positionAnchor: 'app-tab-bar' });
       },
     }),
     [presentAlert, presentToast],

@@ -95,7 +95,7 @@ function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boo
   );
 }
 
-function _TimbraButton({ shift }: { shift: Shift }) {
+const _TimbraButton = function TimbraButton({ shift }: { shift: Shift }) {
   const c = useAppContainer();
   const { busy, run, screen } = useClocking(c);
   return (
@@ -105,9 +105,9 @@ function _TimbraButton({ shift }: { shift: Shift }) {
       onClick={() => void run(() => c.read(shiftActionsProvider).timbra(shift, screen))}
     />
   );
-}
+};
 
-function _QuickStartButton() {
+const _QuickStartButton = function QuickStartButton() {
   const c = useAppContainer();
   const { busy, run, screen } = useClocking(c);
   return (
@@ -117,9 +117,9 @@ function _QuickStartButton() {
       onClick={() => void run(() => c.read(shiftActionsProvider).quickStart(screen))}
     />
   );
-}
+};
 
-function _DirectionsButton({ siteId }: { siteId: number }) {
+const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number }) {
   const site = useProvider(workSiteByIdProvider(siteId));
   const screen = useScreenContext();
   if (site.state !== 'hasData' || !site.data || site.data.latitude === null || site.data.longitude === null)
@@ -136,9 +136,9 @@ function _DirectionsButton({ siteId }: { siteId: number }) {
       Portami a destinazione
     </IonButton>
   );
-}
+};
 
-function _TodayCard({ shifts }: { shifts: readonly Shift[] }) {
+const _TodayCard = function TodayCard({ shifts }: { shifts: readonly Shift[] }) {
   const shift = shiftToShow(shifts);
   const router = useIonRouter();
   return (
@@ -185,9 +185,9 @@ function _TodayCard({ shifts }: { shifts: readonly Shift[] }) {
       )}
     </IonCard>
   );
-}
+};
 
-function _HoursAndPay({ summary }: { summary: MonthSummary }) {
+const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }) {
   return (
     <div className="hours-and-pay" style={{ display: 'flex', gap: 8, margin: '8px 16px' }}>
       <StatBox value={formatMinutes(summary.totalMinutes)} label="Mese" />
@@ -202,9 +202,17 @@ function _HoursAndPay({ summary }: { summary: MonthSummary }) {
       </IonCard>
     </div>
   );
-}
+};
 
-function _ShortcutCard({ icon, label, path }: { icon: string; label: string; path: string }) {
+const _ShortcutCard = function ShortcutCard({
+  icon,
+  label,
+  path,
+}: {
+  icon: string;
+  label: string;
+  path: string;
+}) {
   const router = useIonRouter();
   return (
     <IonCard
@@ -216,7 +224,7 @@ function _ShortcutCard({ icon, label, path }: { icon: string; label: string; pat
       <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{label}</div>
     </IonCard>
   );
-}
+};
 
 export default function HomeScreen() {
   const c = useAppContainer();
