@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildForProduction } from '../e2e/build_app';
 import { describe, it } from 'vitest';
 import { launch, phone } from '../e2e/browser';
 import { fmtMs, report } from './bench_util';
@@ -8,7 +9,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 describe('start-up in Chromium', () => {
   it('time to the Home card and size of the first screen', async () => {
-    await build({ logLevel: 'error' });
+    await buildForProduction();
     const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
     const url = new URL('home', server.resolvedUrls!.local[0]!).href;
     const browser = await launch();

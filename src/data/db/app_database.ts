@@ -2,7 +2,6 @@
 // of the schema, typed statements, partial-row writes and transactions.
 
 import { CompiledQuery, Kysely, type Transaction } from 'kysely';
-import * as backup from './backup';
 import type { BackupData } from './backup_codec';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { AppDialect, AppDriver } from './kysely_driver';
@@ -157,13 +156,14 @@ export class AppDatabase {
   }
 
   /** The backup's content: "version" and the rows of the eleven data tables. */
-  exportData(): Promise<BackupData> {
-    return backup.exportData(this);
+  async exportData(): Promise<BackupData> {
+    // Loaded on demand: only the backup screens need it.
+    return (await import('./backup')).exportData(this);
   }
 
   /** Replaces the eleven data tables with a backup's rows, all or nothing. */
-  importData(data: Record<string, unknown>): Promise<void> {
-    return backup.importData(this, data);
+  async importData(data: Record<string, unknown>): Promise<void> {
+    return (await import('./backup')).importData(this, data);
   }
 
   /** The database as the bytes of a file (diagnostics and tests). */

@@ -5,7 +5,7 @@
 // kept in a private field, left out of every text and JSON form, never logged.
 
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin, type SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { calendarEventsScope, googleConfig, type GoogleConfig } from './google_config';
 
 /** A signed-in account with its access token. */
@@ -182,6 +182,16 @@ export type SocialLoginPort = Pick<
   'initialize' | 'login' | 'logout' | 'refresh' | 'getAuthorizationCode'
 >;
 
+/** The native plugin, loaded only when the guard first uses the Google account. */
+const loadPlugin = () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
+const lazySocialLogin: SocialLoginPort = {
+  initialize: (o) => loadPlugin().then((p) => p.initialize(o)),
+  login: (o) => loadPlugin().then((p) => p.login(o)),
+  logout: (o) => loadPlugin().then((p) => p.logout(o)),
+  refresh: (o) => loadPlugin().then((p) => p.refresh(o)),
+  getAuthorizationCode: (o) => loadPlugin().then((p) => p.getAuthorizationCode(o)),
+};
+
 /** Whether this app signed in and has not signed out; holds no secret. */
 export interface SignedInMark {
   get(): boolean;
@@ -224,7 +234,7 @@ export class NativeGoogleAuth implements GoogleAuth {
 
   constructor(
     private readonly config: GoogleConfig = googleConfig,
-    private readonly plugin: SocialLoginPort = SocialLogin,
+    private readonly plugin: SocialLoginPort = lazySocialLogin,
     private readonly mark: SignedInMark = storageMark,
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
   ) {}
