@@ -1,8 +1,62 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { calendarApiInPolicy } from './scripts/content_security_policy';
+
+/** Dark theme page background: the colour of the splash screen and of the browser bar. */
+const darkBackground = '#0D1117';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    calendarApiInPolicy(),
+    VitePWA({
+      // src/app/service_worker.ts registers the worker itself, in production builds only.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        id: './',
+        name: 'Ostrel Rudureziv',
+        short_name: 'Ostrel',
+        description:
+          'Turni, timbrature, ore e paga, scadenze e riferimenti per la guardia particolare giurata.',
+        lang: 'it',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: darkBackground,
+        background_color: darkBackground,
+        categories: ['business', 'productivity', 'utilities'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      // The icons are in the glob patterns below already.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the app can load: the shell, every route chunk, the database worker and its
+        // WebAssembly engine, the reference data files and the icons (the plugin adds the manifest itself).
+        globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico}'],
+        // The SQLite engine alone is about 0.9 MB; no file of the build may be left out for its size.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the bundler's files carry their content hash in the name; the others, the data files
+        // under assets/seed/ among them, keep a revision in the manifest so that a new build replaces them.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        // Nothing from other origins (Google, map tiles) goes through the worker's caches.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   base: '/',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -31,7 +31,13 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * Phone-sized context. The built app registers its service worker; tests keep it
+ * out unless they pass `serviceWorkers: 'allow'`: requests it answers from its
+ * cache never reach page.route, and its install would download the whole app.
+ */
 export const phone: BrowserContextOptions = {
+  serviceWorkers: 'block',
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
   isMobile: true,

@@ -1,9 +1,10 @@
 // Builds the app once and serves the build on a free localhost port for the browser tests.
 import type { TestProject } from 'vitest/node';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildForProduction } from './build_app';
 
 export default async function setup(project: TestProject) {
-  await build({ logLevel: 'error' });
+  await buildForProduction();
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',

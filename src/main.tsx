@@ -11,6 +11,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
 
+import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { createAppContainer, setUpRemindersAtStart } from './application/providers';
@@ -28,3 +29,5 @@ createRoot(document.getElementById('root')!).render(
     </ContainerProvider>
   </StrictMode>,
 );
+
+if (import.meta.env.PROD) registerServiceWorker();

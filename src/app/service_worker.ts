@@ -1,0 +1,39 @@
+// The web build's service worker (sw.js, generated at build time) keeps every
+// file of the app in its cache, so that after a first visit the app opens with
+// no network. A new build's worker takes over at once; the page then reloads so
+// that it never mixes files of two builds.
+
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Where sw.js lives: the build's root, one level above this bundle's folder
+ * ("assets/"). Resolving "sw.js" against the page would break on a nested path
+ * such as /more/guide.
+ */
+export function serviceWorkerUrls(bundleUrl: string): { script: string; scope: string } {
+  const root = new URL('../', bundleUrl);
+  return { script: new URL('sw.js', root).href, scope: root.pathname };
+}
+
+/** Registers the worker after the page has loaded; does nothing in the phone app or without support. */
+export function registerServiceWorker(): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const sw = navigator.serviceWorker;
+  const here = import.meta.url;
+  const { script, scope } = serviceWorkerUrls(here);
+  // The first worker only starts controlling the page; a later one replaces the files the page came from.
+  let controlled = sw.controller !== null;
+  let reloading = false;
+  sw.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  });
+  const register = () => void sw.register(script, { scope, type: 'classic' }).catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
