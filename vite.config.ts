@@ -68,7 +68,9 @@ export default defineConfig({
         // do not declare themselves free of side effects; saying so lets the
         // bundler drop the components the app never uses. Style sheets keep theirs.
         moduleSideEffects: (id: string) =>
-          /\/node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil\/react-output-target)\/.*\.m?js$/.test(id)
+          /\/node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil\/react-output-target)\/.*\.m?js$/.test(
+            id,
+          )
             ? false
             : undefined,
       },

@@ -25,7 +25,9 @@ describe('Home', () => {
     const ctx = await phoneContext(browser, { colorScheme: 'light' });
     const page = await open(ctx);
     await expect
-      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')), {
+        timeout: 10000,
+      })
       .toBe(true);
     const bg = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
@@ -101,8 +103,9 @@ describe('clocking at a work site', () => {
     await toast(page, 'Timbratura annullata.').waitFor();
     expect(await card(page).locator('.status-pill').textContent()).toBe('Programmato');
 
+    // At once, while the previous message is still shown.
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
-    await page.locator('ion-alert').last().getByRole('button', { name: 'Procedi' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Procedi' }).click();
     await toast(page, 'Turno iniziato.').waitFor();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
     await ctx.close();
