@@ -8,6 +8,7 @@ import { DayType } from '../../domain/enums/app_enums';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { localMidnight } from '../../core/utils/local_date';
+import { capitalize } from '../../core/utils/text';
 import type { PayCalcService, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 
@@ -90,8 +91,6 @@ export function computeMonthSummary(
     grossEstimate: payCalc.estimate(breakdowns, payProfile).total,
   });
 }
-
-const capitalize = (s: string): string => s.charAt(0).toLocaleUpperCase('it-IT') + s.slice(1);
 
 const nonWorkingLabels: Readonly<Record<Exclude<DayType, DayType.lavoro>, string>> = {
   [DayType.ferie]: 'Ferie',

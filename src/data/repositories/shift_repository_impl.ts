@@ -5,10 +5,10 @@ import type { ClockFix, ShiftRepository } from '../../domain/repositories/reposi
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
+import { startOfLocalDay } from '../../core/utils/local_date';
 
 const daySeconds = 86_400;
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
-const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 export class ShiftRepositoryImpl implements ShiftRepository {
   constructor(
@@ -49,7 +49,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
 
   async shiftsForDay(day: Date): Promise<Shift[]> {
     // 24 hours of elapsed time from local midnight, not the next local midnight.
-    const from = seconds(localMidnight(day));
+    const from = seconds(startOfLocalDay(day));
     const rows = await this.db
       .selectFrom('shifts')
       .selectAll()
@@ -107,7 +107,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number> {
-    const date = localMidnight(day);
+    const date = startOfLocalDay(day);
     const plannedStart = new Date(date.getTime() + template.startMinutes * 60_000);
     let plannedEnd = new Date(date.getTime() + template.endMinutes * 60_000);
     // An end not after the start is on the following day; equal times make 24 hours.

@@ -8,6 +8,7 @@ import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import type { LocationCheck, LocationService } from '../../domain/services/location_service';
+import { startOfLocalDay } from '../../core/utils/local_date';
 
 export const clockMessages = {
   started: 'Turno iniziato.',
@@ -34,8 +35,6 @@ export interface WorkSiteLookup {
   byId(id: number): Promise<WorkSite | null>;
 }
 export type ClockingScreen = Pick<ScreenContext, 'isMounted' | 'confirm'>;
-
-const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 export class ShiftActions {
   constructor(
@@ -103,7 +102,7 @@ export class ShiftActions {
     const id = await this.shifts.upsertShift(
       new Shift({
         id: 0,
-        date: localMidnight(now),
+        date: startOfLocalDay(now),
         breakMinutes: 0,
         dayType: DayType.lavoro,
         createdAt: now,
