@@ -37,6 +37,8 @@ describe('Home', () => {
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Nessun turno');
     await card(page).getByRole('button', { name: 'Nuovo turno' }).waitFor();
     await page.getByText('Ciao 👋').waitFor();
+    // The pull-to-refresh control is registered and upgraded, not dropped from the build.
+    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
     await ctx.close();
   });
 
