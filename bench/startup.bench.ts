@@ -26,11 +26,13 @@ describe('start-up in Chromium', () => {
       await page0.locator('.today-card').waitFor();
       await page0.waitForTimeout(300);
       let js = 0;
+      let worker = 0;
       let css = 0;
       const names: string[] = [];
       for (const [u, body] of assets) {
         const gz = gzipSync(body).length;
         if (u.includes('.css')) css += gz;
+        else if (u.includes('db_worker')) worker += gz;
         else js += gz;
         names.push(`${new URL(u).pathname.split('/').pop()} ${(gz / 1024).toFixed(1)} KB`);
       }
@@ -54,9 +56,11 @@ describe('start-up in Chromium', () => {
       report('Start-up (built app, Chromium, phone viewport, medians of 7)', [
         ['cold start to the Home card', fmtMs(median(cold))],
         ['warm start (reload) to the Home card', fmtMs(median(warm))],
-        ['JavaScript of the first screen, gzip', `${(js / 1024).toFixed(1)} KB`],
+        ['JavaScript of the first screen (page), gzip', `${(js / 1024).toFixed(1)} KB`],
+        ['JavaScript of the database worker (SQLite glue), gzip', `${(worker / 1024).toFixed(1)} KB`],
         ['CSS of the first screen, gzip', `${(css / 1024).toFixed(1)} KB`],
-        ['total, gzip (target < 250 KB)', `${((js + css) / 1024).toFixed(1)} KB`],
+        ['page JavaScript + CSS, gzip (aim < 250 KB)', `${((js + css) / 1024).toFixed(1)} KB`],
+        ['everything, worker included, gzip', `${((js + worker + css) / 1024).toFixed(1)} KB`],
         ['files', names.join(', ')],
       ]);
     } finally {
