@@ -11,10 +11,8 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings_repository
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import { DeviceLocationService } from '../data/services/device_location_service';
-import {
-  HttpGoogleCalendarService,
-  type GoogleCalendarService,
-} from '../data/services/google_calendar_service';
+import type { GoogleCalendarService } from '../data/services/google_calendar_service';
+import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { createNotificationService, type NotificationService } from '../data/services/notification_service';
 import type { UserSettings } from '../domain/entities/user_settings';
 import type { LocationService } from '../domain/services/location_service';
@@ -276,7 +274,7 @@ export const reminderSchedulerProvider = serviceProvider('reminderSchedulerProvi
 
 export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
   'googleCalendarServiceProvider',
-  (get) => runtime(get).devices.calendar ?? new HttpGoogleCalendarService(),
+  (get) => runtime(get).devices.calendar ?? new LazyGoogleCalendarService(),
 );
 
 export const shiftCalendarSyncProvider = serviceProvider(
