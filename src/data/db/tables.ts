@@ -68,31 +68,21 @@ function column<
   };
 }
 
-const integer = <const C extends string, const F extends string, const O extends ColumnOptions = object>(
-  c: C,
-  f: F,
-  o?: O,
-) => column<C, F, 'integer', O, number>('integer', c, f, o);
-const text = <const C extends string, const F extends string, const O extends ColumnOptions = object>(
-  c: C,
-  f: F,
-  o?: O,
-) => column<C, F, 'text', O, string>('text', c, f, o);
-const double = <const C extends string, const F extends string, const O extends ColumnOptions = object>(
-  c: C,
-  f: F,
-  o?: O,
-) => column<C, F, 'double', O, number>('double', c, f, o);
-const boolean = <const C extends string, const F extends string, const O extends ColumnOptions = object>(
-  c: C,
-  f: F,
-  o?: O,
-) => column<C, F, 'boolean', O, boolean>('boolean', c, f, o);
-const dateTime = <const C extends string, const F extends string, const O extends ColumnOptions = object>(
-  c: C,
-  f: F,
-  o?: O,
-) => column<C, F, 'dateTime', O, Date>('dateTime', c, f, o);
+/** The column builder of one kind, whose row-record value has type V. */
+const builder =
+  <K extends Exclude<Kind, 'enumeration'>, V>(kind: K) =>
+  <const C extends string, const F extends string, const O extends ColumnOptions = object>(
+    c: C,
+    f: F,
+    o?: O,
+  ) =>
+    column<C, F, K, O, V>(kind, c, f, o);
+
+const integer = builder<'integer', number>('integer');
+const text = builder<'text', string>('text');
+const double = builder<'double', number>('double');
+const boolean = builder<'boolean', boolean>('boolean');
+const dateTime = builder<'dateTime', Date>('dateTime');
 const enumeration = <
   E extends EnumObject,
   const C extends string,
