@@ -84,12 +84,7 @@ export class AppContainer<Deps extends object = object> {
   readonly store: Store = createStore();
   private readonly disposers: (() => Promise<void> | void)[] = [];
 
-  constructor(
-    readonly deps: Deps,
-    depsAtom?: PrimitiveAtom<Deps | null>,
-  ) {
-    if (depsAtom) this.store.set(depsAtom, deps);
-  }
+  constructor(readonly deps: Deps) {}
 
   /** The current value without subscribing; a value provider yields a promise to wait for. */
   read<T>(provider: Atom<T>): T {

@@ -10,7 +10,6 @@ import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/ap
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import type { LocationCheck, LocationService } from '../../domain/services/location_service';
 
-
 export const clockMessages = {
   started: 'Turno iniziato.',
   ended: 'Turno terminato.',

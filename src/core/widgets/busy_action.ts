@@ -11,16 +11,19 @@ export function useBusyAction(): { busy: boolean; run: (action: () => Promise<un
   // The ref answers at once; the state only after the next render.
   const running = useRef(false);
   const mounted = useMountedRef();
-  const run = useCallback(async (action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [mounted]);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
   return { busy, run };
 }

@@ -82,7 +82,9 @@ export function DateField({
 }) {
   usePickersPreloaded();
   const open = async () => {
-    const picked = await (await loadPickers()).pickDate({ title: label, value: value ?? new Date(), min, max });
+    const picked = await (
+      await loadPickers()
+    ).pickDate({ title: label, value: value ?? new Date(), min, max });
     if (picked) onChange(picked);
   };
   return (

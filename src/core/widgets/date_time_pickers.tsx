@@ -46,7 +46,15 @@ function DatePicker({
   );
 }
 
-function TimePicker({ title, minutes, close }: { title: string; minutes: number; close: CloseSheet<number> }) {
+function TimePicker({
+  title,
+  minutes,
+  close,
+}: {
+  title: string;
+  minutes: number;
+  close: CloseSheet<number>;
+}) {
   return (
     <IonDatetime
       {...italian}
@@ -61,7 +69,12 @@ function TimePicker({ title, minutes, close }: { title: string; minutes: number;
   );
 }
 
-export function pickDate(o: { title: string; value: Date; min?: Date; max?: Date }): Promise<Date | undefined> {
+export function pickDate(o: {
+  title: string;
+  value: Date;
+  min?: Date;
+  max?: Date;
+}): Promise<Date | undefined> {
   return openSheet<Date>((close) => <DatePicker {...o} close={close} />, { dialog: true });
 }
 

@@ -23,10 +23,15 @@ export function ListCard({
   editLabel?: string;
 }) {
   return (
-    <IonCard className="list-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 4px 8px 16px' }}>
+    <IonCard
+      className="list-card"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 4px 8px 16px' }}
+    >
       {start}
       <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
-        <div style={{ fontWeight: 600, color: 'var(--app-on-surface)', overflowWrap: 'anywhere' }}>{title}</div>
+        <div style={{ fontWeight: 600, color: 'var(--app-on-surface)', overflowWrap: 'anywhere' }}>
+          {title}
+        </div>
         {subtitle && (
           <div className="app-muted" style={{ fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>
             {subtitle}
@@ -34,7 +39,12 @@ export function ListCard({
         )}
       </div>
       {onEdit && (
-        <IonButton fill="clear" aria-label={editLabel} onClick={onEdit} style={{ minWidth: 48, minHeight: 48 }}>
+        <IonButton
+          fill="clear"
+          aria-label={editLabel}
+          onClick={onEdit}
+          style={{ minWidth: 48, minHeight: 48 }}
+        >
           <IonIcon slot="icon-only" icon={pencilOutline} aria-hidden="true" />
         </IonButton>
       )}

@@ -55,14 +55,18 @@ export function SheetHost() {
     };
   }, []);
   return sheets.map((sheet) => (
-    <_Sheet key={sheet.id} sheet={sheet} onGone={() => setSheets((open) => open.filter((s) => s !== sheet))} />
+    <SheetModal
+      key={sheet.id}
+      sheet={sheet}
+      onGone={() => setSheets((open) => open.filter((s) => s !== sheet))}
+    />
   ));
 }
 
 /** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
 const sheetBreakpoints = [0, 0.92, 1];
 
-function _Sheet({ sheet, onGone }: { sheet: OpenSheet; onGone: () => void }) {
+function SheetModal({ sheet, onGone }: { sheet: OpenSheet; onGone: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<unknown>(undefined);
   const [close] = useState(() => (value?: unknown) => {

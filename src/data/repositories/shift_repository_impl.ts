@@ -139,7 +139,8 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     const { database } = this;
     await database.transaction(async (trx) => {
       const times = type === 0 ? { actualStart: now, updatedAt: now } : { actualEnd: now, updatedAt: now };
-      if ((await database.update(t.shifts, times, id, trx)) === 0) throw new Error(`Turno ${id} non trovato.`);
+      if ((await database.update(t.shifts, times, id, trx)) === 0)
+        throw new Error(`Turno ${id} non trovato.`);
       await database.insert(
         t.timeEntries,
         {

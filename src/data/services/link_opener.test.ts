@@ -21,7 +21,12 @@ describe('BrowserOpener', () => {
 
     // End to end: the web build shows a position on Google Maps' site.
     blocked = false;
-    await new UrlHelper(browser).navigateTo({ isMounted: () => true, toast: () => undefined }, 'Poligono', 45, 9.1859);
+    await new UrlHelper(browser).navigateTo(
+      { isMounted: () => true, toast: () => undefined },
+      'Poligono',
+      45,
+      9.1859,
+    );
     expect(tabs.at(-1)?.url).toBe('https://www.google.com/maps/search/?api=1&query=45.0,9.1859');
   });
 });

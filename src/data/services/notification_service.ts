@@ -3,14 +3,10 @@
 // calls go to WebNotifications, our own timer-based stand-in.
 
 import { Capacitor } from '@capacitor/core';
-import {
-  LocalNotifications,
-  type LocalNotificationSchema,
-} from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { NotificationService } from '../../domain/services/notification_service';
 import type { NotificationsPort } from './notifications_port';
 import { WebNotifications } from './web_notifications';
-
 
 export type NotificationPlatform = 'android' | 'ios' | 'web';
 
@@ -55,7 +51,6 @@ export const pendingCapacity: Readonly<Record<NotificationPlatform, number>> = {
   android: 450,
   web: 450,
 };
-
 
 export class CapacitorNotificationService implements NotificationService {
   readonly capacity: number;

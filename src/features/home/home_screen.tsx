@@ -180,13 +180,7 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
   );
 };
 
-const _ShortcutCard = function ShortcutCard({
-  icon,
-  route,
-}: {
-  icon: string;
-  route: RouteInfo;
-}) {
+const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; route: RouteInfo }) {
   const router = useIonRouter();
   return (
     <IonCard
