@@ -174,6 +174,9 @@ export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (ge
 
 export const monthKey = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
 
+/** The key of the current month by the container's clock. */
+export const currentMonthKey = (c: OstrelContainer) => monthKey(c.read(runtimeAtom)?.now() ?? new Date());
+
 export const todayShiftsProvider = valueProvider('todayShiftsProvider', (get) =>
   get(shiftRepositoryProvider).shiftsForDay(nowOf(get)),
 );
