@@ -67,6 +67,39 @@ describe('Home', () => {
     await ctx.close();
   });
 
+  it('clocking a planned shift in and out changes the month figures at each step', async () => {
+    const ctx = await phoneContext(browser);
+    const first = await open(ctx);
+    await card(first).waitFor();
+    await first.close();
+    // Planned from two hours ago to two hours from now: four hours, then two once clocked in, then none.
+    const now = Math.trunc(Date.now() / 1000);
+    const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+    await seedDatabase(ctx, [
+      'UPDATE app_settings_table SET gps_check_enabled = 0',
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${now - 7200}, ${now + 7200}, ${now}, ${now})`,
+    ]);
+    const page = await open(ctx);
+    const figures = page.locator('.hours-and-pay');
+    const hours = () => figures.locator('.stat-box').first().locator('div').first().textContent();
+    const gross = () => figures.locator('.gross-estimate').textContent();
+    await expect.poll(hours).toBe('4h');
+    const planned = await gross();
+    expect(planned).not.toBe('0,00\u00a0€');
+
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(hours).toMatch(/^(1h 59m|2h)$/);
+    const inProgress = await gross();
+    expect(inProgress).not.toBe(planned);
+
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(hours).toMatch(/^[01]m$/);
+    await expect.poll(gross).not.toBe(inProgress);
+    await ctx.close();
+  });
+
   it('a refused position still starts the shift and says why', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx);

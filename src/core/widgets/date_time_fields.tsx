@@ -34,29 +34,30 @@ function FieldRow({
   onClear?: () => void;
 }) {
   return (
-    <IonItem button detail={false} onClick={onOpen} className="date-time-field" lines="full">
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonLabel>
-        <div>{label}</div>
-        <div className="app-muted field-value" style={{ fontSize: 14 }}>
-          {text}
-        </div>
-      </IonLabel>
+    <div
+      className="date-time-field"
+      style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--app-outline)' }}
+    >
+      <IonItem button detail={false} onClick={onOpen} lines="none" style={{ flex: 1 }}>
+        <IonIcon icon={icon} slot="start" aria-hidden="true" />
+        <IonLabel>
+          <div>{label}</div>
+          <div className="app-muted field-value" style={{ fontSize: 14 }}>
+            {text}
+          </div>
+        </IonLabel>
+      </IonItem>
       {onClear && (
         <IonButton
-          slot="end"
           fill="clear"
           aria-label={`Cancella ${label.toLowerCase()}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            onClear();
-          }}
+          onClick={onClear}
           style={{ minWidth: 48, minHeight: 48 }}
         >
           <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       )}
-    </IonItem>
+    </div>
   );
 }
 
