@@ -2,26 +2,15 @@
 // `render` returns in a sheet and resolves with what the sheet passes to `close`,
 // or with undefined when it is dismissed otherwise (backdrop, swipe down, the
 // back gesture). One `SheetHost` in the app shows them, inside the router and
-// the container, so a sheet's content reads providers and navigates as a page does.
+// the container, so a sheet's content reads providers and navigates as a page does;
+// the modals themselves (sheet_modals.tsx) load with the first sheet.
 
-import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
 
-export type CloseSheet<T> = (result?: T) => void;
+export type { CloseSheet, SheetOptions } from './sheet_queue';
 
-export interface SheetOptions {
-  /** A small centred dialog (pickers) instead of a sheet from the bottom. */
-  readonly dialog?: boolean;
-}
-
-interface OpenSheet {
-  readonly id: number;
-  readonly render: (close: CloseSheet<unknown>) => ReactNode;
-  readonly options: SheetOptions;
-  readonly resolve: (result: unknown) => void;
-}
-
-let show: ((sheet: OpenSheet) => void) | null = null;
 let nextId = 1;
 
 /**
@@ -33,63 +22,31 @@ export function openSheet<T>(
   render: (close: CloseSheet<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  const host = show;
-  if (!host) return Promise.reject(new Error('Nessun contenitore per i fogli modali.'));
-  return new Promise((resolve) =>
-    host({
+  return new Promise((resolve) => {
+    const sheet: OpenSheet = {
       id: nextId++,
       render: render as OpenSheet['render'],
       options,
       resolve: resolve as OpenSheet['resolve'],
-    }),
-  );
-}
-
-/** Where the open sheets are shown; the app mounts one. */
-export function SheetHost() {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-  useEffect(() => {
-    show = (sheet) => setSheets((open) => [...open, sheet]);
-    return () => {
-      show = null;
     };
-  }, []);
-  return sheets.map((sheet) => (
-    <SheetModal
-      key={sheet.id}
-      sheet={sheet}
-      onGone={() => setSheets((open) => open.filter((s) => s !== sheet))}
-    />
-  ));
+    sheetQueue.open(sheet);
+  });
 }
 
-/** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
-const sheetBreakpoints = [0, 0.92, 1];
+const SheetModals = lazy(() => import('./sheet_modals'));
 
-function SheetModal({ sheet, onGone }: { sheet: OpenSheet; onGone: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<unknown>(undefined);
-  const [close] = useState(() => (value?: unknown) => {
-    result.current = value;
-    void modal.current?.dismiss();
-  });
-  const asSheet = !sheet.options.dialog;
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={asSheet ? 'app-sheet' : 'app-dialog'}
-      breakpoints={asSheet ? sheetBreakpoints : undefined}
-      initialBreakpoint={asSheet ? sheetBreakpoints[1] : undefined}
-      expandToScroll={asSheet ? false : undefined}
-      onDidDismiss={() => {
-        sheet.resolve(result.current);
-        onGone();
-      }}
-    >
-      {sheet.render(close)}
-    </IonModal>
-  );
+/**
+ * Where the open sheets are shown; the app mounts one. The toolkit's modal loads
+ * with the first sheet, not with the first screen.
+ */
+export function SheetHost() {
+  const [needed, setNeeded] = useState(false);
+  useEffect(() => sheetQueue.whenWanted(() => setNeeded(true)), []);
+  return needed ? (
+    <Suspense fallback={null}>
+      <SheetModals />
+    </Suspense>
+  ) : null;
 }
 
 /** The frame of a sheet's content: its title and scrolling content. */
