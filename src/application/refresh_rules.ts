@@ -35,6 +35,40 @@ function everyKey<K>(keyed: KeyedProvider<K, unknown>): Atom<unknown>[] {
   return [...keyed.keys()].map((k) => keyed(k));
 }
 
+/** What a backup import invalidates first, in this order. */
+const backupImportRule = [
+  settingsProvider,
+  payProfileProvider,
+  userProfileProvider,
+  weaponsProvider,
+  notesProvider,
+  sindacatoProvider,
+  workSitesProvider,
+  allShiftsProvider,
+  shiftTemplatesProvider,
+  monthSummaryProvider,
+  todayShiftsProvider,
+];
+
+/**
+ * After a write of every table (an import, the wipe): the rule's own list, then
+ * every other value read from the database, the month lists (and through them the
+ * month figures) and the sites by id included.
+ */
+function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): void {
+  invalidateAll(c, rule);
+  const everything = [
+    ...backupImportRule,
+    activeShiftProvider,
+    ...everyKey(monthShiftsProvider),
+    ...everyKey(workSiteByIdProvider),
+  ];
+  invalidateAll(
+    c,
+    everything.filter((p) => !rule.includes(p)),
+  );
+}
+
 /** Reminders are rebuilt in the background; a failure leaves the previous set. */
 function reschedule(c: OstrelContainer): void {
   void c
@@ -119,41 +153,9 @@ export const refresh = {
     if (remindersChanged) reschedule(c);
   },
   afterBackupImport(c: OstrelContainer) {
-    invalidateAll(c, [
-      settingsProvider,
-      payProfileProvider,
-      userProfileProvider,
-      weaponsProvider,
-      notesProvider,
-      sindacatoProvider,
-      workSitesProvider,
-      allShiftsProvider,
-      shiftTemplatesProvider,
-      monthSummaryProvider,
-      todayShiftsProvider,
-    ]);
-    // Every table was replaced: the month lists (and through them the month figures) and the sites by id too.
-    invalidateAll(c, [
-      ...everyKey(monthShiftsProvider),
-      ...everyKey(workSiteByIdProvider),
-      activeShiftProvider,
-    ]);
+    afterEverything(c, backupImportRule);
   },
   afterWipe(c: OstrelContainer) {
-    invalidateAll(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
-    // Every table was emptied or reset: everything read from them goes.
-    invalidateAll(c, [
-      payProfileProvider,
-      userProfileProvider,
-      weaponsProvider,
-      notesProvider,
-      sindacatoProvider,
-      workSitesProvider,
-      allShiftsProvider,
-      shiftTemplatesProvider,
-      activeShiftProvider,
-      ...everyKey(monthShiftsProvider),
-      ...everyKey(workSiteByIdProvider),
-    ]);
+    afterEverything(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
   },
 } as const;
