@@ -41,6 +41,7 @@ const notTheArticle = [
   /\bN\.d\.R\./i,
   /aggiornato al/i,
 ];
+const words = (text: string | null) => text?.match(/[\p{L}\p{N}]+/gu) ?? [];
 const tel = /^tel:\+?\d{6,13}$/;
 const curly = /[‘’“”]/;
 
@@ -162,9 +163,9 @@ describe('packaged reference content', () => {
       const target = r.navigationTarget;
       expect(target?.kind, `range ${r.id}`).toBe('search');
       if (target?.kind !== 'search') continue;
-      const place = (r.address ?? r.city ?? '').replace(/[()]/g, ' ').replace(/\s+/g, ' ').trim();
-      expect(target.query, `range ${r.id}`).toContain(place);
-      expect(target.query.startsWith(r.name.replace(/[()]/g, ' ').replace(/\s+/g, ' ').trim())).toBe(true);
+      // Every word of the name, the full address (or the town) and the province, in order.
+      const asked = [r.name, r.address ?? r.city, r.province].flatMap(words);
+      expect(words(target.query), `range ${r.id}`).toEqual(asked);
       expect(parseLink(geoQueryLink(target.query)), `range ${r.id}`).not.toBeNull();
       expect(new URL(mapsQueryLink(target.query)).searchParams.get('query')).toBe(target.query);
     }

@@ -252,13 +252,18 @@ describe('ShootingRange navigation', () => {
     ['an indicative position', {}, { kind: 'search', query: 'TSN, Via Roma 1, AT' }],
     [
       'an indicative position without address',
-      { address: null, name: 'ATTS (club IDPA)' },
+      { address: null, name: 'ATTS (club IDPA) ' },
       { kind: 'search', query: 'ATTS club IDPA, Asti, AT' },
     ],
     [
       'an indicative position with neither address nor town',
       { address: null, city: null, province: null },
       { kind: 'search', query: 'TSN' },
+    ],
+    [
+      'an address printed with stray blanks',
+      { address: 'Via dei Trasvolatori, n. 11 presso aeroporto , 09067 Elmas' },
+      { kind: 'search', query: 'TSN, Via dei Trasvolatori, n. 11 presso aeroporto, 09067 Elmas, AT' },
     ],
     ['no position', { latitude: null }, null],
     ['no position, even if flagged indicative', { latitude: null, longitude: null }, null],

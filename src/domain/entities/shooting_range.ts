@@ -96,7 +96,7 @@ export class ShootingRange extends Entity<ShootingRangeFields> {
   get searchQuery(): string {
     const parts = [this.name, this.address ?? this.city, this.province];
     return parts
-      .map((p) => (p ?? '').replace(/[()]/g, ' ').replace(/\s+/g, ' ').trim())
+      .map((p) => (p ?? '').replace(/[()]/g, ' ').replace(/\s+/g, ' ').replace(/ ,/g, ',').trim())
       .filter((p) => p !== '')
       .join(', ');
   }
