@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
-import { formatCoordinate, geoLink, parseLink, UrlHelper } from './url_helper';
+import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
 class RecordingOpener implements LinkOpener {
@@ -145,6 +145,37 @@ describe('UrlHelper', () => {
     await helper.navigateTo(screen, 'Poligono', 45, 9.1859);
     expect(opener.asked).toHaveLength(1);
     expect(opener.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=45.0,9.1859']);
+  });
+
+  it.each([
+    [
+      'Tiro a Segno Nazionale Sezione di Milano, Viale Achille Papa 22/B, 20149 Milano, MI',
+      'Tiro%20a%20Segno%20Nazionale%20Sezione%20di%20Milano%2C%20Viale%20Achille%20Papa%2022%2FB%2C%2020149%20Milano%2C%20MI',
+    ],
+    ["ASD Auro D'Alba (campo) & Co. #1!*", 'ASD%20Auro%20D%27Alba%20%28campo%29%20%26%20Co.%20%231%21%2A'],
+    ['Città Sant’Angelo?q=1', 'Citt%C3%A0%20Sant%E2%80%99Angelo%3Fq%3D1'],
+  ])('searches %j with every reserved character encoded', async (query, encoded) => {
+    expect(geoQueryLink(query)).toBe(`geo:0,0?q=${encoded}`);
+    expect(mapsQueryLink(query)).toBe(`https://www.google.com/maps/search/?api=1&query=${encoded}`);
+    expect(parseLink(mapsQueryLink(query))).toBe(mapsQueryLink(query));
+    expect(new URL(mapsQueryLink(query)).searchParams.get('query')).toBe(query);
+
+    await helper.searchPlace(screen, query);
+    expect(opener.opened).toEqual([geoQueryLink(query)]);
+  });
+
+  it('searches the place on the Google Maps web site when no map application answers', async () => {
+    opener.handles = (url) => !url.startsWith('geo:');
+    await helper.searchPlace(screen, 'TSN Asti, Via Roma 1');
+    expect(opener.asked).toEqual(['geo:0,0?q=TSN%20Asti%2C%20Via%20Roma%201']);
+    expect(opener.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=TSN%20Asti%2C%20Via%20Roma%201',
+    ]);
+    expect(screen.messages).toEqual([]);
+
+    opener.handles = () => false;
+    await helper.searchPlace(screen, 'TSN Asti');
+    expect(screen.messages).toEqual(['Impossibile aprire il link.']);
   });
 
   it('opens the Google Maps web directions', async () => {
