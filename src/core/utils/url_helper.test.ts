@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserOpener, type LinkOpener } from '../../data/services/link_opener';
-import { FakeScreen } from '../widgets/screen_context_test_doubles';
+import type { LinkOpener } from '../../domain/services/link_opener';
 import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
@@ -20,13 +19,25 @@ class RecordingOpener implements LinkOpener {
   }
 }
 
+/** The calling screen: records its snack bar messages, shown only while it is mounted. */
+class RecordingScreen {
+  mounted = true;
+  readonly messages: string[] = [];
+  isMounted() {
+    return this.mounted;
+  }
+  toast(message: string) {
+    if (this.mounted) this.messages.push(message);
+  }
+}
+
 let opener: RecordingOpener;
-let screen: FakeScreen;
+let screen: RecordingScreen;
 let helper: UrlHelper;
 
 beforeEach(() => {
   opener = new RecordingOpener();
-  screen = new FakeScreen();
+  screen = new RecordingScreen();
   helper = new UrlHelper(opener);
 });
 
@@ -170,29 +181,5 @@ describe('UrlHelper', () => {
   it('opens the Google Maps web directions', async () => {
     await helper.directionsTo(screen, 41.9028, 12.4964);
     expect(opener.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=41.9028,12.4964']);
-  });
-});
-
-describe('BrowserOpener', () => {
-  it('opens a new tab without a handle back, reports a blocked one, and has no map application', async () => {
-    const tabs: { url: string; tab: { opener: unknown } }[] = [];
-    let blocked = false;
-    const browser = new BrowserOpener((url) => {
-      if (blocked) return null;
-      const tab = { opener: 'app' as unknown };
-      tabs.push({ url, tab });
-      return tab;
-    });
-    expect(await browser.open('https://example.org/')).toBe(true);
-    expect(tabs[0]?.tab.opener).toBeNull();
-    blocked = true;
-    expect(await browser.open('https://example.org/')).toBe(false);
-    expect(await browser.canOpen('geo:45.0,9.0?q=45.0,9.0(x)')).toBe(false);
-    expect(await browser.canOpen('https://example.org/')).toBe(true);
-
-    // End to end: the web build shows a position on Google Maps' site.
-    blocked = false;
-    await new UrlHelper(browser).navigateTo(screen, 'Poligono', 45, 9.1859);
-    expect(tabs.at(-1)?.url).toBe('https://www.google.com/maps/search/?api=1&query=45.0,9.1859');
   });
 });

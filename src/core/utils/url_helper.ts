@@ -2,7 +2,7 @@
 // positions, directions, e-mail and store pages. Links also come from data files
 // and restored backups, so only a fixed set of schemes is ever handed over.
 
-import { platformLinkOpener, type LinkOpener } from '../../data/services/link_opener';
+import type { LinkOpener } from '../../domain/services/link_opener';
 
 export const linkFailureMessage = 'Impossibile aprire il link.';
 
@@ -99,7 +99,7 @@ export function mapsDirectionsLink(latitude: number, longitude: number): string 
 }
 
 export class UrlHelper {
-  constructor(private readonly opener: LinkOpener = platformLinkOpener()) {}
+  constructor(private readonly opener: LinkOpener) {}
 
   /** Opens the link in an external application, or tells the screen it cannot. */
   async open(screen: LinkScreen, link: string): Promise<void> {
@@ -160,6 +160,3 @@ export class UrlHelper {
     if (screen.isMounted()) screen.toast(linkFailureMessage);
   }
 }
-
-/** The helper every screen uses. */
-export const urlHelper = new UrlHelper();

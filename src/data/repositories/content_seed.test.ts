@@ -2,9 +2,9 @@
 
 import { describe, expect, it } from 'vitest';
 import { dialableNumbers } from '../../core/utils/phone';
+import { oldSourceText } from '../../core/utils/source_age';
 import { geoQueryLink, mapsQueryLink, parseLink } from '../../core/utils/url_helper';
 import { LegalSourceType } from '../../domain/enums/app_enums';
-import { oldSourceText } from '../../features/ranges/range_details';
 import { ContentRepositoryImpl } from './content_repository_impl';
 import { NodeAssetReader } from './node_asset_reader';
 

@@ -1,6 +1,6 @@
 // What the ranges list and detail sheet show and do for one range beyond its
 // printed fields: the distance text, the line for an indicative position, the
-// age of the source, and where "Naviga" and "Chiama" lead.
+// age of the source (core/utils/source_age), and where "Naviga" and "Chiama" lead.
 
 import type { LinkScreen, UrlHelper } from '../../core/utils/url_helper';
 import { dialableNumbers } from '../../core/utils/phone';
@@ -8,9 +8,6 @@ import type { ShootingRange } from '../../domain/entities/shooting_range';
 
 /** The muted line of the sheet for a range whose position is only its town's. */
 export const approximatePositionText = 'Posizione indicativa sulla mappa';
-
-/** Sources older than this many years are dated in the sheet. */
-export const oldSourceYears = 3;
 
 /**
  * "850 m" below 1,000 metres (whole metres, halves up), else kilometres with one
@@ -20,24 +17,6 @@ export const oldSourceYears = 3;
 export function distanceText(meters: number, approximate = false): string {
   const text = meters < 1000 ? `${Math.round(meters)} m` : `${(Math.round(meters / 100) / 10).toFixed(1)} km`;
   return approximate ? `≈ ${text}` : text;
-}
-
-/**
- * "Dati del {anno}" when the source of the record (its `lastVerifiedAt`, "yyyy",
- * "yyyy-MM" or "yyyy-MM-dd") ended more than three years before `today`; a
- * year or month counts up to its last day. Null for a recent source and for a
- * date in another form or none.
- */
-export function oldSourceText(lastVerifiedAt: string | null, today: Date): string | null {
-  const m = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/.exec(lastVerifiedAt ?? '');
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = m[2] === undefined ? 12 : Number(m[2]);
-  const day = m[3] === undefined ? 31 : Number(m[3]);
-  const sourceEnd = year * 10000 + month * 100 + day;
-  const limit =
-    (today.getFullYear() - oldSourceYears) * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
-  return sourceEnd < limit ? `Dati del ${year}` : null;
 }
 
 /** The numbers "Chiama" offers, one button or choice each. */
