@@ -74,6 +74,57 @@ const layerZones = [
   },
 ];
 
+/**
+ * Ionic components that the first screen does not use. `@ionic/react` is one
+ * module, bundled with the first screen, so a component imported from it by
+ * any screen would be loaded at start-up; these come from `core/widgets/ionic`.
+ */
+const lazyIonicComponents = [
+  'IonAccordionGroup',
+  'IonAccordion',
+  'IonAvatar',
+  'IonBadge',
+  'IonCardHeader',
+  'IonCardTitle',
+  'IonCardSubtitle',
+  'IonCardContent',
+  'IonCheckbox',
+  'IonChip',
+  'IonFab',
+  'IonFabList',
+  'IonFooter',
+  'IonGrid',
+  'IonRow',
+  'IonCol',
+  'IonImg',
+  'IonInput',
+  'IonItemSliding',
+  'IonItemOptions',
+  'IonList',
+  'IonListHeader',
+  'IonItemDivider',
+  'IonItemGroup',
+  'IonNote',
+  'IonProgressBar',
+  'IonRadioGroup',
+  'IonRadio',
+  'IonRange',
+  'IonReorderGroup',
+  'IonReorder',
+  'IonSearchbar',
+  'IonSegment',
+  'IonSegmentButton',
+  'IonSegmentView',
+  'IonSegmentContent',
+  'IonSelect',
+  'IonSelectOption',
+  'IonSkeletonText',
+  'IonText',
+  'IonTextarea',
+  'IonThumbnail',
+  'IonToggle',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results'] },
   js.configs.recommended,
@@ -102,6 +153,20 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       // A path the resolver cannot follow would slip past the two rules above.
       'import-x/no-unresolved': ['error', { ignore: ['\\?'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: lazyIonicComponents,
+              allowTypeImports: true,
+              message:
+                'Import it from core/widgets/ionic, so that it loads with the screen that uses it and not with the first screen.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -15,6 +15,8 @@ import { platformLinkOpener } from '../data/services/link_opener';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { createNotificationService } from '../data/services/notification_service';
+import { LazyShareService } from '../data/services/lazy_share_service';
+import type { ShareService } from '../domain/services/share_service';
 import type { NotificationService } from '../domain/services/notification_service';
 import { UserSettings } from '../domain/entities/user_settings';
 import type { LinkOpener } from '../domain/services/link_opener';
@@ -51,6 +53,7 @@ export interface DeviceOverrides {
   readonly notifications?: NotificationService;
   readonly calendar?: GoogleCalendarService;
   readonly links?: LinkOpener;
+  readonly share?: ShareService;
 }
 
 /** What the container is built around: the database connection and the clock. */
@@ -274,6 +277,12 @@ export const shiftActionsProvider = serviceProvider(
 export const urlHelperProvider = serviceProvider(
   'urlHelperProvider',
   (get) => new UrlHelper(runtime(get).devices.links ?? platformLinkOpener()),
+);
+
+/** The platform's share sheet, for a text or one file. */
+export const shareServiceProvider = serviceProvider<ShareService>(
+  'shareServiceProvider',
+  (get) => runtime(get).devices.share ?? new LazyShareService(),
 );
 
 /** Not yet initialised when created: every operation initialises it first. */

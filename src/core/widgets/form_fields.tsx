@@ -1,7 +1,7 @@
 // The text and number field of every form: a label, the value, and an Italian
 // message under the field while the value is not acceptable.
 
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic/input';
 
 export function TextField({
   label,

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonList } from '../../core/widgets/ionic/list';
 import {
   cashOutline,
   documentTextOutline,
