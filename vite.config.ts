@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hashedAssetPath, immutableHashedFiles, sharedBuildOptions } from './scripts/bundle_options.ts';
 import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     calendarApiInPolicy(),
+    immutableHashedFiles(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,
@@ -47,7 +49,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the bundler's files carry their content hash in the name; the others, the data files
         // under assets/seed/ among them, keep a revision in the manifest so that a new build replaces them.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: hashedAssetPath,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -61,20 +63,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's packages register each component only when the app uses it, but
-        // do not declare themselves free of side effects; saying so lets the
-        // bundler drop the components the app never uses. Style sheets keep theirs.
-        moduleSideEffects: (id: string) =>
-          /\/node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil\/react-output-target)\/.*\.m?js$/.test(
-            id,
-          )
-            ? false
-            : undefined,
-      },
-    },
+    ...sharedBuildOptions,
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },

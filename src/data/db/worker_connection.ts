@@ -64,9 +64,11 @@ export class WorkerConnection implements SqlConnection {
 export async function openWorkerConnection(): Promise<SqlConnection> {
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  performance.mark('ostrel:database-worker');
   const conn = new WorkerConnection(worker);
   try {
     await conn.call({ op: 'open' });
+    performance.mark('ostrel:database-open');
   } catch (e) {
     worker.terminate();
     throw e;
