@@ -1,7 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { hashedAssetPath, immutableHashedFiles, sharedBuildOptions } from './scripts/bundle_options.ts';
+import {
+  dateFnsItalianDefault,
+  hashedAssetPath,
+  immutableHashedFiles,
+  scriptBeforeTheApp,
+  sharedBuildOptions,
+} from './scripts/bundle_options.ts';
 import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
@@ -12,6 +18,9 @@ export default defineConfig({
     react(),
     calendarApiInPolicy(),
     immutableHashedFiles(),
+    dateFnsItalianDefault(),
+    // The database worker starts before the app's bundle has loaded.
+    scriptBeforeTheApp('src/start_database.ts'),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,

@@ -52,6 +52,7 @@ const metrics: [string, string][] = [
 
 /** Runs the audit `runs` times (the default mobile settings: simulated slow 4G, CPU slowed 4×) and reports the median run. */
 export async function runLighthouse(url: string): Promise<string> {
+  if (runs < 1) return 'Lighthouse: not run (LIGHTHOUSE_RUNS=0).';
   const cli = lighthouseCli();
   const reports: Report[] = [];
   for (let i = 0; i < runs; i++) {

@@ -39,3 +39,61 @@ export function immutableHashedFiles(): Plugin {
     },
   };
 }
+
+/**
+ * Makes `entry` a script of its own that the page runs before the app's bundle,
+ * as soon as it has arrived: the bundler would otherwise fold every script of
+ * index.html into the one bundle, which runs only once all of it has loaded.
+ */
+export function scriptBeforeTheApp(entry: string): Plugin {
+  let base = '/';
+  return {
+    name: 'ostrel:script-before-the-app',
+    config(_, env) {
+      if (env.command !== 'build') return;
+      return { build: { rolldownOptions: { input: { index: 'index.html', [entryName(entry)]: entry } } } };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(`/${entry}`),
+        );
+        if (ctx.bundle && !chunk) throw new Error(`No chunk for ${entry}.`);
+        const src = chunk ? `${base}${chunk.fileName}` : `${base}${entry}`;
+        // Before the app's script, after the page's policy: module scripts run in document order.
+        const appScript = html.search(/<script\b[^>]*type="module"/);
+        if (appScript < 0) throw new Error('index.html has no module script.');
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
+        return html.slice(0, appScript) + tag + html.slice(appScript);
+      },
+    },
+  };
+}
+
+const entryName = (entry: string) => entry.split('/').pop()!.replace(/\.\w+$/, '');
+
+const italianDefaultLocale = '\0date-fns-italian-default-locale';
+
+/**
+ * date-fns falls back on its en-US locale where a call names none, so every
+ * build would carry it; the app speaks only Italian, so the fallback is Italian.
+ */
+export function dateFnsItalianDefault(): Plugin {
+  return {
+    name: 'ostrel:date-fns-italian-default',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/node_modules/date-fns/') && source.endsWith('/_lib/defaultLocale.js'))
+        return italianDefaultLocale;
+      return null;
+    },
+    load(id) {
+      if (id === italianDefaultLocale) return "export { it as defaultLocale } from 'date-fns/locale/it';";
+      return null;
+    },
+  };
+}

@@ -1,27 +1,16 @@
 // The screen context of the UI: dialogs and snack bar messages through Ionic's
-// controllers, and whether the calling screen is still shown.
+// controllers (screen_messages.ts, loaded with the first one), and whether the
+// calling screen is still shown.
 
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useMemo, useRef } from 'react';
 import type { ConfirmOptions, ScreenContext, SnackBarOptions } from '../../application/screen_context';
 
+/** The toolkit's dialog and snack bar, loaded with the first one shown. */
+const messages = () => import('./screen_messages');
+
 /** Asks with a dialog; dismissing it otherwise counts as a refusal. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: o.header,
-    message: o.message,
-    cssClass: 'app-confirm',
-    buttons: [
-      { text: o.cancelText, role: 'cancel' },
-      { text: o.confirmText, role: 'confirm', cssClass: 'app-confirm-destructive' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  return (await messages()).confirmDialog(o);
 }
 
 /**
@@ -29,16 +18,7 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
  * "Annulla" button that runs it; the message then stays a little longer.
  */
 export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
-  defineToast();
-  const { undo } = options;
-  const toast = await toastController.create({
-    message,
-    duration: undo ? 5000 : 3000,
-    position: 'bottom',
-    positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
-    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
-  });
-  await toast.present();
+  return (await messages()).showSnackBar(message, options);
 }
 
 /**

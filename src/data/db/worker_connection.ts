@@ -60,14 +60,58 @@ export class WorkerConnection implements SqlConnection {
   }
 }
 
-/** Starts the database worker and opens the file; the browser is asked to keep the storage. */
-export async function openWorkerConnection(): Promise<SqlConnection> {
+/** The database worker, started as the page begins, and its answer to the first request: open the file. */
+interface StartedWorker {
+  readonly worker: Worker;
+  readonly opened: Promise<void>;
+}
+
+/** The opening request's id; `WorkerConnection` numbers its own requests from 1. */
+const openingId = 0;
+
+let started: StartedWorker | undefined;
+
+function start(): StartedWorker {
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
   performance.mark('ostrel:database-worker');
+  const opened = new Promise<void>((resolve, reject) => {
+    const onMessage = (ev: MessageEvent<WorkerResponse>) => {
+      if (ev.data.id !== openingId) return;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (ev.data.ok) resolve();
+      else reject(toError(ev.data.error));
+    };
+    const onError = (ev: ErrorEvent) => {
+      worker.removeEventListener('message', onMessage);
+      reject(new Error(ev.message || 'Errore del database.'));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError, { once: true });
+  });
+  // Until the app takes the worker over, nobody waits for the outcome.
+  opened.catch(() => undefined);
+  worker.postMessage({ id: openingId, op: 'open' } satisfies WorkerRequest);
+  return { worker, opened };
+}
+
+/**
+ * Starts the database worker and has it open the file at once, so that the
+ * engine loads and the file opens while the page's own code is still loading;
+ * `openWorkerConnection` takes the worker over. Does nothing when one is started.
+ */
+export function startDatabaseWorker(): void {
+  started ??= start();
+}
+
+/** The connection over the worker started at the page's start (or over a new one), once the file is open. */
+export async function openWorkerConnection(): Promise<SqlConnection> {
+  const { worker, opened } = started ?? start();
+  started = undefined;
   const conn = new WorkerConnection(worker);
   try {
-    await conn.call({ op: 'open' });
+    await opened;
     performance.mark('ostrel:database-open');
   } catch (e) {
     worker.terminate();

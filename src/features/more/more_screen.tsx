@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonItem } from '../../core/widgets/ionic/item';
 import { IonList } from '../../core/widgets/ionic/list';
 import {
   cashOutline,
