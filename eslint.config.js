@@ -145,7 +145,7 @@ export default tseslint.config(
               allowImportNames: firstScreenIonic,
               allowTypeImports: true,
               message:
-                'Only the first screen\'s components come from @ionic/react: import this one from core/widgets/ionic (add it there if it is missing), so that it loads with the screen that uses it and not at start-up; see docs/architecture.md.',
+                "Only the first screen's components come from @ionic/react: import this one from core/widgets/ionic (add it there if it is missing), so that it loads with the screen that uses it and not at start-up; see docs/architecture.md.",
             },
           ],
         },

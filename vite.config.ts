@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +6,7 @@ import {
   dateFnsItalianDefault,
   hashedAssetPath,
   immutableHashedFiles,
+  pageIcons,
   scriptBeforeTheApp,
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
@@ -52,8 +54,12 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // Everything the app can load: the shell, every route chunk, the database worker and its
-        // WebAssembly engine, the reference data files and the icons (the plugin adds the manifest itself).
-        globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico}'],
+        // WebAssembly engine, the reference data files and the page's icons (the plugin adds the
+        // manifest itself). The icons of the manifest are the browser's, for installing the app.
+        globPatterns: ['**/*.{html,js,css,wasm,json}', ...pageIcons(readFileSync('index.html', 'utf8'))],
+        // The SQLite build ships a helper for its "opfs" storage, which the "opfs-sahpool" storage
+        // that the database worker uses never loads.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // The SQLite engine alone is about 0.9 MB; no file of the build may be left out for its size.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the bundler's files carry their content hash in the name; the others, the data files

@@ -74,7 +74,11 @@ export function scriptBeforeTheApp(entry: string): Plugin {
   };
 }
 
-const entryName = (entry: string) => entry.split('/').pop()!.replace(/\.\w+$/, '');
+const entryName = (entry: string) =>
+  entry
+    .split('/')
+    .pop()!
+    .replace(/\.\w+$/, '');
 
 const italianDefaultLocale = '\0date-fns-italian-default-locale';
 
@@ -96,4 +100,14 @@ export function dateFnsItalianDefault(): Plugin {
       return null;
     },
   };
+}
+
+/** The icons a page links (`<link rel="icon">`, `<link rel="apple-touch-icon">`), as paths from the root. */
+export function pageIcons(html: string): string[] {
+  const links = html.match(/<link\b[^>]*>/gi) ?? [];
+  return links
+    .filter((l) => /\brel="(icon|apple-touch-icon)"/i.test(l))
+    .map((l) => /\bhref="([^"]+)"/i.exec(l)?.[1])
+    .filter((href): href is string => href !== undefined && !/^[a-z]+:/i.test(href))
+    .map((href) => href.replace(/^\//, ''));
 }
