@@ -51,6 +51,10 @@ describe('Home', () => {
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
     );
     expect(bg.trim().toUpperCase()).toBe('#0D1117');
+    // The start-up's switch came at once; later changes of theme are animated again.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('app-theme-instant')))
+      .toBe(false);
     await card(page).getByText('Nessun turno per oggi. Aggiungilo dal Calendario.').waitFor();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Nessun turno');
     await card(page).getByRole('button', { name: 'Nuovo turno' }).waitFor();

@@ -9,6 +9,23 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the database in the browser', () => {
+  it('opens in the one worker that the page starts before its first paint', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.goto(baseUrl());
+    await page.locator('.today-card').waitFor();
+    const t = await page.evaluate(() => ({
+      worker: performance.getEntriesByName('ostrel:database-worker')[0]?.startTime,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    expect(t.worker).toBeLessThan(t.paint!);
+    // The app's connection took over the worker started early instead of starting one of its own.
+    expect(workers).toEqual([expect.stringMatching(/\/db_worker-[\w-]+\.js$/)]);
+    await ctx.close();
+  });
+
   it('a second tab gets a clear message and the first keeps writing', async () => {
     const ctx = await phoneContext(browser);
     const first = await ctx.newPage();

@@ -4,7 +4,7 @@
 
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { isDatabaseInUse, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
 import { errorText } from '../core/utils/text';
@@ -30,7 +30,13 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const settings = useProvider(settingsProvider);
   const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
   const deviceDark = useDeviceDark();
-  useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
+  // The start-up's themes (the device's, then the stored one) come at once; later changes are animated.
+  const started = useRef(false);
+  const settingsRead = settings.state !== 'loading';
+  useEffect(() => {
+    applyTheme(chooseTheme(themeMode, deviceDark), { animate: started.current });
+    if (settingsRead) started.current = true;
+  }, [themeMode, deviceDark, settingsRead]);
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
