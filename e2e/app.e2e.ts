@@ -1,15 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
-import { seedDatabase } from './seed';
+import { milan, seedShiftOutOfRange } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
 
 async function open(ctx: BrowserContext, path = ''): Promise<Page> {
   const page = await ctx.newPage();
@@ -84,13 +82,7 @@ describe('clocking at a work site', () => {
     const first = await open(ctx);
     await card(first).waitFor();
     await first.close();
-    const now = Math.trunc(Date.now() / 1000);
-    const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
-    await seedDatabase(ctx, [
-      'UPDATE app_settings_table SET out_of_range_policy = 1',
-      `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
-      `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
-    ]);
+    await seedShiftOutOfRange(ctx);
     const page = await open(ctx);
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Programmato');
     await card(page).getByRole('button', { name: 'Portami a destinazione' }).waitFor();

@@ -1,0 +1,90 @@
+// The phone's back button (Android): it closes the sheet or dialog on top first,
+// then goes back in the current tab's page stack, and on the first page of a tab
+// leaves the app. Ionic hands the press to the handler of the highest priority;
+// this one sits above Ionic's page-stack handler, which would follow the browser
+// history across tabs, and below its overlay handler, which closes what can be
+// closed by tapping outside it.
+
+import { Capacitor } from '@capacitor/core';
+import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { destinations } from './shell';
+
+/** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
+export const backButtonPriority = 50;
+
+/** Toasts are left out: a snack bar message neither stops nor takes the back button. */
+const overlaySelector = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+
+export interface Overlay {
+  readonly backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The overlay shown on top, as Ionic counts them: presented, and not hidden. */
+export function topOverlay(root: ParentNode = document): Overlay | undefined {
+  const shown = [
+    ...root.querySelectorAll<HTMLElement & Overlay & { overlayIndex?: number }>(overlaySelector),
+  ].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
+  return shown.at(-1);
+}
+
+/** The App plugin, loaded when the app runs on a phone. */
+const app = () => import('@capacitor/app').then((m) => m.App);
+
+const tabRoots: readonly string[] = destinations.map((d) => d.href);
+
+/** The first page of the tab a path belongs to; Home for a path of no tab. */
+export function tabRootOf(pathname: string): string {
+  const first = `/${pathname.split('/').filter(Boolean)[0] ?? ''}`;
+  return tabRoots.includes(first) ? first : '/home';
+}
+
+export type BackAction = 'dismiss' | 'stay' | 'back' | 'exit';
+
+export function backAction(pathname: string, overlay: Overlay | undefined): BackAction {
+  // An overlay that refuses to be dismissed from outside (a loading one) keeps the page as it is.
+  if (overlay) return overlay.backdropDismiss === false ? 'stay' : 'dismiss';
+  const path = pathname.replace(/\/+$/, '') || '/';
+  return path === '/' || tabRoots.includes(path) ? 'exit' : 'back';
+}
+
+function onBack(router: UseIonRouterResult): Promise<unknown> | void {
+  const overlay = topOverlay();
+  switch (backAction(router.routeInfo.pathname, overlay)) {
+    case 'dismiss':
+      // Counts as a refusal, as tapping outside does.
+      return overlay!.dismiss(undefined, 'backdrop');
+    case 'back':
+      if (router.routeInfo.pushedByRoute) return router.goBack();
+      return router.push(tabRootOf(router.routeInfo.pathname), 'back', 'pop');
+    case 'exit':
+      return app()
+        .then((a) => a.exitApp())
+        .catch(() => undefined);
+    case 'stay':
+      return;
+  }
+}
+
+/** Placed inside the router; renders nothing. */
+export function HardwareBackButton(): null {
+  const router = useIonRouter();
+  const current = useRef(router);
+  current.current = router;
+  useEffect(() => {
+    const listen = (ev: Event) =>
+      (ev as BackButtonEvent).detail.register(backButtonPriority, () => onBack(current.current));
+    document.addEventListener('ionBackButton', listen);
+    // Android hands the press to the page (and so to Ionic) only while the app listens for it.
+    const native =
+      Capacitor.getPlatform() === 'android'
+        ? app().then((a) => a.addListener('backButton', () => undefined))
+        : undefined;
+    return () => {
+      document.removeEventListener('ionBackButton', listen);
+      void native?.then((l) => l.remove());
+    };
+  }, []);
+  return null;
+}
