@@ -51,13 +51,16 @@ export function backAction(pathname: string, overlay: Overlay | undefined): Back
 
 function onBack(router: UseIonRouterResult): Promise<unknown> | void {
   const overlay = topOverlay();
-  switch (backAction(router.routeInfo.pathname, overlay)) {
+  // The address is the page shown; the router's own record of it follows a moment
+  // after a tab switch, and a quick press must not act on the previous page.
+  const { pathname } = window.location;
+  switch (backAction(pathname, overlay)) {
     case 'dismiss':
       // Counts as a refusal, as tapping outside does.
       return overlay!.dismiss(undefined, 'backdrop');
     case 'back':
-      if (router.routeInfo.pushedByRoute) return router.goBack();
-      return router.push(tabRootOf(router.routeInfo.pathname), 'back', 'pop');
+      if (router.routeInfo.pathname === pathname && router.routeInfo.pushedByRoute) return router.goBack();
+      return router.push(tabRootOf(pathname), 'back', 'pop');
     case 'exit':
       return app()
         .then((a) => a.exitApp())
