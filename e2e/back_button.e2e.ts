@@ -60,6 +60,17 @@ describe('the back button', () => {
     await ctx.close();
   });
 
+  it('from an inner page opened by its address, goes to the first page of its tab', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, 'more/profile');
+    await expect.poll(() => path(page)).toBe('/more/profile');
+    await page.locator('ion-back-button').waitFor();
+    await pressBack(page);
+    await expect.poll(() => path(page)).toBe('/more');
+    await page.locator('ion-item').filter({ hasText: 'Dati personali' }).waitFor();
+    await ctx.close();
+  });
+
   it('closes an open dialog first, as a refusal, and leaves the page where it was', async () => {
     const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
     const first = await open(ctx);

@@ -49,22 +49,36 @@ export function backAction(pathname: string, overlay: Overlay | undefined): Back
   return path === '/' || tabRoots.includes(path) ? 'exit' : 'back';
 }
 
-function onBack(router: UseIonRouterResult): Promise<unknown> | void {
+/**
+ * The router once its record of the page matches the address. Right after a tab
+ * switch the address changes first and the router follows a moment later; acting
+ * before then would act on the previous page.
+ */
+async function settled(router: () => UseIonRouterResult): Promise<UseIonRouterResult> {
+  for (let frame = 0; frame < 30 && router().routeInfo.pathname !== window.location.pathname; frame++)
+    await new Promise((r) => requestAnimationFrame(r));
+  return router();
+}
+
+async function onBack(router: () => UseIonRouterResult): Promise<void> {
   const overlay = topOverlay();
-  // The address is the page shown; the router's own record of it follows a moment
-  // after a tab switch, and a quick press must not act on the previous page.
   const { pathname } = window.location;
   switch (backAction(pathname, overlay)) {
     case 'dismiss':
       // Counts as a refusal, as tapping outside does.
-      return overlay!.dismiss(undefined, 'backdrop');
-    case 'back':
-      if (router.routeInfo.pathname === pathname && router.routeInfo.pushedByRoute) return router.goBack();
-      return router.push(tabRootOf(pathname), 'back', 'pop');
+      await overlay!.dismiss(undefined, 'backdrop');
+      return;
+    case 'back': {
+      const r = await settled(router);
+      if (r.routeInfo.pushedByRoute) r.goBack();
+      else r.push(tabRootOf(pathname), 'back', 'pop');
+      return;
+    }
     case 'exit':
-      return app()
+      await app()
         .then((a) => a.exitApp())
         .catch(() => undefined);
+      return;
     case 'stay':
       return;
   }
@@ -77,7 +91,7 @@ export function HardwareBackButton(): null {
   current.current = router;
   useEffect(() => {
     const listen = (ev: Event) =>
-      (ev as BackButtonEvent).detail.register(backButtonPriority, () => onBack(current.current));
+      (ev as BackButtonEvent).detail.register(backButtonPriority, () => onBack(() => current.current));
     document.addEventListener('ionBackButton', listen);
     // Android hands the press to the page (and so to Ionic) only while the app listens for it.
     const native =
