@@ -1,7 +1,129 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const src = join(root, 'src');
+
+/** The folders of `src/features`, one per screen group. */
+const featureGroups = readdirSync(join(src, 'features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+const layers = 'see the layers in docs/architecture.md.';
+
+/**
+ * Which layer may import which (docs/architecture.md): each zone names the files
+ * it applies to (`target`) and what they must not import (`from`, less `except`).
+ */
+const layerZones = [
+  {
+    target: './src/domain',
+    from: './src',
+    except: ['./domain'],
+    message: `The domain imports nothing of ours: ${layers}`,
+  },
+  {
+    target: './src/core/utils',
+    from: './src',
+    except: ['./domain', './core/utils'],
+    message: `Plain utilities import only the domain: ${layers}`,
+  },
+  {
+    target: './src/data',
+    from: './src',
+    except: ['./domain', './core/utils', './data'],
+    message: `The data layer imports only the domain and the plain utilities: ${layers}`,
+  },
+  {
+    target: './src/application',
+    from: ['./src/core/widgets', './src/features', './src/app', './src/main.tsx'],
+    message: `The application layer imports the domain, the data layer and the plain utilities: ${layers}`,
+  },
+  {
+    target: './src/core/widgets',
+    from: ['./src/data', './src/features', './src/app', './src/main.tsx'],
+    message: `UI building blocks import the application layer, the domain and the plain utilities: ${layers}`,
+  },
+  {
+    target: './src/features',
+    from: ['./src/data', './src/app', './src/main.tsx'],
+    message: `Screens read and write through the application layer, never the data layer: ${layers}`,
+  },
+  ...featureGroups.map((group) => ({
+    target: `./src/features/${group}`,
+    from: './src/features',
+    except: [`./${group}`],
+    message: `A screen group does not import another one; what two groups share goes into core/widgets or the application layer: ${layers}`,
+  })),
+  {
+    // Screens call their group's actions; only actions apply refresh rules.
+    target: './src/features/**/!(*_actions).{ts,tsx}',
+    from: './src/application/refresh_rules.ts',
+    message: `Only a group's *_actions.ts applies refresh rules; the screen calls the action: ${layers}`,
+  },
+  {
+    target: './src/app',
+    from: ['./src/data', './src/main.tsx'],
+    message: `The app wires screens and the application layer; the data layer is reached through the application layer: ${layers}`,
+  },
+];
+
+/**
+ * Ionic components that the first screen does not use. `@ionic/react` is one
+ * module, bundled with the first screen, so a component imported from it by
+ * any screen would be loaded at start-up; these come from `core/widgets/ionic`.
+ */
+const lazyIonicComponents = [
+  'IonAccordionGroup',
+  'IonAccordion',
+  'IonAvatar',
+  'IonBadge',
+  'IonCardHeader',
+  'IonCardTitle',
+  'IonCardSubtitle',
+  'IonCardContent',
+  'IonCheckbox',
+  'IonChip',
+  'IonFab',
+  'IonFabList',
+  'IonFooter',
+  'IonGrid',
+  'IonRow',
+  'IonCol',
+  'IonImg',
+  'IonInput',
+  'IonItemSliding',
+  'IonItemOptions',
+  'IonList',
+  'IonListHeader',
+  'IonItemDivider',
+  'IonItemGroup',
+  'IonNote',
+  'IonProgressBar',
+  'IonRadioGroup',
+  'IonRadio',
+  'IonRange',
+  'IonReorderGroup',
+  'IonReorder',
+  'IonSearchbar',
+  'IonSegment',
+  'IonSegmentButton',
+  'IonSegmentView',
+  'IonSegmentContent',
+  'IonSelect',
+  'IonSelectOption',
+  'IonSkeletonText',
+  'IonText',
+  'IonTextarea',
+  'IonThumbnail',
+  'IonToggle',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results'] },
@@ -15,6 +137,36 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Files of these kinds are followed and parsed to find cycles.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // A path the resolver cannot follow would slip past the two rules above.
+      'import-x/no-unresolved': ['error', { ignore: ['\\?'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: lazyIonicComponents,
+              allowTypeImports: true,
+              message:
+                'Import it from core/widgets/ionic, so that it loads with the screen that uses it and not with the first screen.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

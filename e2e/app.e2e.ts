@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
-import { milan, seedShiftOutOfRange } from './seed';
+import { milan, outOfRangeShiftRows, seedDatabase } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +13,24 @@ async function open(ctx: BrowserContext, path = ''): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(new URL(path, baseUrl()).href);
   return page;
+}
+
+/**
+ * Opens the app once, so that it creates its database, puts `rows` into it and
+ * opens the app again. `rows` gets the current instant and today's local midnight
+ * in seconds.
+ */
+async function openWith(
+  ctx: BrowserContext,
+  rows: (t: { now: number; midnight: number }) => string[],
+): Promise<Page> {
+  const first = await open(ctx);
+  await card(first).waitFor();
+  await first.close();
+  const now = Math.trunc(Date.now() / 1000);
+  const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+  await seedDatabase(ctx, rows({ now, midnight }));
+  return open(ctx);
 }
 
 const card = (page: Page) => page.locator('.today-card');
@@ -65,6 +83,33 @@ describe('Home', () => {
     await ctx.close();
   });
 
+  it('clocking a planned shift in and out changes the month figures at each step', async () => {
+    const ctx = await phoneContext(browser);
+    // Planned from two hours ago to two hours from now: four hours, then two once clocked in, then none.
+    const page = await openWith(ctx, ({ now, midnight }) => [
+      'UPDATE app_settings_table SET gps_check_enabled = 0',
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${now - 7200}, ${now + 7200}, ${now}, ${now})`,
+    ]);
+    const figures = page.locator('.hours-and-pay');
+    const hours = () => figures.locator('.stat-box').first().locator('div').first().textContent();
+    const gross = () => figures.locator('.gross-estimate').textContent();
+    await expect.poll(hours).toBe('4h');
+    const planned = await gross();
+    expect(planned).not.toBe('0,00\u00a0€');
+
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(hours).toMatch(/^(1h 59m|2h)$/);
+    const inProgress = await gross();
+    expect(inProgress).not.toBe(planned);
+
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(hours).toMatch(/^[01]m$/);
+    await expect.poll(gross).not.toBe(inProgress);
+    await ctx.close();
+  });
+
   it('a refused position still starts the shift and says why', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx);
@@ -78,12 +123,8 @@ describe('Home', () => {
 describe('clocking at a work site', () => {
   it('asks before clocking in out of range under the blocking policy, and offers directions', async () => {
     const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
-    // The first start creates the database; then the site, the shift and the policy go in.
-    const first = await open(ctx);
-    await card(first).waitFor();
-    await first.close();
-    await seedShiftOutOfRange(ctx);
-    const page = await open(ctx);
+    // The site, the shift and the policy go into the database the first start created.
+    const page = await openWith(ctx, outOfRangeShiftRows);
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Programmato');
     await card(page).getByRole('button', { name: 'Portami a destinazione' }).waitFor();
 

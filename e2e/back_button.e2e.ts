@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
-import { milan, seedShiftOutOfRange } from './seed';
+import { milan, outOfRangeShiftRows, seedDatabase } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -76,7 +76,9 @@ describe('the back button', () => {
     const first = await open(ctx);
     await first.locator('.today-card').waitFor();
     await first.close();
-    await seedShiftOutOfRange(ctx);
+    const now = Math.trunc(Date.now() / 1000);
+    const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+    await seedDatabase(ctx, outOfRangeShiftRows({ now, midnight }));
     const page = await open(ctx, 'home');
     const card = page.locator('.today-card');
     await card.getByRole('button', { name: 'Inizio turno' }).click();

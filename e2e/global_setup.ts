@@ -1,9 +1,10 @@
-// Finds the browser (unpacking it once when it comes from npm) and says which one it is,
-// builds the app once and serves the build on a free localhost port for the browser tests.
+// Finds the browser (unpacking it once when it comes from npm) and says which one it is;
+// builds the app, and the page of the shared UI building blocks, once, and serves
+// each on a free localhost port for the browser tests.
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { preview } from 'vite';
 import { chromiumVersion, findChromium, type ChromiumChoice } from './browser';
-import { buildForProduction } from './build_app';
+import { buildForProduction, buildKitPage, kitPageRoot, serve } from './build_app';
 
 const origins: Record<ChromiumChoice['source'], string> = {
   CHROMIUM_PATH: 'da CHROMIUM_PATH',
@@ -16,21 +17,25 @@ export default async function setup(project: TestProject) {
   console.log(
     `Browser dei test: ${chromiumVersion(chromium.path)}, ${origins[chromium.source]} (${chromium.path})`,
   );
-  await buildForProduction();
-  const server = await preview({
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'error',
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('Server di anteprima senza indirizzo.');
-  project.provide('baseUrl', url);
+  const [, kitDir] = await Promise.all([buildForProduction(), buildKitPage()]);
+  const app = await serve();
+  const kit = await serve({ root: kitPageRoot, outDir: kitDir });
+  const url = (server: typeof app) => {
+    const u = server.resolvedUrls?.local[0];
+    if (!u) throw new Error('Server di anteprima senza indirizzo.');
+    return u;
+  };
+  project.provide('baseUrl', url(app));
+  project.provide('kitUrl', url(kit));
   return async () => {
-    await server.close();
+    await Promise.all([app.close(), kit.close()]);
+    rmSync(kitDir, { recursive: true, force: true });
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    kitUrl: string;
   }
 }

@@ -49,17 +49,13 @@ export async function seedDatabase(ctx: BrowserContext, statements: string[]): P
 
 /**
  * Today's shift, starting now at a site in Rome, with clocking out of range
- * refused unless confirmed; the guard is in Milan. The database must exist.
+ * refused unless confirmed; the guard of the browser tests is in Milan.
  */
-export function seedShiftOutOfRange(ctx: BrowserContext): Promise<void> {
-  const now = Math.trunc(Date.now() / 1000);
-  const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
-  return seedDatabase(ctx, [
-    'UPDATE app_settings_table SET out_of_range_policy = 1',
-    `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
-    `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
-  ]);
-}
+export const outOfRangeShiftRows = ({ now, midnight }: { now: number; midnight: number }): string[] => [
+  'UPDATE app_settings_table SET out_of_range_policy = 1',
+  `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
+  `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
+];
 
 /** Milan, where the guard of the browser tests stands. */
 export const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };

@@ -6,10 +6,11 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
-import { settingsProvider } from '../application/providers';
+import { isDatabaseInUse, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
+import { errorText } from '../core/utils/text';
 import { ErrorView } from '../core/widgets/common_widgets';
-import { DatabaseInUseError } from '../data/db/connection';
+import { SheetHost } from '../core/widgets/sheet';
 import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme } from './theme';
@@ -44,11 +45,11 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (settings.state === 'hasError' && settings.error instanceof DatabaseInUseError) {
+  if (settings.state === 'hasError' && isDatabaseInUse(settings.error)) {
     // Another tab or window holds the database: this one must not touch it.
     return (
       <IonApp>
-        <ErrorView message={settings.error.message} />
+        <ErrorView message={errorText(settings.error)} />
       </IonApp>
     );
   }
@@ -57,6 +58,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
       <IonReactRouter>
         <HardwareBackButton />
         <ScaffoldWithNavBar />
+        <SheetHost />
       </IonReactRouter>
     </IonApp>
   );

@@ -26,7 +26,9 @@ describe('what the back button does', () => {
 
   it.each([
     ['/more/profile', '/more'],
+    ['/more/templates/', '/more'],
     ['/more', '/more'],
+    ['/more/nothing', '/home'],
     ['/calendar', '/calendar'],
     ['/turni', '/home'],
     ['/', '/home'],

@@ -8,6 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { routes, tabRoot } from '../core/widgets/routes';
 import { destinations } from './shell';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
@@ -32,12 +33,13 @@ export function topOverlay(root: ParentNode = document): Overlay | undefined {
 /** The App plugin, loaded when the app runs on a phone. */
 const app = () => import('@capacitor/app').then((m) => m.App);
 
-const tabRoots: readonly string[] = destinations.map((d) => d.href);
+const tabRoots: readonly string[] = destinations.map((d) => tabRoot(d.tab));
+const trimmed = (pathname: string) => pathname.replace(/\/+$/, '') || '/';
 
-/** The first page of the tab a path belongs to; Home for a path of no tab. */
+/** The first page of the tab a page belongs to; Home for a path of no page. */
 export function tabRootOf(pathname: string): string {
-  const first = `/${pathname.split('/').filter(Boolean)[0] ?? ''}`;
-  return tabRoots.includes(first) ? first : '/home';
+  const page = Object.values(routes).find((r) => r.path === trimmed(pathname));
+  return tabRoot(page?.tab ?? 'home');
 }
 
 export type BackAction = 'dismiss' | 'stay' | 'back' | 'exit';
@@ -45,7 +47,7 @@ export type BackAction = 'dismiss' | 'stay' | 'back' | 'exit';
 export function backAction(pathname: string, overlay: Overlay | undefined): BackAction {
   // An overlay that refuses to be dismissed from outside (a loading one) keeps the page as it is.
   if (overlay) return overlay.backdropDismiss === false ? 'stay' : 'dismiss';
-  const path = pathname.replace(/\/+$/, '') || '/';
+  const path = trimmed(pathname);
   return path === '/' || tabRoots.includes(path) ? 'exit' : 'back';
 }
 

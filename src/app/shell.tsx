@@ -14,15 +14,17 @@ import {
   locate,
   locateOutline,
 } from 'ionicons/icons';
+import { tabRoot, type TabName } from '../core/widgets/routes';
 import { appRoutes } from './router';
 
-export const destinations = [
-  { tab: 'home', href: '/home', label: 'Home', icon: homeOutline, selectedIcon: home },
-  { tab: 'calendar', href: '/calendar', label: 'Calendario', icon: calendarOutline, selectedIcon: calendar },
-  { tab: 'manual', href: '/manual', label: 'Manuale', icon: bookOutline, selectedIcon: book },
-  { tab: 'ranges', href: '/ranges', label: 'Poligoni', icon: locateOutline, selectedIcon: locate },
-  { tab: 'more', href: '/more', label: 'Altro', icon: ellipsisHorizontal, selectedIcon: ellipsisHorizontal },
-] as const;
+/** The five destinations of the navigation bar, in order; each opens the first page of its tab. */
+export const destinations: readonly { tab: TabName; label: string; icon: string; selectedIcon: string }[] = [
+  { tab: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
+  { tab: 'calendar', label: 'Calendario', icon: calendarOutline, selectedIcon: calendar },
+  { tab: 'manual', label: 'Manuale', icon: bookOutline, selectedIcon: book },
+  { tab: 'ranges', label: 'Poligoni', icon: locateOutline, selectedIcon: locate },
+  { tab: 'more', label: 'Altro', icon: ellipsisHorizontal, selectedIcon: ellipsisHorizontal },
+];
 
 export function ScaffoldWithNavBar() {
   return (
@@ -30,7 +32,7 @@ export function ScaffoldWithNavBar() {
       <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
       <IonTabBar slot="bottom" id="app-tab-bar">
         {destinations.map((d) => (
-          <IonTabButton key={d.tab} tab={d.tab} href={d.href}>
+          <IonTabButton key={d.tab} tab={d.tab} href={tabRoot(d.tab)}>
             {/* Outline icon for the other tabs, filled for the one shown (see theme.css). */}
             <IonIcon className="tab-icon-idle" icon={d.icon} aria-hidden="true" />
             <IonIcon className="tab-icon-selected" icon={d.selectedIcon} aria-hidden="true" />

@@ -44,6 +44,8 @@ export function valueProvider<T>(name: string, compute: (get: Getter) => Promise
 
 export interface KeyedProvider<K, T> {
   (key: K): ValueProvider<T>;
+  /** Every key whose entry was made so far. */
+  keys(): Iterable<K>;
 }
 
 export function keyedValueProvider<K extends string | number, T>(
@@ -51,7 +53,7 @@ export function keyedValueProvider<K extends string | number, T>(
   compute: (get: Getter, key: K) => Promise<T>,
 ): KeyedProvider<K, T> {
   const family = atomFamily((key: K) => valueProvider(`${name}(${key})`, (get) => compute(get, key)));
-  return (key: K) => family(key);
+  return Object.assign((key: K) => family(key), { keys: () => family.getParams() });
 }
 
 /** Marks a provider whose value can be replaced or re-read by invalidating `version`. */
@@ -84,12 +86,7 @@ export class AppContainer<Deps extends object = object> {
   readonly store: Store = createStore();
   private readonly disposers: (() => Promise<void> | void)[] = [];
 
-  constructor(
-    readonly deps: Deps,
-    depsAtom?: PrimitiveAtom<Deps | null>,
-  ) {
-    if (depsAtom) this.store.set(depsAtom, deps);
-  }
+  constructor(readonly deps: Deps) {}
 
   /** The current value without subscribing; a value provider yields a promise to wait for. */
   read<T>(provider: Atom<T>): T {

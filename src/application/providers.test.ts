@@ -23,6 +23,7 @@ import {
   todayShiftsProvider,
   userProfileProvider,
   weaponsProvider,
+  workSiteByIdProvider,
   workSitesProvider,
   type OstrelContainer,
 } from './providers';
@@ -149,6 +150,7 @@ describe('refresh rules', () => {
     shiftTemplatesProvider,
     month202412: monthShiftsProvider(202412),
     month202501: monthShiftsProvider(202501),
+    site1: workSiteByIdProvider(1),
   };
   const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
 
@@ -156,31 +158,55 @@ describe('refresh rules', () => {
     [
       'afterClocking',
       (x: OstrelContainer) => refresh.afterClocking(x),
-      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      [
+        'todayShiftsProvider',
+        'activeShiftProvider',
+        'monthSummaryProvider',
+        'month202412',
+        'allShiftsProvider',
+      ],
       false,
     ],
     [
       'homePulled',
       (x: OstrelContainer) => refresh.homePulled(x),
-      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider'],
+      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider', 'month202412'],
       false,
     ],
     [
       'afterCalendarAdd',
       (x: OstrelContainer) => refresh.afterCalendarAdd(x, 202412),
-      ['month202412', 'monthSummaryProvider', 'allShiftsProvider'],
+      [
+        'month202412',
+        'monthSummaryProvider',
+        'allShiftsProvider',
+        'todayShiftsProvider',
+        'activeShiftProvider',
+      ],
       true,
     ],
     [
       'afterDayListEdit',
       (x: OstrelContainer) => refresh.afterDayListEdit(x, 202501),
-      ['month202501', 'todayShiftsProvider', 'monthSummaryProvider', 'allShiftsProvider'],
+      [
+        'month202501',
+        'todayShiftsProvider',
+        'monthSummaryProvider',
+        'allShiftsProvider',
+        'activeShiftProvider',
+      ],
       true,
     ],
     [
       'afterWeekViewEdit',
       (x: OstrelContainer) => refresh.afterWeekViewEdit(x, 202412),
-      ['allShiftsProvider', 'month202412', 'monthSummaryProvider'],
+      [
+        'allShiftsProvider',
+        'month202412',
+        'monthSummaryProvider',
+        'todayShiftsProvider',
+        'activeShiftProvider',
+      ],
       true,
     ],
     [
@@ -191,8 +217,8 @@ describe('refresh rules', () => {
     ],
     [
       'afterWorkSiteSaved',
-      (x: OstrelContainer) => refresh.afterWorkSiteSaved(x),
-      ['workSitesProvider'],
+      (x: OstrelContainer) => refresh.afterWorkSiteSaved(x, 1),
+      ['workSitesProvider', 'site1'],
       false,
     ],
     [
@@ -248,28 +274,51 @@ describe('refresh rules', () => {
         'shiftTemplatesProvider',
         'monthSummaryProvider',
         'todayShiftsProvider',
+        'activeShiftProvider',
+        'month202412',
+        'month202501',
+        'site1',
       ],
       false,
     ],
     [
       'afterWipe',
       (x: OstrelContainer) => refresh.afterWipe(x),
-      ['settingsProvider', 'todayShiftsProvider', 'monthSummaryProvider'],
+      [
+        'settingsProvider',
+        'todayShiftsProvider',
+        'monthSummaryProvider',
+        'payProfileProvider',
+        'userProfileProvider',
+        'weaponsProvider',
+        'notesProvider',
+        'sindacatoProvider',
+        'workSitesProvider',
+        'allShiftsProvider',
+        'shiftTemplatesProvider',
+        'activeShiftProvider',
+        'month202412',
+        'month202501',
+        'site1',
+      ],
       false,
     ],
-  ] as const)('%s invalidates exactly its list, in order', (_name, action, expected, reschedules) => {
-    const seen: string[] = [];
-    const invalidate = c.invalidate.bind(c);
-    vi.spyOn(c, 'invalidate').mockImplementation((p) => {
-      seen.push(names.get(p as never) ?? `other:${p.debugLabel}`);
-      invalidate(p);
-    });
-    const rescheduled = vi.fn(async () => undefined);
-    const read = c.read.bind(c);
-    vi.spyOn(c, 'read').mockImplementation(((p: never) =>
-      p === rescheduleRemindersProvider ? rescheduled : read(p)) as never);
-    action(c);
-    expect(seen).toEqual(expected);
-    expect(rescheduled).toHaveBeenCalledTimes(reschedules ? 1 : 0);
-  });
+  ] as const)(
+    '%s invalidates exactly its list, in order (the rule, then what it would leave stale)',
+    (_name, action, expected, reschedules) => {
+      const seen: string[] = [];
+      const invalidate = c.invalidate.bind(c);
+      vi.spyOn(c, 'invalidate').mockImplementation((p) => {
+        seen.push(names.get(p as never) ?? `other:${p.debugLabel}`);
+        invalidate(p);
+      });
+      const rescheduled = vi.fn(async () => undefined);
+      const read = c.read.bind(c);
+      vi.spyOn(c, 'read').mockImplementation(((p: never) =>
+        p === rescheduleRemindersProvider ? rescheduled : read(p)) as never);
+      action(c);
+      expect(seen).toEqual(expected);
+      expect(rescheduled).toHaveBeenCalledTimes(reschedules ? 1 : 0);
+    },
+  );
 });

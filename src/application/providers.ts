@@ -3,7 +3,7 @@
 
 import { atom, type Atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
-import type { ConnectionFactory } from '../data/db/connection';
+import { DatabaseInUseError, type ConnectionFactory } from '../data/db/connection';
 import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
 import { NoteRepositoryImpl } from '../data/repositories/note_repository_impl';
 import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
@@ -11,12 +11,18 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings_repository
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import { DeviceLocationService } from '../data/services/device_location_service';
-import type { GoogleCalendarService } from '../data/services/google_calendar_service';
+import { platformLinkOpener } from '../data/services/link_opener';
+import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
-import { createNotificationService, type NotificationService } from '../data/services/notification_service';
-import type { UserSettings } from '../domain/entities/user_settings';
+import { createNotificationService } from '../data/services/notification_service';
+import { LazyShareService } from '../data/services/lazy_share_service';
+import type { ShareService } from '../domain/services/share_service';
+import type { NotificationService } from '../domain/services/notification_service';
+import { UserSettings } from '../domain/entities/user_settings';
+import type { LinkOpener } from '../domain/services/link_opener';
 import type { LocationService } from '../domain/services/location_service';
-import { ShiftActions } from '../features/home/shift_actions';
+import { UrlHelper } from '../core/utils/url_helper';
+
 import type {
   ContentRepository,
   NoteRepository,
@@ -37,6 +43,7 @@ import {
 import { computeMonthSummary, type MonthSummary } from './services/month_report';
 import { PayCalcService } from './services/pay_calc_service';
 import { ReminderScheduler } from './services/reminder_scheduler';
+import { ShiftActions } from './services/shift_actions';
 import { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
 
@@ -45,6 +52,8 @@ export interface DeviceOverrides {
   readonly location?: LocationService;
   readonly notifications?: NotificationService;
   readonly calendar?: GoogleCalendarService;
+  readonly links?: LinkOpener;
+  readonly share?: ShareService;
 }
 
 /** What the container is built around: the database connection and the clock. */
@@ -130,22 +139,25 @@ export const SettingsNotifier = {
   },
 };
 
-/** The settings when loaded, else null (loading or failed). */
-const loadedSettings = (get: Getter): UserSettings | null => {
+/** A fresh installation's settings: what the calculators use until the stored ones are loaded. */
+const defaultSettings = new UserSettings();
+
+/** The settings when loaded, else the defaults (loading or failed). */
+const loadedSettings = (get: Getter): UserSettings => {
   const l = get(loadableOf(settingsProvider));
-  return l.state === 'hasData' ? l.data : null;
+  return l.state === 'hasData' ? l.data : defaultSettings;
 };
 
 // --- calculation ------------------------------------------------------------
 
 export const timeCalcServiceProvider = serviceProvider('timeCalcServiceProvider', (get) => {
-  const s = loadedSettings(get);
-  return new TimeCalcService({ nightStartHour: s?.nightStartHour ?? 22, nightEndHour: s?.nightEndHour ?? 6 });
+  const { nightStartHour, nightEndHour } = loadedSettings(get);
+  return new TimeCalcService({ nightStartHour, nightEndHour });
 });
 
 export const payCalcServiceProvider = serviceProvider('payCalcServiceProvider', (get) => {
-  const s = loadedSettings(get);
-  return new PayCalcService({ dailyOvertimeThresholdHours: s?.dailyOvertimeThresholdHours ?? 8.0 });
+  const { dailyOvertimeThresholdHours } = loadedSettings(get);
+  return new PayCalcService({ dailyOvertimeThresholdHours });
 });
 
 export const payProfileProvider = valueProvider('payProfileProvider', (get) =>
@@ -164,6 +176,9 @@ export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (ge
 );
 
 export const monthKey = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
+
+/** The key of the current month by the container's clock. */
+export const currentMonthKey = (c: OstrelContainer) => monthKey(c.read(runtimeAtom)?.now() ?? new Date());
 
 export const todayShiftsProvider = valueProvider('todayShiftsProvider', (get) =>
   get(shiftRepositoryProvider).shiftsForDay(nowOf(get)),
@@ -212,6 +227,9 @@ export const monthSummaryProvider = valueProvider<MonthSummary>('monthSummaryPro
 
 export type OstrelContainer = AppContainer<AppDeps>;
 
+/** Whether a failure means that another tab or window of the app holds the database. */
+export const isDatabaseInUse = (error: unknown): boolean => error instanceof DatabaseInUseError;
+
 /** Creates the app's one container; disposing it closes the database. */
 export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
@@ -253,6 +271,18 @@ export const shiftActionsProvider = serviceProvider(
       get(locationServiceProvider),
       runtime(get).now,
     ),
+);
+
+/** Opens every outside link: web pages, calls, maps, e-mail, store pages. */
+export const urlHelperProvider = serviceProvider(
+  'urlHelperProvider',
+  (get) => new UrlHelper(runtime(get).devices.links ?? platformLinkOpener()),
+);
+
+/** The platform's share sheet, for a text or one file. */
+export const shareServiceProvider = serviceProvider<ShareService>(
+  'shareServiceProvider',
+  (get) => runtime(get).devices.share ?? new LazyShareService(),
 );
 
 /** Not yet initialised when created: every operation initialises it first. */

@@ -1,10 +1,15 @@
-// One function per action that writes data: each performs exactly the
-// invalidations of its refresh rule, in order, and the rule's extra step.
+// One function per action that writes data: each performs the invalidations of
+// its refresh rule, in order, and the rule's extra step. Where a rule would leave
+// a shown value stale (a provider that reads a table the write changed), the
+// missing invalidations follow the rule's own; refresh_rules.test.ts checks every
+// rule against the tables its write touches.
 
 import type { Atom } from 'jotai';
+import type { KeyedProvider } from './container';
 import {
   activeShiftProvider,
   allShiftsProvider,
+  currentMonthKey,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -16,12 +21,52 @@ import {
   todayShiftsProvider,
   userProfileProvider,
   weaponsProvider,
+  workSiteByIdProvider,
   workSitesProvider,
   type OstrelContainer,
 } from './providers';
 
 function invalidateAll(c: OstrelContainer, providers: readonly Atom<unknown>[]): void {
   for (const p of providers) c.invalidate(p);
+}
+
+/** Every cached entry of a keyed provider. */
+function everyKey<K>(keyed: KeyedProvider<K, unknown>): Atom<unknown>[] {
+  return [...keyed.keys()].map((k) => keyed(k));
+}
+
+/** What a backup import invalidates first, in this order. */
+const backupImportRule = [
+  settingsProvider,
+  payProfileProvider,
+  userProfileProvider,
+  weaponsProvider,
+  notesProvider,
+  sindacatoProvider,
+  workSitesProvider,
+  allShiftsProvider,
+  shiftTemplatesProvider,
+  monthSummaryProvider,
+  todayShiftsProvider,
+];
+
+/**
+ * After a write of every table (an import, the wipe): the rule's own list, then
+ * every other value read from the database, the month lists (and through them the
+ * month figures) and the sites by id included.
+ */
+function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): void {
+  invalidateAll(c, rule);
+  const everything = [
+    ...backupImportRule,
+    activeShiftProvider,
+    ...everyKey(monthShiftsProvider),
+    ...everyKey(workSiteByIdProvider),
+  ];
+  invalidateAll(
+    c,
+    everything.filter((p) => !rule.includes(p)),
+  );
 }
 
 /** Reminders are rebuilt in the background; a failure leaves the previous set. */
@@ -31,18 +76,28 @@ function reschedule(c: OstrelContainer): void {
     .catch(() => undefined);
 }
 
+/** The month list the month figures are computed from. */
+const currentMonthShifts = (c: OstrelContainer) => monthShiftsProvider(currentMonthKey(c));
+
 export const refresh = {
   /** Home start/stop button and quick start, whatever the action's message. */
   afterClocking(c: OstrelContainer) {
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
+    // The clock times change the month's hours and the calendar's views: the month figures are
+    // computed from the month list, so without it they would stay as they were.
+    invalidateAll(c, [currentMonthShifts(c), allShiftsProvider]);
   },
   /** Home pull-to-refresh. */
   homePulled(c: OstrelContainer) {
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
+    // The month figures are computed again from a month list read again.
+    invalidateAll(c, [currentMonthShifts(c)]);
   },
   /** Calendar add button: the editor closed after a save. `shownMonth` is the calendar's month key. */
   afterCalendarAdd(c: OstrelContainer, shownMonth: number) {
     invalidateAll(c, [monthShiftsProvider(shownMonth), monthSummaryProvider, allShiftsProvider]);
+    // A shift added for today belongs on Home's card.
+    invalidateAll(c, [todayShiftsProvider, activeShiftProvider]);
     reschedule(c);
   },
   /** Calendar day list row: the editor closed after a save or delete. */
@@ -53,19 +108,26 @@ export const refresh = {
       monthSummaryProvider,
       allShiftsProvider,
     ]);
+    // Deleting the shift in progress ends it.
+    invalidateAll(c, [activeShiftProvider]);
     reschedule(c);
   },
   /** Calendar week view row: the editor closed after a save or delete. */
   afterWeekViewEdit(c: OstrelContainer, shiftMonth: number) {
     invalidateAll(c, [allShiftsProvider, monthShiftsProvider(shiftMonth), monthSummaryProvider]);
+    // Today's shift may be the one edited or deleted.
+    invalidateAll(c, [todayShiftsProvider, activeShiftProvider]);
     reschedule(c);
   },
   /** A new work site added from the shift editor (the sheet then selects it). */
   afterWorkSiteAddedFromSheet(c: OstrelContainer) {
     invalidateAll(c, [workSitesProvider]);
   },
-  afterWorkSiteSaved(c: OstrelContainer) {
+  /** The work-site form saved site `siteId`. */
+  afterWorkSiteSaved(c: OstrelContainer, siteId: number) {
     invalidateAll(c, [workSitesProvider]);
+    // Home's directions lead to the site's new position.
+    invalidateAll(c, [workSiteByIdProvider(siteId)]);
   },
   afterTemplateEdit(c: OstrelContainer) {
     invalidateAll(c, [shiftTemplatesProvider]);
@@ -91,21 +153,9 @@ export const refresh = {
     if (remindersChanged) reschedule(c);
   },
   afterBackupImport(c: OstrelContainer) {
-    invalidateAll(c, [
-      settingsProvider,
-      payProfileProvider,
-      userProfileProvider,
-      weaponsProvider,
-      notesProvider,
-      sindacatoProvider,
-      workSitesProvider,
-      allShiftsProvider,
-      shiftTemplatesProvider,
-      monthSummaryProvider,
-      todayShiftsProvider,
-    ]);
+    afterEverything(c, backupImportRule);
   },
   afterWipe(c: OstrelContainer) {
-    invalidateAll(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
+    afterEverything(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
   },
 } as const;

@@ -1,15 +1,8 @@
 // React binding of the container: screens watch providers through these hooks.
-import { useAtomValue, useStore, type Atom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { loadableOf, type Loadable, type ValueProvider } from './container';
 
 /** Watches a value provider: loading, its value, or its error. */
 export function useProvider<T>(provider: ValueProvider<T>): Loadable<T> {
   return useAtomValue(loadableOf(provider));
 }
-
-/** Watches a synchronous (service) provider. */
-export function useService<T>(provider: Atom<T>): T {
-  return useAtomValue(provider);
-}
-
-export { useStore };

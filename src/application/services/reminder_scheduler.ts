@@ -7,7 +7,7 @@ import type { Shift } from '../../domain/entities/shift';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { ProfileRepository, ShiftRepository } from '../../domain/repositories/repositories';
-import type { NotificationService } from '../../data/services/notification_service';
+import type { NotificationService } from '../../domain/services/notification_service';
 
 export const reminderIds = {
   range: 900001,

@@ -7,7 +7,7 @@ import type { UserSettings } from '../../domain/entities/user_settings';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType } from '../../domain/enums/app_enums';
 import type { ShiftRepository, WorkSiteRepository } from '../../domain/repositories/repositories';
-import type { GoogleCalendarService } from '../../data/services/google_calendar_service';
+import type { GoogleCalendarService } from '../../domain/services/google_calendar_service';
 
 export type SettingsSource = () => Promise<UserSettings>;
 

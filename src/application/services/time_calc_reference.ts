@@ -1,7 +1,8 @@
 // Only the tests and the benchmarks use this file; the application never imports it.
 //
 // The literal minute-by-minute count of a span that TimeCalcService.breakdown must reproduce, written as
-// plainly as possible so that it can serve as the yardstick for the faster run-by-run count, and a
+// plainly as possible so that it can serve as the yardstick for the faster run-by-run count (the break's
+// share is computed here in whole numbers, apart from the service's own arithmetic), and a
 // small seeded random generator so that randomized checks and benchmarks are reproducible.
 
 import { ItalianHolidays } from '../../core/utils/italian_holidays';
@@ -16,8 +17,12 @@ interface RawDay {
   holidayMinutes: number;
 }
 
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+/**
+ * n / d to the nearest whole number, halves away from zero, for whole n ≥ 0 and d > 0, in exact integer
+ * arithmetic: the break's share is a ratio of whole minutes, with no rounding of its own before the last.
+ */
+function roundedRatio(n: number, d: number): number {
+  return Number((2n * BigInt(n) + BigInt(d)) / (2n * BigInt(d)));
 }
 
 function key(t: Date): string {
@@ -59,16 +64,16 @@ export function referenceBreakdown(
   }
 
   if (days.size === 0) return HoursBreakdown.empty;
+  // The break is taken from every day in proportion to its minutes, and from a day's night and holiday
+  // minutes in proportion to what is left of that day: kept = minutes × (M − B) / M, and so on.
   const b = Math.min(Math.max(breakMinutes, 0), total);
-  const r = total === 0 ? 0 : (total - b) / total;
   const out = [...days.values()].map((d) => {
-    const totalMinutes = roundHalfAway(d.minutes * r);
-    const y = d.minutes === 0 ? 0 : totalMinutes / d.minutes;
+    const totalMinutes = roundedRatio(d.minutes * (total - b), total);
     return new DayHours({
       date: d.date,
       totalMinutes,
-      nightMinutes: roundHalfAway(d.nightMinutes * y),
-      holidayMinutes: roundHalfAway(d.holidayMinutes * y),
+      nightMinutes: roundedRatio(d.nightMinutes * totalMinutes, d.minutes),
+      holidayMinutes: roundedRatio(d.holidayMinutes * totalMinutes, d.minutes),
     });
   });
   out.sort((a, b) => a.date.getTime() - b.date.getTime());

@@ -101,6 +101,18 @@ describe('TimeCalcService.breakdown', () => {
     ]);
   });
 
+  it('rounds a share that is exactly a half up, as a ratio of whole minutes', () => {
+    // Wednesday 12 March 2025, the whole day, night from 06:00 to 03:00 (1260 minutes). A break of 564
+    // keeps 876 minutes, and the night 1260 x 876 / 1440 = 766.5 -> 767; the same product of
+    // floating-point fractions falls just below the half.
+    const b = new TimeCalcService({ nightStartHour: 6, nightEndHour: 3 }).breakdown(
+      at(2025, 3, 12),
+      at(2025, 3, 13),
+      { breakMinutes: 564 },
+    );
+    expect(rows(b)).toEqual([['2025-03-12', 876, 767, 0]]);
+  });
+
   it('counts New Year’s Eve and New Year’s Day separately', () => {
     const b = calc.breakdown(at(2025, 12, 31, 23), at(2026, 1, 1, 7));
     expect(rows(b)).toEqual([

@@ -45,9 +45,16 @@ interface _RawDay {
   holiday: boolean;
 }
 
-/** Rounds to the nearest integer, halves away from zero. */
-export function roundHalfAwayFromZero(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+/**
+ * The whole number nearest to the ratio n / d of two whole numbers (n ≥ 0, d > 0), halves upwards.
+ * Computed on the whole numbers themselves: a ratio such as 1260 × 876 / 1440 = 766.5 is exactly a half,
+ * which a product of floating-point fractions can land just below.
+ */
+function roundRatio(n: number, d: number): number {
+  const twice = 2 * n + d;
+  const q = Math.floor(twice / (2 * d));
+  // The quotient of the floating-point division can be one too high only when it lands on a whole number.
+  return q * 2 * d > twice ? q - 1 : q;
 }
 
 /** Milliseconds since the epoch of the wall-clock reading of `d`, taken as if it were UTC. */
@@ -210,15 +217,15 @@ export function dayKey(t: Date): string {
 function finishBreakdown(raw: _RawDay[], total: number, breakMinutes: number): HoursBreakdown {
   if (raw.length === 0) return HoursBreakdown.empty;
   const b = Number.isNaN(breakMinutes) ? 0 : Math.min(Math.max(breakMinutes, 0), total);
-  const keep = total === 0 ? 0 : (total - b) / total;
   const days = raw.map((r) => {
-    const totalMinutes = roundHalfAwayFromZero(r.minutes * keep);
-    const share = r.minutes === 0 ? 0 : totalMinutes / r.minutes;
+    // Each day keeps (M − B) / M of its minutes, its night and holiday minutes the same share of what it keeps.
+    const totalMinutes = total === 0 ? 0 : roundRatio(r.minutes * (total - b), total);
+    const share = (minutes: number) => (r.minutes === 0 ? 0 : roundRatio(minutes * totalMinutes, r.minutes));
     return new DayHours({
       date: r.date,
       totalMinutes,
-      nightMinutes: roundHalfAwayFromZero(r.nightMinutes * share),
-      holidayMinutes: roundHalfAwayFromZero(r.holidayMinutes * share),
+      nightMinutes: share(r.nightMinutes),
+      holidayMinutes: share(r.holidayMinutes),
     });
   });
   days.sort((x, y) => x.date.getTime() - y.date.getTime());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutes, formatMoney } from './format';
+import { formatMinutes, formatMoney, parseDecimal } from './format';
 
 describe('formatMinutes', () => {
   it.each([
@@ -41,5 +41,27 @@ describe('formatMoney', () => {
     expect([...formatMoney(1234.5)].map((c) => c.codePointAt(0))).toEqual([
       0x31, 0x2e, 0x32, 0x33, 0x34, 0x2c, 0x35, 0x30, 0xa0, 0x20ac,
     ]);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    ['9,50', 9.5],
+    ['9.5', 9.5],
+    [' 12 ', 12],
+    ['-2', -2],
+    ['0,25', 0.25],
+    [',5', 0.5],
+    ['7,', 7],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['1.234,50', null],
+    ['1,2,3', null],
+    ['9 50', null],
+    ['1e3', null],
+    ['-', null],
+  ])('%j gives %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 });

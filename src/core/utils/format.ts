@@ -55,3 +55,13 @@ export function formatMoney(amount: number): string {
   }
   return `${out}\u00a0€`;
 }
+
+/**
+ * A decimal number as typed in a form, with a comma or a point before the decimals ("9,50", "9.5",
+ * "-2"); blanks around it are ignored. Null for anything else, an empty text and thousands separators included.
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!/^-?(\d+([.,]\d*)?|[.,]\d+)$/.test(t)) return null;
+  return Number(t.replace(',', '.'));
+}

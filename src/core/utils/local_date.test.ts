@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localMidnight, startOfLocalDay } from './local_date';
+import { dayFromIso, isoDay, isoTime, localMidnight, minutesFromIso, startOfLocalDay } from './local_date';
 
 describe('localMidnight', () => {
   it('keeps years below 100 as they are', () => {
@@ -19,5 +19,38 @@ describe('localMidnight', () => {
 
   it('finds the start of the day of an instant', () => {
     expect(startOfLocalDay(new Date(2025, 9, 26, 23, 59, 59))).toEqual(new Date(2025, 9, 26));
+  });
+});
+
+describe('the values of the date and time pickers', () => {
+  it.each([
+    [new Date(2026, 2, 5), '2026-03-05'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+    [localMidnight(7, 0, 1), '0007-01-01'],
+  ])('%s is the day %s', (date, text) => {
+    expect(isoDay(date)).toBe(text);
+    expect(dayFromIso(text)).toEqual(startOfLocalDay(date));
+  });
+
+  it.each([['2026-02-30'], ['2026-13-01'], ['5 marzo'], ['']])('%j names no day', (text) => {
+    expect(dayFromIso(text)).toBeNull();
+  });
+
+  it('reads the day of a value that carries a time', () => {
+    expect(dayFromIso('2026-03-29T02:30:00')).toEqual(new Date(2026, 2, 29));
+  });
+
+  it.each([
+    [0, '00:00'],
+    [485, '08:05'],
+    [1439, '23:59'],
+  ])('%i minutes are %s', (minutes, text) => {
+    expect(isoTime(minutes)).toBe(text);
+    expect(minutesFromIso(text)).toBe(minutes);
+    expect(minutesFromIso(`2000-01-01T${text}:00`)).toBe(minutes);
+  });
+
+  it.each([['24:00'], ['08:60'], ['8:05'], ['']])('%j is no time', (text) => {
+    expect(minutesFromIso(text)).toBeNull();
   });
 });

@@ -17,3 +17,32 @@ export function localMidnight(year: number, monthIndex: number, day: number): Da
 export function startOfLocalDay(t: Date): Date {
   return localMidnight(t.getFullYear(), t.getMonth(), t.getDate());
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day of `t` as "yyyy-MM-dd", the date form of the toolkit's pickers. */
+export function isoDay(t: Date): string {
+  return `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+}
+
+/** The local midnight of the day a picker's value names ("2026-03-05", or with a time after it); null for anything else. */
+export function dayFromIso(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = localMidnight(year, month - 1, day);
+  return d.getMonth() === month - 1 && d.getDate() === day ? d : null;
+}
+
+/** Minutes since midnight as the time value of a picker ("08:05"). */
+export function isoTime(minutes: number): string {
+  return `${two(Math.floor(minutes / 60) % 24)}:${two(minutes % 60)}`;
+}
+
+/** The minutes since midnight of the time a picker's value names ("08:05", "2000-01-01T08:05:00"); null for anything else. */
+export function minutesFromIso(text: string): number | null {
+  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  return h < 24 && min < 60 ? h * 60 + min : null;
+}

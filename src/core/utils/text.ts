@@ -2,3 +2,8 @@
 export function capitalize(s: string): string {
   return s.length ? s[0]!.toLocaleUpperCase('it-IT') + s.slice(1) : s;
 }
+
+/** A failure's own text, with nothing added. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

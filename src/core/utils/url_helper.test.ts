@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserOpener, type LinkOpener } from '../../data/services/link_opener';
-import { FakeScreen } from '../widgets/screen_context_test_doubles';
-import { formatCoordinate, geoLink, parseLink, UrlHelper } from './url_helper';
+import type { LinkOpener } from '../../domain/services/link_opener';
+import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
 class RecordingOpener implements LinkOpener {
@@ -20,13 +19,25 @@ class RecordingOpener implements LinkOpener {
   }
 }
 
+/** The calling screen: records its snack bar messages, shown only while it is mounted. */
+class RecordingScreen {
+  mounted = true;
+  readonly messages: string[] = [];
+  isMounted() {
+    return this.mounted;
+  }
+  toast(message: string) {
+    if (this.mounted) this.messages.push(message);
+  }
+}
+
 let opener: RecordingOpener;
-let screen: FakeScreen;
+let screen: RecordingScreen;
 let helper: UrlHelper;
 
 beforeEach(() => {
   opener = new RecordingOpener();
-  screen = new FakeScreen();
+  screen = new RecordingScreen();
   helper = new UrlHelper(opener);
 });
 
@@ -136,32 +147,39 @@ describe('UrlHelper', () => {
     expect(opener.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=45.0,9.1859']);
   });
 
+  it.each([
+    [
+      'Tiro a Segno Nazionale Sezione di Milano, Viale Achille Papa 22/B, 20149 Milano, MI',
+      'Tiro%20a%20Segno%20Nazionale%20Sezione%20di%20Milano%2C%20Viale%20Achille%20Papa%2022%2FB%2C%2020149%20Milano%2C%20MI',
+    ],
+    ["ASD Auro D'Alba (campo) & Co. #1!*", 'ASD%20Auro%20D%27Alba%20%28campo%29%20%26%20Co.%20%231%21%2A'],
+    ['Città Sant’Angelo?q=1', 'Citt%C3%A0%20Sant%E2%80%99Angelo%3Fq%3D1'],
+  ])('searches %j with every reserved character encoded', async (query, encoded) => {
+    expect(geoQueryLink(query)).toBe(`geo:0,0?q=${encoded}`);
+    expect(mapsQueryLink(query)).toBe(`https://www.google.com/maps/search/?api=1&query=${encoded}`);
+    expect(parseLink(mapsQueryLink(query))).toBe(mapsQueryLink(query));
+    expect(new URL(mapsQueryLink(query)).searchParams.get('query')).toBe(query);
+
+    await helper.searchPlace(screen, query);
+    expect(opener.opened).toEqual([geoQueryLink(query)]);
+  });
+
+  it('searches the place on the Google Maps web site when no map application answers', async () => {
+    opener.handles = (url) => !url.startsWith('geo:');
+    await helper.searchPlace(screen, 'TSN Asti, Via Roma 1');
+    expect(opener.asked).toEqual(['geo:0,0?q=TSN%20Asti%2C%20Via%20Roma%201']);
+    expect(opener.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=TSN%20Asti%2C%20Via%20Roma%201',
+    ]);
+    expect(screen.messages).toEqual([]);
+
+    opener.handles = () => false;
+    await helper.searchPlace(screen, 'TSN Asti');
+    expect(screen.messages).toEqual(['Impossibile aprire il link.']);
+  });
+
   it('opens the Google Maps web directions', async () => {
     await helper.directionsTo(screen, 41.9028, 12.4964);
     expect(opener.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=41.9028,12.4964']);
-  });
-});
-
-describe('BrowserOpener', () => {
-  it('opens a new tab without a handle back, reports a blocked one, and has no map application', async () => {
-    const tabs: { url: string; tab: { opener: unknown } }[] = [];
-    let blocked = false;
-    const browser = new BrowserOpener((url) => {
-      if (blocked) return null;
-      const tab = { opener: 'app' as unknown };
-      tabs.push({ url, tab });
-      return tab;
-    });
-    expect(await browser.open('https://example.org/')).toBe(true);
-    expect(tabs[0]?.tab.opener).toBeNull();
-    blocked = true;
-    expect(await browser.open('https://example.org/')).toBe(false);
-    expect(await browser.canOpen('geo:45.0,9.0?q=45.0,9.0(x)')).toBe(false);
-    expect(await browser.canOpen('https://example.org/')).toBe(true);
-
-    // End to end: the web build shows a position on Google Maps' site.
-    blocked = false;
-    await new UrlHelper(browser).navigateTo(screen, 'Poligono', 45, 9.1859);
-    expect(tabs.at(-1)?.url).toBe('https://www.google.com/maps/search/?api=1&query=45.0,9.1859');
   });
 });

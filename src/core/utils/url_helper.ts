@@ -2,7 +2,7 @@
 // positions, directions, e-mail and store pages. Links also come from data files
 // and restored backups, so only a fixed set of schemes is ever handed over.
 
-import { platformLinkOpener, type LinkOpener } from '../../data/services/link_opener';
+import type { LinkOpener } from '../../domain/services/link_opener';
 
 export const linkFailureMessage = 'Impossibile aprire il link.';
 
@@ -69,6 +69,27 @@ export function geoLink(name: string, latitude: number, longitude: number): stri
   return `geo:${at}?q=${at}(${encodeURIComponent(name)})`;
 }
 
+/**
+ * A search text as a link component: like `encodeURIComponent`, and also
+ * ! ' ( ) * encoded, since map applications read parentheses as a label.
+ */
+export function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** "geo:0,0?q={query}": the map application searches the place by its name and address. */
+export function geoQueryLink(query: string): string {
+  return `geo:0,0?q=${encodeQuery(query)}`;
+}
+
+/** Google Maps' web search for a place by its name and address. */
+export function mapsQueryLink(query: string): string {
+  return `${mapsHost}/maps/search/?api=1&query=${encodeQuery(query)}`;
+}
+
 export function mapsSearchLink(latitude: number, longitude: number): string {
   return `${mapsHost}/maps/search/?api=1&query=${formatCoordinate(latitude)},${formatCoordinate(longitude)}`;
 }
@@ -78,7 +99,7 @@ export function mapsDirectionsLink(latitude: number, longitude: number): string 
 }
 
 export class UrlHelper {
-  constructor(private readonly opener: LinkOpener = platformLinkOpener()) {}
+  constructor(private readonly opener: LinkOpener) {}
 
   /** Opens the link in an external application, or tells the screen it cannot. */
   async open(screen: LinkScreen, link: string): Promise<void> {
@@ -99,8 +120,20 @@ export class UrlHelper {
   }
 
   /** Shows the position in a map application, else on Google Maps' web site. */
-  async navigateTo(screen: LinkScreen, name: string, latitude: number, longitude: number): Promise<void> {
-    const geo = geoLink(name, latitude, longitude);
+  navigateTo(screen: LinkScreen, name: string, latitude: number, longitude: number): Promise<void> {
+    return this._showInMaps(screen, geoLink(name, latitude, longitude), mapsSearchLink(latitude, longitude));
+  }
+
+  /**
+   * Asks a map application, else Google Maps' web site, to search a place by its
+   * name and address, for places whose coordinates are only indicative.
+   */
+  searchPlace(screen: LinkScreen, query: string): Promise<void> {
+    return this._showInMaps(screen, geoQueryLink(query), mapsQueryLink(query));
+  }
+
+  /** The geo: link when some application takes it (its answer is not looked at), else the web page. */
+  private async _showInMaps(screen: LinkScreen, geo: string, web: string): Promise<void> {
     let handled: boolean;
     try {
       handled = await this.opener.canOpen(geo);
@@ -115,7 +148,7 @@ export class UrlHelper {
         // fall back to the web page
       }
     }
-    return this.open(screen, mapsSearchLink(latitude, longitude));
+    return this.open(screen, web);
   }
 
   /** Google Maps' web directions to the position. */
@@ -127,6 +160,3 @@ export class UrlHelper {
     if (screen.isMounted()) screen.toast(linkFailureMessage);
   }
 }
-
-/** The helper every screen uses. */
-export const urlHelper = new UrlHelper();

@@ -5,6 +5,7 @@ import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Loadable } from '../../application/container';
+import { errorText } from '../utils/text';
 
 export function StatusPill({ label, color, icon }: { label: string; color?: string; icon?: string }) {
   const c = color ?? 'var(--app-primary)';
@@ -111,11 +112,6 @@ export function LoadingView() {
       <IonSpinner name="circular" aria-label="Caricamento" />
     </div>
   );
-}
-
-/** The failure's own text, with nothing added. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,9 +1,10 @@
+import type { RouteInfo } from './routes';
 import { AppPage } from './page';
 
 /** A titled page for a section that is still being built. */
-export function PlaceholderScreen({ title, backTo }: { title: string; backTo?: string }) {
+export function PlaceholderScreen({ route }: { route: RouteInfo }) {
   return (
-    <AppPage title={title} backTo={backTo}>
+    <AppPage route={route}>
       <p className="app-muted" style={{ padding: 16 }}>
         Sezione in arrivo.
       </p>

@@ -1,23 +1,11 @@
-// What an action needs from the screen that started it: whether that screen is
-// still shown, a confirmation dialog, and a snack bar message.
+// The screen context of the UI: dialogs and snack bar messages through Ionic's
+// controllers, and whether the calling screen is still shown.
 
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useMemo, useRef } from 'react';
-
-export interface ConfirmOptions {
-  readonly header: string;
-  readonly message: string;
-  readonly cancelText: string;
-  readonly confirmText: string;
-}
-
-export interface ScreenContext {
-  isMounted(): boolean;
-  /** A dialog with "Annulla"-style refusal and a filled confirming button; dismissing it is a refusal. */
-  confirm(options: ConfirmOptions): Promise<boolean>;
-}
+import type { ConfirmOptions, ScreenContext, SnackBarOptions } from '../../application/screen_context';
 
 /** Asks with a dialog; dismissing it otherwise counts as a refusal. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
@@ -36,14 +24,19 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   return role === 'confirm';
 }
 
-/** A snack bar message above the navigation bar. */
-export async function showSnackBar(message: string): Promise<void> {
+/**
+ * A snack bar message above the navigation bar. With `undo`, it carries an
+ * "Annulla" button that runs it; the message then stays a little longer.
+ */
+export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
   defineToast();
+  const { undo } = options;
   const toast = await toastController.create({
     message,
-    duration: 3000,
+    duration: undo ? 5000 : 3000,
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
+    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
   });
   await toast.present();
 }
@@ -52,7 +45,22 @@ export async function showSnackBar(message: string): Promise<void> {
  * The context of the screen that calls it. The dialogs and messages belong to
  * the app, not to the calling component, so a re-render cannot take them away.
  */
-export function useScreenContext(): ScreenContext & { toast(message: string): void } {
+export function useScreenContext(): ScreenContext {
+  const mounted = useMountedRef();
+  return useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      confirm: confirmDialog,
+      toast: (message: string, options?: SnackBarOptions) => {
+        if (mounted.current) void showSnackBar(message, options);
+      },
+    }),
+    [mounted],
+  );
+}
+
+/** Whether the calling component is still shown, readable at any time (after an await, too). */
+export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -60,14 +68,5 @@ export function useScreenContext(): ScreenContext & { toast(message: string): vo
       mounted.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      isMounted: () => mounted.current,
-      confirm: confirmDialog,
-      toast: (message: string) => {
-        if (mounted.current) void showSnackBar(message);
-      },
-    }),
-    [],
-  );
+  return mounted;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { migrate, schemaVersion } from './app_database';
+import { migrate } from './app_database';
+import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';

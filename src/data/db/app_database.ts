@@ -6,10 +6,14 @@ import type { BackupData } from './backup_codec';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { AppDialect, AppDriver } from './kysely_driver';
 import * as t from './tables';
-import type { Database, InsertMode, PartialRowOf, Statement, Table } from './tables';
-
-export { databaseFileName } from './connection';
-export const schemaVersion = 8;
+import {
+  schemaVersion,
+  type Database,
+  type InsertMode,
+  type PartialRowOf,
+  type Statement,
+  type Table,
+} from './tables';
 
 /** Anything that runs statements: the database itself or an open transaction. */
 export type Executor = Kysely<Database> | Transaction<Database>;

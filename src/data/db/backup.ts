@@ -3,7 +3,7 @@
 // rows of a file in one transaction. `bookmarks` and `quiz_stats` are neither
 // exported nor touched.
 
-import type { AppDatabase } from './app_database';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import {
   backupTables,
   backupVersion,
@@ -14,11 +14,17 @@ import {
 } from './backup_codec';
 import * as t from './tables';
 
+/** What the backup needs of the database: typed reads and one transaction. */
+export interface BackupStore {
+  readonly db: Kysely<t.Database>;
+  transaction<R>(fn: (trx: Transaction<t.Database>) => Promise<R>): Promise<R>;
+}
+
 /**
  * "version" and every table's rows in the order of a plain read. The reads are
  * separate statements, not one transaction.
  */
-export async function exportData(database: AppDatabase): Promise<BackupData> {
+export async function exportData(database: BackupStore): Promise<BackupData> {
   const out: Record<string, unknown> = { version: backupVersion };
   for (const [key, table] of backupTables) {
     const rows = await database.db.selectFrom(table.name).selectAll().execute();
@@ -77,10 +83,10 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
  * a failing statement rolls everything back. A row whose id repeats one earlier
  * in the same table overwrites that row's columns with its non-NULL values.
  */
-export async function importData(database: AppDatabase, data: unknown): Promise<void> {
+export async function importData(database: BackupStore, data: unknown): Promise<void> {
   const statements = decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
   await database.transaction(async (trx) => {
     for (const table of importDeleteOrder) await trx.deleteFrom(table.name).execute();
-    for (const s of statements) await database.run(s, trx);
+    for (const s of statements) await trx.executeQuery(CompiledQuery.raw(s.sql, s.parameters));
   });
 }

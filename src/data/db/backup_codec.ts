@@ -7,7 +7,7 @@
 import * as t from './tables';
 
 /** The schema version written under "version"; reading ignores it. */
-export const backupVersion = 8;
+export const backupVersion = t.schemaVersion;
 
 /** The tables of the backup, each under its key, in file order. */
 export const backupTables = [

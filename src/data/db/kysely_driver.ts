@@ -46,7 +46,6 @@ class KyselyConnection implements DatabaseConnection {
 export class AppDriver implements Driver {
   private readonly mutex = new Mutex();
   private readonly releases = new WeakMap<DatabaseConnection, () => void>();
-  private conn: KyselyConnection | undefined;
 
   /** `open` yields the ready connection; it is called once and its outcome kept for the run. */
   constructor(private readonly open: () => Promise<SqlConnection>) {}
@@ -54,7 +53,7 @@ export class AppDriver implements Driver {
   private opening: Promise<KyselyConnection> | undefined;
 
   ready(): Promise<KyselyConnection> {
-    this.opening ??= this.open().then((c) => (this.conn = new KyselyConnection(c)));
+    this.opening ??= this.open().then((c) => new KyselyConnection(c));
     return this.opening;
   }
 

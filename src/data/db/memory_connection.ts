@@ -39,6 +39,3 @@ export class MemoryConnection implements SqlConnection {
     this.engine.close();
   }
 }
-
-/** A connection factory for tests: a fresh in-memory database, or one loaded from file bytes. */
-export const memoryDatabase = (bytes?: Uint8Array) => () => MemoryConnection.open(bytes);

@@ -1,10 +1,13 @@
 // The one declarative description of the database: thirteen tables, their columns
 // in table order with field name, kind, NULL, default and constraint. The CREATE
-// TABLE statements, the ALTER TABLE ADD COLUMN definitions, the row records, their
+// TABLE statements, the ALTER TABLE ADD COLUMN definitions, the row types, their
 // conversion to and from SQL values and the backup's JSON keys all come from here.
 
 import type { ColumnType, Generated } from 'kysely';
 import { AppThemeMode, DayType, OutOfRangePolicy, WeaponType } from '../../domain/enums/app_enums';
+
+/** The version of this schema, kept in the file's `user_version` and written into backups. */
+export const schemaVersion = 8;
 
 export type Kind = 'integer' | 'text' | 'double' | 'boolean' | 'dateTime' | 'enumeration';
 
@@ -98,11 +101,8 @@ const enumeration = <
 const autoId = () => integer('id', 'id', { notNull: true, autoIncrement: true });
 const singleRowId = () => integer('id', 'id', { notNull: true, default: 1 });
 
-export type KeyKind = 'autoIncrement' | 'singleRow' | 'quizItem';
-
 export interface Table<N extends string = string, Cols extends readonly Column[] = readonly Column[]> {
   readonly name: N;
-  readonly rowRecord: string;
   readonly columns: Cols;
   /** Columns of a table-level PRIMARY KEY clause (none for an AUTOINCREMENT key). */
   readonly primaryKey: readonly string[];
@@ -111,17 +111,16 @@ export interface Table<N extends string = string, Cols extends readonly Column[]
 
 function table<const N extends string, const Cols extends readonly Column[]>(
   name: N,
-  rowRecord: string,
   columns: Cols,
   primaryKey: readonly string[] = [],
 ): Table<N, Cols> {
-  return { name, rowRecord, columns, primaryKey, byField: new Map(columns.map((c) => [c.field, c])) };
+  return { name, columns, primaryKey, byField: new Map(columns.map((c) => [c.field, c])) };
 }
 
 // ---------------------------------------------------------------------------
 // The tables, in creation order.
 
-export const workSites = table('work_sites', 'WorkSite', [
+export const workSites = table('work_sites', [
   autoId(),
   text('name', 'name', { notNull: true }),
   text('address', 'address'),
@@ -135,13 +134,13 @@ export const workSites = table('work_sites', 'WorkSite', [
   dateTime('updated_at', 'updatedAt', { notNull: true }),
 ]);
 
-export const serviceTypes = table('service_types', 'ServiceType', [
+export const serviceTypes = table('service_types', [
   autoId(),
   text('name', 'name', { notNull: true }),
   integer('color_value', 'colorValue'),
 ]);
 
-export const shiftTemplates = table('shift_templates', 'ShiftTemplate', [
+export const shiftTemplates = table('shift_templates', [
   autoId(),
   text('name', 'name', { notNull: true }),
   integer('start_minutes', 'startMinutes', { notNull: true }),
@@ -152,7 +151,7 @@ export const shiftTemplates = table('shift_templates', 'ShiftTemplate', [
   integer('color_value', 'colorValue'),
 ]);
 
-export const shifts = table('shifts', 'Shift', [
+export const shifts = table('shifts', [
   autoId(),
   dateTime('date', 'date', { notNull: true }),
   dateTime('planned_start', 'plannedStart'),
@@ -170,7 +169,7 @@ export const shifts = table('shifts', 'Shift', [
   dateTime('updated_at', 'updatedAt', { notNull: true }),
 ]);
 
-export const timeEntries = table('time_entries', 'TimeEntryRow', [
+export const timeEntries = table('time_entries', [
   autoId(),
   integer('shift_id', 'shiftId', { notNull: true, references: 'shifts (id)' }),
   integer('type', 'type', { notNull: true }),
@@ -184,7 +183,6 @@ export const timeEntries = table('time_entries', 'TimeEntryRow', [
 
 export const payProfiles = table(
   'pay_profiles',
-  'PayProfile',
   [
     singleRowId(),
     text('level', 'level', { notNull: true, default: 'IV' }),
@@ -200,7 +198,6 @@ export const payProfiles = table(
 
 export const appSettingsTable = table(
   'app_settings_table',
-  'AppSettingsData',
   [
     singleRowId(),
     boolean('gps_check_enabled', 'gpsCheckEnabled', { notNull: true, default: true }),
@@ -223,7 +220,7 @@ export const appSettingsTable = table(
   ['id'],
 );
 
-export const bookmarks = table('bookmarks', 'Bookmark', [
+export const bookmarks = table('bookmarks', [
   autoId(),
   text('ref_type', 'refType', { notNull: true }),
   integer('ref_id', 'refId', { notNull: true }),
@@ -232,7 +229,6 @@ export const bookmarks = table('bookmarks', 'Bookmark', [
 
 export const quizStats = table(
   'quiz_stats',
-  'QuizStat',
   [
     integer('quiz_item_id', 'quizItemId', { notNull: true }),
     integer('correct_count', 'correctCount', { notNull: true, default: 0 }),
@@ -245,7 +241,6 @@ export const quizStats = table(
 
 export const userProfiles = table(
   'user_profiles',
-  'UserProfile',
   [
     singleRowId(),
     text('full_name', 'fullName'),
@@ -263,7 +258,7 @@ export const userProfiles = table(
   ['id'],
 );
 
-export const weapons = table('weapons', 'Weapon', [
+export const weapons = table('weapons', [
   autoId(),
   enumeration(WeaponType, 'type', 'type', { notNull: true }),
   text('brand', 'brand'),
@@ -275,7 +270,7 @@ export const weapons = table('weapons', 'Weapon', [
   dateTime('updated_at', 'updatedAt', { notNull: true }),
 ]);
 
-export const notes = table('notes', 'Note', [
+export const notes = table('notes', [
   autoId(),
   text('title', 'title'),
   text('body', 'body', { notNull: true }),
@@ -285,7 +280,6 @@ export const notes = table('notes', 'Note', [
 
 export const sindacati = table(
   'sindacati',
-  'SindacatoRow',
   [
     singleRowId(),
     text('name', 'name'),
@@ -335,20 +329,6 @@ export type RowOf<T> = {
 
 /** A partial row: for each column a value (null for a NULL column) or nothing. */
 export type PartialRowOf<T> = Partial<RowOf<T>>;
-
-export type WorkSite = RowOf<typeof workSites>;
-export type ServiceType = RowOf<typeof serviceTypes>;
-export type ShiftTemplate = RowOf<typeof shiftTemplates>;
-export type Shift = RowOf<typeof shifts>;
-export type TimeEntryRow = RowOf<typeof timeEntries>;
-export type PayProfile = RowOf<typeof payProfiles>;
-export type AppSettingsData = RowOf<typeof appSettingsTable>;
-export type Bookmark = RowOf<typeof bookmarks>;
-export type QuizStat = RowOf<typeof quizStats>;
-export type UserProfile = RowOf<typeof userProfiles>;
-export type Weapon = RowOf<typeof weapons>;
-export type Note = RowOf<typeof notes>;
-export type SindacatoRow = RowOf<typeof sindacati>;
 
 // ---------------------------------------------------------------------------
 // The SQL-level shape of each table, for typed statements.

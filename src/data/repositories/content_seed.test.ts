@@ -1,6 +1,9 @@
 // The data files packaged with the app, loaded the way the app loads them.
 
 import { describe, expect, it } from 'vitest';
+import { dialableNumbers } from '../../core/utils/phone';
+import { oldSourceText } from '../../core/utils/source_age';
+import { geoQueryLink, mapsQueryLink, parseLink } from '../../core/utils/url_helper';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { ContentRepositoryImpl } from './content_repository_impl';
 import { NodeAssetReader } from './node_asset_reader';
@@ -9,8 +12,37 @@ const repo = new ContentRepositoryImpl(new NodeAssetReader());
 
 // Italy, islands included, with a small margin.
 const italy = { minLat: 35.2, maxLat: 47.2, minLon: 6.5, maxLon: 18.6 };
-const normattiva =
-  /^https:\/\/www\.normattiva\.it\/uri-res\/N2Ls\?urn:nir:stato:[a-z.]+:\d{4}-\d{2}-\d{2};\d+(:\d+)?(~art\d+[a-z]*)?$/;
+// Permanent addresses on Normattiva: by URN (acts of the State and of a ministry),
+// or by the date of the Gazzetta Ufficiale and the act's code.
+const normattiva = new RegExp(
+  [
+    /^https:\/\/www\.normattiva\.it\/uri-res\/N2Ls\?urn:nir:(stato|ministero\.[a-z.]+):[a-z.]+:\d{4}-\d{2}-\d{2};\d+(:\d+)?(~art\d+[a-z]*)?$/,
+    /^https:\/\/www\.normattiva\.it\/atto\/caricaDettaglioAtto\?atto\.dataPubblicazioneGazzetta=\d{4}-\d{2}-\d{2}&atto\.codiceRedazionale=\w+$/,
+  ]
+    .map((r) => r.source)
+    .join('|'),
+);
+// The TULPS is itself the testo unico: its articles hang off the act. The codes
+// (c.p.) hang off the annex of the decree that approves them; the c.p.p. off the act.
+const actForms: [RegExp, RegExp][] = [
+  [/;773[:~]/, /regio\.decreto:1931-06-18;773~art\d+$/],
+  [/;1398[:~]/, /regio\.decreto:1930-10-19;1398:1~art\d+$/],
+  [/;447[:~]/, /decreto\.del\.presidente\.della\.repubblica:1988-09-22;447~art\d+$/],
+];
+// What the portals add to a law's text: update notes, note markers, rulings, remarks.
+const notTheArticle = [
+  /AGGIORNAMENTO/i,
+  /\(\(?\d+\)\)?/,
+  /\[\d+\]/,
+  /Corte [Cc]ostituzionale/,
+  /\bsentenz[ae]\b/i,
+  /\bcomma così\b/i,
+  /\b(così )?(modificato|sostituito|abrogato|inserito) dal/i,
+  /\bN\.d\.R\./i,
+  /aggiornato al/i,
+];
+const words = (text: string | null) => text?.match(/[\p{L}\p{N}]+/gu) ?? [];
+const tel = /^tel:\+?\d{6,13}$/;
 const curly = /[‘’“”]/;
 
 const duplicates = (ids: number[]) => ids.filter((id, i) => ids.indexOf(id) !== i);
@@ -34,6 +66,30 @@ describe('packaged reference content', () => {
     for (const a of official) expect(a.officialUrl, `article ${a.id}`).toMatch(normattiva);
     for (const a of articles)
       if (a.officialUrl !== null) expect(a.officialUrl, `article ${a.id}`).toMatch(normattiva);
+  });
+
+  it('links the TULPS, the codice penale and the codice di procedura penale in their own forms', async () => {
+    const urls = [
+      ...(await repo.articles()).map((a) => a.officialUrl),
+      ...(await repo.faqs()).map((f) => f.officialUrl),
+    ].filter((u): u is string => u !== null);
+    for (const [act, form] of actForms) {
+      const links = urls.filter((u) => act.test(u));
+      expect(links.length, String(form)).toBeGreaterThan(0);
+      for (const u of links) expect(u).toMatch(form);
+    }
+    for (const f of await repo.faqs()) if (f.officialUrl !== null) expect(f.officialUrl).toMatch(normattiva);
+  });
+
+  it('keeps in every official text only the article, with any note about it apart', async () => {
+    const official = (await repo.articles()).filter((a) => a.sourceType === LegalSourceType.ufficiale);
+    for (const a of official) {
+      for (const pattern of notTheArticle) expect(a.body, `article ${a.id}`).not.toMatch(pattern);
+      if (a.notes !== null) expect(a.body, `article ${a.id}`).not.toContain(a.notes);
+    }
+    const tulps11 = official.find((a) => a.sourceTitle.includes('773') && a.articleNumber === '11');
+    expect(tulps11?.notes).toMatch(/sentenza .*n\. 440/);
+    expect(tulps11?.body).toMatch(/dell' autorizzazione\.$/);
   });
 
   it('marks every summary as a summary in its own text', async () => {
@@ -78,9 +134,59 @@ describe('packaged reference content', () => {
         expect(r.longitude!, `range ${r.id}`).toBeGreaterThanOrEqual(italy.minLon);
         expect(r.longitude!, `range ${r.id}`).toBeLessThanOrEqual(italy.maxLon);
         expect(r.notes, `range ${r.id}`).toMatch(/^Posizione indicativa: centro del comune\./);
+        expect(r.approximatePosition, `range ${r.id}`).toBe(true);
       } else {
         expect(r.latitude === null && r.longitude === null, `range ${r.id}`).toBe(true);
       }
     }
+  });
+
+  it('dials every printed phone through cleaned numbers', async () => {
+    const phones = (await repo.ranges()).filter((r) => r.phone !== null);
+    expect(phones.length).toBeGreaterThan(0);
+    for (const r of phones) {
+      const numbers = dialableNumbers(r.phone);
+      expect(numbers.length, `range ${r.id}: ${r.phone}`).toBeGreaterThan(0);
+      for (const n of numbers) {
+        expect(`tel:${n}`, `range ${r.id}`).toMatch(tel);
+        expect(parseLink(`tel:${n}`), `range ${r.id}`).toBe(`tel:${n}`);
+      }
+    }
+    const napoli = phones.find((r) => r.phone === '081.2394761 oppure 081.2394767');
+    expect(napoli && dialableNumbers(napoli.phone)).toEqual(['0812394761', '0812394767']);
+  });
+
+  it('sends every range with an indicative position to a search by name and address', async () => {
+    const approximate = (await repo.ranges()).filter((r) => r.approximatePosition);
+    expect(approximate.length).toBeGreaterThan(0);
+    for (const r of approximate) {
+      const target = r.navigationTarget;
+      expect(target?.kind, `range ${r.id}`).toBe('search');
+      if (target?.kind !== 'search') continue;
+      // Every word of the name, the full address (or the town) and the province, in order.
+      const asked = [r.name, r.address ?? r.city, r.province].flatMap(words);
+      expect(words(target.query), `range ${r.id}`).toEqual(asked);
+      expect(parseLink(geoQueryLink(target.query)), `range ${r.id}`).not.toBeNull();
+      expect(new URL(mapsQueryLink(target.query)).searchParams.get('query')).toBe(target.query);
+    }
+  });
+
+  it('dates each range by its source, and the sources older than three years show their year', async () => {
+    const ranges = await repo.ranges();
+    for (const r of ranges) {
+      if (r.lastVerifiedAt !== null)
+        expect(r.lastVerifiedAt, `range ${r.id}`).toMatch(/^\d{4}(-\d{2}(-\d{2})?)?$/);
+    }
+    const today = new Date(2026, 11, 20);
+    const yearShown = (town: string) =>
+      ranges.filter((r) => r.city === town).map((r) => oldSourceText(r.lastVerifiedAt, today));
+    expect(yearShown('Montegiorgio')).toEqual(['Dati del 2008']);
+    expect(yearShown('Parma')).toEqual(['Dati del 2012']);
+    expect(yearShown('Mazara del Vallo')).toEqual(['Dati del 2012']);
+    expect(yearShown('Caltanissetta')).toEqual(['Dati del 2013']);
+    expect(yearShown('Savona')).toEqual(['Dati del 2014']);
+    expect(yearShown('Osimo')).toEqual(['Dati del 1887']);
+    expect(yearShown('Ascoli Piceno')).toEqual(['Dati del 2018']);
+    expect(yearShown('Milano')).toEqual([null]);
   });
 });

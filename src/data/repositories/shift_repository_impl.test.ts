@@ -93,14 +93,17 @@ describe('writing and reading shifts', () => {
 });
 
 describe('clocking', () => {
+  const reRead = async (id: number) => (await repo.shiftById(id))!;
+
   it('writes the instant into the shift and a time entry with the position', async () => {
     const id = await repo.upsertShift(newShift(day(2024, 3, 10), { plannedStart: day(2024, 3, 10, 9) }));
-    const started = await repo.startShift(id, {
+    await repo.startShift(id, {
       accuracy: 12.5,
       insideGeofence: true,
       latitude: 45.1,
       longitude: 9.2,
     });
+    const started = await reRead(id);
     const nowSec = new Date('2024-03-10T07:58:30Z');
     expect(started.status).toBe(ShiftStatus.inProgress);
     expect(started.actualStart?.getTime()).toBe(nowSec.getTime());
@@ -108,8 +111,8 @@ describe('clocking', () => {
     expect(started.createdAt.getTime()).toBe(created.getTime());
 
     clock = new Date('2024-03-10T16:02:00Z');
-    const ended = await repo.endShift(id);
-    expect(ended.status).toBe(ShiftStatus.closed);
+    await repo.endShift(id);
+    expect((await reRead(id)).status).toBe(ShiftStatus.closed);
     expect(await timeEntries()).toEqual([
       {
         id: 1,
@@ -140,20 +143,30 @@ describe('clocking', () => {
     const id = await repo.upsertShift(newShift(day(2024, 3, 10)));
     await repo.startShift(id);
     clock = new Date('2024-03-10T08:30:00Z');
-    const again = await repo.startShift(id, { insideGeofence: false });
-    expect(again.actualStart?.toISOString()).toBe('2024-03-10T08:30:00.000Z');
+    await repo.startShift(id, { insideGeofence: false });
+    expect((await reRead(id)).actualStart?.toISOString()).toBe('2024-03-10T08:30:00.000Z');
     expect((await timeEntries()).map((e) => [e.type, e.inside_geofence])).toEqual([
       [0, null],
       [0, 0],
     ]);
     const other = await repo.upsertShift(newShift(day(2024, 3, 11)));
-    const endedOnly = await repo.endShift(other);
+    await repo.endShift(other);
+    const endedOnly = await reRead(other);
     expect([endedOnly.actualStart, endedOnly.status]).toEqual([null, ShiftStatus.noShift]);
   });
 
-  it('fails after writing the entry when the shift does not exist', async () => {
+  it('fails and writes nothing when the shift does not exist', async () => {
     await expect(repo.startShift(99)).rejects.toThrow(/99/);
-    expect((await timeEntries()).map((e) => e.shift_id)).toEqual([99]);
+    await expect(repo.endShift(99)).rejects.toThrow(/99/);
+    expect(await timeEntries()).toEqual([]);
+  });
+
+  it('a time entry that cannot be written leaves the shift as it was', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    await db.run({ sql: 'DROP TABLE time_entries', parameters: [] });
+    await expect(repo.startShift(id)).rejects.toThrow(/time_entries/);
+    const back = await reRead(id);
+    expect([back.actualStart, back.updatedAt.getTime()]).toEqual([null, created.getTime()]);
   });
 
   it('deleting a shift removes its time entries too', async () => {

@@ -85,11 +85,11 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     await this.db.deleteFrom('shifts').where('id', '=', id).execute();
   }
 
-  startShift(id: number, fix: ClockFix = {}): Promise<Shift> {
+  startShift(id: number, fix: ClockFix = {}): Promise<void> {
     return this.clock(id, 0, fix);
   }
 
-  endShift(id: number, fix: ClockFix = {}): Promise<Shift> {
+  endShift(id: number, fix: ClockFix = {}): Promise<void> {
     return this.clock(id, 1, fix);
   }
 
@@ -130,25 +130,32 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     );
   }
 
-  private async clock(id: number, type: 0 | 1, fix: ClockFix): Promise<Shift> {
+  /**
+   * One clock event: the instant in the shift and its time entry, together or
+   * not at all. A shift that does not exist fails the event and nothing is written.
+   */
+  private async clock(id: number, type: 0 | 1, fix: ClockFix): Promise<void> {
     const now = this.now();
-    await this.database.update(
-      t.shifts,
-      type === 0 ? { actualStart: now, updatedAt: now } : { actualEnd: now, updatedAt: now },
-      id,
-    );
-    await this.database.insert(t.timeEntries, {
-      shiftId: id,
-      type,
-      timestamp: now,
-      latitude: fix.latitude ?? null,
-      longitude: fix.longitude ?? null,
-      accuracy: fix.accuracy ?? null,
-      insideGeofence: fix.insideGeofence ?? null,
-      note: null,
+    const { database } = this;
+    await database.transaction(async (trx) => {
+      const times = type === 0 ? { actualStart: now, updatedAt: now } : { actualEnd: now, updatedAt: now };
+      if ((await database.update(t.shifts, times, id, trx)) === 0)
+        throw new Error(`Turno ${id} non trovato.`);
+      await database.insert(
+        t.timeEntries,
+        {
+          shiftId: id,
+          type,
+          timestamp: now,
+          latitude: fix.latitude ?? null,
+          longitude: fix.longitude ?? null,
+          accuracy: fix.accuracy ?? null,
+          insideGeofence: fix.insideGeofence ?? null,
+          note: null,
+        },
+        'insert',
+        trx,
+      );
     });
-    const shift = await this.shiftById(id);
-    if (!shift) throw new Error(`Turno ${id} non trovato.`);
-    return shift;
   }
 }

@@ -1,7 +1,11 @@
 // The Google Calendar service as the app holds it: its code, and the sign-in
 // code behind it, are loaded the first time something asks for the account.
 
-import type { CalendarEventInput, GoogleAccount, GoogleCalendarService } from './google_calendar_service';
+import type {
+  CalendarEventInput,
+  GoogleAccount,
+  GoogleCalendarService,
+} from '../../domain/services/google_calendar_service';
 
 export class LazyGoogleCalendarService implements GoogleCalendarService {
   private service: Promise<GoogleCalendarService> | undefined;

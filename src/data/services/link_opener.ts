@@ -3,13 +3,7 @@
 
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-
-export interface LinkOpener {
-  /** Whether some application of the platform handles the link. */
-  canOpen(url: string): Promise<boolean>;
-  /** Hands the link over; resolves false when no application took it. */
-  open(url: string): Promise<boolean>;
-}
+import type { LinkOpener } from '../../domain/services/link_opener';
 
 export class AppLauncherOpener implements LinkOpener {
   constructor(private readonly launcher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher) {}

@@ -6,11 +6,8 @@ import type {
   LocalNotificationSchema,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
-import {
-  CapacitorNotificationService,
-  type NotificationPlatform,
-  type NotificationsPort,
-} from './notification_service';
+import { CapacitorNotificationService, type NotificationPlatform } from './notification_service';
+import type { NotificationsPort } from './notifications_port';
 
 /** The plugin as the service sees it, recording every call. */
 class RecordingPlugin implements NotificationsPort {

@@ -3,27 +3,10 @@
 // calls go to WebNotifications, our own timer-based stand-in.
 
 import { Capacitor } from '@capacitor/core';
-import {
-  LocalNotifications,
-  type LocalNotificationSchema,
-  type LocalNotificationsPlugin,
-} from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { NotificationService } from '../../domain/services/notification_service';
+import type { NotificationsPort } from './notifications_port';
 import { WebNotifications } from './web_notifications';
-
-export type NotificationsPort = Pick<
-  LocalNotificationsPlugin,
-  | 'createChannel'
-  | 'requestPermissions'
-  | 'checkPermissions'
-  | 'areEnabled'
-  | 'checkExactNotificationSetting'
-  | 'changeExactNotificationSetting'
-  | 'schedule'
-  | 'getPending'
-  | 'cancel'
-  | 'getDeliveredNotifications'
-  | 'removeDeliveredNotifications'
->;
 
 export type NotificationPlatform = 'android' | 'ios' | 'web';
 
@@ -68,25 +51,6 @@ export const pendingCapacity: Readonly<Record<NotificationPlatform, number>> = {
   android: 450,
   web: 450,
 };
-
-export interface NotificationService {
-  /** Notifications that may be pending at once on this platform. */
-  readonly capacity: number;
-  /** First call only: creates the channel. Later calls return at once. */
-  init(): Promise<void>;
-  /** Asks to post notifications; true when allowed. */
-  requestPermission(): Promise<boolean>;
-  /** Whether notifications are enabled for the app in the system settings. */
-  areEnabled(): Promise<boolean>;
-  /** Android: asks for the permission to schedule exact alarms; the answer is not reported. */
-  requestExactAlarms(): Promise<void>;
-  /** Schedules one notification at `when`; never in the past; a refusal is dropped silently. */
-  scheduleAt(body: string, when: Date, id: number, title: string): Promise<void>;
-  /** Shows the test notification at once. */
-  showNow(): Promise<void>;
-  /** Cancels every pending notification of the app and removes those on display. */
-  cancelAll(): Promise<void>;
-}
 
 export class CapacitorNotificationService implements NotificationService {
   readonly capacity: number;

@@ -2,7 +2,7 @@
 // (nothing in the past, one notification per id), logs every request and can
 // yield between steps so that overlapping callers interleave.
 
-import type { NotificationService } from './notification_service';
+import type { NotificationService } from '../../domain/services/notification_service';
 
 export interface PendingNotification {
   id: number;

@@ -15,7 +15,7 @@ import type {
   ScheduleResult,
 } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
-import type { NotificationsPort } from './notification_service';
+import type { NotificationsPort } from './notifications_port';
 
 export const maxTimerStepMs = 60 * 60 * 1000;
 

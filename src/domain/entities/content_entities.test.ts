@@ -33,6 +33,7 @@ const articleJson = {
   articleNumber: '134',
   title: 'Licenza',
   body: 'Testo',
+  notes: 'Nota della Corte costituzionale',
   keywords: ["porto d'armi"],
   category: 'TULPS',
   lastReviewDate: '2026-12-19',
@@ -48,6 +49,7 @@ const rangeJson = {
   province: 'AT',
   latitude: 44.9,
   longitude: 8.2,
+  approximatePosition: true,
   phone: '0141 1',
   website: 'https://tsn.example',
   notes: 'nota',
@@ -77,7 +79,7 @@ const entities = [
     decode: LegalArticle.fromJson,
     json: articleJson,
     required: ['sourceTitle', 'title', 'body'],
-    optional: ['articleNumber', 'category', 'lastReviewDate', 'officialUrl'],
+    optional: ['articleNumber', 'notes', 'category', 'lastReviewDate', 'officialUrl'],
     lists: ['keywords'],
   },
   {
@@ -216,8 +218,57 @@ describe('ShootingRange position', () => {
     expect(ShootingRange.fromJson({ ...rangeJson, ...coords }).hasPosition).toBe(false);
   });
 
+  it.each([
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['false', false, false],
+    ['true', true, true],
+  ])('reads an %s approximatePosition as %s', (_label, value, expected) => {
+    const r = ShootingRange.fromJson({ ...rangeJson, approximatePosition: value });
+    expect(r.approximatePosition).toBe(expected);
+    expect(r.toJson()['approximatePosition']).toBe(expected);
+  });
+
+  it.each(['true', 1, 0, []])('refuses an approximatePosition of %j', (value) => {
+    expect(() => ShootingRange.fromJson({ ...rangeJson, approximatePosition: value })).toThrow(
+      /"approximatePosition"/,
+    );
+  });
+
   it('refuses a coordinate written as text', () => {
     expect(() => ShootingRange.fromJson({ ...rangeJson, latitude: '45.1' })).toThrow(/"latitude"/);
+  });
+});
+
+describe('ShootingRange navigation', () => {
+  const range = (changes: Record<string, unknown>) => ShootingRange.fromJson({ ...rangeJson, ...changes });
+
+  it.each([
+    [
+      'a surveyed position',
+      { approximatePosition: false },
+      { kind: 'position', name: 'TSN', latitude: 44.9, longitude: 8.2 },
+    ],
+    ['an indicative position', {}, { kind: 'search', query: 'TSN, Via Roma 1, AT' }],
+    [
+      'an indicative position without address',
+      { address: null, name: 'ATTS (club IDPA) ' },
+      { kind: 'search', query: 'ATTS club IDPA, Asti, AT' },
+    ],
+    [
+      'an indicative position with neither address nor town',
+      { address: null, city: null, province: null },
+      { kind: 'search', query: 'TSN' },
+    ],
+    [
+      'an address printed with stray blanks',
+      { address: 'Via dei Trasvolatori, n. 11 presso aeroporto , 09067 Elmas' },
+      { kind: 'search', query: 'TSN, Via dei Trasvolatori, n. 11 presso aeroporto, 09067 Elmas, AT' },
+    ],
+    ['no position', { latitude: null }, null],
+    ['no position, even if flagged indicative', { latitude: null, longitude: null }, null],
+  ])('leads %s to %j', (_label, changes, target) => {
+    expect(range(changes).navigationTarget).toEqual(target);
   });
 });
 

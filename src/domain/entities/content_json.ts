@@ -78,6 +78,18 @@ export function optionalReal(obj: JsonObject, key: string, entity: string): numb
   return value;
 }
 
+/** A JSON boolean; absent or null gives `absent`. */
+export function optionalBool(obj: JsonObject, key: string, entity: string, absent: boolean): boolean {
+  const value = obj[key];
+  if (value === undefined || value === null) return absent;
+  if (typeof value !== 'boolean') {
+    throw new ContentFormatError(
+      `${entity}: "${key}" deve essere true, false o null, trovato ${show(value)}.`,
+    );
+  }
+  return value;
+}
+
 /**
  * An enumeration written as one of its member names, case-sensitive. `e` is a
  * numeric TypeScript enum, whose member names in declaration order are the

@@ -19,7 +19,13 @@ export interface LegalArticleFields {
   /** Held as text ("134", "249-260"); shown before the title. */
   articleNumber: string | null;
   title: string;
+  /** The article's own words only, never a note about them. */
   body: string;
+  /**
+   * A note that is not part of the article, such as a Constitutional Court ruling
+   * on it; shown apart from the body.
+   */
+  notes: string | null;
   keywords: readonly string[];
   category: string | null;
   /** Free text, shown as written. */
@@ -39,6 +45,7 @@ const def: EntityDef<LegalArticleFields> = {
     'articleNumber',
     'title',
     'body',
+    'notes',
     'keywords',
     'category',
     'lastReviewDate',
@@ -65,6 +72,7 @@ export class LegalArticle extends Entity<LegalArticleFields> {
       articleNumber: optionalText(o, 'articleNumber', e),
       title: requiredText(o, 'title', e),
       body: requiredText(o, 'body', e),
+      notes: optionalText(o, 'notes', e),
       keywords: textList(o, 'keywords', e),
       category: optionalText(o, 'category', e),
       lastReviewDate: optionalText(o, 'lastReviewDate', e),
@@ -80,6 +88,7 @@ export class LegalArticle extends Entity<LegalArticleFields> {
       articleNumber: this.articleNumber,
       title: this.title,
       body: this.body,
+      notes: this.notes,
       keywords: [...this.keywords],
       category: this.category,
       lastReviewDate: this.lastReviewDate,

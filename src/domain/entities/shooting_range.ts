@@ -1,6 +1,14 @@
 import { RangeKind } from '../enums/app_enums';
 import { Entity, type Changes, type EntityDef } from './entity';
-import { asObject, enumByName, optionalReal, optionalText, readId, requiredText } from './content_json';
+import {
+  asObject,
+  enumByName,
+  optionalBool,
+  optionalReal,
+  optionalText,
+  readId,
+  requiredText,
+} from './content_json';
 
 export interface ShootingRangeFields {
   id: number;
@@ -14,13 +22,21 @@ export interface ShootingRangeFields {
   /** Decimal degrees, on the datum of the device's positions. */
   latitude: number | null;
   longitude: number | null;
-  /** Handed to the telephone link exactly as written. */
+  /**
+   * The position is only indicative (the centre of the town), not the range's
+   * own: navigation then searches the range by name and address.
+   */
+  approximatePosition: boolean;
+  /** As printed by the source; the numbers to dial are taken out of it. */
   phone: string | null;
   /** Opened exactly as written. */
   website: string | null;
   notes: string | null;
   sourceUrl: string | null;
-  /** Free text, never parsed. */
+  /**
+   * Date of the source the record rests on, "yyyy", "yyyy-MM" or "yyyy-MM-dd"
+   * as far as the source tells it.
+   */
   lastVerifiedAt: string | null;
 }
 
@@ -39,15 +55,26 @@ const def: EntityDef<ShootingRangeFields> = {
     'province',
     'latitude',
     'longitude',
+    'approximatePosition',
     'phone',
     'website',
     'notes',
     'sourceUrl',
     'lastVerifiedAt',
   ],
-  defaults: {},
+  defaults: { approximatePosition: false },
   enums: { category: [RangeKind, 'RangeKind'] },
 };
+
+/** Where "Naviga" takes the guard: the surveyed position, or a search by name and address. */
+export type RangeNavigation =
+  | {
+      readonly kind: 'position';
+      readonly name: string;
+      readonly latitude: number;
+      readonly longitude: number;
+    }
+  | { readonly kind: 'search'; readonly query: string };
 
 /** One shooting range of the reference list. */
 export interface ShootingRange extends Readonly<ShootingRangeFields> {}
@@ -59,6 +86,30 @@ export class ShootingRange extends Entity<ShootingRangeFields> {
   /** A range has a position only when both coordinates are present. */
   get hasPosition(): boolean {
     return this.latitude !== null && this.longitude !== null;
+  }
+
+  /**
+   * The range's name and full address as one search text for a map application
+   * ("name, street, postcode town, province"). Parentheses are dropped, since map
+   * applications read them as a label.
+   */
+  get searchQuery(): string {
+    const parts = [this.name, this.address ?? this.city, this.province];
+    return parts
+      .map((p) => (p ?? '').replace(/[()]/g, ' ').replace(/\s+/g, ' ').replace(/ ,/g, ',').trim())
+      .filter((p) => p !== '')
+      .join(', ');
+  }
+
+  /**
+   * Null without a position. A surveyed position is shown as it is; an
+   * indicative one would lead to the town square, so the range is searched by
+   * name and address instead.
+   */
+  get navigationTarget(): RangeNavigation | null {
+    if (this.latitude === null || this.longitude === null) return null;
+    if (this.approximatePosition) return { kind: 'search', query: this.searchQuery };
+    return { kind: 'position', name: this.name, latitude: this.latitude, longitude: this.longitude };
   }
 
   static fromJson(json: unknown): ShootingRange {
@@ -74,6 +125,7 @@ export class ShootingRange extends Entity<ShootingRangeFields> {
       province: optionalText(o, 'province', e),
       latitude: optionalReal(o, 'latitude', e),
       longitude: optionalReal(o, 'longitude', e),
+      approximatePosition: optionalBool(o, 'approximatePosition', e, false),
       phone: optionalText(o, 'phone', e),
       website: optionalText(o, 'website', e),
       notes: optionalText(o, 'notes', e),
@@ -93,6 +145,7 @@ export class ShootingRange extends Entity<ShootingRangeFields> {
       province: this.province,
       latitude: this.latitude,
       longitude: this.longitude,
+      approximatePosition: this.approximatePosition,
       phone: this.phone,
       website: this.website,
       notes: this.notes,

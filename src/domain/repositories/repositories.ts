@@ -36,8 +36,13 @@ export interface ShiftRepository {
   activeShift(): Promise<Shift | null>;
   upsertShift(shift: Shift): Promise<number>;
   deleteShift(id: number): Promise<void>;
-  startShift(id: number, fix?: ClockFix): Promise<Shift>;
-  endShift(id: number, fix?: ClockFix): Promise<Shift>;
+  /**
+   * Clocks in: the instant into `actual_start` and a time entry of type 0 with
+   * the position, in one transaction. Fails, writing nothing, for an unknown id.
+   */
+  startShift(id: number, fix?: ClockFix): Promise<void>;
+  /** Clocks out as `startShift` does, into `actual_end` with a time entry of type 1. */
+  endShift(id: number, fix?: ClockFix): Promise<void>;
   templates(): Promise<ShiftTemplate[]>;
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;

@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+import { routes } from '../../core/widgets/routes';
 
 export default function CalendarScreen() {
-  return <PlaceholderScreen title="Calendario" />;
+  return <PlaceholderScreen route={routes.calendar} />;
 }

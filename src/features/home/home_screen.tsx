@@ -14,26 +14,25 @@ import {
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useState } from 'react';
-import type { OstrelContainer } from '../../application/providers';
+import { useAppContainer } from '../../application/container_context';
 import {
   monthSummaryProvider,
-  shiftActionsProvider,
   todayShiftsProvider,
+  urlHelperProvider,
   workSiteByIdProvider,
 } from '../../application/providers';
-import { refresh } from '../../application/refresh_rules';
 import type { MonthSummary } from '../../application/services/month_report';
-import { useAppContainer } from '../../application/container_context';
 import { useProvider } from '../../application/use_provider';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { capitalize } from '../../core/utils/text';
-import { urlHelper } from '../../core/utils/url_helper';
-import { AsyncView, errorText, StatBox, StatusPill } from '../../core/widgets/common_widgets';
+import { useBusyAction } from '../../core/widgets/busy_action';
+import { AsyncView, StatBox, StatusPill } from '../../core/widgets/common_widgets';
 import { AppPage } from '../../core/widgets/page';
+import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { Shift } from '../../domain/entities/shift';
 import { ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
+import { clockShift, quickStart, refreshHome } from './home_actions';
 
 export const statusColors: Readonly<Record<ShiftStatus, string>> = {
   [ShiftStatus.noShift]: 'rgba(var(--app-on-surface-rgb), 0.5)',
@@ -54,26 +53,6 @@ export function timeRange(s: Shift): string {
   const end = s.actualEnd ?? s.plannedEnd;
   if (!start) return '—';
   return `${hhmm(start)} – ${end ? hhmm(end) : '…'}`;
-}
-
-/** Runs a clocking action with the button's busy flag, message and refresh rule. */
-function useClocking(c: OstrelContainer) {
-  const screen = useScreenContext();
-  const [busy, setBusy] = useState(false);
-  const run = async (action: () => Promise<string | null>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const message = await action();
-      if (message) screen.toast(message);
-      refresh.afterClocking(c);
-    } catch (e) {
-      screen.toast(`Si è verificato un errore. ${errorText(e)}`);
-    } finally {
-      if (screen.isMounted()) setBusy(false);
-    }
-  };
-  return { busy, run, screen };
 }
 
 function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boolean; onClick: () => void }) {
@@ -97,29 +76,26 @@ function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boo
 
 const _TimbraButton = function TimbraButton({ shift }: { shift: Shift }) {
   const c = useAppContainer();
-  const { busy, run, screen } = useClocking(c);
+  const screen = useScreenContext();
+  const { busy, run } = useBusyAction();
   return (
     <ClockButton
       busy={busy}
       stopping={shift.isInProgress}
-      onClick={() => void run(() => c.read(shiftActionsProvider).timbra(shift, screen))}
+      onClick={() => void run(() => clockShift(c, screen, shift))}
     />
   );
 };
 
 const _QuickStartButton = function QuickStartButton() {
   const c = useAppContainer();
-  const { busy, run, screen } = useClocking(c);
-  return (
-    <ClockButton
-      busy={busy}
-      stopping={false}
-      onClick={() => void run(() => c.read(shiftActionsProvider).quickStart(screen))}
-    />
-  );
+  const screen = useScreenContext();
+  const { busy, run } = useBusyAction();
+  return <ClockButton busy={busy} stopping={false} onClick={() => void run(() => quickStart(c, screen))} />;
 };
 
 const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number }) {
+  const c = useAppContainer();
   const site = useProvider(workSiteByIdProvider(siteId));
   const screen = useScreenContext();
   if (site.state !== 'hasData' || !site.data || site.data.latitude === null || site.data.longitude === null)
@@ -130,7 +106,7 @@ const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number
       expand="block"
       fill="outline"
       style={{ marginTop: 8 }}
-      onClick={() => void urlHelper.directionsTo(screen, latitude, longitude)}
+      onClick={() => void c.read(urlHelperProvider).directionsTo(screen, latitude, longitude)}
     >
       <IonIcon icon={navigateOutline} slot="start" aria-hidden="true" />
       Portami a destinazione
@@ -176,7 +152,7 @@ const _TodayCard = function TodayCard({ shifts }: { shifts: readonly Shift[] }) 
             expand="block"
             fill="outline"
             style={{ marginTop: 8 }}
-            onClick={() => router.push('/calendar', 'root')}
+            onClick={() => router.push(routes.calendar.path, 'root')}
           >
             <IonIcon icon={add} slot="start" aria-hidden="true" />
             Nuovo turno
@@ -204,24 +180,16 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
   );
 };
 
-const _ShortcutCard = function ShortcutCard({
-  icon,
-  label,
-  path,
-}: {
-  icon: string;
-  label: string;
-  path: string;
-}) {
+const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; route: RouteInfo }) {
   const router = useIonRouter();
   return (
     <IonCard
       button
-      onClick={() => router.push(path, 'root')}
+      onClick={() => router.push(route.path, 'root')}
       style={{ flex: 1, margin: 0, padding: 16, textAlign: 'center' }}
     >
       <IonIcon icon={icon} style={{ fontSize: 28, color: '#F5A524' }} aria-hidden="true" />
-      <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{label}</div>
+      <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{route.title}</div>
     </IonCard>
   );
 };
@@ -231,12 +199,12 @@ export default function HomeScreen() {
   const today = useProvider(todayShiftsProvider);
   const summary = useProvider(monthSummaryProvider);
   const onRefresh = (e: RefresherCustomEvent) => {
-    refresh.homePulled(c);
+    refreshHome(c);
     void e.detail.complete();
   };
   return (
     <AppPage
-      title="Ostrel Rudureziv"
+      route={routes.home}
       fixed={
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
@@ -252,8 +220,8 @@ export default function HomeScreen() {
       <AsyncView value={today}>{(shifts) => <_TodayCard shifts={shifts} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}
       <div style={{ display: 'flex', gap: 8, margin: '8px 16px 24px' }}>
-        <_ShortcutCard icon={book} label="Manuale" path="/manual" />
-        <_ShortcutCard icon={locate} label="Poligoni" path="/ranges" />
+        <_ShortcutCard icon={book} route={routes.manual} />
+        <_ShortcutCard icon={locate} route={routes.ranges} />
       </div>
     </AppPage>
   );

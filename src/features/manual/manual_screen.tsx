@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+import { routes } from '../../core/widgets/routes';
 
 export default function ManualScreen() {
-  return <PlaceholderScreen title="Manuale" />;
+  return <PlaceholderScreen route={routes.manual} />;
 }

@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { DisclaimerBox } from '../../core/widgets/common_widgets';
 import { AppPage } from '../../core/widgets/page';
+import { routes } from '../../core/widgets/routes';
 
 const sections: readonly { icon: string; title: string; text: string }[] = [
   {
@@ -74,7 +75,7 @@ function _GuideCard({ icon, title, text }: { icon: string; title: string; text: 
 
 export default function GuideScreen() {
   return (
-    <AppPage title="Guida" backTo="/more">
+    <AppPage route={routes.guide}>
       <div style={{ padding: '8px 16px 4px' }}>
         <h1 style={{ fontSize: 22, fontWeight: 600, margin: '8px 0 4px' }}>Come usare Ostrel Rudureziv</h1>
         <div className="app-muted" style={{ fontSize: 13 }}>

@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+import { routes } from '../../core/widgets/routes';
 
 export default function RangesScreen() {
-  return <PlaceholderScreen title="Poligoni" />;
+  return <PlaceholderScreen route={routes.ranges} />;
 }

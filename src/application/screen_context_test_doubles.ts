@@ -1,7 +1,7 @@
 // A scripted screen for tests: records the dialogs and snack bar messages it was
 // asked to show and answers dialogs from a queue.
 
-import type { ConfirmOptions, ScreenContext } from './screen_context';
+import type { ConfirmOptions, ScreenContext, SnackBarOptions } from './screen_context';
 
 export class FakeScreen implements ScreenContext {
   mounted = true;
@@ -22,8 +22,13 @@ export class FakeScreen implements ScreenContext {
     return this.answers.shift() ?? false;
   }
 
+  /** The undo of the last message that offered one. */
+  undo: (() => unknown) | null = null;
+
   /** Like the real one: nothing is shown once the screen is gone. */
-  toast(message: string): void {
-    if (this.mounted) this.messages.push(message);
+  toast(message: string, options?: SnackBarOptions): void {
+    if (!this.mounted) return;
+    this.messages.push(message);
+    if (options?.undo) this.undo = options.undo;
   }
 }

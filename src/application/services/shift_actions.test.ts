@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScreen } from '../../core/widgets/screen_context_test_doubles';
+import { FakeScreen } from '../screen_context_test_doubles';
 import type { AppDatabase } from '../../data/db/app_database';
 import { memoryAppDatabase } from '../../data/db/test_support';
 import { ShiftRepositoryImpl } from '../../data/repositories/shift_repository_impl';
@@ -107,7 +107,9 @@ describe('ShiftActions.timbra', () => {
   });
 
   it('clocks out a shift in progress with type 1 and "Turno terminato."', async () => {
-    const shift = await repo.startShift((await plannedShift()).id);
+    const planned = await plannedShift();
+    await repo.startShift(planned.id);
+    const shift = (await repo.shiftById(planned.id))!;
     expect(await actions.timbra(shift, screen)).toBe('Turno terminato.');
     expect((await entries()).map((e) => [e.type, e.inside])).toEqual([
       [0, null],

@@ -1,14 +1,14 @@
 // Clocking in and out from the Home screen, with the optional position check
 // against the work site and the out-of-range policy.
 
-import type { ScreenContext } from '../../core/widgets/screen_context';
+import type { ScreenContext } from '../screen_context';
+import { startOfLocalDay } from '../../core/utils/local_date';
 import { Shift } from '../../domain/entities/shift';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import type { LocationCheck, LocationService } from '../../domain/services/location_service';
-import { startOfLocalDay } from '../../core/utils/local_date';
 
 export const clockMessages = {
   started: 'Turno iniziato.',

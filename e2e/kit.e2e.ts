@@ -1,0 +1,93 @@
+// The shared UI building blocks in Chromium at phone size: the sheet and its
+// result, the field's error, the Italian date and time pickers, the busy flag
+// against a double tap, and the snack bar's "Annulla".
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { launch, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+async function kitPage(): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(inject('kitUrl'));
+  await page.getByRole('button', { name: 'Apri foglio' }).waitFor();
+  return page;
+}
+
+const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
+
+describe('the shared UI building blocks', () => {
+  it('a sheet shows the field error, resolves with what it saved, and with nothing when dismissed', async () => {
+    const page = await kitPage();
+    await page.getByRole('button', { name: 'Apri foglio' }).click();
+    const sheet = page.locator('ion-modal.app-sheet');
+    await sheet.getByText('Paga oraria', { exact: true }).waitFor();
+    const input = sheet.locator('ion-input input');
+    await input.fill('nove');
+    await sheet.getByRole('button', { name: 'Salva' }).click();
+    await sheet.getByText('Inserisci un numero, per esempio 9,50.').waitFor();
+    await input.fill('9,50');
+    await sheet.getByRole('button', { name: 'Salva' }).click();
+    await expect.poll(() => text(page, 'sheet-result')).toBe('9.5');
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Apri foglio' }).click();
+    await sheet.getByText('Paga oraria', { exact: true }).waitFor();
+    // A tap on the backdrop above the sheet, once it is in place.
+    await page.locator('ion-modal.app-sheet.show-modal').waitFor();
+    await page.waitForTimeout(500);
+    await page.mouse.click(200, 20);
+    await expect.poll(() => text(page, 'sheet-result')).toBe('chiuso');
+    await page.context().close();
+  });
+
+  it('the date picker is in Italian from Monday, the time picker on 24 hours', async () => {
+    const page = await kitPage();
+    await page.locator('.date-time-field').filter({ hasText: 'Scadenza decreto' }).click();
+    const dialog = page.locator('ion-modal.app-dialog');
+    const picker = dialog.locator('ion-datetime');
+    await picker.getByText('marzo 2026').waitFor();
+    const weekdays = await picker.locator('.calendar-days-of-week').textContent();
+    expect(weekdays?.replace(/\s+/g, ' ').trim().toLowerCase()).toBe('lmmgvsd');
+    await picker.locator('.calendar-day[data-day="17"][data-month="3"]').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => text(page, 'date-value')).toBe('17 marzo 2026');
+    await page.getByRole('button', { name: 'Cancella scadenza decreto' }).click();
+    await expect.poll(() => text(page, 'date-value')).toBe('vuota');
+
+    await page.locator('.date-time-field').filter({ hasText: 'Inizio' }).click();
+    const hours = page.locator('ion-modal.app-dialog ion-picker-column').first();
+    await hours.waitFor();
+    expect(await hours.locator('ion-picker-column-option').allTextContents()).toContain('23');
+    await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    expect(await text(page, 'time-value')).toBe('08:05');
+    await page.context().close();
+  });
+
+  it('a double tap runs a busy action once', async () => {
+    const page = await kitPage();
+    await page.locator('#busy-button').dblclick();
+    await page.waitForTimeout(600);
+    expect(await text(page, 'busy-runs')).toBe('1');
+    await page.locator('#busy-button').click();
+    await expect.poll(() => text(page, 'busy-runs')).toBe('2');
+    await page.context().close();
+  });
+
+  it('the snack bar offers "Annulla", which undoes', async () => {
+    const page = await kitPage();
+    await page.getByRole('button', { name: 'Elimina nota' }).click();
+    const toast = page.locator('ion-toast');
+    await toast.getByText('Nota eliminata.').waitFor();
+    await toast.getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => text(page, 'undone')).toBe('ripristinata');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,23 @@
+// What an action needs from the screen that started it: whether that screen is
+// still shown, a confirmation dialog and a snack bar message. The UI layer
+// implements it with the toolkit's controllers; tests use a scripted one.
+
+export interface ConfirmOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly cancelText: string;
+  readonly confirmText: string;
+}
+
+export interface SnackBarOptions {
+  /** Adds an "Annulla" button to the message that runs this. */
+  readonly undo?: () => unknown;
+}
+
+export interface ScreenContext {
+  isMounted(): boolean;
+  /** A dialog with "Annulla"-style refusal and a filled confirming button; dismissing it is a refusal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A snack bar message, shown only while the screen is still displayed. */
+  toast(message: string, options?: SnackBarOptions): void;
+}

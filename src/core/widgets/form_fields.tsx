@@ -1,0 +1,41 @@
+// The text and number field of every form: a label, the value, and an Italian
+// message under the field while the value is not acceptable.
+
+import { IonInput } from './ionic/input';
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  error = null,
+  inputMode = 'text',
+  placeholder,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The message under the field; none while the value is acceptable. */
+  error?: string | null;
+  /** 'decimal' or 'numeric' for numbers: the keyboard to show; the text is parsed by the form. */
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
+  placeholder?: string;
+  maxLength?: number;
+}) {
+  return (
+    <IonInput
+      className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      value={value}
+      inputmode={inputMode}
+      type={inputMode === 'email' ? 'email' : inputMode === 'url' ? 'url' : 'text'}
+      placeholder={placeholder}
+      maxlength={maxLength}
+      errorText={error ?? undefined}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      style={{ marginBottom: 12 }}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+// Modal bottom sheets opened from code. `openSheet` shows the element that
+// `render` returns in a sheet and resolves with what the sheet passes to `close`,
+// or with undefined when it is dismissed otherwise (backdrop, swipe down, the
+// back gesture). One `SheetHost` in the app shows them, inside the router and
+// the container, so a sheet's content reads providers and navigates as a page does;
+// the modals themselves (sheet_modals.tsx) load with the first sheet.
+
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
+
+export type { CloseSheet, SheetOptions } from './sheet_queue';
+
+let nextId = 1;
+
+/**
+ * Opens a sheet. `render` is called with the sheet's `close` and returns the
+ * content: an element of a component that keeps the form's state, since the
+ * sheet may render it more than once.
+ */
+export function openSheet<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const sheet: OpenSheet = {
+      id: nextId++,
+      render: render as OpenSheet['render'],
+      options,
+      resolve: resolve as OpenSheet['resolve'],
+    };
+    sheetQueue.open(sheet);
+  });
+}
+
+const SheetModals = lazy(() => import('./sheet_modals'));
+
+/**
+ * Where the open sheets are shown; the app mounts one. The toolkit's modal loads
+ * with the first sheet, not with the first screen.
+ */
+export function SheetHost() {
+  const [needed, setNeeded] = useState(false);
+  useEffect(() => sheetQueue.whenWanted(() => setNeeded(true)), []);
+  return needed ? (
+    <Suspense fallback={null}>
+      <SheetModals />
+    </Suspense>
+  ) : null;
+}
+
+/** The frame of a sheet's content: its title and scrolling content. */
+export function SheetPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{children}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+// The modals of the open sheets, loaded with the first sheet (see sheet.tsx).
+// Each sheet is a modal made by Ionic's controller around an element of ours;
+// the sheet's content is rendered into that element through a portal, so it
+// stays in the app's tree (router, container) while Ionic owns the modal. The
+// modal's code comes in with this module, not with the app's first screen.
+
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { sheetQueue, type OpenSheet } from './sheet_queue';
+
+/** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
+const sheetBreakpoints = [0, 0.92, 1];
+
+interface Shown {
+  readonly sheet: OpenSheet;
+  readonly element: HTMLElement;
+  readonly close: (result?: unknown) => void;
+}
+
+async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s: Shown) => void) {
+  defineModal();
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  const asSheet = !sheet.options.dialog;
+  const modal = await modalController.create({
+    component: element,
+    cssClass: asSheet ? 'app-sheet' : 'app-dialog',
+    ...(asSheet
+      ? { breakpoints: sheetBreakpoints, initialBreakpoint: sheetBreakpoints[1], expandToScroll: false }
+      : {}),
+  });
+  let result: unknown;
+  const shown: Shown = {
+    sheet,
+    element,
+    close: (value) => {
+      result = value;
+      void modal.dismiss();
+    },
+  };
+  onShown(shown);
+  await modal.present();
+  await modal.onDidDismiss();
+  sheet.resolve(result);
+  onGone(shown);
+}
+
+export default function SheetModals() {
+  const [shown, setShown] = useState<readonly Shown[]>([]);
+  useEffect(
+    () =>
+      sheetQueue.attach(
+        (sheet) =>
+          void present(
+            sheet,
+            (s) => setShown((all) => [...all, s]),
+            (s) => setShown((all) => all.filter((x) => x !== s)),
+          ),
+      ),
+    [],
+  );
+  return shown.map((s) => createPortal(s.sheet.render(s.close), s.element, String(s.sheet.id)));
+}

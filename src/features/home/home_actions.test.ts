@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  monthSummaryProvider,
+  settingsProvider,
+  SettingsNotifier,
+  shiftRepositoryProvider,
+  todayShiftsProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { memoryContainer } from '../../application/test_container';
+import { Shift } from '../../domain/entities/shift';
+import { ShiftStatus } from '../../domain/enums/app_enums';
+import { clockShift, quickStart } from './home_actions';
+
+// Clocked at 07:00 a shift planned from 06:00 to 14:00 counts 7 hours instead of 8.
+const now = new Date(2025, 2, 10, 7, 0);
+let c: OstrelContainer;
+let screen: FakeScreen;
+
+beforeEach(async () => {
+  c = memoryContainer({ now: () => now });
+  screen = new FakeScreen();
+  const settings = await c.read(settingsProvider);
+  await SettingsNotifier.updateSettings(c, settings.copyWith({ gpsCheckEnabled: false }));
+});
+afterEach(() => c.dispose());
+
+async function plannedToday(): Promise<Shift> {
+  const id = await c.read(shiftRepositoryProvider).upsertShift(
+    new Shift({
+      date: new Date(2025, 2, 10),
+      plannedStart: new Date(2025, 2, 10, 6),
+      plannedEnd: new Date(2025, 2, 10, 14),
+      createdAt: now,
+      updatedAt: now,
+    }),
+  );
+  return (await c.read(shiftRepositoryProvider).shiftById(id))!;
+}
+
+describe("Home's clocking", () => {
+  it('shows the message and refreshes the card and the month figures', async () => {
+    const shift = await plannedToday();
+    expect((await c.read(monthSummaryProvider)).totalMinutes).toBe(480);
+    await clockShift(c, screen, shift);
+    expect(screen.messages).toEqual(['Turno iniziato.']);
+    expect((await c.read(todayShiftsProvider)).map((s) => s.status)).toEqual([ShiftStatus.inProgress]);
+    expect((await c.read(monthSummaryProvider)).totalMinutes).toBe(420);
+  });
+
+  it('a failure shows the fixed text and the error, and refreshes nothing', async () => {
+    const cached = await c.read(todayShiftsProvider);
+    const gone = new Shift({ id: 99, date: now, createdAt: now, updatedAt: now });
+    await clockShift(c, screen, gone);
+    expect(screen.messages).toEqual(['Si è verificato un errore. Turno 99 non trovato.']);
+    expect(await c.read(todayShiftsProvider)).toBe(cached);
+  });
+
+  it('quick start clocks in a new shift of today', async () => {
+    expect(await c.read(todayShiftsProvider)).toEqual([]);
+    await quickStart(c, screen);
+    expect(screen.messages).toEqual(['Turno iniziato.']);
+    const [shift] = await c.read(todayShiftsProvider);
+    expect([shift?.status, shift?.plannedStart, shift?.actualStart]).toEqual([
+      ShiftStatus.inProgress,
+      null,
+      now,
+    ]);
+  });
+});

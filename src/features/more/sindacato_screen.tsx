@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+import { routes } from '../../core/widgets/routes';
+
+export default function SindacatoScreen() {
+  return <PlaceholderScreen route={routes.sindacato} />;
+}
