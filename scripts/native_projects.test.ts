@@ -130,6 +130,9 @@ describe('iOS project', () => {
     const targets = pbxValues('IPHONEOS_DEPLOYMENT_TARGET');
     expect(targets.length).toBeGreaterThan(0);
     expect(new Set(targets)).toEqual(new Set([Math.max(...needs.map((n) => n.ios)).toFixed(1)]));
+    // The CLI writes the plugins' Swift package from the deployment target at each sync.
+    const spm = read('ios', 'App', 'CapApp-SPM', 'Package.swift');
+    expect(/platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(spm)?.[1]).toBe(targets[0]!.split('.')[0]);
   });
 });
 
