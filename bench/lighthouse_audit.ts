@@ -67,7 +67,7 @@ export async function runLighthouse(url: string): Promise<string> {
         '--quiet',
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
       ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 256 * 1024 * 1024 },
+      { env: { ...process.env, CHROME_PATH: findChromium().path }, maxBuffer: 256 * 1024 * 1024 },
     );
     reports.push(JSON.parse(stdout) as Report);
   }

@@ -2,6 +2,7 @@
 // load or when they fail), Italian locale, the navigation table, and the
 // once-after-first-frame notification set-up.
 
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
@@ -10,6 +11,7 @@ import { useProvider } from '../application/use_provider';
 import { errorText } from '../core/utils/text';
 import { ErrorView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme } from './theme';
 
@@ -34,8 +36,11 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const started = useRef(false);
   const settingsRead = settings.state !== 'loading';
   useEffect(() => {
-    applyTheme(chooseTheme(themeMode, deviceDark), { animate: started.current });
+    const theme = chooseTheme(themeMode, deviceDark);
+    applyTheme(theme, { animate: started.current });
     if (settingsRead) started.current = true;
+    // The phone's bars: loaded in the Android and iOS apps only.
+    if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
   }, [themeMode, deviceDark, settingsRead]);
   useEffect(() => {
     if (!onFirstFrame) return;
@@ -55,6 +60,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBackButton />
         <ScaffoldWithNavBar />
         <SheetHost />
       </IonReactRouter>
