@@ -5,6 +5,7 @@
 // app, so it starts only once the first screen is complete and the page is idle.
 
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from '../core/utils/idle';
 
 /**
  * Where sw.js lives: the build's root, one level above this bundle's folder
@@ -42,11 +43,5 @@ export function registerServiceWorker(firstScreen: Promise<unknown> = Promise.re
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });
   });
-  void Promise.allSettled([loaded, firstScreen]).then(() => whenIdle(register));
-}
-
-/** Runs `fn` when the page has nothing else to do, or after two seconds at the latest. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
+  void Promise.allSettled([loaded, firstScreen]).then(() => whenIdle(register, 2000));
 }
