@@ -192,11 +192,14 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
       bare: median(of(loads.bareCold, (l) => l.paint)),
     };
     const card = median(of(loads.appCold, (l) => l.card));
+    // A visit the worker did not serve (it can give up under load) is not a warm start of the app.
+    const served = loads.appWarm.filter((l) => l.controlled);
+    const appWarm = served.length > 0 ? served : loads.appWarm;
     const warm = {
-      app: median(of(loads.appWarm, (l) => l.paint)),
+      app: median(of(appWarm, (l) => l.paint)),
       bare: median(of(loads.bareWarm, (l) => l.paint)),
     };
-    const warmCard = median(of(loads.appWarm, (l) => l.card));
+    const warmCard = median(of(appWarm, (l) => l.card));
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
     const lines = [
@@ -229,9 +232,9 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
     const details = [
       `CPU slowed ${cpuSlowdown}×, ${phone.viewport!.width}×${phone.viewport!.height}, medians of ${rounds} alternating runs each; spread (min–max):`,
       `  first paint, cold: app ${spread(of(loads.appCold, (l) => l.paint))}, bare app ${spread(of(loads.bareCold, (l) => l.paint))}`,
-      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${fmtS(warmCard)} (${spread(of(loads.appWarm, (l) => l.card))})`,
-      `  first paint, warm: app ${spread(of(loads.appWarm, (l) => l.paint))}, bare app ${spread(of(loads.bareWarm, (l) => l.paint))}`,
-      `  warm visits of the app in the service worker's control: ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}`,
+      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${fmtS(warmCard)} (${spread(of(appWarm, (l) => l.card))})`,
+      `  first paint, warm: app ${spread(of(appWarm, (l) => l.paint))}, bare app ${spread(of(loads.bareWarm, (l) => l.paint))}`,
+      `  warm visits of the app in the service worker's control (the warm figures): ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}`,
       `  app, cold: database worker created at ${fmtS(median(of(loads.appCold, (l) => l.workerAt)))}, database open at ${fmtS(median(of(loads.appCold, (l) => l.openAt)))}`,
       `  app, JS+CSS before the first paint ${fmtKB(median(of(loads.appCold, (l) => l.beforePaint)))}; database worker ${fmtKB(first.worker)} gzip`,
       `  app's first-screen files: ${first.files.join(', ')}`,
