@@ -4,14 +4,17 @@
 
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { isDatabaseInUse, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
 import { errorText } from '../core/utils/text';
 import { ErrorView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
 import { ScaffoldWithNavBar } from './shell';
-import { applyTheme, chooseTheme } from './theme';
+import { applyTheme, chooseTheme, lastTheme } from './theme';
+
+/** The theme of the previous run, read once at start: shown until the settings are read. */
+const previousTheme = lastTheme();
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -28,9 +31,14 @@ function useDeviceDark(): boolean {
 
 export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const settings = useProvider(settingsProvider);
-  const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
+  const themeMode =
+    settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
   const deviceDark = useDeviceDark();
-  useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
+  // Before the first paint, so that no frame shows the page without its theme.
+  useLayoutEffect(
+    () => applyTheme(chooseTheme(themeMode, deviceDark, previousTheme)),
+    [themeMode, deviceDark],
+  );
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));

@@ -1,8 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { AppThemeMode } from '../domain/enums/app_enums';
 import {
   AppTheme,
+  chooseTheme,
   contrastRatio,
   fixedColors,
+  lastTheme,
+  lastThemeKey,
   minimumTextContrast,
   mix,
   textShade,
@@ -105,5 +110,47 @@ describe('the themes', () => {
     ['#3B82F6', '#161B22', 4.7],
   ])('contrast of %s on %s is %s:1', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('choosing the theme', () => {
+  const { light, dark } = AppTheme;
+  it.each([
+    // [setting, device dark, last shown, theme]
+    [AppThemeMode.dark, false, 'light', dark],
+    [AppThemeMode.light, true, 'dark', light],
+    [AppThemeMode.system, true, 'light', dark],
+    [AppThemeMode.system, false, 'dark', light],
+    // Settings not read yet: the theme last shown, else the device's.
+    [undefined, false, 'dark', dark],
+    [undefined, true, 'light', light],
+    [undefined, true, null, dark],
+    [undefined, false, null, light],
+    // Settings that could not be read: the device's.
+    [null, false, 'dark', light],
+  ] as const)('setting %s, device dark %s, last %s', (mode, deviceDark, last, theme) => {
+    expect(chooseTheme(mode, deviceDark, last)).toBe(theme);
+  });
+
+  it('reads the theme last shown, and nothing it does not know', () => {
+    const kept = (value: string | null) => ({ getItem: (k: string) => (k === lastThemeKey ? value : null) });
+    expect([
+      lastTheme(kept('dark')),
+      lastTheme(kept('light')),
+      lastTheme(kept('blu')),
+      lastTheme(kept(null)),
+    ]).toEqual(['dark', 'light', null, null]);
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    expect(lastTheme(refusing)).toBeNull();
+  });
+
+  it('the first frame uses the same key and page backgrounds as the themes', () => {
+    const script = readFileSync('public/theme_first_frame.js', 'utf8');
+    expect(script).toContain(`'${lastThemeKey}'`);
+    expect(script).toContain(`theme === 'dark' ? '${dark.pageBackground}' : '${light.pageBackground}'`);
   });
 });

@@ -218,16 +218,54 @@ export const AppTheme = {
   ),
 } as const;
 
-/** Light and dark follow the setting; `system`, and no settings yet, follow the device. */
-export function chooseTheme(mode: AppThemeMode | null, deviceDark: boolean): Theme {
+/**
+ * Where the theme last shown is kept on the device ("dark" or "light"), so that
+ * the next start shows it from its first frame instead of the device's theme
+ * until the settings are read. public/theme_first_frame.js reads it before
+ * anything else of the app is loaded.
+ */
+export const lastThemeKey = 'ostrel_rudureziv.theme';
+
+export type ThemeName = 'dark' | 'light';
+
+/**
+ * Light and dark follow the setting; `system` follows the device. Before the
+ * settings are read (`mode` undefined), the theme last shown on this device, or
+ * the device's theme on a first start; when they could not be read (`mode`
+ * null), the device's theme.
+ */
+export function chooseTheme(
+  mode: AppThemeMode | null | undefined,
+  deviceDark: boolean,
+  last: ThemeName | null = null,
+): Theme {
   if (mode === AppThemeMode.light) return AppTheme.light;
   if (mode === AppThemeMode.dark) return AppTheme.dark;
+  if (mode === undefined && last) return AppTheme[last];
   return deviceDark ? AppTheme.dark : AppTheme.light;
+}
+
+/** The theme last shown on this device, if any. */
+export function lastTheme(
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): ThemeName | null {
+  try {
+    const v = storage?.getItem(lastThemeKey);
+    return v === 'dark' || v === 'light' ? v : null;
+  } catch {
+    return null; // storage refused (private mode, policy): the device's theme
+  }
 }
 
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   for (const [k, v] of Object.entries(theme.cssVariables)) root.style.setProperty(k, v);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  root.style.backgroundColor = theme.pageBackground;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.pageBackground);
+  try {
+    localStorage.setItem(lastThemeKey, theme.dark ? 'dark' : 'light');
+  } catch {
+    // Not kept: the next start shows the device's theme until the settings are read.
+  }
 }

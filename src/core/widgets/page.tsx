@@ -1,8 +1,30 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
+import { PageMessages, PageMessagesContext } from './screen_context';
+
+/** The snack bar messages of the page: shown while it is, gone when it is left. */
+function usePageMessages(): PageMessages {
+  const [messages] = useState(() => new PageMessages());
+  useIonViewWillEnter(() => messages.entered());
+  useIonViewWillLeave(() => messages.left());
+  useEffect(() => {
+    messages.entered();
+    return () => messages.left();
+  }, [messages]);
+  return messages;
+}
 
 export function AppPage({
   route,
@@ -20,13 +42,14 @@ export function AppPage({
   fixed?: ReactNode;
 }) {
   const backTo = backPathOf(route);
+  const messages = usePageMessages();
   return (
-    <>
+    <PageMessagesContext.Provider value={messages}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {backTo && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref={backTo} text="" />
+              <IonBackButton defaultHref={backTo} text="" aria-label="Indietro" />
             </IonButtons>
           )}
           <IonTitle>{route.title}</IonTitle>
@@ -37,6 +60,6 @@ export function AppPage({
         {fixed}
         {children}
       </IonContent>
-    </>
+    </PageMessagesContext.Provider>
   );
 }
