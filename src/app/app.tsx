@@ -5,10 +5,10 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { isDatabaseInUse, settingsProvider } from '../application/providers';
+import { useAtomValue } from 'jotai';
+import { databaseInUseProvider, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
-import { errorText } from '../core/utils/text';
-import { ErrorView } from '../core/widgets/common_widgets';
+import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme, lastTheme } from './theme';
@@ -46,11 +46,12 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (settings.state === 'hasError' && isDatabaseInUse(settings.error)) {
-    // Another tab or window holds the database: this one must not touch it.
+  const inUse = useAtomValue(databaseInUseProvider);
+  if (inUse) {
+    // Another tab or window holds the database: this one waits, and starts once it is let go.
     return (
       <IonApp>
-        <ErrorView message={errorText(settings.error)} />
+        <InfoView message={inUse} />
       </IonApp>
     );
   }

@@ -2,7 +2,7 @@
 // convention of every region that waits for a value.
 
 import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Loadable } from '../../application/container';
 import { ShiftStatus } from '../../domain/enums/app_enums';
@@ -135,6 +135,20 @@ export function ErrorView({ message }: { message: string }) {
         aria-hidden="true"
       />
       <div style={{ marginTop: 8, whiteSpace: 'pre-line' }}>{message}</div>
+    </div>
+  );
+}
+
+/** A notice in place of a region or of the whole app, centred: an information icon and the text. */
+export function InfoView({ message }: { message: string }) {
+  return (
+    <div className="info-view" role="status" style={{ ...centred, height: '100%' }}>
+      <IonIcon
+        icon={informationCircleOutline}
+        style={{ fontSize: 48, color: 'var(--app-amber)' }}
+        aria-hidden="true"
+      />
+      <div style={{ marginTop: 8, whiteSpace: 'pre-line', maxWidth: 360 }}>{message}</div>
     </div>
   );
 }
