@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { card, open, openWith, toast } from './app_page';
 import { baseUrl, launch, phoneContext } from './browser';
-import { seedDatabase } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,33 +10,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
-
-async function open(ctx: BrowserContext, path = ''): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(new URL(path, baseUrl()).href);
-  return page;
-}
-
-/**
- * Opens the app once, so that it creates its database, puts `rows` into it and
- * opens the app again. `rows` gets the current instant and today's local midnight
- * in seconds.
- */
-async function openWith(
-  ctx: BrowserContext,
-  rows: (t: { now: number; midnight: number }) => string[],
-): Promise<Page> {
-  const first = await open(ctx);
-  await card(first).waitFor();
-  await first.close();
-  const now = Math.trunc(Date.now() / 1000);
-  const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
-  await seedDatabase(ctx, rows({ now, midnight }));
-  return open(ctx);
-}
-
-const card = (page: Page) => page.locator('.today-card');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 describe('Home', () => {
   it('a fresh start ends in the dark theme and shows a day without shifts', async () => {

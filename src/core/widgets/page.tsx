@@ -1,28 +1,29 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 import { PageMessages, PageMessagesContext } from './screen_context';
 
-/** The snack bar messages of the page: shown while it is, gone when it is left. */
-function usePageMessages(): PageMessages {
+/**
+ * The snack bar messages of the page: shown while it is, gone when it is left.
+ * The router hides a page that is not shown (another tab, a page above it in
+ * the stack) with the class `ion-page-hidden` and keeps it for when it comes
+ * back; `inside` is an element of the page.
+ */
+function usePageMessages(inside: RefObject<HTMLElement | null>): PageMessages {
   const [messages] = useState(() => new PageMessages());
-  useIonViewWillEnter(() => messages.entered());
-  useIonViewWillLeave(() => messages.left());
   useEffect(() => {
-    messages.entered();
-    return () => messages.left();
-  }, [messages]);
+    const page = inside.current?.closest('.ion-page');
+    const follow = () => (page?.classList.contains('ion-page-hidden') ? messages.left() : messages.entered());
+    follow();
+    const observer = new MutationObserver(follow);
+    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      observer.disconnect();
+      messages.left();
+    };
+  }, [inside, messages]);
   return messages;
 }
 
@@ -42,10 +43,11 @@ export function AppPage({
   fixed?: ReactNode;
 }) {
   const backTo = backPathOf(route);
-  const messages = usePageMessages();
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const messages = usePageMessages(header);
   return (
     <PageMessagesContext.Provider value={messages}>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border" ref={header}>
         <IonToolbar>
           {backTo && (
             <IonButtons slot="start">
