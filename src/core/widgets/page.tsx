@@ -27,6 +27,15 @@ function usePageMessages(inside: RefObject<HTMLElement | null>): PageMessages {
   return messages;
 }
 
+/** The page scrolls with the keyboard too, also where it holds no control to tab to (a text page). */
+function useKeyboardScrolling(content: RefObject<HTMLIonContentElement | null>): void {
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroll) => {
+      scroll.tabIndex = 0;
+    });
+  }, [content]);
+}
+
 export function AppPage({
   route,
   children,
@@ -44,7 +53,9 @@ export function AppPage({
 }) {
   const backTo = backPathOf(route);
   const header = useRef<HTMLIonHeaderElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const messages = usePageMessages(header);
+  useKeyboardScrolling(content);
   return (
     <PageMessagesContext.Provider value={messages}>
       <IonHeader className="ion-no-border" ref={header}>
@@ -58,7 +69,7 @@ export function AppPage({
           {toolbarEnd && <IonButtons slot="end">{toolbarEnd}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={contentClassName}>
+      <IonContent className={contentClassName} ref={content}>
         {fixed}
         {children}
       </IonContent>
