@@ -2,7 +2,7 @@
 // Sunday and Easter Monday, and the one-off national holiday of 17 March 2011. Regional and
 // patron-saint feasts are not national holidays; Sundays are handled by the callers that need them.
 
-import { localMidnight } from './local_date';
+import { localMidnight, sameLocalDay } from './local_date';
 
 /** (month 1–12, day of month, first year) of the fixed national holidays. */
 const fixedHolidays: readonly (readonly [number, number, number?])[] = [
@@ -75,8 +75,6 @@ export class ItalianHolidays {
 
   /** True when the two date-times fall on the same local calendar day. */
   static _sameDay(a: Date, b: Date): boolean {
-    return (
-      a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-    );
+    return sameLocalDay(a, b);
   }
 }

@@ -20,7 +20,7 @@ import { monthSummaryProvider, urlHelperProvider, workSiteByIdProvider } from '.
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
-import { startOfLocalDay } from '../../core/utils/local_date';
+import { sameLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
@@ -221,13 +221,13 @@ const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
   const shift = shiftToShow(data);
   const clocking = useClocking();
   const router = useIonRouter();
-  // A shift in progress since another day is not "of today".
-  const ofToday = !shift || startOfLocalDay(new Date()).getTime() === shift.date.getTime();
+  // A shift in progress since another day (a night shift past midnight) is not "of today".
+  const sinceAnotherDay = !!shift?.isInProgress && !sameLocalDay(shift.date, new Date());
   return (
     <IonCard className="today-card" style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2 style={{ fontWeight: 600, fontSize: 16, margin: 0, color: 'var(--app-on-surface)' }}>
-          {ofToday ? 'Turno di oggi' : 'Turno in corso'}
+          {sinceAnotherDay ? 'Turno in corso' : 'Turno di oggi'}
         </h2>
         {shift ? (
           <StatusPill
