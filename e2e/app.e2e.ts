@@ -78,6 +78,8 @@ describe('Home', () => {
     const inProgress = await gross();
     expect(inProgress).not.toBe(planned);
 
+    // A tap within a second of the change would be taken for the second tap of a double tap.
+    await page.waitForTimeout(1000);
     await card(page).getByRole('button', { name: 'Fine turno' }).click();
     await toast(page, 'Turno terminato.').waitFor();
     await expect.poll(hours).toMatch(/^[01]m$/);

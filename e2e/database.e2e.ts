@@ -88,7 +88,6 @@ describe('a full storage', () => {
 
     // Space freed: the same tap goes through, and nothing written before is missing.
     await freeSpace(cdp);
-    await page.waitForTimeout(1100); // past the card's guard against a double tap
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await expect.poll(() => pill(page).textContent()).toBe('In corso');
     await page.close();

@@ -243,7 +243,9 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
   const database = new AppDatabase(async () => {
     try {
-      return await deps.connect({ onWaitingForOtherTab: () => c.store.set(waitingForOtherTab, true) });
+      // Told while a provider is being read (the opening starts there): the flag changes after it.
+      const waiting = () => queueMicrotask(() => c.store.set(waitingForOtherTab, true));
+      return await deps.connect({ onWaitingForOtherTab: waiting });
     } finally {
       c.store.set(waitingForOtherTab, false);
     }

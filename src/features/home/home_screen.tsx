@@ -14,7 +14,7 @@ import {
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { monthSummaryProvider, urlHelperProvider, workSiteByIdProvider } from '../../application/providers';
 import type { MonthSummary } from '../../application/services/month_report';
@@ -33,11 +33,13 @@ import { clockShift, quickStart, refreshHome } from './home_actions';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
 /**
- * After the card shows the new state, taps are ignored this long: the second tap
+ * After the card shows a new state, taps are ignored this long: the second tap
  * of a double tap on "Inizio turno" would otherwise land on the "Fine turno"
  * that took its place.
  */
 const doubleTapGuardMs = 1000;
+/** The state of the card a tap acts on: which shift, in which status. */
+const cardState = (shift: Shift | null) => (shift ? `${shift.id}:${shift.status}` : 'none');
 /** A clocking still busy after this long (waiting for a position fix) offers "Annulla". */
 const cancelOfferedAfterMs = 1000;
 
@@ -82,15 +84,21 @@ interface Clocking {
 
 /**
  * The busy state of the card's clocking, shared by the buttons that replace one
- * another on the card (quick start, "Inizio turno", "Fine turno").
+ * another on the card (quick start, "Inizio turno", "Fine turno"): busy until
+ * the card shows the new state, and deaf for a moment after it changed.
  */
-function useClocking(): Clocking {
-  const { busy, run } = useBusyAction({ holdMs: doubleTapGuardMs });
+function useClocking(state: string): Clocking {
+  const { busy, run } = useBusyAction();
   const [offered, setOffered] = useState(false);
   const controller = useRef<AbortController | null>(null);
   const mounted = useMountedRef();
+  const shown = useRef({ state, since: Number.NEGATIVE_INFINITY });
+  useLayoutEffect(() => {
+    if (shown.current.state !== state) shown.current = { state, since: performance.now() };
+  }, [state]);
   const start = useCallback(
-    (action: (signal: AbortSignal) => Promise<void>) =>
+    (action: (signal: AbortSignal) => Promise<void>) => {
+      if (performance.now() - shown.current.since < doubleTapGuardMs) return;
       void run(async () => {
         const ac = new AbortController();
         controller.current = ac;
@@ -102,7 +110,8 @@ function useClocking(): Clocking {
           controller.current = null;
           if (mounted.current) setOffered(false);
         }
-      }),
+      });
+    },
     [run, mounted],
   );
   const cancel = useCallback(() => controller.current?.abort(), []);
@@ -219,7 +228,7 @@ const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number
 
 const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
   const shift = shiftToShow(data);
-  const clocking = useClocking();
+  const clocking = useClocking(cardState(shift));
   const router = useIonRouter();
   // A shift in progress since another day (a night shift past midnight) is not "of today".
   const sinceAnotherDay = !!shift?.isInProgress && !sameLocalDay(shift.date, new Date());
