@@ -2,6 +2,7 @@
 // load or when they fail), Italian locale, the navigation table, and the
 // once-after-first-frame notification set-up.
 
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
@@ -10,6 +11,7 @@ import { databaseInUseProvider, settingsProvider } from '../application/provider
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme, lastTheme } from './theme';
 
@@ -35,10 +37,12 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
   const deviceDark = useDeviceDark();
   // Before the first paint, so that no frame shows the page without its theme.
-  useLayoutEffect(
-    () => applyTheme(chooseTheme(themeMode, deviceDark, previousTheme)),
-    [themeMode, deviceDark],
-  );
+  useLayoutEffect(() => {
+    const theme = chooseTheme(themeMode, deviceDark, previousTheme);
+    applyTheme(theme);
+    // The phone's bars: loaded in the Android and iOS apps only.
+    if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
+  }, [themeMode, deviceDark]);
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
@@ -58,6 +62,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBackButton />
         <ScaffoldWithNavBar />
         <SheetHost />
       </IonReactRouter>

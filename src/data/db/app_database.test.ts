@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { migrate } from './app_database';
-import { isStorageFull } from './connection';
+import { isStorageFull, StorageFullError } from './connection';
 import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
@@ -360,8 +360,9 @@ describe('transactions and the single connection', () => {
         );
       }
     });
-    await expect(filling).rejects.toThrow(/SQLITE_FULL/);
-    expect(isStorageFull(await filling.catch((e: unknown) => e))).toBe(true);
+    const failure = await filling.catch((e: unknown) => e);
+    expect(String(failure)).not.toMatch(/rollback/i);
+    expect(failure instanceof StorageFullError || isStorageFull(failure)).toBe(true);
     expect((await db.db.selectFrom('notes').select('body').execute()).map((r) => r.body)).toEqual([
       'salvata prima',
     ]);

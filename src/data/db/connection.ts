@@ -52,7 +52,7 @@ export function isStorageFull(e: unknown): boolean {
   if (e.name === 'QuotaExceededError') return true;
   const code = (e as { resultCode?: unknown }).resultCode;
   if (typeof code === 'number') return [sqliteFull, sqliteIoErr].includes(code & 0xff);
-  return /\bSQLITE_(FULL|IOERR)\b|exceed its storage quota|database or disk is full/i.test(e.message);
+  return /\bSQLITE_(FULL|IOERR)(_\w+)?\b|exceed its storage quota|database or disk is full/i.test(e.message);
 }
 
 /** The database file, in the app's private storage. */
