@@ -23,15 +23,20 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   return role === 'confirm';
 }
 
-export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+export async function showSnackBar(
+  message: string,
+  options: SnackBarOptions = {},
+): Promise<HTMLIonToastElement> {
   defineToast();
   const { undo } = options;
   const toast = await toastController.create({
     message,
+    cssClass: 'app-snack-bar',
     duration: undo ? 5000 : 3000,
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
   });
   await toast.present();
+  return toast;
 }

@@ -1,15 +1,15 @@
 // The browser's connection: statements go to the database worker and come back.
 
-import { DatabaseInUseError, type SqlConnection } from './connection';
+import { StorageFullError, type ConnectionEvents, type SqlConnection } from './connection';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function toError(e: WorkerError): Error {
-  if (e.code === DatabaseInUseError.code) return new DatabaseInUseError();
+  if (e.code === StorageFullError.code) return new StorageFullError();
   const err = new Error(e.message);
   err.name = e.name;
   return err;
@@ -19,9 +19,16 @@ export class WorkerConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+  constructor(
+    private readonly worker: Worker,
+    private readonly events: ConnectionEvents = {},
+  ) {
+    worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerEvent>) => {
       const res = ev.data;
+      if ('event' in res) {
+        if (res.event === 'waitingForOtherTab') this.events.onWaitingForOtherTab?.();
+        return;
+      }
       const p = this.pending.get(res.id);
       if (!p) return;
       this.pending.delete(res.id);
@@ -64,6 +71,8 @@ export class WorkerConnection implements SqlConnection {
 interface StartedWorker {
   readonly worker: Worker;
   readonly opened: Promise<void>;
+  /** Hands the worker to the app's connection: `events` hears from now on what it said before. */
+  takeOver(events: ConnectionEvents): void;
 }
 
 /** The opening request's id; `WorkerConnection` numbers its own requests from 1. */
@@ -75,13 +84,21 @@ function start(): StartedWorker {
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
   performance.mark('ostrel:database-worker');
+  // What the worker tells before the app's connection exists, kept for it.
+  let waitingForOtherTab = false;
+  let takenOver: ConnectionEvents | undefined;
   const opened = new Promise<void>((resolve, reject) => {
-    const onMessage = (ev: MessageEvent<WorkerResponse>) => {
-      if (ev.data.id !== openingId) return;
+    const onMessage = (ev: MessageEvent<WorkerResponse | WorkerEvent>) => {
+      const res = ev.data;
+      if ('event' in res) {
+        if (!takenOver && res.event === 'waitingForOtherTab') waitingForOtherTab = true;
+        return;
+      }
+      if (res.id !== openingId) return;
       worker.removeEventListener('message', onMessage);
       worker.removeEventListener('error', onError);
-      if (ev.data.ok) resolve();
-      else reject(toError(ev.data.error));
+      if (res.ok) resolve();
+      else reject(toError(res.error));
     };
     const onError = (ev: ErrorEvent) => {
       worker.removeEventListener('message', onMessage);
@@ -93,7 +110,14 @@ function start(): StartedWorker {
   // Until the app takes the worker over, nobody waits for the outcome.
   opened.catch(() => undefined);
   worker.postMessage({ id: openingId, op: 'open' } satisfies WorkerRequest);
-  return { worker, opened };
+  return {
+    worker,
+    opened,
+    takeOver(events) {
+      takenOver = events;
+      if (waitingForOtherTab) events.onWaitingForOtherTab?.();
+    },
+  };
 }
 
 /**
@@ -105,16 +129,21 @@ export function startDatabaseWorker(): void {
   started ??= start();
 }
 
-/** The connection over the worker started at the page's start (or over a new one), once the file is open. */
-export async function openWorkerConnection(): Promise<SqlConnection> {
-  const { worker, opened } = started ?? start();
+/**
+ * The connection over the worker started at the page's start (or over a new
+ * one), once the file is open; the browser is asked to keep the storage. While
+ * another tab holds the database the opening waits for it, telling `events` so.
+ */
+export async function openWorkerConnection(events: ConnectionEvents = {}): Promise<SqlConnection> {
+  const worker = started ?? start();
   started = undefined;
-  const conn = new WorkerConnection(worker);
+  const conn = new WorkerConnection(worker.worker, events);
+  worker.takeOver(events);
   try {
-    await opened;
+    await worker.opened;
     performance.mark('ostrel:database-open');
   } catch (e) {
-    worker.terminate();
+    worker.worker.terminate();
     throw e;
   }
   return conn;
