@@ -141,14 +141,11 @@ async function warmVisit(browser: Browser, subject: Subject): Promise<Load> {
     const first = await ctx.newPage();
     await first.goto(subject.url);
     await first.waitForLoadState('networkidle');
-    await first.evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
-      const sw = navigator.serviceWorker;
-      if (!(await sw.getRegistration())) return;
-      await sw.ready;
-      if (!sw.controller)
-        await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-    });
+    // The app's worker registers once the first screen is complete, and controls the page once installed.
+    if (subject.hasCard)
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30000,
+      });
     await first.close();
     await new Promise((r) => setTimeout(r, settleMs));
     return await visit(await slowedPage(ctx), subject);
