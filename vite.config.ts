@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
+import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -10,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     calendarApiInPolicy(),
+    mapTilesInPolicy(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,
