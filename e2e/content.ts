@@ -35,6 +35,22 @@ export async function recordOpenedLinks(ctx: BrowserContext): Promise<void> {
 export const openedLinks = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-/** The texts of `part` in the cards a page shows, the cards the search hides left out. */
+/** The texts of `part` in the cards drawn so far. */
 export const shownTexts = (page: Page, card: string, part: string): Promise<string[]> =>
-  page.locator(`${card}:not([hidden]) ${part}`).allTextContents();
+  page.locator(`${card} ${part}`).allTextContents();
+
+/**
+ * The texts of `part` in every card of a list drawn a page at a time: its
+ * scroller is taken to the end until no more cards come.
+ */
+export async function allTexts(page: Page, card: string, part: string): Promise<string[]> {
+  let count = -1;
+  for (;;) {
+    const n = await page.locator(card).count();
+    if (n === count) break;
+    count = n;
+    await page.locator(card).last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+  }
+  return page.locator(`${card} ${part}`).allTextContents();
+}

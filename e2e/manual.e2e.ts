@@ -120,7 +120,9 @@ describe('Manual search', () => {
     expect(await cards(page, 'faq')).toEqual(expected.map((f) => f.question));
     expect(await search(page).inputValue()).toBe('Porto');
 
-    // A swipe to the left brings the next tab.
+    // A swipe to the left brings the next tab, once the view has settled on the FAQ page.
+    await page.locator('ion-segment-view:not(.segment-view-scroll-disabled)').waitFor();
+    await page.waitForTimeout(200);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 500 }] });
     for (let x = 320; x >= 50; x -= 30) {
@@ -172,6 +174,12 @@ describe('Manual cards', () => {
     await expect
       .poll(() => openedLinks(page))
       .toEqual(['https://www.normattiva.it/uri-res/N2Ls?urn:nir:stato:regio.decreto:1931-06-18;773~art42']);
+
+    // A card left out by the search and found again is still open.
+    await type(page, 'diciotto');
+    expect(await cards(page, 'tulps')).toEqual(['Art. 18 — Articolo diciotto']);
+    await type(page, '');
+    expect(await official.locator('.manual-card-body').count()).toBe(1);
 
     await official.locator('.manual-card-head').click();
     expect(await official.locator('.manual-card-body').count()).toBe(0);

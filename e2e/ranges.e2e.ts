@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
-import { openedLinks, recordOpenedLinks, serveContent, shownTexts } from './content';
+import { allTexts, openedLinks, recordOpenedLinks, serveContent, shownTexts } from './content';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,8 +61,8 @@ const fixture = [
   { id: 4, name: 'Gamma senza posizione', category: 'classico', city: null, province: 'PV', latitude: 45.2 },
 ];
 
-const titles = (page: Page) => shownTexts(page, '.range-card', '.range-card-title');
-const distances = (page: Page) => shownTexts(page, '.range-card', '.range-card-distance');
+const titles = (page: Page) => allTexts(page, '.range-card', '.range-card-title');
+const distances = (page: Page) => allTexts(page, '.range-card', '.range-card-distance');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 

@@ -1,6 +1,6 @@
 // The Manual's cards: collapsed they show a title (and a subtitle), a tap opens
-// the body below and a second tap closes it. Each card keeps its own open state,
-// also while a search hides it, and builds its body only when opened.
+// the body below and a second tap closes it. The list keeps which cards are
+// open, also while a search leaves them out; a card builds its body only when open.
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
@@ -12,7 +12,7 @@ import {
   openOutline,
   shieldCheckmark,
 } from 'ionicons/icons';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { urlHelperProvider } from '../../application/providers';
 import { StatusPill } from '../../core/widgets/common_widgets';
@@ -23,33 +23,40 @@ import type { ServiceGuide } from '../../domain/entities/service_guide';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { articleHeading } from './manual_search';
 
+/** The chevron drawn by a mask of the icon: cheaper than an icon element in every card of a long list. */
+const chevronStyle: CSSProperties = {
+  maskImage: `url("${chevronDown}")`,
+  WebkitMaskImage: `url("${chevronDown}")`,
+};
+
 function ExpandableCard({
   title,
   subtitle,
-  hidden,
+  open,
+  onToggle,
   body,
 }: {
   title: string;
   subtitle?: ReactNode;
-  hidden: boolean;
+  open: boolean;
+  onToggle: () => void;
   body: () => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
   const bodyId = useId();
   return (
-    <article className="manual-card" hidden={hidden}>
+    <article className="manual-card">
       <button
         type="button"
         className="manual-card-head"
         aria-expanded={open}
         aria-controls={open ? bodyId : undefined}
-        onClick={() => setOpen((o) => !o)}
+        onClick={onToggle}
       >
         <span className="manual-card-text">
           <span className="manual-card-title">{title}</span>
           {subtitle}
         </span>
-        <IonIcon className="manual-card-chevron" icon={chevronDown} aria-hidden="true" />
+        <span className="manual-card-chevron" style={chevronStyle} aria-hidden="true" />
       </button>
       {open && (
         <div className="manual-card-body" id={bodyId}>
@@ -75,18 +82,26 @@ function OfficialTextButton({ url }: { url: string }) {
   );
 }
 
-/** What every card of a tab page takes: its element, and whether the search hides it. */
+/** What every card of a tab page takes: its element and its place in the list, and whether it is open. */
 export interface CardProps<T> {
   readonly item: T;
-  readonly hidden: boolean;
+  readonly index: number;
+  readonly open: boolean;
+  readonly onToggle: (index: number) => void;
 }
 
-export const ArticleCard = memo(function ArticleCard({ item: article, hidden }: CardProps<LegalArticle>) {
+export const ArticleCard = memo(function ArticleCard({
+  item: article,
+  index,
+  open,
+  onToggle,
+}: CardProps<LegalArticle>) {
   const official = article.sourceType === LegalSourceType.ufficiale;
   return (
     <ExpandableCard
       title={articleHeading(article)}
-      hidden={hidden}
+      open={open}
+      onToggle={() => onToggle(index)}
       subtitle={
         <span className="manual-card-subtitle">
           <StatusPill
@@ -114,11 +129,12 @@ export const ArticleCard = memo(function ArticleCard({ item: article, hidden }: 
   );
 });
 
-export const FaqCard = memo(function FaqCard({ item: faq, hidden }: CardProps<LegalFaq>) {
+export const FaqCard = memo(function FaqCard({ item: faq, index, open, onToggle }: CardProps<LegalFaq>) {
   return (
     <ExpandableCard
       title={faq.question}
-      hidden={hidden}
+      open={open}
+      onToggle={() => onToggle(index)}
       body={() => <p className="manual-text">{faq.answer}</p>}
     />
   );
@@ -131,11 +147,17 @@ const guideGroups = [
   { heading: 'Riferimenti', items: (g: ServiceGuide) => g.legalReferences, icon: hammer, tone: 'reference' },
 ] as const;
 
-export const GuideCard = memo(function GuideCard({ item: guide, hidden }: CardProps<ServiceGuide>) {
+export const GuideCard = memo(function GuideCard({
+  item: guide,
+  index,
+  open,
+  onToggle,
+}: CardProps<ServiceGuide>) {
   return (
     <ExpandableCard
       title={guide.title}
-      hidden={hidden}
+      open={open}
+      onToggle={() => onToggle(index)}
       subtitle={<span className="manual-card-summary app-muted">{guide.summary}</span>}
       body={() =>
         guideGroups.map(({ heading, items, icon, tone }) => {

@@ -3,7 +3,8 @@ import { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalFaq } from '../../domain/entities/legal_faq';
 import { ServiceGuide } from '../../domain/entities/service_guide';
 import { LegalSourceType } from '../../domain/enums/app_enums';
-import { _matchArticle, _matchFaq, _matchGuide, articleHeading, searchQueryOf } from './manual_search';
+import { searchQueryOf } from '../../core/widgets/search_field';
+import { _matchArticle, _matchFaq, _matchGuide, articleHeading } from './manual_search';
 
 const article = (changes: Partial<ConstructorParameters<typeof LegalArticle>[0]> = {}) =>
   new LegalArticle({

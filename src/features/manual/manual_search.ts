@@ -7,9 +7,6 @@ import type { LegalArticle } from '../../domain/entities/legal_article';
 import type { LegalFaq } from '../../domain/entities/legal_faq';
 import type { ServiceGuide } from '../../domain/entities/service_guide';
 
-/** The query for the search field's text. */
-export const searchQueryOf = (text: string): string => text.toLowerCase();
-
 /**
  * The lower-cased texts of each element, computed once per element: a keystroke
  * then costs one substring test per text, with nothing lower-cased again.

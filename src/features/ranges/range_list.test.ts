@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ShootingRange } from '../../domain/entities/shooting_range';
 import { LocationStatus, RangeKind } from '../../domain/enums/app_enums';
 import { LocationCheck, type LocationService } from '../../domain/services/location_service';
+import { searchQueryOf } from '../../core/widgets/search_field';
 import { locateUser, positionRefusedDuration, positionRefusedMessage } from './locate_user';
 import {
   fallbackCenter,
@@ -9,7 +10,6 @@ import {
   orderRanges,
   passesFilter,
   rangeDistance,
-  rangeQueryOf,
   rangeSubtitle,
 } from './range_list';
 
@@ -34,7 +34,7 @@ describe('passesFilter', () => {
     ['another kind', asti, '', RangeKind.dinamico, false],
     ['the name', asti, 'sezione', null, true],
     ['the city', legnano, 'legnano', null, true],
-    ['the province only, as written in lower case', legnano, rangeQueryOf('MI'), null, true],
+    ['the province only, as written in lower case', legnano, searchQueryOf('MI'), null, true],
     ['an absent city counts as empty text', dynamic, 'to', null, true],
     ['an accent is not folded', dynamic, 'citta', null, false],
     ['a match of another kind', dynamic, 'ranch', RangeKind.classico, false],

@@ -11,9 +11,6 @@ export interface Position {
   readonly longitude: number;
 }
 
-/** The search field's whole text in lower case (full Unicode lower-casing, not trimmed). */
-export const rangeQueryOf = (text: string): string => text.toLowerCase();
-
 const lowerCache = new WeakMap<ShootingRange, readonly string[]>();
 
 /** Name, city and province in lower case, once per range; an absent city or province is empty text. */

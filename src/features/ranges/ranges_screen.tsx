@@ -2,34 +2,28 @@
 // town or province, filtered by kind, sorted by distance after "Vicini", as a
 // list or on a map, each with its detail sheet. Nothing here writes.
 //
-// The list follows a deferred copy of the query and the kind, so typing and
-// tapping a chip never wait for it; every card stays mounted and is only
-// hidden or shown, and each range's lower-cased texts are computed once.
+// The list follows the query and the kind as transitions, so typing and tapping
+// a chip never wait for it; a long list is drawn a page at a time, and each
+// range's lower-cased texts are computed once.
 
 import { IonButton, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, listOutline, locate, mapOutline, navigate } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { locationServiceProvider, urlHelperProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, LoadingView } from '../../core/widgets/common_widgets';
-import { IonSearchbar } from '../../core/widgets/ionic/searchbar';
+import { useGrowingList } from '../../core/widgets/growing_list';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
+import { SearchField, useQueryChannel, type QueryChannel } from '../../core/widgets/search_field';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind, rangeKindLabels } from '../../domain/enums/app_enums';
 import { locateUser } from './locate_user';
 import { distanceText } from './range_details';
-import {
-  orderRanges,
-  passesFilter,
-  rangeQueryOf,
-  rangeSubtitle,
-  type ListedRange,
-  type Position,
-} from './range_list';
+import { orderRanges, passesFilter, rangeSubtitle, type ListedRange, type Position } from './range_list';
 import { openRangeSheet } from './range_sheet';
 import { _rangesProvider } from './ranges_providers';
 import './ranges.css';
@@ -40,16 +34,14 @@ const kinds = [RangeKind.classico, RangeKind.dinamico] as const;
 
 const _RangeCard = memo(function RangeCard({
   listed,
-  hidden,
   onOpen,
 }: {
   listed: ListedRange;
-  hidden: boolean;
   onOpen: (range: ShootingRange) => void;
 }) {
   const { range, distance } = listed;
   return (
-    <button type="button" className="range-card" hidden={hidden} onClick={() => onOpen(range)}>
+    <button type="button" className="range-card" onClick={() => onOpen(range)}>
       <IonIcon className="range-card-icon" icon={locate} aria-hidden="true" />
       <span className="range-card-text">
         <span className="range-card-title">{range.name}</span>
@@ -73,11 +65,17 @@ const _RangeList = memo(function RangeList({
   kind: RangeKind | null;
   onOpen: (range: ShootingRange) => void;
 }) {
+  const shown = useMemo(
+    () => listed.filter((l) => passesFilter(l.range, query, kind)),
+    [listed, query, kind],
+  );
+  const { limit, more } = useGrowingList(shown.length, shown);
   return (
     <div className="range-list" data-query={query}>
-      {listed.map((l) => (
-        <_RangeCard key={l.index} listed={l} hidden={!passesFilter(l.range, query, kind)} onOpen={onOpen} />
+      {shown.slice(0, limit).map((l) => (
+        <_RangeCard key={l.index} listed={l} onOpen={onOpen} />
       ))}
+      {more}
     </div>
   );
 });
@@ -115,13 +113,11 @@ const _KindChips = function KindChips({
 export default function RangesScreen() {
   const c = useAppContainer();
   const screen = useScreenContext();
-  const ranges = useProvider(_rangesProvider);
-  const [text, setText] = useState('');
+  const queries = useQueryChannel();
   const [kind, setKind] = useState<RangeKind | null>(null);
   const [position, setPosition] = useState<Position | null>(null);
   const [mapMode, setMapMode] = useState(false);
-  const query = rangeQueryOf(text);
-  const listQuery = useDeferredValue(query);
+  // A chip shows its state at once; the list follows the kind when it can.
   const listKind = useDeferredValue(kind);
   const locating = useBusyAction();
 
@@ -150,12 +146,7 @@ export default function RangesScreen() {
   const header = (
     <>
       <IonToolbar>
-        <IonSearchbar
-          placeholder="Cerca poligono o città…"
-          aria-label="Cerca poligono o città…"
-          value={text}
-          onIonInput={(e) => setText(e.detail.value ?? '')}
-        />
+        <SearchField hint="Cerca poligono o città…" onQuery={queries.send} />
       </IonToolbar>
       <IonToolbar>
         <div className="range-filters">
@@ -175,20 +166,56 @@ export default function RangesScreen() {
 
   return (
     <AppPage route={routes.ranges} toolbarEnd={toggle} header={header} scrollY={!mapMode}>
-      <AsyncView value={ranges}>
-        {(all) =>
-          mapMode ? (
-            <Suspense fallback={<LoadingView />}>
-              <_MapOf all={all} query={query} kind={kind} user={position} onOpen={onOpen} onLink={onLink} />
-            </Suspense>
-          ) : (
-            <_ListOf all={all} query={listQuery} kind={listKind} position={position} onOpen={onOpen} />
-          )
-        }
-      </AsyncView>
+      <_Content
+        queries={queries}
+        kind={listKind}
+        mapKind={kind}
+        position={position}
+        mapMode={mapMode}
+        onOpen={onOpen}
+        onLink={onLink}
+      />
     </AppPage>
   );
 }
+
+/** The list or the map: the part of the screen that follows the query, without the title bar and fields. */
+const _Content = memo(function Content({
+  queries,
+  kind,
+  mapKind,
+  position,
+  mapMode,
+  onOpen,
+  onLink,
+}: {
+  queries: QueryChannel;
+  /** The kind the list follows, a moment after the chip. */
+  kind: RangeKind | null;
+  mapKind: RangeKind | null;
+  position: Position | null;
+  mapMode: boolean;
+  onOpen: (range: ShootingRange) => void;
+  onLink: (href: string) => void;
+}) {
+  // Set as a transition by the search field.
+  const [query, setQuery] = useState('');
+  useEffect(() => queries.listen(setQuery), [queries]);
+  const ranges = useProvider(_rangesProvider);
+  return (
+    <AsyncView value={ranges}>
+      {(all) =>
+        mapMode ? (
+          <Suspense fallback={<LoadingView />}>
+            <_MapOf all={all} query={query} kind={mapKind} user={position} onOpen={onOpen} onLink={onLink} />
+          </Suspense>
+        ) : (
+          <_ListOf all={all} query={query} kind={kind} position={position} onOpen={onOpen} />
+        )
+      }
+    </AsyncView>
+  );
+});
 
 const _ListOf = function ListOf({
   all,
