@@ -32,15 +32,18 @@ export function useGrowingList(total: number, reset: unknown): { limit: number; 
     setLimit(listPage);
   }
   const mark = useRef<HTMLDivElement>(null);
+  // Found once: the list does not move to another scroller, and looking reads computed styles.
+  const scroller = useRef<Element | null | undefined>(undefined);
   const pending = limit < total;
   useEffect(() => {
     const el = mark.current;
     if (!pending || !el) return;
+    if (scroller.current === undefined) scroller.current = scrollerOf(el);
     const watch = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + listPage);
       },
-      { root: scrollerOf(el), rootMargin: '800px 0px' },
+      { root: scroller.current, rootMargin: '800px 0px' },
     );
     watch.observe(el);
     return () => watch.disconnect();

@@ -109,21 +109,30 @@ function TabPage<T>({
 /** How long the tabs not shown wait for typing to pause before they follow the query, in milliseconds. */
 const backgroundDelayMs = 150;
 
+/** `value`, once it has stayed the same for `delayMs`; set as a transition. */
+function useSettled(value: string, delayMs: number): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (settled === value) return;
+    const wait = setTimeout(() => startTransition(() => setSettled(value)), delayMs);
+    return () => clearTimeout(wait);
+  }, [value, settled, delayMs]);
+  return settled;
+}
+
 /**
  * The three pages, which alone follow the query: the title bar and the fields
  * do not render again on a keystroke. The page shown follows every keystroke;
- * the two others follow once typing pauses, and at once when they are shown.
+ * the two others follow once typing pauses, one after the other, and at once
+ * when they are shown.
  */
 const _Pages = memo(function Pages({ queries, tab }: { queries: QueryChannel; tab: TabValue }) {
   const [query, setQuery] = useState('');
-  const [settled, setSettled] = useState('');
   useEffect(() => queries.listen(setQuery), [queries]);
-  useEffect(() => {
-    if (settled === query) return;
-    const wait = setTimeout(() => startTransition(() => setSettled(query)), backgroundDelayMs);
-    return () => clearTimeout(wait);
-  }, [query, settled]);
-  const queryOf = (t: TabValue) => (t === tab ? query : settled);
+  const soon = useSettled(query, backgroundDelayMs);
+  const later = useSettled(query, 2 * backgroundDelayMs);
+  const others = tabs.filter((t) => t.value !== tab);
+  const queryOf = (t: TabValue) => (t === tab ? query : t === others[0]!.value ? soon : later);
   const articles = useProvider(_articlesProvider);
   const faqs = useProvider(_faqsProvider);
   const guides = useProvider(_servicesProvider);
