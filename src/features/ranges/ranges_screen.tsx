@@ -110,27 +110,37 @@ const _KindChips = function KindChips({
   );
 };
 
-export default function RangesScreen() {
+/** "Vicini": asks for the position once; while it waits, a second tap does nothing. */
+const _NearbyButton = function NearbyButton({ onFound }: { onFound: (position: Position) => void }) {
   const c = useAppContainer();
+  // Inside the page: the refusal belongs to it, and goes away when the page is left.
   const screen = useScreenContext();
+  const locating = useBusyAction();
+  const nearby = () =>
+    void locating.run(async () => {
+      const found = await locateUser(c.read(locationServiceProvider), screen);
+      if (found !== null) onFound(found);
+    });
+  return (
+    <IonButton fill="clear" className="range-nearby" onClick={nearby}>
+      {locating.busy ? (
+        <IonSpinner name="circular" slot="start" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={navigate} slot="start" aria-hidden="true" />
+      )}
+      Vicini
+    </IonButton>
+  );
+};
+
+export default function RangesScreen() {
   const queries = useQueryChannel();
   const [kind, setKind] = useState<RangeKind | null>(null);
   const [position, setPosition] = useState<Position | null>(null);
   const [mapMode, setMapMode] = useState(false);
   // A chip shows its state at once; the list follows the kind when it can.
   const listKind = useDeferredValue(kind);
-  const locating = useBusyAction();
-
   const onOpen = useCallback((range: ShootingRange) => void openRangeSheet(range), []);
-  const onLink = useCallback(
-    (href: string) => void c.read(urlHelperProvider).open(screen, href),
-    [c, screen],
-  );
-  const nearby = () =>
-    void locating.run(async () => {
-      const found = await locateUser(c.read(locationServiceProvider), screen);
-      if (found !== null) setPosition(found);
-    });
 
   const toggle = (
     <IonButton
@@ -151,14 +161,7 @@ export default function RangesScreen() {
       <IonToolbar>
         <div className="range-filters">
           <_KindChips kind={kind} onChange={setKind} />
-          <IonButton fill="clear" className="range-nearby" onClick={nearby}>
-            {locating.busy ? (
-              <IonSpinner name="circular" slot="start" aria-hidden="true" />
-            ) : (
-              <IonIcon icon={navigate} slot="start" aria-hidden="true" />
-            )}
-            Vicini
-          </IonButton>
+          <_NearbyButton onFound={setPosition} />
         </div>
       </IonToolbar>
     </>
@@ -173,7 +176,6 @@ export default function RangesScreen() {
         position={position}
         mapMode={mapMode}
         onOpen={onOpen}
-        onLink={onLink}
       />
     </AppPage>
   );
@@ -187,7 +189,6 @@ const _Content = memo(function Content({
   position,
   mapMode,
   onOpen,
-  onLink,
 }: {
   queries: QueryChannel;
   /** The kind the list follows, a moment after the chip. */
@@ -196,8 +197,13 @@ const _Content = memo(function Content({
   position: Position | null;
   mapMode: boolean;
   onOpen: (range: ShootingRange) => void;
-  onLink: (href: string) => void;
 }) {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const onLink = useCallback(
+    (href: string) => void c.read(urlHelperProvider).open(screen, href),
+    [c, screen],
+  );
   // Set as a transition by the search field.
   const [query, setQuery] = useState('');
   useEffect(() => queries.listen(setQuery), [queries]);
