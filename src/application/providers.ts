@@ -16,6 +16,15 @@ import type { GoogleCalendarService } from '../domain/services/google_calendar_s
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { createNotificationService } from '../data/services/notification_service';
 import { LazyShareService } from '../data/services/lazy_share_service';
+import { appLinksConfig, type AppLinksConfig } from '../data/services/app_links_config';
+import {
+  lazyFilePicker,
+  lazyPictureService,
+  lazySystemSettings,
+} from '../data/services/lazy_device_services';
+import type { FilePicker } from '../domain/services/file_picker';
+import type { PictureService } from '../domain/services/picture_service';
+import type { SystemSettings } from '../domain/services/system_settings';
 import type { ShareService } from '../domain/services/share_service';
 import type { NotificationService } from '../domain/services/notification_service';
 import { UserSettings } from '../domain/entities/user_settings';
@@ -54,6 +63,9 @@ export interface DeviceOverrides {
   readonly calendar?: GoogleCalendarService;
   readonly links?: LinkOpener;
   readonly share?: ShareService;
+  readonly files?: FilePicker;
+  readonly pictures?: PictureService;
+  readonly system?: SystemSettings;
 }
 
 /** What the container is built around: the database connection and the clock. */
@@ -61,6 +73,8 @@ export interface AppDeps {
   readonly connect: ConnectionFactory;
   readonly now?: () => Date;
   readonly devices?: DeviceOverrides;
+  /** The addresses of the store and contact links; the build's when not given. */
+  readonly appLinks?: AppLinksConfig;
 }
 
 interface Runtime {
@@ -69,6 +83,7 @@ interface Runtime {
   /** Reads a provider at the time of the call, without watching it. */
   readonly read: <T>(provider: Atom<T>) => T;
   readonly devices: DeviceOverrides;
+  readonly appLinks: AppLinksConfig;
 }
 
 const runtimeAtom = atom<Runtime | null>(null);
@@ -239,6 +254,7 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
     now: deps.now ?? (() => new Date()),
     read: (provider) => c.read(provider),
     devices: deps.devices ?? {},
+    appLinks: deps.appLinks ?? appLinksConfig,
   });
   c.onDispose(() => database.close());
   return c;
@@ -283,6 +299,30 @@ export const urlHelperProvider = serviceProvider(
 export const shareServiceProvider = serviceProvider<ShareService>(
   'shareServiceProvider',
   (get) => runtime(get).devices.share ?? new LazyShareService(),
+);
+
+/** The platform's file picker, loaded on first use. */
+export const filePickerProvider = serviceProvider<FilePicker>(
+  'filePickerProvider',
+  (get) => runtime(get).devices.files ?? lazyFilePicker(),
+);
+
+/** Pictures from the gallery kept in the documents directory, loaded on first use. */
+export const pictureServiceProvider = serviceProvider<PictureService>(
+  'pictureServiceProvider',
+  (get) => runtime(get).devices.pictures ?? lazyPictureService(),
+);
+
+/** The battery-optimisation exemption and the app's page in the system settings, loaded on first use. */
+export const systemSettingsProvider = serviceProvider<SystemSettings>(
+  'systemSettingsProvider',
+  (get) => runtime(get).devices.system ?? lazySystemSettings(),
+);
+
+/** The store host and identifiers and the support address the build supplied. */
+export const appLinksProvider = serviceProvider<AppLinksConfig>(
+  'appLinksProvider',
+  (get) => runtime(get).appLinks,
 );
 
 /** Not yet initialised when created: every operation initialises it first. */
@@ -352,3 +392,6 @@ export async function setUpRemindersAtStart(c: OstrelContainer): Promise<void> {
     // The next rebuild (at the latest the next start) brings the reminders up to date.
   }
 }
+
+/** The container's clock: the instant of a write's `createdAt` and `updatedAt`, "Ho pulito ora". */
+export const clockProvider = serviceProvider<() => Date>('clockProvider', (get) => runtime(get).now);

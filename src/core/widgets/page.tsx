@@ -1,6 +1,14 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
 import type { ReactNode } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 
@@ -39,4 +47,16 @@ export function AppPage({
       </IonContent>
     </>
   );
+}
+
+/**
+ * Closes an inner page, as its back arrow does: back to the page it was opened
+ * from, or to the first page of its tab when it was opened directly.
+ */
+export function useClosePage(route: RouteInfo): () => void {
+  const router = useIonRouter();
+  return () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(backPathOf(route) ?? route.path, 'back', 'replace');
+  };
 }
