@@ -96,6 +96,27 @@ function _TileText({ title, subtitle }: { title: string; subtitle?: string }) {
   );
 }
 
+/** A tappable card with its content in one row. */
+function _CardButton({
+  className,
+  disabled,
+  onClick,
+  children,
+}: {
+  className: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonCard button className={className} disabled={disabled} onClick={onClick}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, minHeight: 56 }}>
+        {children}
+      </div>
+    </IonCard>
+  );
+}
+
 function _Tile({
   icon,
   title,
@@ -402,11 +423,9 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <SectionTitle text="Musica mentre lavori" />
-      <IonCard
-        button
+      <_CardButton
         className="companion-card"
         onClick={() => void open(storePageLink(links.storeHost, links.companionStoreAppId))}
-        style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}
       >
         <IonIcon
           icon={headsetOutline}
@@ -417,7 +436,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           <_TileText title={companionTitle} subtitle="Mentre lavori, apri Kalvimo Sonavo su Google Play" />
         </div>
         <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
-      </IonCard>
+      </_CardButton>
 
       <_Section title="Backup">
         <_ActionTile
@@ -434,12 +453,10 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
         />
       </_Section>
 
-      <IonCard
-        button
-        disabled={wiping}
+      <_CardButton
         className="wipe-card"
+        disabled={wiping}
         onClick={() => void runWipe(() => wipeAllData(c, screen))}
-        style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, margin: '24px 16px' }}
       >
         <IonIcon
           icon={trashOutline}
@@ -447,7 +464,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
         />
         <_TileText title="Cancella tutti i dati" />
-      </IonCard>
+      </_CardButton>
       <div style={{ height: 24 }} />
     </>
   );

@@ -13,7 +13,11 @@ export const payNotice =
 
 /** The content of a form page, with room below it so that the last field can scroll above the keyboard. */
 export function FormBody({ children }: { children: ReactNode }) {
-  return <div style={{ padding: '0 16px 96px' }}>{children}</div>;
+  return (
+    <div className="form-body" style={{ padding: '0 16px 96px' }}>
+      {children}
+    </div>
+  );
 }
 
 export interface Choice<V extends string | number> {
