@@ -8,8 +8,9 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 
 export function AppPage({
@@ -58,5 +59,24 @@ export function useClosePage(route: RouteInfo): () => void {
   return () => {
     if (router.canGoBack()) router.goBack();
     else router.push(backPathOf(route) ?? route.path, 'back', 'replace');
+  };
+}
+
+const recordIds = new WeakMap<object, number>();
+let nextRecordId = 1;
+
+/**
+ * The key of a form of this page, for the record it edits: it changes each time
+ * the page is shown again (the toolkit keeps a page that was left, and its edits
+ * would come back with it) and each time the record is read again (after an
+ * import or a wipe), so that the form starts from the record as stored.
+ */
+export function useFormKey(): (record: object) => string {
+  const [visit, setVisit] = useState(0);
+  useIonViewWillEnter(() => setVisit((v) => v + 1));
+  return (record) => {
+    let id = recordIds.get(record);
+    if (id === undefined) recordIds.set(record, (id = nextRecordId++));
+    return `${visit}:${id}`;
   };
 }

@@ -10,7 +10,7 @@ import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox } from '../../core/widgets/common_widgets';
 import { TextField } from '../../core/widgets/form_fields';
-import { AppPage, useClosePage } from '../../core/widgets/page';
+import { AppPage, useClosePage, useFormKey } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { PayProfile } from '../../domain/entities/pay_profile';
@@ -81,9 +81,10 @@ const _PayForm = function PayForm({ loaded }: { loaded: PayProfile }) {
 
 export default function PayProfileScreen() {
   const profile = useProvider(payProfileProvider);
+  const formKey = useFormKey();
   return (
     <AppPage route={routes.pay}>
-      <AsyncView value={profile}>{(p) => <_PayForm loaded={p} />}</AsyncView>
+      <AsyncView value={profile}>{(p) => <_PayForm key={formKey(p)} loaded={p} />}</AsyncView>
     </AppPage>
   );
 }

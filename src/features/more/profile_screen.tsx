@@ -12,7 +12,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
-import { AppPage, useClosePage } from '../../core/widgets/page';
+import { AppPage, useClosePage, useFormKey } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { UserProfile, UserProfileFields } from '../../domain/entities/user_profile';
@@ -114,9 +114,10 @@ const _ProfileForm = function ProfileForm({ loaded }: { loaded: UserProfile }) {
 
 export default function ProfileScreen() {
   const profile = useProvider(userProfileProvider);
+  const formKey = useFormKey();
   return (
     <AppPage route={routes.profile}>
-      <AsyncView value={profile}>{(p) => <_ProfileForm loaded={p} />}</AsyncView>
+      <AsyncView value={profile}>{(p) => <_ProfileForm key={formKey(p)} loaded={p} />}</AsyncView>
     </AppPage>
   );
 }

@@ -16,7 +16,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
-import { AppPage, useClosePage } from '../../core/widgets/page';
+import { AppPage, useClosePage, useFormKey } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
@@ -200,9 +200,10 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
 
 export default function SindacatoScreen() {
   const card = useProvider(sindacatoProvider);
+  const formKey = useFormKey();
   return (
     <AppPage route={routes.sindacato}>
-      <AsyncView value={card}>{(s) => <_SindacatoForm loaded={s} />}</AsyncView>
+      <AsyncView value={card}>{(s) => <_SindacatoForm key={formKey(s)} loaded={s} />}</AsyncView>
     </AppPage>
   );
 }
