@@ -79,6 +79,10 @@ export async function goToMorePage(page: Page, tile: string, title: string): Pro
 export const toggle = (page: Page, label: string) =>
   shownPage(page).locator('ion-toggle').filter({ hasText: label });
 
+/** Whether the app shows its dark theme. */
+export const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
 export const isChecked = (t: Locator) => t.evaluate((el) => (el as HTMLIonToggleElement).checked);
 
 /** A text field of a page or sheet by its label. */
