@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -9,6 +10,7 @@ const darkBackground = '#0D1117';
 export default defineConfig({
   plugins: [
     react(),
+    ioniconsPerIcon(),
     calendarApiInPolicy(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.

@@ -16,12 +16,7 @@ import type { GoogleCalendarService } from '../domain/services/google_calendar_s
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { createNotificationService } from '../data/services/notification_service';
 import { LazyShareService } from '../data/services/lazy_share_service';
-import { appLinksConfig, type AppLinksConfig } from '../data/services/app_links_config';
-import {
-  lazyFilePicker,
-  lazyPictureService,
-  lazySystemSettings,
-} from '../data/services/lazy_device_services';
+import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
 import type { SystemSettings } from '../domain/services/system_settings';
@@ -83,11 +78,12 @@ interface Runtime {
   /** Reads a provider at the time of the call, without watching it. */
   readonly read: <T>(provider: Atom<T>) => T;
   readonly devices: DeviceOverrides;
-  readonly appLinks: AppLinksConfig;
+  readonly appLinks?: AppLinksConfig;
 }
 
 const runtimeAtom = atom<Runtime | null>(null);
-const runtime = (get: Getter): Runtime => {
+/** What the container was built with, for the providers of other modules of this layer. */
+export const runtime = (get: Getter): Runtime => {
   const r = get(runtimeAtom);
   if (!r) throw new Error('Contenitore non inizializzato.');
   return r;
@@ -254,7 +250,7 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
     now: deps.now ?? (() => new Date()),
     read: (provider) => c.read(provider),
     devices: deps.devices ?? {},
-    appLinks: deps.appLinks ?? appLinksConfig,
+    appLinks: deps.appLinks,
   });
   c.onDispose(() => database.close());
   return c;
@@ -299,30 +295,6 @@ export const urlHelperProvider = serviceProvider(
 export const shareServiceProvider = serviceProvider<ShareService>(
   'shareServiceProvider',
   (get) => runtime(get).devices.share ?? new LazyShareService(),
-);
-
-/** The platform's file picker, loaded on first use. */
-export const filePickerProvider = serviceProvider<FilePicker>(
-  'filePickerProvider',
-  (get) => runtime(get).devices.files ?? lazyFilePicker(),
-);
-
-/** Pictures from the gallery kept in the documents directory, loaded on first use. */
-export const pictureServiceProvider = serviceProvider<PictureService>(
-  'pictureServiceProvider',
-  (get) => runtime(get).devices.pictures ?? lazyPictureService(),
-);
-
-/** The battery-optimisation exemption and the app's page in the system settings, loaded on first use. */
-export const systemSettingsProvider = serviceProvider<SystemSettings>(
-  'systemSettingsProvider',
-  (get) => runtime(get).devices.system ?? lazySystemSettings(),
-);
-
-/** The store host and identifiers and the support address the build supplied. */
-export const appLinksProvider = serviceProvider<AppLinksConfig>(
-  'appLinksProvider',
-  (get) => runtime(get).appLinks,
 );
 
 /** Not yet initialised when created: every operation initialises it first. */
@@ -392,6 +364,3 @@ export async function setUpRemindersAtStart(c: OstrelContainer): Promise<void> {
     // The next rebuild (at the latest the next start) brings the reminders up to date.
   }
 }
-
-/** The container's clock: the instant of a write's `createdAt` and `updatedAt`, "Ho pulito ora". */
-export const clockProvider = serviceProvider<() => Date>('clockProvider', (get) => runtime(get).now);

@@ -4,12 +4,8 @@
 import { decodeBackupBytes, encodeBackupText } from '../../data/db/backup_codec';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
 import type { ShareOutcome } from '../../domain/services/share_service';
-import {
-  appDatabaseProvider,
-  filePickerProvider,
-  shareServiceProvider,
-  type OstrelContainer,
-} from '../providers';
+import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
+import { filePickerProvider } from '../more_services';
 
 export { exportFailedMessage, importFailedMessage } from '../../data/db/backup_codec';
 

@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
-import {
-  formatCoordinate,
-  geoLink,
-  geoQueryLink,
-  mailtoLink,
-  mapsQueryLink,
-  parseLink,
-  storePageLink,
-  UrlHelper,
-} from './url_helper';
+import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
+import { mailtoLink, storePageLink } from './store_links';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
 class RecordingOpener implements LinkOpener {

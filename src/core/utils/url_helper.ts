@@ -98,21 +98,6 @@ export function mapsDirectionsLink(latitude: number, longitude: number): string 
   return `${mapsHost}/maps/dir/?api=1&destination=${formatCoordinate(latitude)},${formatCoordinate(longitude)}`;
 }
 
-/**
- * The store's web page of an app: "https://{host}/store/apps/details?id={id}";
- * null when the build supplied no identifier.
- */
-export function storePageLink(host: string, appId: string): string | null {
-  if (!host || !appId) return null;
-  return `https://${host}/store/apps/details?id=${encodeURIComponent(appId)}`;
-}
-
-/** "mailto:{address}?subject={subject}" with the subject percent-encoded; null without an address. */
-export function mailtoLink(address: string, subject: string): string | null {
-  if (!address) return null;
-  return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
-}
-
 export class UrlHelper {
   constructor(private readonly opener: LinkOpener) {}
 

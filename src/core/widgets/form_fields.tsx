@@ -2,6 +2,7 @@
 // message under the field while the value is not acceptable.
 
 import type { CSSProperties } from 'react';
+import './form_fields.css';
 import { IonInput } from './ionic/input';
 import { IonTextarea } from './ionic/textarea';
 

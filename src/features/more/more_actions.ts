@@ -13,14 +13,13 @@ import {
   googleCalendarServiceProvider,
   noteRepositoryProvider,
   notificationServiceProvider,
-  pictureServiceProvider,
   profileRepositoryProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
-  systemSettingsProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { errorText, failureMessage } from '../../core/utils/text';

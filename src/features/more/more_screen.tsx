@@ -33,14 +33,10 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import {
-  appLinksProvider,
-  googleAccountProvider,
-  settingsProvider,
-  urlHelperProvider,
-} from '../../application/providers';
+import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
+import { appLinksProvider } from '../../application/more_services';
 import { useProvider } from '../../application/use_provider';
-import { mailtoLink, storePageLink } from '../../core/utils/url_helper';
+import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonList } from '../../core/widgets/ionic/list';

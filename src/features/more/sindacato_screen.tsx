@@ -5,18 +5,15 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import {
-  clockProvider,
-  pictureServiceProvider,
-  sindacatoProvider,
-  urlHelperProvider,
-} from '../../application/providers';
+import { sindacatoProvider, urlHelperProvider } from '../../application/providers';
+import { clockProvider, pictureServiceProvider } from '../../application/more_services';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
-import { AppPage, useClosePage, useFormKey } from '../../core/widgets/page';
+import { useClosePage, useFormKey } from '../../core/widgets/form_page';
+import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
