@@ -1,15 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
-import { seedDatabase } from './seed';
+import { milan, outOfRangeShiftRows, seedDatabase } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
 
 async function open(ctx: BrowserContext, path = ''): Promise<Page> {
   const page = await ctx.newPage();
@@ -126,11 +124,7 @@ describe('clocking at a work site', () => {
   it('asks before clocking in out of range under the blocking policy, and offers directions', async () => {
     const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
     // The site, the shift and the policy go into the database the first start created.
-    const page = await openWith(ctx, ({ now, midnight }) => [
-      'UPDATE app_settings_table SET out_of_range_policy = 1',
-      `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
-      `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
-    ]);
+    const page = await openWith(ctx, outOfRangeShiftRows);
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Programmato');
     await card(page).getByRole('button', { name: 'Portami a destinazione' }).waitFor();
 

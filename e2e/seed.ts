@@ -46,3 +46,16 @@ export async function seedDatabase(ctx: BrowserContext, statements: string[]): P
   await page.close();
   if (error) throw new Error(error);
 }
+
+/**
+ * Today's shift, starting now at a site in Rome, with clocking out of range
+ * refused unless confirmed; the guard of the browser tests is in Milan.
+ */
+export const outOfRangeShiftRows = ({ now, midnight }: { now: number; midnight: number }): string[] => [
+  'UPDATE app_settings_table SET out_of_range_policy = 1',
+  `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
+  `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
+];
+
+/** Milan, where the guard of the browser tests stands. */
+export const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };

@@ -2,6 +2,7 @@
 // load or when they fail), Italian locale, the navigation table, and the
 // once-after-first-frame notification set-up.
 
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -10,6 +11,7 @@ import { useProvider } from '../application/use_provider';
 import { errorText } from '../core/utils/text';
 import { ErrorView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme } from './theme';
 
@@ -30,7 +32,12 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const settings = useProvider(settingsProvider);
   const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
   const deviceDark = useDeviceDark();
-  useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
+  useEffect(() => {
+    const theme = chooseTheme(themeMode, deviceDark);
+    applyTheme(theme);
+    // The phone's bars: loaded in the Android and iOS apps only.
+    if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
+  }, [themeMode, deviceDark]);
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
@@ -49,6 +56,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBackButton />
         <ScaffoldWithNavBar />
         <SheetHost />
       </IonReactRouter>
