@@ -57,6 +57,7 @@ export function ChoiceRow<V extends string | number>({
         interface="popover"
         value={value}
         selectedText={listed ? undefined : shown}
+        style={{ minHeight: 48 }}
         onIonChange={(e) => onChange(e.detail.value as V)}
       >
         {choices.map((c) => (

@@ -170,7 +170,7 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
           {contacts.phone && (
             <IonButton
               fill="outline"
-              style={{ flex: 1 }}
+              style={{ flex: 1, minHeight: 48 }}
               onClick={() => void links.call(screen, contacts.phone!)}
             >
               <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
@@ -180,7 +180,7 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
           {contacts.website && (
             <IonButton
               fill="outline"
-              style={{ flex: 1 }}
+              style={{ flex: 1, minHeight: 48 }}
               onClick={() => void links.open(screen, contacts.website!)}
             >
               <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
