@@ -1,9 +1,12 @@
-// What a page holding a form needs of the navigation: closing it after a save,
-// and starting its form afresh on every visit.
+// What a page holding a form needs of the navigation: closing it after a save
+// with the save's message shown on the page it returns to, and starting its
+// form afresh on every visit.
 
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
+import type { ScreenContext, SnackBarOptions } from '../../application/screen_context';
 import { backPathOf, type RouteInfo } from './routes';
+import { showSnackBar, useScreenContext } from './screen_context';
 
 /**
  * Closes an inner page, as its back arrow does: back to the page it was opened
@@ -14,6 +17,32 @@ export function useClosePage(route: RouteInfo): () => void {
   return () => {
     if (router.canGoBack()) router.goBack();
     else router.push(backPathOf(route) ?? route.path, 'back', 'replace');
+  };
+}
+
+/**
+ * The save of a form page. `save` runs with a screen that holds its messages:
+ * when it resolves true and the page is still shown, the page closes and the
+ * messages ("Dati salvati ✅") are shown over the page it returns to, since a
+ * message of this page would go away with it; otherwise the page stays open
+ * with the user's input and shows them.
+ */
+export function useFormSave(
+  route: RouteInfo,
+): (save: (screen: ScreenContext) => Promise<boolean>) => Promise<void> {
+  const page = useScreenContext();
+  const close = useClosePage(route);
+  return async (save) => {
+    const held: [string, SnackBarOptions | undefined][] = [];
+    const saved = await save({
+      isMounted: page.isMounted,
+      confirm: page.confirm,
+      toast: (message, options) => void held.push([message, options]),
+    });
+    if (saved && page.isMounted()) {
+      close();
+      for (const [message, options] of held) void showSnackBar(message, options);
+    } else for (const [message, options] of held) page.toast(message, options);
   };
 }
 

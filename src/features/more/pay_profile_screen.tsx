@@ -10,10 +10,9 @@ import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox } from '../../core/widgets/common_widgets';
 import { TextField } from '../../core/widgets/form_fields';
-import { useClosePage, useFormKey } from '../../core/widgets/form_page';
+import { useFormKey, useFormSave } from '../../core/widgets/form_page';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
 import type { PayProfile } from '../../domain/entities/pay_profile';
 import { savePayProfile } from './more_actions';
 import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from './more_forms';
@@ -30,8 +29,7 @@ const levelChoices = payLevels.map((l) => ({ value: l.level, label: l.label }));
 
 const _PayForm = function PayForm({ loaded }: { loaded: PayProfile }) {
   const c = useAppContainer();
-  const screen = useScreenContext();
-  const close = useClosePage(routes.pay);
+  const submit = useFormSave(routes.pay);
   const { busy, run } = useBusyAction();
   // Filled once from the profile as loaded; later reloads never overwrite the edits.
   const [level, setLevel] = useState(loaded.level);
@@ -46,7 +44,7 @@ const _PayForm = function PayForm({ loaded }: { loaded: PayProfile }) {
         return;
       }
       setErrors({});
-      if (await savePayProfile(c, screen, read.profile)) close();
+      await submit((s) => savePayProfile(c, s, read.profile));
     });
 
   return (

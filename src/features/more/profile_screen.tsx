@@ -13,10 +13,9 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
-import { useClosePage, useFormKey } from '../../core/widgets/form_page';
+import { useFormKey, useFormSave } from '../../core/widgets/form_page';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
 import type { UserProfile, UserProfileFields } from '../../domain/entities/user_profile';
 import { saveProfile } from './more_actions';
 import {
@@ -36,8 +35,7 @@ type DateKey = 'decreeExpiry' | 'gunLicenseExpiry' | 'rangeLastVisit' | 'cleanin
 
 const _ProfileForm = function ProfileForm({ loaded }: { loaded: UserProfile }) {
   const c = useAppContainer();
-  const screen = useScreenContext();
-  const close = useClosePage(routes.profile);
+  const submit = useFormSave(routes.profile);
   const { busy, run } = useBusyAction();
   // Filled once from the record as loaded; later reloads never overwrite the edits.
   const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(loaded, profileTextKeys));
@@ -75,7 +73,7 @@ const _ProfileForm = function ProfileForm({ loaded }: { loaded: UserProfile }) {
 
   const save = () =>
     run(async () => {
-      if (await saveProfile(c, screen, profileFromForm(working, texts))) close();
+      await submit((s) => saveProfile(c, s, profileFromForm(working, texts)));
     });
 
   return (

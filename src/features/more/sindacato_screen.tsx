@@ -12,7 +12,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
-import { useClosePage, useFormKey } from '../../core/widgets/form_page';
+import { useFormKey, useFormSave } from '../../core/widgets/form_page';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -96,7 +96,7 @@ function _LogoBox({ url, busy, onPick }: { url: string | null; busy: boolean; on
 const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato }) {
   const c = useAppContainer();
   const screen = useScreenContext();
-  const close = useClosePage(routes.sindacato);
+  const submit = useFormSave(routes.sindacato);
   const saving = useBusyAction();
   const picking = useBusyAction();
   // Filled once from the card as loaded; later reloads never overwrite the edits.
@@ -123,7 +123,7 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
     });
   const save = () =>
     saving.run(async () => {
-      if (await saveSindacato(c, screen, sindacatoFromForm(working, texts))) close();
+      await submit((s) => saveSindacato(c, s, sindacatoFromForm(working, texts)));
     });
 
   return (
