@@ -73,8 +73,10 @@ describe('personal data', () => {
     await ctx.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined });
     });
-    const page = await openPage(ctx, '/more');
+    // A cleaning interval that no entry lists, as a backup may bring.
+    const page = await openWith(ctx, '/more', () => ['UPDATE user_profiles SET cleaning_interval_days = 20']);
     let form = await goToMorePage(page, 'Dati personali', 'Dati personali');
+    expect(await selectText(form.locator('.interval-cleaningIntervalDays'), 'Ricorda ogni')).toBe('7 giorni');
     await field(form, 'Nome e cognome').fill('  Mario Rossi  ');
     await field(form, 'Numero di matricola').fill('GPG-42');
     await form.locator('.date-time-field').filter({ hasText: 'Scadenza decreto' }).click();
@@ -104,6 +106,7 @@ describe('personal data', () => {
       matricola: 'GPG-42',
       decreeExpiry: null,
       rangeIntervalMonths: 6,
+      cleaningIntervalDays: 20,
     });
     await ctx.close();
   });
