@@ -10,7 +10,8 @@ import {
   scriptBeforeTheApp,
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
-import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
+import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -18,7 +19,9 @@ const darkBackground = '#0D1117';
 export default defineConfig({
   plugins: [
     react(),
+    ioniconsPerIcon(),
     calendarApiInPolicy(),
+    mapTilesInPolicy(),
     immutableHashedFiles(),
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.

@@ -1,4 +1,5 @@
-// IonFab, IonFabList: the component loaded with the screen that uses them.
+// IonFab, IonFabList, IonFabButton: the components loaded with the screen that uses them;
+// IonFabButton takes `routerLink` as in `@ionic/react`.
 
 import {
   IonFab as IonFabElement,
@@ -8,8 +9,17 @@ import {
   IonFabList as IonFabListElement,
   defineCustomElement as defineIonFabList,
 } from '@ionic/core/components/ion-fab-list.js';
-import type { IonFab as IonFabType, IonFabList as IonFabListType } from '@ionic/react';
+import {
+  IonFabButton as IonFabButtonElement,
+  defineCustomElement as defineIonFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
+import type {
+  IonFab as IonFabType,
+  IonFabButton as IonFabButtonType,
+  IonFabList as IonFabListType,
+} from '@ionic/react';
 import { ionicComponent } from './ionic_component';
+import { ionicRoutingComponent } from './routing_component';
 
 export const IonFab = ionicComponent<typeof IonFabType>('ion-fab', IonFabElement, defineIonFab, {});
 export const IonFabList = ionicComponent<typeof IonFabListType>(
@@ -17,4 +27,10 @@ export const IonFabList = ionicComponent<typeof IonFabListType>(
   IonFabListElement,
   defineIonFabList,
   {},
+);
+export const IonFabButton = ionicRoutingComponent<typeof IonFabButtonType>(
+  'ion-fab-button',
+  IonFabButtonElement,
+  defineIonFabButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );

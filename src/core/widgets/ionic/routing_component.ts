@@ -29,12 +29,13 @@ export function ionicRoutingComponent<Component>(
   tagName: string,
   elementClass: CustomElementConstructor,
   defineCustomElement: () => void,
+  events: Record<string, string> = {},
 ): Component {
   const Element = ionicComponent<ComponentType<Record<string, unknown> & RefAttributes<HTMLElement>>>(
     tagName,
     elementClass,
     defineCustomElement,
-    {},
+    events,
   );
   const Routing = forwardRef<HTMLElement, RoutingProps>(function Routing(props, ref) {
     const { routerLink, routerDirection, routerOptions, routerAnimation, href, onClick, ...rest } = props;
