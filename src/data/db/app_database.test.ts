@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { migrate } from './app_database';
-import { isStorageFull, StorageFullError } from './connection';
+import { migrate } from './schema_migration';
+import { isStorageFull, StorageFullError, type SqlConnection } from './connection';
 import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
@@ -246,10 +246,41 @@ describe('upgrading an older file', () => {
     expect(second).toBe(first);
     await expect(db.open()).rejects.toBe(first);
     expect(userVersion(engine)).toBe(3);
-    // The step before the failing one stays applied; the ones after never ran.
-    expect(tableNames(engine)).toContain('notes');
+    // The steps are one transaction: the one before the failing step is undone too.
+    expect(tableNames(engine)).not.toContain('notes');
     expect(columnsOf(engine, 'shifts')).not.toContain('day_type');
   });
+
+  it.each([
+    ['an upgrade', 5, /"overtime_minutes"/],
+    ['the creation', 0, /"sindacati"/],
+  ])(
+    '%s cut short by a failure leaves the file as it was, and the next opening completes it',
+    async (_, version, failing) => {
+      const engine =
+        version === 0 ? await openMemoryEngine() : await openMemoryEngine(await oldFile(version));
+      const before = engine.exportBytes();
+      // The disk fills up at one statement of the steps, once.
+      let failed = false;
+      const conn: SqlConnection = {
+        exec: async (sql, params) => {
+          if (!failed && failing.test(sql)) {
+            failed = true;
+            throw new StorageFullError();
+          }
+          return engine.exec(sql, params ?? []);
+        },
+        exportBytes: async () => engine.exportBytes(),
+        close: async () => undefined,
+      };
+      await expect(migrate(conn)).rejects.toBeInstanceOf(StorageFullError);
+      expect(engine.exportBytes()).toEqual(before);
+      await migrate(conn);
+      expect(userVersion(engine)).toBe(schemaVersion);
+      for (const tb of t.allSchemaEntities)
+        expect(columnsOf(engine, tb.name).sort(), tb.name).toEqual(tb.columns.map((c) => c.column).sort());
+    },
+  );
 
   it('migrate is idempotent on a current file', async () => {
     const c = await MemoryConnection.open();

@@ -3,89 +3,14 @@
 
 import { CompiledQuery, Kysely, type Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
-import type { ConnectionFactory, SqlConnection } from './connection';
+import type { ConnectionFactory } from './connection';
 import { AppDialect, AppDriver } from './kysely_driver';
+import { migrate } from './schema_migration';
 import * as t from './tables';
-import {
-  schemaVersion,
-  type Database,
-  type InsertMode,
-  type PartialRowOf,
-  type Statement,
-  type Table,
-} from './tables';
+import type { Database, InsertMode, PartialRowOf, Statement, Table } from './tables';
 
 /** Anything that runs statements: the database itself or an open transaction. */
 export type Executor = Kysely<Database> | Transaction<Database>;
-
-interface UpgradeStep {
-  readonly applies: (v: number) => boolean;
-  readonly statements: () => string[];
-}
-
-const seedRow = (table: Table) =>
-  t.insertStatement(table, { id: 1 } as PartialRowOf<Table>, 'insertOrIgnore').sql;
-
-/** Upgrade steps, in order; each runs only when its condition on the stored version holds. */
-const upgradeSteps: readonly UpgradeStep[] = [
-  {
-    applies: (v) => v < 2,
-    statements: () => [t.addColumnStatement(t.appSettingsTable, 'reminderLeadMinutes')],
-  },
-  {
-    applies: (v) => v < 3,
-    statements: () => [
-      t.createTableStatement(t.userProfiles),
-      t.createTableStatement(t.weapons),
-      seedRow(t.userProfiles),
-    ],
-  },
-  { applies: (v) => v < 4, statements: () => [t.createTableStatement(t.notes)] },
-  // Below version 3 the table made above already has the column.
-  { applies: (v) => v >= 3 && v < 5, statements: () => [t.addColumnStatement(t.userProfiles, 'matricola')] },
-  {
-    applies: (v) => v < 6,
-    statements: () => [
-      t.addColumnStatement(t.shifts, 'dayType'),
-      t.addColumnStatement(t.shifts, 'overtimeMinutes'),
-    ],
-  },
-  { applies: (v) => v < 7, statements: () => [t.createTableStatement(t.sindacati), seedRow(t.sindacati)] },
-  {
-    applies: (v) => v < 8,
-    statements: () => [
-      t.addColumnStatement(t.shifts, 'calendarEventId'),
-      t.addColumnStatement(t.appSettingsTable, 'calendarSyncEnabled'),
-      t.addColumnStatement(t.appSettingsTable, 'calendarId'),
-    ],
-  },
-];
-
-function creationStatements(): string[] {
-  return [
-    ...t.allSchemaEntities.map(t.createTableStatement),
-    ...[t.userProfiles, t.sindacati, t.appSettingsTable, t.payProfiles].map(seedRow),
-  ];
-}
-
-/**
- * Brings the file to the current schema. The steps are not in a transaction and
- * the version is written only after all of them succeeded, so a failed opening
- * leaves the stored version as it was and the next start runs the same steps.
- */
-export async function migrate(conn: SqlConnection): Promise<void> {
-  const r = await conn.exec('PRAGMA user_version');
-  const stored = Number(r.rows[0]?.['user_version'] ?? 0);
-  if (stored === schemaVersion) return;
-  const statements =
-    stored === 0
-      ? creationStatements()
-      : stored < schemaVersion
-        ? upgradeSteps.filter((s) => s.applies(stored)).flatMap((s) => s.statements())
-        : [];
-  for (const sql of statements) await conn.exec(sql);
-  await conn.exec(`PRAGMA user_version = ${schemaVersion}`);
-}
 
 export class AppDatabase {
   readonly workSites = t.workSites;

@@ -1,5 +1,6 @@
-// The database worker: owns the app's only SQLite connection and runs the
-// statements it receives one at a time, in arrival order. The file lives in the
+// The database worker: owns the app's only SQLite connection, brings the file's
+// schema up to date as it opens it, and runs the statements it receives one at
+// a time, in arrival order. The file lives in the
 // origin-private file system through the "opfs-sahpool" VFS, which allows a
 // single holder: a Web Lock held for the worker's whole life keeps a second tab
 // of the app from opening it. The second tab waits for the lock, says so at
@@ -7,6 +8,8 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseFileName, isStorageFull, StorageFullError } from './connection';
+import { EngineConnection } from './memory_connection';
+import { migrate } from './schema_migration';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -46,21 +49,29 @@ async function open(onWaiting: () => void): Promise<void> {
   await holdLock(onWaiting);
   const deadline = Date.now() + openPatienceMs;
   const sqlite3 = await engineLoaded;
+  let opened: SqliteEngine;
   for (;;) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
-      engine = new SqliteEngine(sqlite3, db);
-      return;
+      opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${databaseFileName}`));
+      break;
     } catch (e) {
       // No room for the files: waiting will not make any.
       if (isStorageFull(e) || Date.now() >= deadline) throw e;
       await sleep(250);
     }
   }
+  // The schema too, while the page's own code is still loading: the app's opening then finds it current.
+  try {
+    await migrate(new EngineConnection(opened));
+  } catch (e) {
+    opened.close();
+    throw e;
+  }
+  engine = opened;
 }
 
 const tell = (event: WorkerEvent) => self.postMessage(event);
