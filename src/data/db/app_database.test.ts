@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SettingsRepositoryImpl } from '../repositories/settings_repository_impl';
+import { ShiftRepositoryImpl } from '../repositories/shift_repository_impl';
+import { WorkSiteRepositoryImpl } from '../repositories/work_site_repository_impl';
+import { AppDatabase } from './app_database';
 import { migrate } from './schema_migration';
 import { isStorageFull, StorageFullError, type SqlConnection } from './connection';
 import { schemaVersion } from './tables';
@@ -422,11 +426,84 @@ describe('transactions and the single connection', () => {
       .selectAll()
       .execute()
       .then((r) => order.push(`outside saw ${r.length}`));
+    // A query written in SQL waits in the same queue.
+    const written = db.select('SELECT * FROM notes').then((r) => order.push(`SQL saw ${r.length}`));
     await new Promise((r) => setTimeout(r, 20));
     expect(order).toEqual(['trx start']);
     releaseTrx();
-    await Promise.all([trx, outside]);
-    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1']);
+    await Promise.all([trx, outside, written]);
+    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1', 'SQL saw 1']);
     await db.close();
+  });
+});
+
+describe('the query builder, loaded at the first statement that needs it', () => {
+  const note = (body: string) => ({ body, createdAt: new Date(1000), updatedAt: new Date(2000) });
+
+  it('runs a statement built before it loaded as it was built, and answers at once after', async () => {
+    const db = memoryAppDatabase();
+    for (const body of ['alfa', 'beta', 'ambra']) await db.insert(db.notes, note(body));
+    const standIn = db.db;
+    expect(() => standIn.selectFrom('notes').selectAll().compile()).toThrow(/before the query builder/);
+    const query = (k: typeof standIn) =>
+      k
+        .selectFrom('notes')
+        .select(['id', 'body'])
+        .where((eb) => eb('body', 'like', 'a%'))
+        .orderBy('id', 'desc')
+        .execute();
+    // Built on the stand-in, and with a property on the way (`schema`).
+    const [rows] = await Promise.all([
+      query(standIn),
+      standIn.schema.createTable('extra').addColumn('x', 'integer').execute(),
+    ]);
+    expect(rows).toEqual([
+      { id: 3, body: 'ambra' },
+      { id: 1, body: 'alfa' },
+    ]);
+    expect(db.db).not.toBe(standIn);
+    expect(await query(db.db)).toEqual(rows);
+    expect(db.db.selectFrom('notes').select('body').compile().sql).toBe('select "body" from "notes"');
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'extra'")).toEqual([
+      { name: 'extra' },
+    ]);
+    await db.close();
+  });
+
+  it("is not needed by the first screen's reads", async () => {
+    const db = memoryAppDatabase();
+    const loads = vi.spyOn(db, 'loadQueryBuilder');
+    const shifts = new ShiftRepositoryImpl(db);
+    const settings = new SettingsRepositoryImpl(db);
+    await Promise.all([
+      settings.load(),
+      settings.loadPayProfile(),
+      shifts.shiftsForDay(new Date()),
+      shifts.shiftsForMonth(2025, 3),
+      shifts.activeShift(),
+      new WorkSiteRepositoryImpl(db).byId(1),
+    ]);
+    expect(loads).not.toHaveBeenCalled();
+    await db.close();
+  });
+
+  it.each([
+    ['never loaded', false],
+    ['loaded', true],
+  ])('closing ends the connection once, %s; later statements fail', async (_, loaded) => {
+    const engine = await openMemoryEngine();
+    let closed = 0;
+    const conn: SqlConnection = {
+      exec: async (sql, params) => engine.exec(sql, params ?? []),
+      exportBytes: async () => engine.exportBytes(),
+      close: async () => void closed++,
+    };
+    const db = new AppDatabase(async () => conn);
+    await db.insert(db.notes, note('x'));
+    if (loaded) await db.loadQueryBuilder();
+    await Promise.all([db.close(), db.close()]);
+    expect(closed).toBe(1);
+    await expect(db.select('SELECT * FROM notes')).rejects.toThrow(/chiuso/);
+    await expect(db.db.selectFrom('notes').selectAll().execute()).rejects.toThrow();
   });
 });

@@ -1,13 +1,14 @@
 // The app's one database: opening on the first statement, creation and upgrade
 // of the schema, typed statements, partial-row writes and transactions.
 
-import { CompiledQuery, Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { ConnectionFactory } from './connection';
-import { AppDialect, AppDriver } from './kysely_driver';
+import { deferredQueryBuilder } from './deferred_query_builder';
+import { AppDriver } from './kysely_driver';
 import { migrate } from './schema_migration';
 import * as t from './tables';
-import type { Database, InsertMode, PartialRowOf, Statement, Table } from './tables';
+import type { Database, InsertMode, PartialRowOf, SqlValue, Statement, Table } from './tables';
 
 /** Anything that runs statements: the database itself or an open transaction. */
 export type Executor = Kysely<Database> | Transaction<Database>;
@@ -28,9 +29,10 @@ export class AppDatabase {
   readonly sindacati = t.sindacati;
   readonly allSchemaEntities = t.allSchemaEntities;
 
-  /** Typed statements; the file is opened at the first one. */
-  readonly db: Kysely<Database>;
   private readonly driver: AppDriver;
+  private queryBuilder: Kysely<Database> | undefined;
+  private loadingQueryBuilder: Promise<Kysely<Database>> | undefined;
+  private readonly deferred = deferredQueryBuilder(() => this.loadQueryBuilder());
 
   constructor(connect: ConnectionFactory) {
     this.driver = new AppDriver(async () => {
@@ -43,7 +45,31 @@ export class AppDatabase {
       }
       return conn;
     });
-    this.db = new Kysely<Database>({ dialect: new AppDialect(this.driver) });
+  }
+
+  /**
+   * Typed statements (Kysely); the file is opened at the first one. Until the
+   * query builder has loaded, a stand-in takes the statement's calls and makes
+   * them once it has, when the statement is run; `compile()` and the other
+   * calls that answer at once work only after that (`loadQueryBuilder`).
+   */
+  get db(): Kysely<Database> {
+    return this.queryBuilder ?? this.deferred;
+  }
+
+  /**
+   * Loads the query builder, once; a failed load (its code did not arrive) fails
+   * the statements that waited for it and is tried again at the next one.
+   */
+  loadQueryBuilder(): Promise<Kysely<Database>> {
+    this.loadingQueryBuilder ??= import('./query_builder').then(
+      (m) => (this.queryBuilder = m.createQueryBuilder(this.driver)),
+      (e: unknown) => {
+        this.loadingQueryBuilder = undefined;
+        throw e;
+      },
+    );
+    return this.loadingQueryBuilder;
   }
 
   /** Waits for the opening; fails with the opening's error, the same one for the whole run. */
@@ -51,8 +77,18 @@ export class AppDatabase {
     await this.driver.ready();
   }
 
-  async run(statement: Statement, ex: Executor = this.db) {
-    return ex.executeQuery(CompiledQuery.raw(statement.sql, statement.parameters));
+  /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
+  async run(statement: Statement, ex?: Executor) {
+    if (ex) return ex.executeQuery(CompiledQuery.raw(statement.sql, statement.parameters));
+    return this.driver.execute(statement.sql, statement.parameters);
+  }
+
+  /**
+   * The rows of a query written in SQL. The reads of the first screen are
+   * written so: they run while the query builder is still loading.
+   */
+  async select(sql: string, parameters: readonly SqlValue[] = []): Promise<Record<string, unknown>[]> {
+    return (await this.driver.execute(sql, parameters)).rows;
   }
 
   /** Inserts a partial row and returns the row id SQLite reports. */
@@ -60,19 +96,14 @@ export class AppDatabase {
     table: T,
     row: PartialRowOf<T>,
     mode: InsertMode = 'insert',
-    ex: Executor = this.db,
+    ex?: Executor,
   ): Promise<number> {
     const r = await this.run(t.insertStatement(table, row, mode), ex);
     return Number(r.insertId ?? 0);
   }
 
   /** Updates only the columns given in `row` of the row whose key is `key`. */
-  async update<T extends Table>(
-    table: T,
-    row: PartialRowOf<T>,
-    key: number,
-    ex: Executor = this.db,
-  ): Promise<number> {
+  async update<T extends Table>(table: T, row: PartialRowOf<T>, key: number, ex?: Executor): Promise<number> {
     const s = t.updateStatement(table, row, key);
     if (!s) return 0;
     const r = await this.run(s, ex);
@@ -80,8 +111,8 @@ export class AppDatabase {
   }
 
   /** All or nothing: a failure inside rolls back and reaches the caller. */
-  transaction<R>(fn: (trx: Transaction<Database>) => Promise<R>): Promise<R> {
-    return this.db.transaction().execute(fn);
+  async transaction<R>(fn: (trx: Transaction<Database>) => Promise<R>): Promise<R> {
+    return (await this.loadQueryBuilder()).transaction().execute(fn);
   }
 
   /** The backup's content: "version" and the rows of the eleven data tables. */
@@ -101,6 +132,8 @@ export class AppDatabase {
   }
 
   async close(): Promise<void> {
-    await this.db.destroy();
+    // Kysely's own end first (later statements through it fail), then the connection.
+    await this.queryBuilder?.destroy();
+    await this.driver.destroy();
   }
 }

@@ -1,17 +1,9 @@
 // Kysely over our own connection: one connection behind a mutex, so that a
-// transaction holds it and no other caller's statement runs inside it.
+// transaction holds it and no other caller's statement runs inside it. Nothing
+// here loads Kysely itself: the statements written out in SQL go through the
+// same driver before the query builder has loaded (see query_builder.ts).
 
-import {
-  CompiledQuery,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  type Kysely,
-  type QueryResult,
-} from 'kysely';
+import type { CompiledQuery, DatabaseConnection, Driver, QueryResult } from 'kysely';
 import type { SqlConnection } from './connection';
 import type { SqlValue } from './tables';
 
@@ -31,8 +23,12 @@ export class Mutex {
 class KyselyConnection implements DatabaseConnection {
   constructor(readonly connection: SqlConnection) {}
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const r = await this.connection.exec(query.sql, query.parameters as SqlValue[]);
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(query.sql, query.parameters as SqlValue[]);
+  }
+
+  async run<R>(sql: string, parameters: readonly SqlValue[] = []): Promise<QueryResult<R>> {
+    const r = await this.connection.exec(sql, parameters);
     if (r.returnsRows) return { rows: r.rows as R[] };
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
@@ -46,6 +42,7 @@ class KyselyConnection implements DatabaseConnection {
 export class AppDriver implements Driver {
   private readonly mutex = new Mutex();
   private readonly releases = new WeakMap<DatabaseConnection, () => void>();
+  private closing: Promise<void> | undefined;
 
   /** `open` yields the ready connection; it is called once and its outcome kept for the run. */
   constructor(private readonly open: () => Promise<SqlConnection>) {}
@@ -53,6 +50,7 @@ export class AppDriver implements Driver {
   private opening: Promise<KyselyConnection> | undefined;
 
   ready(): Promise<KyselyConnection> {
+    if (this.closing) return Promise.reject(new Error('Database chiuso.'));
     this.opening ??= this.open().then((c) => new KyselyConnection(c));
     return this.opening;
   }
@@ -69,16 +67,16 @@ export class AppDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+    await (connection as KyselyConnection).run('BEGIN');
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+    await (connection as KyselyConnection).run('COMMIT');
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     try {
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      await (connection as KyselyConnection).run('ROLLBACK');
     } catch (e) {
       // After some failures (a full disk, an I/O error) SQLite has rolled the transaction back
       // by itself: nothing is left to roll back, and the failure that caused it is the one to report.
@@ -92,7 +90,13 @@ export class AppDriver implements Driver {
     release?.();
   }
 
-  async destroy(): Promise<void> {
+  /** Closes the connection once the statements queued before have run; later calls wait for the same. */
+  destroy(): Promise<void> {
+    this.closing ??= this.close();
+    return this.closing;
+  }
+
+  private async close(): Promise<void> {
     if (!this.opening) return;
     const conn = await this.opening.catch(() => undefined);
     if (!conn) return;
@@ -104,6 +108,14 @@ export class AppDriver implements Driver {
     }
   }
 
+  /** Runs one statement written in SQL, as one more caller in the queue. */
+  execute<R = Record<string, unknown>>(
+    sql: string,
+    parameters: readonly SqlValue[] = [],
+  ): Promise<QueryResult<R>> {
+    return this.withConnection((c) => new KyselyConnection(c).run<R>(sql, parameters));
+  }
+
   /** Runs `fn` with the raw connection held, as one more caller in the queue. */
   async withConnection<T>(fn: (c: SqlConnection) => Promise<T>): Promise<T> {
     const conn = await this.ready();
@@ -113,21 +125,5 @@ export class AppDriver implements Driver {
     } finally {
       release();
     }
-  }
-}
-
-export class AppDialect implements Dialect {
-  constructor(readonly driver: AppDriver) {}
-  createDriver(): Driver {
-    return this.driver;
-  }
-  createQueryCompiler() {
-    return new SqliteQueryCompiler();
-  }
-  createAdapter() {
-    return new SqliteAdapter();
-  }
-  createIntrospector(db: Kysely<unknown>) {
-    return new SqliteIntrospector(db);
   }
 }
