@@ -13,14 +13,17 @@ export function formatMinutes(minutes: number): string {
   return `${h}h ${m}m`;
 }
 
-const euro = new Intl.NumberFormat('it-IT', {
-  style: 'currency',
-  currency: 'EUR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: 'always',
-  signDisplay: 'negative',
-});
+let euro: Intl.NumberFormat | undefined;
+/** Made at the first amount shown: making it loads the locale's number data. */
+const euroFormat = () =>
+  (euro ??= new Intl.NumberFormat('it-IT', {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: 'always',
+    signDisplay: 'negative',
+  }));
 
 /**
  * An amount in euros in the Italian form, with thousands always grouped: 1234.5 gives "1.234,50 €" with a
@@ -30,7 +33,7 @@ const euro = new Intl.NumberFormat('it-IT', {
  */
 export function formatMoney(amount: number): string {
   let out = '';
-  for (const part of euro.formatToParts(amount + 0)) {
+  for (const part of euroFormat().formatToParts(amount + 0)) {
     switch (part.type) {
       case 'minusSign':
         out += '-';

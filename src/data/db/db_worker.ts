@@ -11,7 +11,7 @@ import { databaseFileName, isStorageFull, StorageFullError } from './connection'
 import { EngineConnection } from './memory_connection';
 import { migrate } from './schema_migration';
 import { SqliteEngine } from './sqlite_engine';
-import type { WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const lockName = 'ostrel_rudureziv.database';
 /**
@@ -78,8 +78,6 @@ const tell = (event: WorkerEvent) => self.postMessage(event);
 
 function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
   switch (req.op) {
-    case 'open':
-      return open(() => tell({ event: 'waitingForOtherTab' })).then(() => ({ id: req.id, ok: true }));
     case 'exec':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exec(req.sql, req.params) };
@@ -93,16 +91,12 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
   }
 }
 
-function failure(id: number, e: unknown): WorkerResponse {
+function workerError(e: unknown): WorkerError {
   const err = isStorageFull(e) ? new StorageFullError() : e instanceof Error ? e : new Error(String(e));
   return {
-    id,
-    ok: false,
-    error: {
-      name: err.name,
-      message: err.message,
-      code: err instanceof StorageFullError ? StorageFullError.code : undefined,
-    },
+    name: err.name,
+    message: err.message,
+    code: err instanceof StorageFullError ? StorageFullError.code : undefined,
   };
 }
 
@@ -115,8 +109,17 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     try {
       res = await handle(req);
     } catch (e) {
-      res = failure(req.id, e);
+      res = { id: req.id, ok: false, error: workerError(e) };
     }
     self.postMessage(res);
   });
 };
+
+// The file opens as soon as the worker runs, and the outcome is told unasked:
+// the page hands its messages to the worker only between its own tasks, and the
+// first of those, the evaluation of the app's bundle, is a long one. Statements
+// come once the page has heard that the file is open.
+queue = open(() => tell({ event: 'waitingForOtherTab' })).then(
+  () => tell({ event: 'opened' }),
+  (e: unknown) => tell({ event: 'openFailed', error: workerError(e) }),
+);
