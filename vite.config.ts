@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
+import { leftOutImports } from './scripts/left_out_imports.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     calendarApiInPolicy(),
+    leftOutImports(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,

@@ -40,7 +40,7 @@ import {
   valueProvider,
   type ValueProvider,
 } from './container';
-import { computeMonthSummary, type MonthSummary } from './services/month_report';
+import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
 import { ReminderScheduler } from './services/reminder_scheduler';
 import { ShiftActions } from './services/shift_actions';

@@ -70,6 +70,7 @@ describe('month document', () => {
     const all = pages.flatMap((p) => p.lines);
     expect(all.filter((l) => l.startsWith('Data | Tipo'))).toHaveLength(2);
     expect(all.filter((l) => /^\w{3} \d\d\/03 \| Lavoro/.test(l))).toHaveLength(62);
+    expect(pages[1]!.lines[0]).toBe('Ore di Marzo 2027 (segue)');
     expect(pages.map((p) => p.lines.find((l) => l.includes('Pagina'))?.split(' | ')[1])).toEqual([
       'Pagina 1 di 2',
       'Pagina 2 di 2',

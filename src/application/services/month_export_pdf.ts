@@ -141,9 +141,13 @@ class Writer {
     return PAGE.height - FOOTER_SPACE - this.y;
   }
 
-  newPage() {
+  /** A page after the first, headed by the month so that a loose sheet still says what it is. */
+  newPage(title: string) {
     this.doc.addPage('a4', 'portrait');
-    this.y = MARGIN + 8;
+    this.y = MARGIN;
+    this.color(MUTED);
+    this.text(`${title} (segue)`, MARGIN, { size: 9 });
+    this.y += 20;
   }
 
   row(cells: readonly string[], options: { bold?: boolean; size?: number } = {}) {
@@ -166,16 +170,16 @@ function tableHeader(w: Writer) {
   w.y += ROW_HEIGHT + 1;
 }
 
-function heading(w: Writer, input: MonthPdfInput) {
+function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
   w.color(MUTED);
   w.text('Ostrel Rudureziv', MARGIN, { size: 9 });
   w.y += 20;
   w.color(INK);
-  w.text(`Ore di ${monthTitle(input.year, input.month)}`, MARGIN, { size: 18, bold: true });
+  w.text(title, MARGIN, { size: 18, bold: true });
   w.y += 22;
   const who = [
-    input.person.fullName?.trim() ? `Nome: ${input.person.fullName.trim()}` : null,
-    input.person.matricola?.trim() ? `Matricola: ${input.person.matricola.trim()}` : null,
+    person.fullName?.trim() ? `Nome: ${person.fullName.trim()}` : null,
+    person.matricola?.trim() ? `Matricola: ${person.matricola.trim()}` : null,
   ].filter((p): p is string => p !== null);
   if (who.length > 0) {
     let x = MARGIN;
@@ -188,10 +192,10 @@ function heading(w: Writer, input: MonthPdfInput) {
   w.y += 6;
 }
 
-function totalsBlock(w: Writer, lines: readonly string[]) {
+function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
   const figures = lines.filter((l) => l !== GROSS_NOTICE);
   const needed = 16 + figures.length * 16 + 44;
-  if (w.room < needed) w.newPage();
+  if (w.room < needed) w.newPage(title);
   w.y += 16;
   w.color(INK);
   for (const line of figures) {
@@ -240,7 +244,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
   doc.setLineWidth(0.5);
 
   const w = new Writer(doc);
-  heading(w, input);
+  heading(w, title, input.person);
   tableHeader(w);
   if (rows.length === 0) {
     w.color(MUTED);
@@ -249,7 +253,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
   }
   rows.forEach((row, i) => {
     if (w.room < ROW_HEIGHT) {
-      w.newPage();
+      w.newPage(title);
       tableHeader(w);
     }
     if (i % 2 === 1) w.fill(ZEBRA_FILL, ROW_HEIGHT);
@@ -257,7 +261,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
     w.row(columns.map((c) => c.cell(row)));
     w.y += ROW_HEIGHT;
   });
-  totalsBlock(w, monthReportTotalLines(figures.totals));
+  totalsBlock(w, title, monthReportTotalLines(figures.totals));
   footers(w, input.generatedAt);
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -1,10 +1,11 @@
-// Month-level figures over the hours breakdown and the pay estimate: the month summary shown on the Home
-// screen and the plain-text month report shared from the Calendar.
+// The month report over the hours breakdown and the pay estimate: the figures of each shift and the
+// month's sums, which every form of the report shows, and the plain-text report shared from the Calendar.
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
+import { shiftOvertimeMinutes } from './month_summary';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { localMidnight } from '../../core/utils/local_date';
@@ -12,80 +13,14 @@ import { capitalize } from '../../core/utils/text';
 import type { PayCalcService, PayEstimate, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 
-/** Worked minutes of one shift beyond which its minutes count as overtime (eight hours per shift). */
-export const SHIFT_OVERTIME_LIMIT_MINUTES = 480;
-
-export interface MonthSummaryFields {
-  /** Worked minutes of the month's shifts. */
-  totalMinutes: number;
-  /** Overtime minutes of the month's working shifts, by the shift overtime rule. */
-  overtimeMinutes: number;
-  /** Total of the month's pay estimate, in euros. */
-  grossEstimate: number;
-}
-
-/** Totals of a month. Immutable. */
-export class MonthSummary implements Readonly<MonthSummaryFields> {
-  static readonly empty: MonthSummary = new MonthSummary({
-    totalMinutes: 0,
-    overtimeMinutes: 0,
-    grossEstimate: 0,
-  });
-
-  readonly totalMinutes: number;
-  readonly overtimeMinutes: number;
-  readonly grossEstimate: number;
-
-  constructor({ totalMinutes, overtimeMinutes, grossEstimate }: MonthSummaryFields) {
-    this.totalMinutes = totalMinutes;
-    this.overtimeMinutes = overtimeMinutes;
-    this.grossEstimate = grossEstimate;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MonthSummary &&
-      other.totalMinutes === this.totalMinutes &&
-      other.overtimeMinutes === this.overtimeMinutes &&
-      other.grossEstimate === this.grossEstimate
-    );
-  }
-
-  toString(): string {
-    return (
-      `MonthSummary(totalMinutes: ${this.totalMinutes}, overtimeMinutes: ${this.overtimeMinutes}, ` +
-      `grossEstimate: ${this.grossEstimate})`
-    );
-  }
-}
-
-/**
- * Overtime minutes of one shift: the typed value when there is one (also 0), otherwise what its worked
- * minutes exceed 480 by, over the whole shift even when it crosses midnight. Non-working days have none.
- * `breakdown` is the shift's own breakdown (`TimeCalcService.breakdownForShift`).
- */
-export function shiftOvertimeMinutes(shift: Shift, breakdown: HoursBreakdown): number {
-  if (shift.dayType !== DayType.lavoro) return 0;
-  if (shift.overtimeMinutes !== null) return shift.overtimeMinutes;
-  return Math.max(breakdown.totalMinutes - SHIFT_OVERTIME_LIMIT_MINUTES, 0);
-}
-
-/** The summary of the given shifts (as a rule one month's, ascending by date). */
-export function computeMonthSummary(
-  shifts: readonly Shift[],
-  timeCalc: TimeCalcService,
-  payCalc: PayCalcService,
-  payProfile: PayRates,
-): MonthSummary {
-  const { totalMinutes, overtimeMinutes, grossEstimate } = monthReportFigures(
-    shifts,
-    timeCalc,
-    payCalc,
-    payProfile,
-  ).totals;
-  return new MonthSummary({ totalMinutes, overtimeMinutes, grossEstimate });
-}
+// The summary lives apart so that the first screen loads it without the report.
+export {
+  computeMonthSummary,
+  MonthSummary,
+  type MonthSummaryFields,
+  SHIFT_OVERTIME_LIMIT_MINUTES,
+  shiftOvertimeMinutes,
+} from './month_summary';
 
 const SEPARATOR = '\u2500'.repeat(16);
 

@@ -1,0 +1,28 @@
+// What the Calendar's share button offers for the shown month: the report as a text, or one of its
+// files. A sheet of choices from the bottom, made by Ionic's controller; its code loads on first use.
+
+import { actionSheetController } from '@ionic/core/components';
+import type { MonthFileKind } from './month_files_actions';
+
+export type MonthShareChoice = 'text' | MonthFileKind;
+
+const choices: readonly { text: string; data: MonthShareChoice }[] = [
+  { text: 'Testo del mese', data: 'text' },
+  { text: 'PDF del mese', data: 'pdf' },
+  { text: 'CSV del mese', data: 'csv' },
+  { text: 'Calendario (.ics)', data: 'ics' },
+];
+
+/** The guard's choice, or null when the sheet was closed without one. */
+export async function chooseMonthShare(): Promise<MonthShareChoice | null> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
+  defineCustomElement();
+  const sheet = await actionSheetController.create({
+    header: 'Condividi ore del mese',
+    cssClass: 'month-share-sheet',
+    buttons: [...choices, { text: 'Annulla', role: 'cancel' }],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<MonthShareChoice>();
+  return role === 'cancel' || role === 'backdrop' || data === undefined ? null : data;
+}
