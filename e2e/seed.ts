@@ -12,17 +12,35 @@ function workerFile(): string {
 }
 
 export async function seedDatabase(ctx: BrowserContext, statements: string[]): Promise<void> {
+  await runStatements(ctx, statements);
+}
+
+/** The rows of one query, read the same way (no page of the app may be open). */
+export async function readDatabase(ctx: BrowserContext, sql: string): Promise<Record<string, unknown>[]> {
+  return (await runStatements(ctx, [sql])).at(-1) ?? [];
+}
+
+/** Runs `statements` in order through the app's database worker; the rows of each. */
+async function runStatements(
+  ctx: BrowserContext,
+  statements: string[],
+): Promise<Record<string, unknown>[][]> {
   const page = await ctx.newPage();
   // The worker's own file: a document of the app's origin that does not start the app
   // (any unknown path would get the app's page).
   const url = workerFile();
   await page.goto(new URL(url, baseUrl()).href);
-  const error = await page.evaluate(
+  const { error, results } = await page.evaluate(
     async ({ url, statements }) => {
       const w = new Worker(url, { type: 'module' });
       let id = 0;
+      const results: Record<string, unknown>[][] = [];
       const call = (msg: Record<string, unknown>) =>
-        new Promise<{ ok: boolean; error?: { message: string } }>((resolve) => {
+        new Promise<{
+          ok: boolean;
+          result?: { rows: Record<string, unknown>[] };
+          error?: { message: string };
+        }>((resolve) => {
           const my = ++id;
           const on = (ev: MessageEvent) => {
             if (ev.data.id !== my) return;
@@ -36,15 +54,17 @@ export async function seedDatabase(ctx: BrowserContext, statements: string[]): P
       for (const sql of statements) {
         if (!r.ok) break;
         r = await call({ op: 'exec', sql, params: [] });
+        results.push(r.result?.rows ?? []);
       }
       await call({ op: 'close' });
       w.terminate();
-      return r.ok ? null : (r.error?.message ?? 'errore');
+      return { error: r.ok ? null : (r.error?.message ?? 'errore'), results };
     },
     { url, statements },
   );
   await page.close();
   if (error) throw new Error(error);
+  return results;
 }
 
 /**

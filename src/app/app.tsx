@@ -5,15 +5,18 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useSyncExternalStore } from 'react';
-import { isDatabaseInUse, settingsProvider } from '../application/providers';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { databaseInUseProvider, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
-import { errorText } from '../core/utils/text';
-import { ErrorView } from '../core/widgets/common_widgets';
+import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
 import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
-import { applyTheme, chooseTheme } from './theme';
+import { applyTheme, chooseTheme, lastTheme } from './theme';
+
+/** The theme of the previous run, read once at start: shown until the settings are read. */
+const previousTheme = lastTheme();
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -30,10 +33,12 @@ function useDeviceDark(): boolean {
 
 export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const settings = useProvider(settingsProvider);
-  const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
+  const themeMode =
+    settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
   const deviceDark = useDeviceDark();
-  useEffect(() => {
-    const theme = chooseTheme(themeMode, deviceDark);
+  // Before the first paint, so that no frame shows the page without its theme.
+  useLayoutEffect(() => {
+    const theme = chooseTheme(themeMode, deviceDark, previousTheme);
     applyTheme(theme);
     // The phone's bars: loaded in the Android and iOS apps only.
     if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
@@ -45,11 +50,12 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (settings.state === 'hasError' && isDatabaseInUse(settings.error)) {
-    // Another tab or window holds the database: this one must not touch it.
+  const inUse = useAtomValue(databaseInUseProvider);
+  if (inUse) {
+    // Another tab or window holds the database: this one waits, and starts once it is let go.
     return (
       <IonApp>
-        <ErrorView message={errorText(settings.error)} />
+        <InfoView message={inUse} />
       </IonApp>
     );
   }

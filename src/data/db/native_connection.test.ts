@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, migrate } from './app_database';
+import { StorageFullError } from './connection';
 import { MemoryConnection } from './memory_connection';
 import {
   NativeConnection,
@@ -161,6 +162,22 @@ describe.each(flavours)('the phones’ connection on %s', (flavour) => {
     await expect(refused).rejects.toThrow(Error);
     await expect(refused).rejects.toThrow(/NOT NULL/);
     // The failure does not stop the statements after it.
+    expect(await value(conn, 'SELECT count(*) FROM "notes"')).toBe(1);
+    await conn.close();
+  });
+
+  it('reports a write the storage cannot hold as the full storage, and goes on once there is room', async () => {
+    const conn = await NativeConnection.open(new NativeSqliteStandIn(flavour));
+    await migrate(conn);
+    // No page beyond those the file has now.
+    await conn.exec('PRAGMA max_page_count = 1');
+    const big = () =>
+      conn.exec(
+        'INSERT INTO "notes" ("body", "created_at", "updated_at") VALUES (hex(randomblob(60000)), 1, 1)',
+      );
+    await expect(big()).rejects.toBeInstanceOf(StorageFullError);
+    await conn.exec('PRAGMA max_page_count = 1073741823');
+    await big();
     expect(await value(conn, 'SELECT count(*) FROM "notes"')).toBe(1);
     await conn.close();
   });

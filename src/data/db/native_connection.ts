@@ -7,7 +7,7 @@
 // with plain statements, as on the web.
 
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { databaseFileName, type SqlConnection } from './connection';
+import { databaseFileName, isStorageFull, StorageFullError, type SqlConnection } from './connection';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 
@@ -66,11 +66,11 @@ export function statementKind(sql: string): StatementKind {
 
 const noRows: ExecResult = { rows: [], returnsRows: false, changes: 0, lastInsertRowid: 0 };
 
-/** The plugin rejects with errors, or with plain strings from its JavaScript side. */
+/** The plugin rejects with errors, or with plain strings from its JavaScript side; a full storage says so. */
 function asError(e: unknown): Error {
-  if (e instanceof Error) return e;
   const message = typeof e === 'object' && e && 'message' in e ? String(e.message) : String(e);
-  return new Error(message);
+  const err = e instanceof Error ? e : new Error(message);
+  return isStorageFull(err) ? new StorageFullError() : err;
 }
 
 export class NativeConnection implements SqlConnection {

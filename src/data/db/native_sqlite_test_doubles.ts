@@ -12,6 +12,7 @@
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from './memory_connection';
+import { quietStepFailures } from './sqlite_engine';
 import type { NativeSqlitePlugin } from './native_connection';
 import { loadBytes } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -69,6 +70,8 @@ export class NativeSqliteStandIn implements Plugin {
     const conn = this.connection(database, readonly);
     if (conn.db) return;
     this.sqlite3 = await loadSqlite();
+    // A refused statement reaches the caller as the plugin's error, not on the console as well.
+    quietStepFailures(this.sqlite3);
     const db = new this.sqlite3.oo1.DB(':memory:', 'c');
     const file = this.files.get(database!);
     if (file) loadBytes(this.sqlite3, db, file);
