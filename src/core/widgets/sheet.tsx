@@ -62,3 +62,8 @@ export function SheetPage({ title, children }: { title: string; children: ReactN
     </>
   );
 }
+
+/** The content of a sheet opened with `fit`: as tall as it needs, scrolling past most of the screen. */
+export function FitSheetContent({ children }: { children: ReactNode }) {
+  return <div className="app-sheet-fit-content ion-padding">{children}</div>;
+}
