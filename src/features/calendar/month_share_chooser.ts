@@ -2,15 +2,16 @@
 // files. A sheet of choices from the bottom, made by Ionic's controller; its code loads on first use.
 
 import { actionSheetController } from '@ionic/core/components';
+import { calendarOutline, chatboxEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
 import type { MonthFileKind } from './month_files_actions';
 
 export type MonthShareChoice = 'text' | MonthFileKind;
 
-const choices: readonly { text: string; data: MonthShareChoice }[] = [
-  { text: 'Testo del mese', data: 'text' },
-  { text: 'PDF del mese', data: 'pdf' },
-  { text: 'CSV del mese', data: 'csv' },
-  { text: 'Calendario (.ics)', data: 'ics' },
+const choices: readonly { text: string; icon: string; data: MonthShareChoice }[] = [
+  { text: 'Testo del mese', icon: chatboxEllipsesOutline, data: 'text' },
+  { text: 'PDF del mese', icon: documentTextOutline, data: 'pdf' },
+  { text: 'CSV del mese', icon: gridOutline, data: 'csv' },
+  { text: 'Calendario (.ics)', icon: calendarOutline, data: 'ics' },
 ];
 
 /** The guard's choice, or null when the sheet was closed without one. */
