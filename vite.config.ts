@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
-import { iconsPerModule } from './scripts/icons_per_module.ts';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
@@ -10,8 +10,8 @@ const darkBackground = '#0D1117';
 
 export default defineConfig({
   plugins: [
-    iconsPerModule(),
     react(),
+    ioniconsPerIcon(),
     calendarApiInPolicy(),
     mapTilesInPolicy(),
     leftOutImports(),
