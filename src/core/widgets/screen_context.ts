@@ -30,10 +30,10 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
  */
 export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
   defineToast();
-  const { undo } = options;
+  const { undo, durationMs } = options;
   const toast = await toastController.create({
     message,
-    duration: undo ? 5000 : 3000,
+    duration: durationMs ?? (undo ? 5000 : 3000),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
