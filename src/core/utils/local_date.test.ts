@@ -81,11 +81,23 @@ describe('calendar days and wall-clock times across the clock changes', () => {
 
   it.each([
     ['08:00 on the day summer time begins', new Date(2025, 2, 30), 480, 0, '2025-03-30 08:00 UTC+2'],
-    ['06:00 the morning after a night that loses an hour', new Date(2025, 2, 29), 360, 1, '2025-03-30 06:00 UTC+2'],
+    [
+      '06:00 the morning after a night that loses an hour',
+      new Date(2025, 2, 29),
+      360,
+      1,
+      '2025-03-30 06:00 UTC+2',
+    ],
     ['a time the clocks skip is where they jump to', new Date(2025, 2, 30), 150, 0, '2025-03-30 03:30 UTC+2'],
     ['a time shown twice is its first showing', new Date(2025, 9, 26), 150, 0, '2025-10-26 02:30 UTC+2'],
-    ['06:00 the morning after a night that gains an hour', new Date(2025, 9, 25), 360, 1, '2025-10-26 06:00 UTC+1'],
-    ['22:00 on new year\'s eve', new Date(2025, 11, 31, 9), 1320, 0, '2025-12-31 22:00 UTC+1'],
+    [
+      '06:00 the morning after a night that gains an hour',
+      new Date(2025, 9, 25),
+      360,
+      1,
+      '2025-10-26 06:00 UTC+1',
+    ],
+    ["22:00 on new year's eve", new Date(2025, 11, 31, 9), 1320, 0, '2025-12-31 22:00 UTC+1'],
   ])('%s', (_label, day, minutes, days, expected) => {
     expect(wall(atLocalTime(day, minutes, days))).toBe(expected);
   });
