@@ -1,8 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 
 /**
  * Builds as it ships. Vitest sets NODE_ENV to "test", and Vite would then make
@@ -24,6 +24,41 @@ export function buildForProduction(): Promise<void> {
   return inProduction(() => build({ logLevel: 'error', mode: 'production' }));
 }
 
+/**
+ * Puts the browser tests' signed-in Google account (e2e/signed_in/google_auth.ts) in place of the
+ * sign-in module, wherever the app imports it; the double itself imports the real one.
+ */
+function signedInGoogle(): Plugin {
+  const real = resolve('src/data/services/google_auth.ts');
+  const double = resolve('e2e/signed_in/google_auth.ts');
+  return {
+    name: 'e2e:signed-in-google',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer === double) return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return found?.id === real ? double : null;
+    },
+  };
+}
+
+/**
+ * The app as it ships, but already signed in to a Google account, into a folder of its own: the
+ * Calendar copy then sends its requests, which the tests answer with a stand-in Calendar API.
+ */
+export async function buildSignedIn(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'signed-in-app-'));
+  await inProduction(() =>
+    build({
+      logLevel: 'error',
+      mode: 'production',
+      plugins: [signedInGoogle()],
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+  return outDir;
+}
+
 const kitRoot = join(process.cwd(), 'e2e', 'kit');
 
 /** Builds the page of the shared UI building blocks into a folder of its own, outside the app. */
@@ -42,11 +77,11 @@ export async function buildKitPage(): Promise<string> {
   return outDir;
 }
 
-/** Serves a build on a free localhost port. */
+/** Serves a build on a free localhost port: the app's (dist, or `outDir`), or the page at `root`. */
 export async function serve(options: { root?: string; outDir?: string } = {}): Promise<PreviewServer> {
   const { root, outDir } = options;
   return preview({
-    ...(root ? { configFile: false, root, build: { outDir } } : {}),
+    ...(root ? { configFile: false, root, build: { outDir } } : outDir ? { build: { outDir } } : {}),
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });

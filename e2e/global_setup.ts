@@ -1,13 +1,14 @@
-// Builds the app, and the page of the shared UI building blocks, once, and serves
-// each on a free localhost port for the browser tests.
+// Builds the app, the app signed in to a Google account, and the page of the shared
+// UI building blocks, once, and serves each on a free localhost port for the browser tests.
 import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { buildForProduction, buildKitPage, kitPageRoot, serve } from './build_app';
+import { buildForProduction, buildKitPage, buildSignedIn, kitPageRoot, serve } from './build_app';
 
 export default async function setup(project: TestProject) {
-  const [, kitDir] = await Promise.all([buildForProduction(), buildKitPage()]);
+  const [, kitDir, signedInDir] = await Promise.all([buildForProduction(), buildKitPage(), buildSignedIn()]);
   const app = await serve();
   const kit = await serve({ root: kitPageRoot, outDir: kitDir });
+  const signedIn = await serve({ outDir: signedInDir });
   const url = (server: typeof app) => {
     const u = server.resolvedUrls?.local[0];
     if (!u) throw new Error('Server di anteprima senza indirizzo.');
@@ -15,9 +16,10 @@ export default async function setup(project: TestProject) {
   };
   project.provide('baseUrl', url(app));
   project.provide('kitUrl', url(kit));
+  project.provide('signedIn', { url: url(signedIn), dist: signedInDir });
   return async () => {
-    await Promise.all([app.close(), kit.close()]);
-    rmSync(kitDir, { recursive: true, force: true });
+    await Promise.all([app.close(), kit.close(), signedIn.close()]);
+    for (const dir of [kitDir, signedInDir]) rmSync(dir, { recursive: true, force: true });
   };
 }
 
@@ -25,5 +27,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     kitUrl: string;
+    /** The app signed in to a Google account (build_app.ts `buildSignedIn`): its address and folder. */
+    signedIn: { url: string; dist: string };
   }
 }

@@ -160,7 +160,8 @@ const _WorkSiteSelector = function WorkSiteSelector({
             {s.name}
           </IonSelectOption>
         ))}
-        <IonSelectOption value={addSite}>Aggiungi luogo</IonSelectOption>
+        {/* The options of the toolkit's drop-down are plain text: the plus sign stands for the icon. */}
+        <IonSelectOption value={addSite}>+ Aggiungi luogo</IonSelectOption>
       </IonSelect>
       {site?.hasPosition && (
         <IonButton
