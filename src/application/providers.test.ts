@@ -182,6 +182,8 @@ describe('refresh rules', () => {
         'allShiftsProvider',
         'todayShiftsProvider',
         'activeShiftProvider',
+        'shiftTemplatesProvider',
+        'month202501',
       ],
       true,
     ],
