@@ -15,7 +15,7 @@ import {
   todayOutline,
   umbrellaOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
   allShiftsProvider,
@@ -25,7 +25,7 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import type { TimeCalcService } from '../../application/services/time_calc_service';
-import { useProvider, useService } from '../../application/use_provider';
+import { readAhead, useProvider, useService } from '../../application/use_provider';
 import { formatMinutes } from '../../core/utils/format';
 import { startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
@@ -65,6 +65,16 @@ export function hasNightHours(s: Shift, timeCalc: TimeCalcService): boolean {
   const start = s.actualStart ?? s.plannedStart;
   const end = s.actualEnd ?? s.plannedEnd;
   return start !== null && end !== null && timeCalc.bandOf(start, end) !== TimeBand.day;
+}
+
+/** The marker of each day of the month that has shifts, by day of the month: night if any of them has night hours. */
+function dayMarkers(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<number, 'day' | 'night'> {
+  const markers = new Map<number, 'day' | 'night'>();
+  for (const s of shifts) {
+    const d = s.date.getDate();
+    if (markers.get(d) !== 'night') markers.set(d, hasNightHours(s, timeCalc) ? 'night' : 'day');
+  }
+  return markers;
 }
 
 const statusText = (s: Shift) => (s.status === ShiftStatus.noShift ? '—' : shiftStatusLabels[s.status]);
@@ -138,27 +148,29 @@ const _MonthView = function MonthView({
   onOpen: (shift: Shift) => void;
 }) {
   const timeCalc = useService(timeCalcServiceProvider);
-  const byDay = new Map<number, Shift[]>();
-  for (const s of shifts) {
-    const d = s.date.getDate();
-    byDay.set(d, [...(byDay.get(d) ?? []), s]);
-  }
-  const marker = (day: Date) => {
-    const list = byDay.get(day.getDate());
-    if (!list) return null;
-    return list.some((s) => hasNightHours(s, timeCalc)) ? 'night' : 'day';
-  };
+  const markers = useMemo(() => dayMarkers(shifts, timeCalc), [shifts, timeCalc]);
+  const marker = (day: Date) => markers.get(day.getDate()) ?? null;
   const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
   return (
     <>
       <div className="month-header">
-        <IonButton fill="clear" aria-label="Mese precedente" onClick={() => onMonth(-1)}>
+        <IonButton
+          fill="clear"
+          className="month-previous"
+          aria-label="Mese precedente"
+          onClick={() => onMonth(-1)}
+        >
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <div className="month-title" aria-live="polite">
           {capitalize(format(visibleMonth, 'MMMM yyyy', { locale: it }))}
         </div>
-        <IonButton fill="clear" aria-label="Mese successivo" onClick={() => onMonth(1)}>
+        <IonButton
+          fill="clear"
+          className="month-next"
+          aria-label="Mese successivo"
+          onClick={() => onMonth(1)}
+        >
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
@@ -282,10 +294,24 @@ export default function CalendarScreen() {
   const loaded = month.state === 'hasData';
   useEffect(() => {
     if (!loaded) return;
-    for (const delta of [1, -1])
-      c.read(monthShiftsProvider(monthKey(firstOfMonth(_visibleMonth, delta)))).catch(() => undefined);
-    void loadEditor().catch(() => undefined);
+    // Once the month is painted, so that the reads do not hold its frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const delta of [1, -1])
+          readAhead(c, monthShiftsProvider(monthKey(firstOfMonth(_visibleMonth, delta))));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [c, loaded, _visibleMonth]);
+  useEffect(() => {
+    if (!loaded) return;
+    const id = setTimeout(() => void loadEditor().catch(() => undefined), 1500);
+    return () => clearTimeout(id);
+  }, [loaded]);
 
   const open = (opener: EditorOpener, day: Date, shift?: Shift) =>
     void editing.run(() => editShifts(c, opener, day, shift));

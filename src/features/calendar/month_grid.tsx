@@ -3,12 +3,13 @@
 // editor's multi-day picker draw their cells with it.
 
 import { format } from 'date-fns';
-import { it } from 'date-fns/locale';
 import type { ReactNode } from 'react';
 import { monthGrid } from './calendar_rules';
 import './calendar.css';
 
 const initials = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];
+/** "lunedì 3 marzo", what each cell says to a screen reader; made once, as a grid has 31 of them. */
+const cellDate = new Intl.DateTimeFormat('it-IT', { weekday: 'long', day: 'numeric', month: 'long' });
 
 export function MonthDaysGrid({
   month,
@@ -40,9 +41,7 @@ export function MonthDaysGrid({
       ))}
       {days.map((day) => {
         const extra = cellClass?.(day) ?? '';
-        const label = [format(day, 'EEEE d MMMM', { locale: it }), cellLabel?.(day)]
-          .filter(Boolean)
-          .join(', ');
+        const label = [cellDate.format(day), cellLabel?.(day)].filter(Boolean).join(', ');
         return (
           <button
             key={day.getDate()}
