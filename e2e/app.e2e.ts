@@ -1,42 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { card, open, openWith, toast } from './app_page';
 import { baseUrl, launch, phoneContext } from './browser';
-import { seedDatabase } from './seed';
+import { milan, outOfRangeShiftRows } from './seed';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
-
-async function open(ctx: BrowserContext, path = ''): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(new URL(path, baseUrl()).href);
-  return page;
-}
-
-/**
- * Opens the app once, so that it creates its database, puts `rows` into it and
- * opens the app again. `rows` gets the current instant and today's local midnight
- * in seconds.
- */
-async function openWith(
-  ctx: BrowserContext,
-  rows: (t: { now: number; midnight: number }) => string[],
-): Promise<Page> {
-  const first = await open(ctx);
-  await card(first).waitFor();
-  await first.close();
-  const now = Math.trunc(Date.now() / 1000);
-  const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
-  await seedDatabase(ctx, rows({ now, midnight }));
-  return open(ctx);
-}
-
-const card = (page: Page) => page.locator('.today-card');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 describe('Home', () => {
   it('a fresh start ends in the dark theme and shows a day without shifts', async () => {
@@ -105,6 +77,8 @@ describe('Home', () => {
     const inProgress = await gross();
     expect(inProgress).not.toBe(planned);
 
+    // A tap within a second of the change would be taken for the second tap of a double tap.
+    await page.waitForTimeout(1000);
     await card(page).getByRole('button', { name: 'Fine turno' }).click();
     await toast(page, 'Turno terminato.').waitFor();
     await expect.poll(hours).toMatch(/^[01]m$/);
@@ -126,11 +100,7 @@ describe('clocking at a work site', () => {
   it('asks before clocking in out of range under the blocking policy, and offers directions', async () => {
     const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
     // The site, the shift and the policy go into the database the first start created.
-    const page = await openWith(ctx, ({ now, midnight }) => [
-      'UPDATE app_settings_table SET out_of_range_policy = 1',
-      `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
-      `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
-    ]);
+    const page = await openWith(ctx, outOfRangeShiftRows);
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Programmato');
     await card(page).getByRole('button', { name: 'Portami a destinazione' }).waitFor();
 

@@ -207,12 +207,14 @@ describe('planning the month', () => {
 
     // The tables as the app left them.
     await page.close();
-    const [shifts, templates] = await readDatabase(
+    const shifts = await readDatabase(
       ctx,
-      [
-        'SELECT date, planned_start, planned_end, actual_start, actual_end, overtime_minutes, day_type, calendar_event_id FROM shifts ORDER BY date',
-        'SELECT name, start_minutes, end_minutes FROM shift_templates',
-      ],
+      'SELECT date, planned_start, planned_end, actual_start, actual_end, overtime_minutes, day_type, calendar_event_id FROM shifts ORDER BY date',
+      app(),
+    );
+    const templates = await readDatabase(
+      ctx,
+      'SELECT name, start_minutes, end_minutes FROM shift_templates',
       app(),
     );
     expect(shifts).toEqual([
@@ -277,12 +279,13 @@ describe('planning the month', () => {
     for (const d of [3, 4, 5]) expect(await marker(page, d)).toBeNull();
 
     await page.close();
-    const [shifts, templates] = await readDatabase(
-      ctx,
-      ['SELECT id FROM shifts', 'SELECT id FROM shift_templates'],
-      app(),
-    );
-    expect([shifts, templates]).toEqual([[], []]);
+    expect(
+      await readDatabase(
+        ctx,
+        'SELECT (SELECT COUNT(*) FROM shifts) AS shifts, (SELECT COUNT(*) FROM shift_templates) AS templates',
+        app(),
+      ),
+    ).toEqual([{ shifts: 0, templates: 0 }]);
     await ctx.close();
   });
 

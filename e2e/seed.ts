@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { baseUrl } from './browser';
 
-/** Which build of the app: its address and its folder. */
+/** Which build of the app: its address and its folder (the app as it ships unless told). */
 export interface AppBuild {
   readonly url: string;
   readonly dist: string;
@@ -23,18 +23,16 @@ export async function seedDatabase(ctx: BrowserContext, statements: string[], ap
   await runStatements(ctx, statements, app);
 }
 
-/**
- * The rows of each query, read while the app is not running (the app holds the database while any
- * of its pages is open): the tables as the app left them.
- */
-export function readDatabase(
+/** The rows of one query, read the same way (no page of the app may be open). */
+export async function readDatabase(
   ctx: BrowserContext,
-  queries: string[],
+  sql: string,
   app?: AppBuild,
-): Promise<Record<string, unknown>[][]> {
-  return runStatements(ctx, queries, app);
+): Promise<Record<string, unknown>[]> {
+  return (await runStatements(ctx, [sql], app)).at(-1) ?? [];
 }
 
+/** Runs `statements` in order through the app's database worker; the rows of each. */
 async function runStatements(
   ctx: BrowserContext,
   statements: string[],
@@ -45,17 +43,17 @@ async function runStatements(
   // (any unknown path would get the app's page).
   const url = workerFile(app.dist);
   await page.goto(new URL(url, app.url).href);
-  const { error, rows } = await page.evaluate(
+  const { error, results } = await page.evaluate(
     async ({ url, statements }) => {
-      type Reply = {
-        ok: boolean;
-        error?: { message: string };
-        result?: { rows?: Record<string, unknown>[] };
-      };
       const w = new Worker(url, { type: 'module' });
       let id = 0;
+      const results: Record<string, unknown>[][] = [];
       const call = (msg: Record<string, unknown>) =>
-        new Promise<Reply>((resolve) => {
+        new Promise<{
+          ok: boolean;
+          result?: { rows: Record<string, unknown>[] };
+          error?: { message: string };
+        }>((resolve) => {
           const my = ++id;
           const on = (ev: MessageEvent) => {
             if (ev.data.id !== my) return;
@@ -66,19 +64,31 @@ async function runStatements(
           w.postMessage({ ...msg, id: my });
         });
       let r = await call({ op: 'open' });
-      const rows: Record<string, unknown>[][] = [];
       for (const sql of statements) {
         if (!r.ok) break;
         r = await call({ op: 'exec', sql, params: [] });
-        rows.push(r.result?.rows ?? []);
+        results.push(r.result?.rows ?? []);
       }
       await call({ op: 'close' });
       w.terminate();
-      return { error: r.ok ? null : (r.error?.message ?? 'errore'), rows };
+      return { error: r.ok ? null : (r.error?.message ?? 'errore'), results };
     },
     { url, statements },
   );
   await page.close();
   if (error) throw new Error(error);
-  return rows;
+  return results;
 }
+
+/**
+ * Today's shift, starting now at a site in Rome, with clocking out of range
+ * refused unless confirmed; the guard of the browser tests is in Milan.
+ */
+export const outOfRangeShiftRows = ({ now, midnight }: { now: number; midnight: number }): string[] => [
+  'UPDATE app_settings_table SET out_of_range_policy = 1',
+  `INSERT INTO work_sites (name, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Roma', 41.9028, 12.4964, 100.0, ${now}, ${now})`,
+  `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 8 * 3600}, 1, ${now}, ${now})`,
+];
+
+/** Milan, where the guard of the browser tests stands. */
+export const milan = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };

@@ -15,12 +15,12 @@ import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { createAppContainer, setUpRemindersAtStart } from './application/providers';
-import { openWorkerConnection } from './data/db/worker_connection';
+import { platformConnection } from './data/db/platform_connection';
 
 setupIonicReact({ mode: 'md' });
 document.documentElement.lang = 'it';
 
-const container = createAppContainer({ connect: openWorkerConnection });
+const container = createAppContainer({ connect: platformConnection() });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

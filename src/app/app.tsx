@@ -2,16 +2,21 @@
 // load or when they fail), Italian locale, the navigation table, and the
 // once-after-first-frame notification set-up.
 
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useSyncExternalStore } from 'react';
-import { isDatabaseInUse, settingsProvider } from '../application/providers';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { databaseInUseProvider, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
-import { errorText } from '../core/utils/text';
-import { ErrorView } from '../core/widgets/common_widgets';
+import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { HardwareBackButton } from './hardware_back_button';
 import { ScaffoldWithNavBar } from './shell';
-import { applyTheme, chooseTheme } from './theme';
+import { applyTheme, chooseTheme, lastTheme } from './theme';
+
+/** The theme of the previous run, read once at start: shown until the settings are read. */
+const previousTheme = lastTheme();
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -28,9 +33,16 @@ function useDeviceDark(): boolean {
 
 export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const settings = useProvider(settingsProvider);
-  const themeMode = settings.state === 'hasData' ? settings.data.themeMode : null;
+  const themeMode =
+    settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
   const deviceDark = useDeviceDark();
-  useEffect(() => applyTheme(chooseTheme(themeMode, deviceDark)), [themeMode, deviceDark]);
+  // Before the first paint, so that no frame shows the page without its theme.
+  useLayoutEffect(() => {
+    const theme = chooseTheme(themeMode, deviceDark, previousTheme);
+    applyTheme(theme);
+    // The phone's bars: loaded in the Android and iOS apps only.
+    if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
+  }, [themeMode, deviceDark]);
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
@@ -38,17 +50,19 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (settings.state === 'hasError' && isDatabaseInUse(settings.error)) {
-    // Another tab or window holds the database: this one must not touch it.
+  const inUse = useAtomValue(databaseInUseProvider);
+  if (inUse) {
+    // Another tab or window holds the database: this one waits, and starts once it is let go.
     return (
       <IonApp>
-        <ErrorView message={errorText(settings.error)} />
+        <InfoView message={inUse} />
       </IonApp>
     );
   }
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBackButton />
         <ScaffoldWithNavBar />
         <SheetHost />
       </IonReactRouter>

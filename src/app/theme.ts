@@ -21,24 +21,72 @@ export interface Theme {
   readonly pageBackground: string;
   readonly cardColor: string;
   readonly outlineColor: string;
+  /** The opaque colours text is written on: cards, the page, the snack bar. */
+  readonly textSurfaces: readonly string[];
   /** Ionic theme variables and the app's own shape variables. */
   readonly cssVariables: Readonly<Record<string, string>>;
 }
 
+/**
+ * Colours of meaning, the same in both themes: the fixed amber (accents, the
+ * planned status), the green of a shift in progress and of the start button,
+ * the blue of a closed shift, the red of the stop button and of errors.
+ * Dots, fills, borders and tints use them as they are; text takes their text
+ * shade (below), which may be darker or lighter.
+ */
+export const fixedColors = {
+  amber: '#F5A524',
+  green: '#2ECC71',
+  blue: '#3B82F6',
+  red: '#FF5C5C',
+} as const;
+
 /** The fixed amber, the same in both themes. */
-export const amber = '#F5A524';
+export const amber = fixedColors.amber;
+
+/** WCAG AA for normal text. */
+export const minimumTextContrast = 4.5;
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-const toHex = (c: number[]) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+const toHex = (c: number[]) =>
+  `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 
-function mix(a: string, b: string, t: number): string {
+/** `a` moved a fraction `t` of the way to `b` (an opaque colour: `b` at `t` opacity over `a`). */
+export function mix(a: string, b: string, t: number): string {
   const x = rgb(a);
   const y = rgb(b);
   return toHex(x.map((v, i) => v + (y[i]! - v) * t));
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = rgb(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color` itself when it reads at 4.5:1 on every one of `backgrounds`, otherwise
+ * the nearest shade of it, towards `toward` (black in a light theme, white in a
+ * dark one), that does.
+ */
+export function textShade(color: string, backgrounds: readonly string[], toward: string): string {
+  for (let step = 0; step <= 100; step++) {
+    const shade = mix(color, toward, step / 100);
+    if (backgrounds.every((b) => contrastRatio(shade, b) >= minimumTextContrast)) return shade;
+  }
+  return toward;
 }
 
 function colorVariables(name: string, base: string, contrast: string): Record<string, string> {
@@ -66,11 +114,31 @@ function _base(
     steps[`--ion-background-color-step-${s}`] = mix(pageBackground, scheme.onSurface, t);
     steps[`--ion-text-color-step-${s}`] = mix(scheme.onSurface, pageBackground, t);
   }
+  // Text sits on cards, on the page, on the snack bar and on a pill tinted with its own colour.
+  const snackBar = dark ? mix(cardColor, scheme.onSurface, 0.08) : cardColor;
+  const surfaces = [cardColor, pageBackground, snackBar];
+  const shade = (color: string) =>
+    textShade(color, [...surfaces, ...surfaces.map((s) => mix(s, color, 0.15))], scheme.onSurface);
+  const noShiftGrey = mix(cardColor, scheme.onSurface, 0.5);
+  const text = {
+    primary: shade(scheme.primary),
+    amber: shade(amber),
+    green: shade(scheme.secondary),
+    error: shade(scheme.error),
+  };
+  /** A colour of meaning with the shade its text takes. */
+  const role = (name: string, color: string) => ({
+    [`--app-${name}`]: color,
+    [`--app-${name}-rgb`]: rgb(color).join(', '),
+    [`--app-${name}-text`]: shade(color),
+  });
   const cssVariables = {
-    ...colorVariables('primary', scheme.primary, scheme.onPrimary),
+    // Ionic writes its primary and danger colours as text (outlined and text buttons, field
+    // errors, dialog buttons) and under labels: it gets the text shades.
+    ...colorVariables('primary', text.primary, scheme.onPrimary),
     ...colorVariables('secondary', scheme.secondary, scheme.onSecondary),
     ...colorVariables('success', scheme.secondary, scheme.onSecondary),
-    ...colorVariables('danger', scheme.error, scheme.onError),
+    ...colorVariables('danger', text.error, scheme.onError),
     ...colorVariables('medium', mix(scheme.onSurface, pageBackground, 0.45), scheme.surface),
     ...steps,
     '--ion-background-color': pageBackground,
@@ -94,15 +162,25 @@ function _base(
     '--app-outline': outlineColor,
     '--app-primary': scheme.primary,
     '--app-primary-rgb': rgb(scheme.primary).join(', '),
+    '--app-primary-text': text.primary,
     '--app-amber': amber,
     '--app-amber-rgb': rgb(amber).join(', '),
+    '--app-amber-text': text.amber,
     '--app-green': scheme.secondary,
+    '--app-green-text': text.green,
     '--app-error': scheme.error,
+    '--app-error-text': text.error,
+    ...role('status-no-shift', noShiftGrey),
+    ...role('status-planned', amber),
+    ...role('status-in-progress', fixedColors.green),
+    ...role('status-closed', fixedColors.blue),
+    '--app-snack-bar': snackBar,
+    '--app-focus-ring': text.primary,
     '--app-card-radius': '16px',
     '--app-field-radius': '12px',
     '--app-button-radius': '14px',
   };
-  return { dark, scheme, pageBackground, cardColor, outlineColor, cssVariables };
+  return { dark, scheme, pageBackground, cardColor, outlineColor, textSurfaces: surfaces, cssVariables };
 }
 
 export const AppTheme = {
@@ -140,16 +218,54 @@ export const AppTheme = {
   ),
 } as const;
 
-/** Light and dark follow the setting; `system`, and no settings yet, follow the device. */
-export function chooseTheme(mode: AppThemeMode | null, deviceDark: boolean): Theme {
+/**
+ * Where the theme last shown is kept on the device ("dark" or "light"), so that
+ * the next start shows it from its first frame instead of the device's theme
+ * until the settings are read. public/theme_first_frame.js reads it before
+ * anything else of the app is loaded.
+ */
+export const lastThemeKey = 'ostrel_rudureziv.theme';
+
+export type ThemeName = 'dark' | 'light';
+
+/**
+ * Light and dark follow the setting; `system` follows the device. Before the
+ * settings are read (`mode` undefined), the theme last shown on this device, or
+ * the device's theme on a first start; when they could not be read (`mode`
+ * null), the device's theme.
+ */
+export function chooseTheme(
+  mode: AppThemeMode | null | undefined,
+  deviceDark: boolean,
+  last: ThemeName | null = null,
+): Theme {
   if (mode === AppThemeMode.light) return AppTheme.light;
   if (mode === AppThemeMode.dark) return AppTheme.dark;
+  if (mode === undefined && last) return AppTheme[last];
   return deviceDark ? AppTheme.dark : AppTheme.light;
+}
+
+/** The theme last shown on this device, if any. */
+export function lastTheme(
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): ThemeName | null {
+  try {
+    const v = storage?.getItem(lastThemeKey);
+    return v === 'dark' || v === 'light' ? v : null;
+  } catch {
+    return null; // storage refused (private mode, policy): the device's theme
+  }
 }
 
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   for (const [k, v] of Object.entries(theme.cssVariables)) root.style.setProperty(k, v);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  root.style.backgroundColor = theme.pageBackground;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.pageBackground);
+  try {
+    localStorage.setItem(lastThemeKey, theme.dark ? 'dark' : 'light');
+  } catch {
+    // Not kept: the next start shows the device's theme until the settings are read.
+  }
 }

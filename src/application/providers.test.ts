@@ -7,6 +7,7 @@ import {
   allShiftsProvider,
   appDatabaseProvider,
   createAppContainer,
+  databaseInUseProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -131,6 +132,27 @@ describe('providers', () => {
     const close = vi.spyOn(db, 'close');
     await c.dispose();
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the database held by another tab', () => {
+  it('says so while the opening waits, and the app goes on by itself once it is let go', async () => {
+    let letGo!: () => void;
+    const other = createAppContainer({
+      connect: async (events) => {
+        events?.onWaitingForOtherTab?.();
+        await new Promise<void>((r) => (letGo = r));
+        return MemoryConnection.open();
+      },
+    });
+    expect(other.read(databaseInUseProvider)).toBeNull();
+    const settings = other.read(settingsProvider);
+    await tick();
+    expect(other.read(databaseInUseProvider)).toMatch(/^L'app è già aperta in un'altra scheda o finestra\./);
+    letGo();
+    expect((await settings).gpsCheckEnabled).toBe(true);
+    expect(other.read(databaseInUseProvider)).toBeNull();
+    await other.dispose();
   });
 });
 

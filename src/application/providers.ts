@@ -3,7 +3,7 @@
 
 import { atom, type Atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
-import { DatabaseInUseError, type ConnectionFactory } from '../data/db/connection';
+import { databaseInUseMessage, type ConnectionFactory } from '../data/db/connection';
 import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
 import { NoteRepositoryImpl } from '../data/repositories/note_repository_impl';
 import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
@@ -227,13 +227,29 @@ export const monthSummaryProvider = valueProvider<MonthSummary>('monthSummaryPro
 
 export type OstrelContainer = AppContainer<AppDeps>;
 
-/** Whether a failure means that another tab or window of the app holds the database. */
-export const isDatabaseInUse = (error: unknown): boolean => error instanceof DatabaseInUseError;
+const waitingForOtherTab = atom(false);
+
+/**
+ * While another tab or window of the app holds the database, the text that
+ * says so (this one's opening waits, and goes on by itself once the other lets
+ * go); null otherwise.
+ */
+export const databaseInUseProvider: Atom<string | null> = atom((get) =>
+  get(waitingForOtherTab) ? databaseInUseMessage : null,
+);
 
 /** Creates the app's one container; disposing it closes the database. */
 export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
-  const database = new AppDatabase(deps.connect);
+  const database = new AppDatabase(async () => {
+    try {
+      // Told while a provider is being read (the opening starts there): the flag changes after it.
+      const waiting = () => queueMicrotask(() => c.store.set(waitingForOtherTab, true));
+      return await deps.connect({ onWaitingForOtherTab: waiting });
+    } finally {
+      c.store.set(waitingForOtherTab, false);
+    }
+  });
   c.store.set(runtimeAtom, {
     database,
     now: deps.now ?? (() => new Date()),

@@ -173,6 +173,8 @@ interface Case {
 const cases: Record<string, Case> = {
   'clocking in': {
     act: async (c) => {
+      // No second shift starts while yesterday's is in progress.
+      await c.read(shiftRepositoryProvider).endShift(2);
       const shift = await shiftOfToday(c);
       await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
@@ -185,7 +187,24 @@ const cases: Record<string, Case> = {
       await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
   },
-  'quick start': { act: (c) => clock(c, (screen) => c.read(shiftActionsProvider).quickStart(screen)) },
+  'clock-out taken back with "Annulla"': {
+    act: async (c) => {
+      const repo = c.read(shiftRepositoryProvider);
+      await repo.startShift(1);
+      const inProgress = (await repo.shiftById(1))!;
+      await repo.endShift(1);
+      c.invalidate(todayShiftsProvider);
+      await c.read(todayShiftsProvider);
+      await repo.reopenShift(inProgress);
+      refresh.afterClocking(c);
+    },
+  },
+  'quick start': {
+    act: async (c) => {
+      await c.read(shiftRepositoryProvider).endShift(2);
+      await clock(c, (screen) => c.read(shiftActionsProvider).quickStart(screen));
+    },
+  },
   'calendar add button': {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);

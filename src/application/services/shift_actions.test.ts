@@ -179,7 +179,7 @@ describe('ShiftActions.timbra', () => {
     [
       'a failed fix',
       () => (geo.fix = pluginError('timeout', 'OS-PLUG-GLOC-0010')),
-      'Si è verificato un errore.',
+      'Posizione non disponibile: turno iniziato senza la verifica della posizione.',
     ],
   ])('with %s records the event without a position and warns', async (_label, arrange, message) => {
     arrange();
@@ -243,6 +243,65 @@ describe('ShiftActions.timbra', () => {
     });
   });
 
+  it('clocks out without a fix, saying so', async () => {
+    const planned = await plannedShift();
+    await repo.startShift(planned.id);
+    geo.fix = pluginError('timeout', 'OS-PLUG-GLOC-0010');
+    expect(await actions.timbra((await repo.shiftById(planned.id))!, screen)).toBe(
+      'Posizione non disponibile: turno terminato senza la verifica della posizione.',
+    );
+    expect((await repo.shiftById(planned.id))?.status).toBe(ShiftStatus.closed);
+  });
+
+  it('given up while waiting for the position, records nothing', async () => {
+    geo.hang = true;
+    const shift = await plannedShift();
+    const waiting = new AbortController();
+    const result = actions.timbra(shift, screen, waiting.signal);
+    await new Promise((r) => setTimeout(r, 5));
+    waiting.abort();
+    expect(await result).toBe('Timbratura annullata.');
+    expect(await entries()).toEqual([]);
+    expect((await repo.shiftById(shift.id))?.equals(shift)).toBe(true);
+  });
+
+  describe('with another shift in progress', () => {
+    // Clocked in yesterday evening and not out: a night shift past midnight.
+    async function nightShift(): Promise<Shift> {
+      const id = await repo.upsertShift(
+        new Shift({
+          date: new Date(2025, 2, 9),
+          plannedStart: new Date(2025, 2, 9, 22),
+          plannedEnd: new Date(2025, 2, 10, 6),
+          createdAt: stamp,
+          updatedAt: stamp,
+        }),
+      );
+      await repo.startShift(id);
+      return (await repo.shiftById(id))!;
+    }
+
+    it('starts no second shift, by the button or by quick start', async () => {
+      const night = await nightShift();
+      const today = await plannedShift();
+      const message = 'C’è già un turno in corso: chiudilo prima di iniziarne un altro.';
+      expect(await actions.timbra(today, screen)).toBe(message);
+      expect(await actions.quickStart(screen)).toBe(message);
+      expect((await repo.allShifts()).map((s) => [s.id, s.status])).toEqual([
+        [night.id, ShiftStatus.inProgress],
+        [today.id, ShiftStatus.planned],
+      ]);
+      expect((await entries()).map((e) => e.shift)).toEqual([night.id]);
+      expect(geo.calls).toEqual([]);
+    });
+
+    it('still closes the one in progress', async () => {
+      const night = await nightShift();
+      expect(await actions.timbra(night, screen)).toBe('Turno terminato.');
+      expect((await repo.shiftById(night.id))?.status).toBe(ShiftStatus.closed);
+    });
+  });
+
   it('lets a failing work-site read reach the caller with nothing written', async () => {
     actions = new ShiftActions(
       async () => settings,
@@ -281,6 +340,17 @@ describe('ShiftActions.quickStart', () => {
     expect(s.createdAt.getTime()).toBe(Math.floor(clock.getTime() / 1000) * 1000);
     // No work site: the position is recorded without a comparison.
     expect(await entries()).toEqual([{ shift: s.id, type: 0, ...position(null) }]);
+  });
+
+  it('given up while waiting for the position, leaves no new row', async () => {
+    geo.hang = true;
+    const waiting = new AbortController();
+    const result = actions.quickStart(screen, waiting.signal);
+    await new Promise((r) => setTimeout(r, 5));
+    waiting.abort();
+    expect(await result).toBe('Timbratura annullata.');
+    expect(await repo.allShifts()).toEqual([]);
+    expect(await entries()).toEqual([]);
   });
 
   it('with the screen gone leaves the new row without any time and returns no message', async () => {

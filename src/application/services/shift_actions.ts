@@ -8,7 +8,7 @@ import type { UserSettings } from '../../domain/entities/user_settings';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
-import type { LocationCheck, LocationService } from '../../domain/services/location_service';
+import { isAbort, type LocationCheck, type LocationService } from '../../domain/services/location_service';
 
 export const clockMessages = {
   started: 'Turno iniziato.',
@@ -18,7 +18,9 @@ export const clockMessages = {
   lowAccuracy: 'Posizione poco precisa: riprova all’aperto.',
   serviceDisabled: 'Servizi di localizzazione disattivati.',
   permissionDenied: 'Permesso posizione negato.',
-  error: 'Si è verificato un errore.',
+  startedWithoutPosition: 'Posizione non disponibile: turno iniziato senza la verifica della posizione.',
+  endedWithoutPosition: 'Posizione non disponibile: turno terminato senza la verifica della posizione.',
+  alreadyInProgress: 'C’è già un turno in corso: chiudilo prima di iniziarne un altro.',
 } as const;
 
 export const outOfRangeDialog = {
@@ -30,7 +32,10 @@ export const outOfRangeDialog = {
 
 /** The settings as they are once loaded. */
 export type SettingsSource = () => Promise<UserSettings>;
-export type ClockingShifts = Pick<ShiftRepository, 'startShift' | 'endShift' | 'upsertShift' | 'shiftById'>;
+export type ClockingShifts = Pick<
+  ShiftRepository,
+  'startShift' | 'endShift' | 'upsertShift' | 'shiftById' | 'activeShift' | 'deleteShift'
+>;
 export interface WorkSiteLookup {
   byId(id: number): Promise<WorkSite | null>;
 }
@@ -48,17 +53,26 @@ export class ShiftActions {
   /**
    * Clocks `shift` in, or out when it is in progress, as the caller shows it.
    * Resolves to the message to show, or null when the calling screen went away
-   * before the out-of-range confirmation.
+   * before the out-of-range confirmation. While another shift is in progress it
+   * starts nothing. An abort of `signal` before the clock event is recorded (the
+   * guard gave up waiting for the position) records nothing.
    */
-  async timbra(shift: Shift, context: ClockingScreen): Promise<string | null> {
+  async timbra(shift: Shift, context: ClockingScreen, signal?: AbortSignal): Promise<string | null> {
     const settings = await this.settings();
     const starting = !shift.isInProgress;
+    if (starting && (await this.otherShiftInProgress(shift.id))) return clockMessages.alreadyInProgress;
     let fix: ClockFix = {};
     let warning: string | null = null;
 
     if (settings.gpsCheckEnabled) {
       const site = shift.workSiteId === null ? null : await this.workSites.byId(shift.workSiteId);
-      const check = await this.location.checkAtTap(site);
+      let check: LocationCheck;
+      try {
+        check = await this.location.checkAtTap(site, signal);
+      } catch (e) {
+        if (isAbort(e)) return clockMessages.cancelled;
+        throw e;
+      }
       switch (check.status) {
         case LocationStatus.ok:
           if (check.insideGeofence === false) {
@@ -83,10 +97,12 @@ export class ShiftActions {
           warning = clockMessages.permissionDenied;
           break;
         case LocationStatus.error:
-          warning = clockMessages.error;
+          // No fix: the event is recorded all the same, and the message says so.
+          warning = starting ? clockMessages.startedWithoutPosition : clockMessages.endedWithoutPosition;
           break;
       }
     }
+    if (signal?.aborted) return clockMessages.cancelled;
 
     if (starting) {
       await this.shifts.startShift(shift.id, fix);
@@ -97,7 +113,8 @@ export class ShiftActions {
   }
 
   /** For a day without shifts: creates an unplanned working shift for today and clocks it in. */
-  async quickStart(context: ClockingScreen): Promise<string | null> {
+  async quickStart(context: ClockingScreen, signal?: AbortSignal): Promise<string | null> {
+    if (await this.otherShiftInProgress(null)) return clockMessages.alreadyInProgress;
     const now = this.now();
     const id = await this.shifts.upsertShift(
       new Shift({
@@ -111,7 +128,16 @@ export class ShiftActions {
     );
     const shift = await this.shifts.shiftById(id);
     if (!shift || !context.isMounted()) return null;
-    return this.timbra(shift, context);
+    const message = await this.timbra(shift, context, signal);
+    // Given up while waiting for the position: the day is left as it was, without the new row.
+    if (message === clockMessages.cancelled) await this.shifts.deleteShift(id);
+    return message;
+  }
+
+  /** Whether a shift other than `id` is clocked in and not out. */
+  private async otherShiftInProgress(id: number | null): Promise<boolean> {
+    const active = await this.shifts.activeShift();
+    return active !== null && active.id !== id;
   }
 
   /** The out-of-range confirmation; any answer but "Procedi" is a no. */

@@ -127,7 +127,8 @@ describe('TimeCalcService.breakdown', () => {
     ['Easter Monday 2025', at(2025, 4, 21, 8), 480],
     ['Easter Monday 2024', at(2024, 4, 1, 8), 480],
     ['an ordinary Sunday', at(2025, 3, 9, 8), 480],
-    ['St Francis on a Saturday', at(2025, 10, 4, 8), 0],
+    ['St Francis on a Saturday, before it was a national holiday again', at(2025, 10, 4, 8), 0],
+    ['St Francis on a Monday', at(2027, 10, 4, 8), 480],
     ['an ordinary Saturday', at(2025, 3, 8, 8), 0],
     ['St Ambrose on a Monday', at(2026, 12, 7, 8), 0],
   ])('counts holiday minutes on %s', (_name, start, holiday) => {

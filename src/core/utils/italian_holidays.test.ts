@@ -1,4 +1,6 @@
+import Holidays from 'date-holidays';
 import { describe, expect, it } from 'vitest';
+import { isoDay } from './local_date';
 import { ItalianHolidays } from './italian_holidays';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
@@ -41,12 +43,19 @@ describe('ItalianHolidays', () => {
     ['Easter Monday 2025', day(2025, 4, 21, 15)],
     ['Easter Monday 2024', day(2024, 4, 1)],
     ['Easter Monday 2026', day(2026, 4, 6)],
+    ['St Francis, from its first year', day(2026, 10, 4)],
+    ['St Francis on its first weekday', day(2027, 10, 4, 12)],
+    ['St Francis at the end of the century', day(2100, 10, 4)],
+    ['the 150 years of the unification, once', day(2011, 3, 17)],
   ])('%s is a national holiday', (_name, d) => {
     expect(ItalianHolidays.isNationalHoliday(d)).toBe(true);
   });
 
   it.each([
-    ['St Francis (4 October)', day(2025, 10, 4)],
+    ['St Francis before it was a national holiday again', day(2025, 10, 4)],
+    ['the day after St Francis', day(2026, 10, 5)],
+    ['17 March of another year', day(2012, 3, 17)],
+    ['17 March before the anniversary', day(2010, 3, 17)],
     ['St Ambrose, a Milan feast', day(2025, 12, 7)],
     ['St Peter and Paul, a Rome feast', day(2025, 6, 29)],
     ['an ordinary Saturday', day(2025, 3, 8)],
@@ -68,11 +77,36 @@ describe('ItalianHolidays', () => {
         d.getMonth() < 5;
         d = new Date(year, d.getMonth(), d.getDate() + 1)
       ) {
-        const fixed = (d.getMonth() === 3 && d.getDate() === 25) || (d.getMonth() === 4 && d.getDate() === 1);
+        const fixed =
+          (d.getMonth() === 3 && d.getDate() === 25) ||
+          (d.getMonth() === 4 && d.getDate() === 1) ||
+          isoDay(d) === '2011-03-17';
         const expected = fixed || ItalianHolidays._sameDay(d, easter) || ItalianHolidays._sameDay(d, monday);
         if (ItalianHolidays.isNationalHoliday(d) !== expected) expect.fail(`${year}: ${d.toDateString()}`);
       }
     }
+  });
+
+  it('agrees with an independent calendar of Italian public holidays on every day of 1990–2100', () => {
+    const oracle = new Holidays('IT');
+    const publicDays = new Set<string>();
+    for (let year = 1990; year <= 2100; year++) {
+      for (const h of oracle.getHolidays(year, 'it')) {
+        if (h.type === 'public') publicDays.add(h.date.slice(0, 10));
+      }
+    }
+    const differences: string[] = [];
+    let days = 0;
+    for (
+      let d = day(1990, 1, 1);
+      d.getFullYear() <= 2100;
+      d = day(d.getFullYear(), d.getMonth() + 1, d.getDate() + 1)
+    ) {
+      days++;
+      if (ItalianHolidays.isNationalHoliday(d) !== publicDays.has(isoDay(d))) differences.push(isoDay(d));
+    }
+    expect(days).toBe(40542);
+    expect(differences).toEqual([]);
   });
 
   it('compares calendar days, not instants', () => {

@@ -1,20 +1,27 @@
-// Italian national public holidays: ten fixed dates plus Easter Sunday and Easter Monday. Regional and
+// Italian national public holidays: the fixed dates (St Francis, 4 October, from 2026 on), Easter
+// Sunday and Easter Monday, and the one-off national holiday of 17 March 2011. Regional and
 // patron-saint feasts are not national holidays; Sundays are handled by the callers that need them.
 
-import { localMidnight } from './local_date';
+import { localMidnight, sameLocalDay } from './local_date';
 
-/** (month 1–12, day of month) of the fixed national holidays. */
-const fixedHolidays: readonly (readonly [number, number])[] = [
+/** (month 1–12, day of month, first year) of the fixed national holidays. */
+const fixedHolidays: readonly (readonly [number, number, number?])[] = [
   [1, 1], // Capodanno
   [1, 6], // Epifania
   [4, 25], // Festa della Liberazione
   [5, 1], // Festa del Lavoro
   [6, 2], // Festa della Repubblica
   [8, 15], // Ferragosto
+  [10, 4, 2026], // San Francesco d'Assisi, patrono d'Italia (L. 151/2025, amending art. 2 of L. 260/1949)
   [11, 1], // Ognissanti
   [12, 8], // Immacolata Concezione
   [12, 25], // Natale
   [12, 26], // Santo Stefano
+];
+
+/** (year, month 1–12, day of month) of national holidays of one year only. */
+const oneOffHolidays: readonly (readonly [number, number, number])[] = [
+  [2011, 3, 17], // 150 years of the unification of Italy, a national holiday for that year only
 ];
 
 const floorDiv = (a: number, b: number): number => Math.floor(a / b);
@@ -46,11 +53,14 @@ export class ItalianHolidays {
 
   /** True when the calendar day of `day` is a national holiday (Sundays as such are not). */
   static isNationalHoliday(day: Date): boolean {
+    const year = day.getFullYear();
     const month = day.getMonth() + 1;
     const date = day.getDate();
-    if (fixedHolidays.some(([m, d]) => m === month && d === date)) return true;
+    if (fixedHolidays.some(([m, d, from]) => m === month && d === date && year >= (from ?? year)))
+      return true;
+    if (oneOffHolidays.some(([y, m, d]) => y === year && m === month && d === date)) return true;
     if (month !== 3 && month !== 4) return false; // Easter falls between 22 March and 25 April
-    const [em, ed] = easterMonthDay(day.getFullYear());
+    const [em, ed] = easterMonthDay(year);
     const isEasterSunday = month === em && date === ed;
     // Easter Monday is the calendar day after; Easter is never on 30 April, so only 31 March rolls over.
     const isEasterMonday = ed === 31 ? month === 4 && date === 1 : month === em && date === ed + 1;
@@ -65,8 +75,6 @@ export class ItalianHolidays {
 
   /** True when the two date-times fall on the same local calendar day. */
   static _sameDay(a: Date, b: Date): boolean {
-    return (
-      a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-    );
+    return sameLocalDay(a, b);
   }
 }

@@ -18,6 +18,11 @@ export function startOfLocalDay(t: Date): Date {
   return localMidnight(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
+/** Whether two instants fall on the same local calendar day. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day of `t` as "yyyy-MM-dd", the date form of the toolkit's pickers. */

@@ -2,13 +2,42 @@
 // convention of every region that waits for a value.
 
 import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Loadable } from '../../application/container';
+import { ShiftStatus } from '../../domain/enums/app_enums';
 import { errorText } from '../utils/text';
 
-export function StatusPill({ label, color, icon }: { label: string; color?: string; icon?: string }) {
+/** The colour of each shift status (dot and tint) and the shade its text takes (theme variables). */
+export const shiftStatusColors: Readonly<Record<ShiftStatus, { color: string; textColor: string }>> = {
+  [ShiftStatus.noShift]: status('no-shift'),
+  [ShiftStatus.planned]: status('planned'),
+  [ShiftStatus.inProgress]: status('in-progress'),
+  [ShiftStatus.closed]: status('closed'),
+};
+
+function status(name: string) {
+  return { color: `var(--app-status-${name})`, textColor: `var(--app-status-${name}-text)` };
+}
+
+/**
+ * A small rounded pill: its background is `color` at 15 %, the icon in `color`
+ * and the label in `textColor` (the shade of `color` that reads on the tint;
+ * `color` itself when not given). Without a colour, the theme's primary.
+ */
+export function StatusPill({
+  label,
+  color,
+  textColor,
+  icon,
+}: {
+  label: string;
+  color?: string;
+  textColor?: string;
+  icon?: string;
+}) {
   const c = color ?? 'var(--app-primary)';
+  const text = textColor ?? (color ? color : 'var(--app-primary-text)');
   return (
     <span
       className="status-pill"
@@ -18,14 +47,14 @@ export function StatusPill({ label, color, icon }: { label: string; color?: stri
         gap: 4,
         padding: '3px 10px',
         borderRadius: 999,
-        color: c,
+        color: text,
         background: `color-mix(in srgb, ${c} 15%, transparent)`,
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
     >
-      {icon && <IonIcon icon={icon} style={{ fontSize: 10 }} aria-hidden="true" />}
+      {icon && <IonIcon icon={icon} style={{ fontSize: 10, color: c }} aria-hidden="true" />}
       {label}
     </span>
   );
@@ -79,7 +108,7 @@ export function DisclaimerBox({ text, icon }: { text: string; icon: string }) {
 export function StatBox({ value, label }: { value: string; label: string }) {
   return (
     <IonCard className="stat-box" style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
-      <div style={{ fontSize: 20, fontWeight: 700, color: 'var(--app-amber)' }}>{value}</div>
+      <div style={{ fontSize: 20, fontWeight: 700, color: 'var(--app-amber-text)' }}>{value}</div>
       <div className="app-muted" style={{ fontSize: 12, marginTop: 4 }}>
         {label}
       </div>
@@ -100,8 +129,26 @@ const centred: CSSProperties = {
 export function ErrorView({ message }: { message: string }) {
   return (
     <div className="error-view" role="alert" style={centred}>
-      <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: '#FF5C5C' }} aria-hidden="true" />
+      <IonIcon
+        icon={alertCircleOutline}
+        style={{ fontSize: 48, color: 'var(--app-error)' }}
+        aria-hidden="true"
+      />
       <div style={{ marginTop: 8, whiteSpace: 'pre-line' }}>{message}</div>
+    </div>
+  );
+}
+
+/** A notice in place of a region or of the whole app, centred: an information icon and the text. */
+export function InfoView({ message }: { message: string }) {
+  return (
+    <div className="info-view" role="status" style={{ ...centred, height: '100%' }}>
+      <IonIcon
+        icon={informationCircleOutline}
+        style={{ fontSize: 48, color: 'var(--app-amber)' }}
+        aria-hidden="true"
+      />
+      <div style={{ marginTop: 8, whiteSpace: 'pre-line', maxWidth: 360 }}>{message}</div>
     </div>
   );
 }

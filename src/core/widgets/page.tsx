@@ -1,8 +1,40 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
+import { PageMessages, PageMessagesContext } from './screen_context';
+
+/**
+ * The snack bar messages of the page: shown while it is, gone when it is left.
+ * The router hides a page that is not shown (another tab, a page above it in
+ * the stack) with the class `ion-page-hidden` and keeps it for when it comes
+ * back; `inside` is an element of the page.
+ */
+function usePageMessages(inside: RefObject<HTMLElement | null>): PageMessages {
+  const [messages] = useState(() => new PageMessages());
+  useEffect(() => {
+    const page = inside.current?.closest('.ion-page');
+    const follow = () => (page?.classList.contains('ion-page-hidden') ? messages.left() : messages.entered());
+    follow();
+    const observer = new MutationObserver(follow);
+    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      observer.disconnect();
+      messages.left();
+    };
+  }, [inside, messages]);
+  return messages;
+}
+
+/** The page scrolls with the keyboard too, also where it holds no control to tab to (a text page). */
+function useKeyboardScrolling(content: RefObject<HTMLIonContentElement | null>): void {
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroll) => {
+      scroll.tabIndex = 0;
+    });
+  }, [content]);
+}
 
 export function AppPage({
   route,
@@ -20,23 +52,27 @@ export function AppPage({
   fixed?: ReactNode;
 }) {
   const backTo = backPathOf(route);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const messages = usePageMessages(header);
+  useKeyboardScrolling(content);
   return (
-    <>
-      <IonHeader className="ion-no-border">
+    <PageMessagesContext.Provider value={messages}>
+      <IonHeader className="ion-no-border" ref={header}>
         <IonToolbar>
           {backTo && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref={backTo} text="" />
+              <IonBackButton defaultHref={backTo} text="" aria-label="Indietro" />
             </IonButtons>
           )}
           <IonTitle>{route.title}</IonTitle>
           {toolbarEnd && <IonButtons slot="end">{toolbarEnd}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={contentClassName}>
+      <IonContent className={contentClassName} ref={content}>
         {fixed}
         {children}
       </IonContent>
-    </>
+    </PageMessagesContext.Provider>
   );
 }

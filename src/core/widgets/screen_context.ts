@@ -1,11 +1,45 @@
 // The screen context of the UI: dialogs and snack bar messages through Ionic's
-// controllers, and whether the calling screen is still shown.
+// controllers, and whether the calling screen is still shown. A snack bar
+// message belongs to the page that raised it: it is not shown once the page is
+// left (another tab, an inner page, back) and goes away when the page is left.
 
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ConfirmOptions, ScreenContext, SnackBarOptions } from '../../application/screen_context';
+
+/** A page as its messages see it: whether it is shown, and the snack bars it raised. */
+export class PageMessages {
+  private shownNow = true;
+  private readonly raised = new Set<HTMLIonToastElement>();
+
+  get shown(): boolean {
+    return this.shownNow;
+  }
+
+  entered(): void {
+    this.shownNow = true;
+  }
+
+  /** The page is left or goes away: its messages go with it. */
+  left(): void {
+    this.shownNow = false;
+    for (const t of this.raised) void t.dismiss().catch(() => undefined);
+    this.raised.clear();
+  }
+
+  async show(message: string, options?: SnackBarOptions): Promise<void> {
+    const toast = await showSnackBar(message, options);
+    // Left while the message was being made.
+    if (!this.shownNow) return void toast.dismiss().catch(() => undefined);
+    this.raised.add(toast);
+    void toast.onDidDismiss().then(() => this.raised.delete(toast));
+  }
+}
+
+/** The page around the calling component; none inside sheets and dialogs. */
+export const PageMessagesContext = createContext<PageMessages | null>(null);
 
 /** Asks with a dialog; dismissing it otherwise counts as a refusal. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
@@ -28,34 +62,44 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
  * A snack bar message above the navigation bar. With `undo`, it carries an
  * "Annulla" button that runs it; the message then stays a little longer.
  */
-export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+export async function showSnackBar(
+  message: string,
+  options: SnackBarOptions = {},
+): Promise<HTMLIonToastElement> {
   defineToast();
   const { undo, durationMs } = options;
   const toast = await toastController.create({
     message,
+    cssClass: 'app-snack-bar',
     duration: durationMs ?? (undo ? 5000 : 3000),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
   });
   await toast.present();
+  return toast;
 }
 
 /**
- * The context of the screen that calls it. The dialogs and messages belong to
- * the app, not to the calling component, so a re-render cannot take them away.
+ * The context of the screen that calls it. Inside a page, the screen is the
+ * page: a message is shown while the page is, even when the component that
+ * asked has been replaced meanwhile (the card's button after a clock-out), and
+ * goes away with the page. Outside pages (sheets), the calling component.
  */
 export function useScreenContext(): ScreenContext {
   const mounted = useMountedRef();
+  const page = useContext(PageMessagesContext);
   return useMemo(
     () => ({
-      isMounted: () => mounted.current,
+      isMounted: () => mounted.current && (page?.shown ?? true),
       confirm: confirmDialog,
       toast: (message: string, options?: SnackBarOptions) => {
-        if (mounted.current) void showSnackBar(message, options);
+        if (page) {
+          if (page.shown) void page.show(message, options);
+        } else if (mounted.current) void showSnackBar(message, options);
       },
     }),
-    [mounted],
+    [mounted, page],
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { migrate } from './app_database';
+import { isStorageFull, StorageFullError } from './connection';
 import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
@@ -338,6 +339,37 @@ describe('transactions and the single connection', () => {
       }),
     ).rejects.toBe(boom);
     expect(await db.db.selectFrom('notes').selectAll().execute()).toEqual([]);
+    await db.close();
+  });
+
+  it('a transaction the disk cannot hold fails with the full-disk error and keeps what was saved before', async () => {
+    const db = memoryAppDatabase();
+    const at = new Date(2025, 2, 10);
+    await db.insert(db.notes, { body: 'salvata prima', createdAt: at, updatedAt: at });
+    const raw = (sql: string) => db.run({ sql, parameters: [] });
+    await raw('PRAGMA max_page_count = 40');
+    // SQLite rolls the whole transaction back by itself: its failure, not a failed ROLLBACK, is reported.
+    const filling = db.transaction(async (trx) => {
+      for (let i = 0; i < 100; i++) {
+        await db.run(
+          {
+            sql: 'INSERT INTO notes (body, created_at, updated_at) VALUES (hex(randomblob(4000)), 1, 1)',
+            parameters: [],
+          },
+          trx,
+        );
+      }
+    });
+    const failure = await filling.catch((e: unknown) => e);
+    expect(String(failure)).not.toMatch(/rollback/i);
+    expect(failure instanceof StorageFullError || isStorageFull(failure)).toBe(true);
+    expect((await db.db.selectFrom('notes').select('body').execute()).map((r) => r.body)).toEqual([
+      'salvata prima',
+    ]);
+    // Room again: the database goes on working.
+    await raw('PRAGMA max_page_count = 1073741823');
+    await db.insert(db.notes, { body: 'dopo', createdAt: at, updatedAt: at });
+    expect(await db.db.selectFrom('notes').selectAll().execute()).toHaveLength(2);
     await db.close();
   });
 

@@ -11,18 +11,51 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-/** Raised when another tab or window of the app holds the database. */
-export class DatabaseInUseError extends Error {
-  static readonly code = 'DB_IN_USE';
+/** What a tab shows while another tab or window of the app holds the database. */
+export const databaseInUseMessage =
+  "L'app è già aperta in un'altra scheda o finestra. Chiudila: qui l'app si aprirà da sola.";
+
+/** What the opening of the connection tells its caller before it completes. */
+export interface ConnectionEvents {
+  /** Another tab or window holds the database: the opening waits until it lets go. */
+  onWaitingForOtherTab?(): void;
+}
+
+/**
+ * A write (or the opening) failed for lack of space: the phone's storage, or
+ * the share of it the browser allows the app, is full. SQLite has rolled the
+ * statement back, so what was saved before is still there.
+ */
+export class StorageFullError extends Error {
+  static readonly code = 'STORAGE_FULL';
   constructor() {
     super(
-      "L'app è già aperta in un'altra scheda o finestra. Chiudi l'altra scheda, poi ricarica questa pagina.",
+      'La memoria del telefono è piena: libera spazio eliminando foto, video o app che non usi, poi riprova. ' +
+        'I dati già salvati non sono andati persi.',
     );
-    this.name = 'DatabaseInUseError';
+    this.name = 'StorageFullError';
   }
+}
+
+/** SQLite's primary result codes for a full disk and for a failed read or write of the file. */
+const sqliteFull = 13;
+const sqliteIoErr = 10;
+
+/**
+ * Whether a failure of the engine or of the browser's storage means that there
+ * is no room left: the browser's quota error, or SQLite's "database or disk is
+ * full" and I/O errors (which is how the browser's file system reports a write
+ * refused for want of space).
+ */
+export function isStorageFull(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  if (e.name === 'QuotaExceededError') return true;
+  const code = (e as { resultCode?: unknown }).resultCode;
+  if (typeof code === 'number') return [sqliteFull, sqliteIoErr].includes(code & 0xff);
+  return /\bSQLITE_(FULL|IOERR)(_\w+)?\b|exceed its storage quota|database or disk is full/i.test(e.message);
 }
 
 /** The database file, in the app's private storage. */
 export const databaseFileName = 'ostrel_rudureziv.sqlite';
 
-export type ConnectionFactory = () => Promise<SqlConnection>;
+export type ConnectionFactory = (events?: ConnectionEvents) => Promise<SqlConnection>;

@@ -2,37 +2,46 @@
 // statements it receives one at a time, in arrival order. The file lives in the
 // origin-private file system through the "opfs-sahpool" VFS, which allows a
 // single holder: a Web Lock held for the worker's whole life keeps a second tab
-// of the app from opening it.
+// of the app from opening it. The second tab waits for the lock, says so at
+// once, and opens the file as soon as the first tab lets it go.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DatabaseInUseError, databaseFileName } from './connection';
+import { databaseFileName, isStorageFull, StorageFullError } from './connection';
 import { SqliteEngine } from './sqlite_engine';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const lockName = 'ostrel_rudureziv.database';
-/** After a reload the previous page's worker can hold the lock and the files for a moment. */
+/**
+ * After a reload the previous page's worker can hold the lock for a moment:
+ * only a wait longer than this is another tab's.
+ */
+const reloadGraceMs = 300;
+/** Once the lock is held, the previous holder's files can still be closing for a moment. */
 const openPatienceMs = 5000;
 
 let engine: SqliteEngine | undefined;
 
-function holdLock(timeoutMs: number): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
+/** Resolves once the lock is held (until the worker ends); `onWaiting` when it is not free at once. */
+function holdLock(onWaiting: () => void): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve) => {
-    navigator.locks
-      .request(lockName, { signal: AbortSignal.timeout(timeoutMs) }, () => {
-        resolve(true);
-        return new Promise<never>(() => undefined); // held until the worker ends
-      })
-      .catch(() => resolve(false));
+    let held = false;
+    const told = setTimeout(() => held || onWaiting(), reloadGraceMs);
+    void navigator.locks.request(lockName, () => {
+      held = true;
+      clearTimeout(told);
+      resolve();
+      return new Promise<never>(() => undefined); // held until the worker ends
+    });
   });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function open(): Promise<void> {
+async function open(onWaiting: () => void): Promise<void> {
   if (engine) return;
+  await holdLock(onWaiting);
   const deadline = Date.now() + openPatienceMs;
-  if (!(await holdLock(openPatienceMs))) throw new DatabaseInUseError();
   const sqlite3 = await sqlite3InitModule();
   for (;;) {
     try {
@@ -44,16 +53,19 @@ async function open(): Promise<void> {
       engine = new SqliteEngine(sqlite3, db);
       return;
     } catch (e) {
-      if (Date.now() >= deadline) throw e;
+      // No room for the files: waiting will not make any.
+      if (isStorageFull(e) || Date.now() >= deadline) throw e;
       await sleep(250);
     }
   }
 }
 
+const tell = (event: WorkerEvent) => self.postMessage(event);
+
 function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
   switch (req.op) {
     case 'open':
-      return open().then(() => ({ id: req.id, ok: true }));
+      return open(() => tell({ event: 'waitingForOtherTab' })).then(() => ({ id: req.id, ok: true }));
     case 'exec':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exec(req.sql, req.params) };
@@ -68,14 +80,14 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
 }
 
 function failure(id: number, e: unknown): WorkerResponse {
-  const err = e instanceof Error ? e : new Error(String(e));
+  const err = isStorageFull(e) ? new StorageFullError() : e instanceof Error ? e : new Error(String(e));
   return {
     id,
     ok: false,
     error: {
       name: err.name,
       message: err.message,
-      code: err instanceof DatabaseInUseError ? DatabaseInUseError.code : undefined,
+      code: err instanceof StorageFullError ? StorageFullError.code : undefined,
     },
   };
 }

@@ -77,7 +77,13 @@ export class AppDriver implements Driver {
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    } catch (e) {
+      // After some failures (a full disk, an I/O error) SQLite has rolled the transaction back
+      // by itself: nothing is left to roll back, and the failure that caused it is the one to report.
+      if (!(e instanceof Error && /no transaction is active/.test(e.message))) throw e;
+    }
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {

@@ -15,13 +15,37 @@ export interface ExecResult {
 
 const maxCachedStatements = 64;
 
+/** The first word of the engine's own console warning about a statement that failed. */
+const stepFailureWarning = 'sqlite3_step() rc=';
+const quiet = Symbol('quiet');
+
+/**
+ * A failing statement throws, and its caller reports or handles the error; the
+ * engine also prints each such failure on the console first, which only
+ * repeats it (and fills the output of every test that expects a refusal).
+ * That one warning is dropped; every other warning of the engine still shows.
+ */
+export function quietStepFailures(sqlite3: Sqlite3Static): void {
+  const config = sqlite3.config;
+  if (quiet in config.warn) return;
+  const warn = config.warn;
+  config.warn = Object.assign(
+    (...args: unknown[]) => {
+      if (args[0] !== stepFailureWarning) warn(...args);
+    },
+    { [quiet]: true },
+  );
+}
+
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: SqliteDatabase,
-  ) {}
+  ) {
+    quietStepFailures(sqlite3);
+  }
 
   exec(sql: string, params: readonly SqlValue[] = []): ExecResult {
     const stmt = this.prepare(sql);

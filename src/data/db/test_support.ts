@@ -1,14 +1,31 @@
 // Helpers for tests and benchmarks that need a database on the real engine.
 
 import { AppDatabase } from './app_database';
-import type { SqlConnection } from './connection';
+import type { ConnectionFactory, SqlConnection } from './connection';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
+import { NativeConnection, nativeDatabaseName } from './native_connection';
+import { NativeSqliteStandIn } from './native_sqlite_test_doubles';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
 
-/** A fresh in-memory database. */
+/**
+ * The connection of the database tests: the engine in process, or, when the run
+ * names a phone platform in TEST_DATABASE ("android" or "ios"), the phones'
+ * connection over a stand-in for the native plugin on the same engine.
+ */
+export function testConnection(bytes?: Uint8Array): ConnectionFactory {
+  const platform = process.env.TEST_DATABASE;
+  if (platform === 'android' || platform === 'ios') {
+    const plugin = new NativeSqliteStandIn(platform);
+    if (bytes) plugin.files.set(nativeDatabaseName, bytes);
+    return () => NativeConnection.open(plugin);
+  }
+  return () => MemoryConnection.open(bytes);
+}
+
+/** A fresh in-memory database, or one loaded from the bytes of a file. */
 export function memoryAppDatabase(bytes?: Uint8Array): AppDatabase {
-  return new AppDatabase(() => MemoryConnection.open(bytes));
+  return new AppDatabase(testConnection(bytes));
 }
 
 /**

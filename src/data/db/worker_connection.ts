@@ -1,15 +1,15 @@
 // The browser's connection: statements go to the database worker and come back.
 
-import { DatabaseInUseError, type SqlConnection } from './connection';
+import { StorageFullError, type ConnectionEvents, type SqlConnection } from './connection';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function toError(e: WorkerError): Error {
-  if (e.code === DatabaseInUseError.code) return new DatabaseInUseError();
+  if (e.code === StorageFullError.code) return new StorageFullError();
   const err = new Error(e.message);
   err.name = e.name;
   return err;
@@ -19,9 +19,16 @@ export class WorkerConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+  constructor(
+    private readonly worker: Worker,
+    private readonly events: ConnectionEvents = {},
+  ) {
+    worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerEvent>) => {
       const res = ev.data;
+      if ('event' in res) {
+        if (res.event === 'waitingForOtherTab') this.events.onWaitingForOtherTab?.();
+        return;
+      }
       const p = this.pending.get(res.id);
       if (!p) return;
       this.pending.delete(res.id);
@@ -60,11 +67,15 @@ export class WorkerConnection implements SqlConnection {
   }
 }
 
-/** Starts the database worker and opens the file; the browser is asked to keep the storage. */
-export async function openWorkerConnection(): Promise<SqlConnection> {
+/**
+ * Starts the database worker and opens the file; the browser is asked to keep
+ * the storage. While another tab holds the database the opening waits for it,
+ * telling `events` so.
+ */
+export async function openWorkerConnection(events: ConnectionEvents = {}): Promise<SqlConnection> {
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  const conn = new WorkerConnection(worker);
+  const conn = new WorkerConnection(worker, events);
   try {
     await conn.call({ op: 'open' });
   } catch (e) {

@@ -15,5 +15,8 @@ export interface WorkerError {
   code?: string;
 }
 
+/** Told by the worker while a request is still pending. */
+export type WorkerEvent = { event: 'waitingForOtherTab' };
+
 export type WorkerResponse =
   { id: number; ok: true; result?: ExecResult | Uint8Array } | { id: number; ok: false; error: WorkerError };

@@ -169,6 +169,31 @@ describe('clocking', () => {
     expect([back.actualStart, back.updatedAt.getTime()]).toEqual([null, created.getTime()]);
   });
 
+  it('taking a clock-out back leaves the shift and its entries as they were before it', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 10), { plannedStart: day(2024, 3, 10, 9) }));
+    await repo.startShift(id, { latitude: 45.1, longitude: 9.2, accuracy: 5, insideGeofence: true });
+    const inProgress = await reRead(id);
+    const entriesInProgress = await timeEntries();
+    // A clock-out of another shift at the same instant stays.
+    const other = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    clock = new Date('2024-03-10T16:02:00Z');
+    await repo.endShift(other);
+    await repo.endShift(id);
+
+    await repo.reopenShift(inProgress);
+    expect((await reRead(id)).equals(inProgress)).toBe(true);
+    expect((await timeEntries()).filter((e) => e.shift_id === id)).toEqual(entriesInProgress);
+    expect((await reRead(other)).actualEnd?.getTime()).toBe(clock.getTime());
+
+    // Twice, or for a shift that is gone: nothing more happens.
+    await repo.reopenShift(inProgress);
+    await repo.reopenShift(inProgress.copyWith({ id: 99 }));
+    expect((await timeEntries()).map((e) => [e.shift_id, e.type])).toEqual([
+      [id, 0],
+      [other, 1],
+    ]);
+  });
+
   it('deleting a shift removes its time entries too', async () => {
     const keep = await repo.upsertShift(newShift(day(2024, 3, 9)));
     const gone = await repo.upsertShift(newShift(day(2024, 3, 10)));

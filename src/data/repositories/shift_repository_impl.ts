@@ -106,6 +106,31 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return this.clock(id, 1, fix);
   }
 
+  async reopenShift(before: Shift): Promise<void> {
+    const { database } = this;
+    await database.transaction(async (trx) => {
+      const row = await trx
+        .selectFrom('shifts')
+        .select('actual_end')
+        .where('id', '=', before.id)
+        .executeTakeFirst();
+      if (!row || row.actual_end === null) return;
+      // The clock-out wrote its entry with the same instant as the end.
+      await trx
+        .deleteFrom('time_entries')
+        .where('shift_id', '=', before.id)
+        .where('type', '=', 1)
+        .where('timestamp', '=', row.actual_end)
+        .execute();
+      await database.update(
+        t.shifts,
+        { actualEnd: before.actualEnd, updatedAt: before.updatedAt },
+        before.id,
+        trx,
+      );
+    });
+  }
+
   async templates(): Promise<ShiftTemplate[]> {
     const rows = await this.db.selectFrom('shift_templates').selectAll().execute();
     return rows.map((r) => this._toTemplate(r));

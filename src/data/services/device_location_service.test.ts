@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkSite } from '../../domain/entities/work_site';
 import { LocationStatus } from '../../domain/enums/app_enums';
 import { distanceMeters, earthRadiusMeters } from '../../domain/services/location_service';
@@ -82,6 +82,40 @@ describe('DeviceLocationService.checkAtTap', () => {
     const broken = new FakeGeolocation();
     broken.checkFailure = new Error('plugin missing');
     await expect(service(broken).checkAtTap(site())).rejects.toThrow('plugin missing');
+  });
+
+  describe('waiting for a fix', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after the time limit even when the platform never answers, and reports error', async () => {
+      vi.useFakeTimers();
+      const geo = new FakeGeolocation();
+      geo.hang = true;
+      let status: LocationStatus | undefined;
+      void service(geo)
+        .checkAtTap(site())
+        .then((c) => (status = c.status));
+      await vi.advanceTimersByTimeAsync(fixTimeoutMs - 1);
+      expect(status).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status).toBe(LocationStatus.error);
+      expect(fixTimeoutMs).toBe(20_000);
+    });
+
+    it('ends at once when the caller gives up, before or during the wait', async () => {
+      const geo = new FakeGeolocation();
+      geo.hang = true;
+      const waiting = new AbortController();
+      const check = service(geo).checkAtTap(site(), waiting.signal);
+      waiting.abort();
+      await expect(check).rejects.toMatchObject({ name: 'AbortError' });
+
+      const given = new FakeGeolocation();
+      await expect(service(given).checkAtTap(site(), AbortSignal.abort())).rejects.toMatchObject({
+        name: 'AbortError',
+      });
+      expect(given.calls).toEqual([]);
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { LocationStatus } from '../../domain/enums/app_enums';
 import {
   accuracyLimitMeters,
   compareWithSite,
+  isAbort,
   LocationCheck,
   type LocationService,
 } from '../../domain/services/location_service';
@@ -20,11 +21,12 @@ export type GeolocationPort = Pick<
 >;
 
 /**
- * The fix is waited for this long before the check reports `error`. A fix
- * normally arrives within seconds; without a limit a guard indoors could wait
- * forever with the clocking button busy and nothing recorded.
+ * The fix is waited for this long before the check reports `error`. Outdoors a
+ * fix arrives within seconds; indoors there may be none at all, and the guard
+ * must not stand in front of a busy button for long before the clock event is
+ * recorded without a position.
  */
-export const fixTimeoutMs = 60_000;
+export const fixTimeoutMs = 20_000;
 
 /** Plugin error codes: location services switched off, on Android and iOS. */
 const servicesDisabledCodes = new Set(['OS-PLUG-GLOC-0007']);
@@ -35,6 +37,32 @@ const errorCode = (e: unknown): unknown =>
   typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
 
 const servicesDisabled = (e: unknown) => servicesDisabledCodes.has(String(errorCode(e)));
+
+const fixTimedOut = () =>
+  Object.assign(new Error('Nessuna posizione nel tempo previsto.'), { code: 'TIMEOUT' });
+
+/**
+ * The position request, given up after `fixTimeoutMs` even when the platform
+ * does not keep its own time limit (some never answer without a fix), or as
+ * soon as `signal` aborts.
+ */
+function bounded<T>(request: Promise<T>, signal?: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => finish(() => reject(fixTimedOut())), fixTimeoutMs);
+    const onAbort = () => finish(() => reject(signal!.reason));
+    const finish = (settle: () => void) => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      settle();
+    };
+    if (signal?.aborted) return onAbort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    request.then(
+      (v) => finish(() => resolve(v)),
+      (e: unknown) => finish(() => reject(e)),
+    );
+  });
+}
 
 /** Granted when either precise or approximate location is granted. */
 function combined(status: PermissionStatus): PermissionState {
@@ -48,7 +76,8 @@ export class DeviceLocationService implements LocationService {
     private readonly web: boolean = Capacitor.getPlatform() === 'web',
   ) {}
 
-  async checkAtTap(site?: WorkSite | null): Promise<LocationCheck> {
+  async checkAtTap(site?: WorkSite | null, signal?: AbortSignal): Promise<LocationCheck> {
+    signal?.throwIfAborted();
     let state: PermissionState;
     try {
       state = combined(await this.geo.checkPermissions());
@@ -74,12 +103,12 @@ export class DeviceLocationService implements LocationService {
 
     let coords: { latitude: number; longitude: number; accuracy: number };
     try {
-      ({ coords } = await this.geo.getCurrentPosition({
-        enableHighAccuracy: true,
-        maximumAge: 0,
-        timeout: fixTimeoutMs,
-      }));
+      ({ coords } = await bounded(
+        this.geo.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: fixTimeoutMs }),
+        signal,
+      ));
     } catch (e) {
+      if (isAbort(e)) throw e;
       // In the browser this request is where the user answers the permission prompt.
       if (this.web && errorCode(e) === webPermissionDenied) {
         return LocationCheck.of(LocationStatus.permissionDenied);

@@ -21,6 +21,8 @@ export class FakeGeolocation implements GeolocationPort {
   servicesOff = false;
   /** The next fix, or the failure of the position request. */
   fix: Fix | Error = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
+  /** A position request that never answers (indoors, some platforms ignore their own time limit). */
+  hang = false;
   /** A failure of the permission query other than services being off. */
   checkFailure: Error | null = null;
   readonly calls: string[] = [];
@@ -43,6 +45,7 @@ export class FakeGeolocation implements GeolocationPort {
   async getCurrentPosition(options?: PositionOptions): Promise<Position> {
     this.calls.push('position');
     this.lastOptions = options;
+    if (this.hang) return new Promise<never>(() => undefined);
     if (this.fix instanceof Error) throw this.fix;
     return { timestamp: 0, coords: { ...this.fix } } as unknown as Position;
   }

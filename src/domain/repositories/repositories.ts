@@ -49,6 +49,13 @@ export interface ShiftRepository {
   startShift(id: number, fix?: ClockFix): Promise<void>;
   /** Clocks out as `startShift` does, into `actual_end` with a time entry of type 1. */
   endShift(id: number, fix?: ClockFix): Promise<void>;
+  /**
+   * Takes a clock-out back: the end and the last-modified instant as `before`
+   * (the shift as it was while in progress) had them, and the clock-out's time
+   * entry removed, in one transaction. Does nothing when the shift is gone or
+   * has no end.
+   */
+  reopenShift(before: Shift): Promise<void>;
   templates(): Promise<ShiftTemplate[]>;
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;

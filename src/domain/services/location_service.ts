@@ -48,9 +48,16 @@ export class LocationCheck implements Readonly<LocationCheckFields> {
 }
 
 export interface LocationService {
-  /** Takes one fix now and, given a site with coordinates, compares it with the site's radius. */
-  checkAtTap(site?: WorkSite | null): Promise<LocationCheck>;
+  /**
+   * Takes one fix now and, given a site with coordinates, compares it with the
+   * site's radius. An abort of `signal` ends the wait at once: the check then
+   * fails with an `AbortError`.
+   */
+  checkAtTap(site?: WorkSite | null, signal?: AbortSignal): Promise<LocationCheck>;
 }
+
+/** The failure of a check whose wait was given up by the caller. */
+export const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 

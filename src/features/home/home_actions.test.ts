@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadableOf } from '../../application/container';
 import {
+  activeShiftProvider,
   monthSummaryProvider,
   settingsProvider,
   SettingsNotifier,
@@ -12,6 +14,7 @@ import { memoryContainer } from '../../application/test_container';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';
 import { clockShift, quickStart } from './home_actions';
+import { todayCardProvider, type TodayCardData } from './home_providers';
 
 // Clocked at 07:00 a shift planned from 06:00 to 14:00 counts 7 hours instead of 8.
 const now = new Date(2025, 2, 10, 7, 0);
@@ -47,6 +50,36 @@ describe("Home's clocking", () => {
     expect(screen.messages).toEqual(['Turno iniziato.']);
     expect((await c.read(todayShiftsProvider)).map((s) => s.status)).toEqual([ShiftStatus.inProgress]);
     expect((await c.read(monthSummaryProvider)).totalMinutes).toBe(420);
+  });
+
+  it('resolves only once the card can show the new state, so that the button stays busy until then', async () => {
+    const shift = await plannedToday();
+    c.watch(loadableOf(todayCardProvider));
+    const shown = () => {
+      const l = c.store.get(loadableOf(todayCardProvider));
+      return l.state === 'hasData' ? (l.data as TodayCardData).today.map((s) => s.status) : l.state;
+    };
+    await expect.poll(shown).toEqual([ShiftStatus.planned]);
+    await clockShift(c, screen, shift);
+    expect(shown()).toEqual([ShiftStatus.inProgress]);
+  });
+
+  it('a clock-out carries "Annulla", which reopens the shift as it was; a clock-in does not', async () => {
+    const planned = await plannedToday();
+    await clockShift(c, screen, planned);
+    expect(screen.undo).toBeNull();
+    const inProgress = (await c.read(todayShiftsProvider))[0]!;
+    const summaryInProgress = (await c.read(monthSummaryProvider)).totalMinutes;
+
+    await clockShift(c, screen, inProgress);
+    expect((await c.read(todayShiftsProvider))[0]?.status).toBe(ShiftStatus.closed);
+    expect(screen.messages.at(-1)).toBe('Turno terminato.');
+    await screen.undo!();
+    expect(screen.messages.at(-1)).toBe('Turno riaperto.');
+    const [back] = await c.read(todayShiftsProvider);
+    expect(back?.equals(inProgress)).toBe(true);
+    expect((await c.read(activeShiftProvider))?.id).toBe(inProgress.id);
+    expect((await c.read(monthSummaryProvider)).totalMinutes).toBe(summaryInProgress);
   });
 
   it('a failure shows the fixed text and the error, and refreshes nothing', async () => {

@@ -2,24 +2,32 @@
 // shift, the quick start of a day without shifts, and the pull-to-refresh.
 
 import type { OstrelContainer } from '../../application/providers';
-import { shiftActionsProvider } from '../../application/providers';
+import { shiftActionsProvider, shiftRepositoryProvider } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
+import { clockMessages } from '../../application/services/shift_actions';
 import { errorText } from '../../core/utils/text';
 import type { Shift } from '../../domain/entities/shift';
+import { todayCardProvider } from './home_providers';
 
 /** The snack bar message of a failed clocking: the fixed text, a blank and the failure's own text. */
 export const clockingFailed = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
+export const reopenedMessage = 'Turno riaperto.';
+
 /**
  * Runs one clocking and shows its message. After the action returns, whatever
- * its message, the clocking rule refreshes what it changed; a failure shows
- * its message and refreshes nothing.
+ * its message, the clocking rule refreshes what it changed, and the returned
+ * promise waits until the card's values are read again, so that the button
+ * stays busy until the card can show the new state; a failure shows its
+ * message and refreshes nothing. A recorded clock-out of `ending` (the shift as
+ * it was in progress) carries "Annulla", which takes it back.
  */
 async function clockWith(
   c: OstrelContainer,
   screen: ScreenContext,
   act: () => Promise<string | null>,
+  ending: Shift | null,
 ): Promise<void> {
   let message: string | null;
   try {
@@ -28,18 +36,47 @@ async function clockWith(
     screen.toast(clockingFailed(e));
     return;
   }
-  if (message) screen.toast(message);
+  if (message) {
+    const recorded = message !== clockMessages.cancelled;
+    screen.toast(message, ending && recorded ? { undo: () => undoClockOut(c, screen, ending) } : undefined);
+  }
   refresh.afterClocking(c);
+  await c.read(todayCardProvider).catch(() => undefined);
 }
 
-/** Clocks `shift` in, or out when it is in progress. */
-export function clockShift(c: OstrelContainer, screen: ScreenContext, shift: Shift): Promise<void> {
-  return clockWith(c, screen, () => c.read(shiftActionsProvider).timbra(shift, screen));
+/**
+ * Clocks `shift` in, or out when it is in progress. An abort of `signal` while
+ * the position is awaited gives the clocking up, recording nothing.
+ */
+export function clockShift(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shift: Shift,
+  signal?: AbortSignal,
+): Promise<void> {
+  return clockWith(
+    c,
+    screen,
+    () => c.read(shiftActionsProvider).timbra(shift, screen, signal),
+    shift.isInProgress ? shift : null,
+  );
 }
 
 /** Creates an unplanned shift for today and clocks it in. */
-export function quickStart(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  return clockWith(c, screen, () => c.read(shiftActionsProvider).quickStart(screen));
+export function quickStart(c: OstrelContainer, screen: ScreenContext, signal?: AbortSignal): Promise<void> {
+  return clockWith(c, screen, () => c.read(shiftActionsProvider).quickStart(screen, signal), null);
+}
+
+/** The snack bar's "Annulla" after a clock-out: the shift is in progress again, as it was. */
+export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
+  try {
+    await c.read(shiftRepositoryProvider).reopenShift(before);
+  } catch (e) {
+    screen.toast(clockingFailed(e));
+    return;
+  }
+  screen.toast(reopenedMessage);
+  refresh.afterClocking(c);
 }
 
 /** The pull-to-refresh of the Home screen. */

@@ -14,38 +14,108 @@ import {
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import {
-  monthSummaryProvider,
-  todayShiftsProvider,
-  urlHelperProvider,
-  workSiteByIdProvider,
-} from '../../application/providers';
+import { monthSummaryProvider, urlHelperProvider, workSiteByIdProvider } from '../../application/providers';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
+import { sameLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, StatBox, StatusPill } from '../../core/widgets/common_widgets';
+import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
 import type { Shift } from '../../domain/entities/shift';
 import { ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
+import { todayCardProvider, type TodayCardData } from './home_providers';
 
-export const statusColors: Readonly<Record<ShiftStatus, string>> = {
-  [ShiftStatus.noShift]: 'rgba(var(--app-on-surface-rgb), 0.5)',
-  [ShiftStatus.planned]: '#F5A524',
-  [ShiftStatus.inProgress]: '#2ECC71',
-  [ShiftStatus.closed]: '#3B82F6',
-};
+/**
+ * After the card shows a new state, taps are ignored this long: the second tap
+ * of a double tap on "Inizio turno" would otherwise land on the "Fine turno"
+ * that took its place.
+ */
+const doubleTapGuardMs = 1000;
+/** The state of the card a tap acts on: which shift, in which status. */
+const cardState = (shift: Shift | null) => (shift ? `${shift.id}:${shift.status}` : 'none');
+/** A clocking still busy after this long (waiting for a position fix) offers "Annulla". */
+const cancelOfferedAfterMs = 1000;
 
 const hhmm = (d: Date) => format(d, 'HH:mm');
 
-/** The shift in progress if there is one, else the first of the day. */
-export function shiftToShow(shifts: readonly Shift[]): Shift | null {
-  return shifts.find((s) => s.isInProgress) ?? shifts[0] ?? null;
+/**
+ * The shift in progress, whatever its date (a night shift past midnight), else
+ * the first of today's in progress, else the first of the day.
+ */
+export function shiftToShow({ today, active }: TodayCardData): Shift | null {
+  return active ?? today.find((s) => s.isInProgress) ?? today[0] ?? null;
+}
+
+/** "In corso da 2h 15m": the time since clock-in, in whole minutes. */
+export function elapsedText(start: Date, now: Date): string {
+  return `In corso da ${formatMinutes(Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000)))}`;
+}
+
+/** The current instant, updated at the start of every minute while the caller is shown. */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const t = new Date();
+      setNow(t);
+      timer = setTimeout(tick, 60_000 - (t.getTime() % 60_000));
+    };
+    timer = setTimeout(tick, 60_000 - (Date.now() % 60_000));
+    return () => clearTimeout(timer);
+  }, []);
+  return now;
+}
+
+interface Clocking {
+  readonly busy: boolean;
+  /** Whether the busy button offers "Annulla" (the action has been waiting a while). */
+  readonly cancellable: boolean;
+  start(action: (signal: AbortSignal) => Promise<void>): void;
+  cancel(): void;
+}
+
+/**
+ * The busy state of the card's clocking, shared by the buttons that replace one
+ * another on the card (quick start, "Inizio turno", "Fine turno"): busy until
+ * the card shows the new state, and deaf for a moment after it changed.
+ */
+function useClocking(state: string): Clocking {
+  const { busy, run } = useBusyAction();
+  const [offered, setOffered] = useState(false);
+  const controller = useRef<AbortController | null>(null);
+  const mounted = useMountedRef();
+  const shown = useRef({ state, since: Number.NEGATIVE_INFINITY });
+  useLayoutEffect(() => {
+    if (shown.current.state !== state) shown.current = { state, since: performance.now() };
+  }, [state]);
+  const start = useCallback(
+    (action: (signal: AbortSignal) => Promise<void>) => {
+      if (performance.now() - shown.current.since < doubleTapGuardMs) return;
+      void run(async () => {
+        const ac = new AbortController();
+        controller.current = ac;
+        const offer = setTimeout(() => setOffered(true), cancelOfferedAfterMs);
+        try {
+          await action(ac.signal);
+        } finally {
+          clearTimeout(offer);
+          controller.current = null;
+          if (mounted.current) setOffered(false);
+        }
+      });
+    },
+    [run, mounted],
+  );
+  const cancel = useCallback(() => controller.current?.abort(), []);
+  return { busy, cancellable: busy && offered, start, cancel };
 }
 
 export function timeRange(s: Shift): string {
@@ -55,43 +125,85 @@ export function timeRange(s: Shift): string {
   return `${hhmm(start)} – ${end ? hhmm(end) : '…'}`;
 }
 
-function ClockButton({ busy, stopping, onClick }: { busy: boolean; stopping: boolean; onClick: () => void }) {
+function ClockButton({
+  clocking,
+  stopping,
+  onClick,
+}: {
+  clocking: Clocking;
+  stopping: boolean;
+  onClick: () => void;
+}) {
+  const { busy, cancellable, cancel } = clocking;
   return (
-    <IonButton
-      expand="block"
-      className="app-tall clock-button"
-      disabled={busy}
-      onClick={onClick}
-      style={{ '--background': stopping ? '#FF5C5C' : '#2ECC71', '--color': '#000', marginTop: 12 }}
-    >
-      {busy ? (
-        <IonSpinner name="circular" slot="start" />
-      ) : (
-        <IonIcon icon={stopping ? stop : play} slot="start" aria-hidden="true" />
+    <>
+      <IonButton
+        expand="block"
+        className="app-tall clock-button"
+        disabled={busy}
+        onClick={onClick}
+        style={{
+          '--background': stopping ? 'var(--app-error)' : 'var(--app-status-in-progress)',
+          '--color': '#000',
+          marginTop: 12,
+        }}
+      >
+        {busy ? (
+          <IonSpinner name="circular" slot="start" aria-hidden="true" />
+        ) : (
+          <IonIcon icon={stopping ? stop : play} slot="start" aria-hidden="true" />
+        )}
+        {stopping ? 'Fine turno' : 'Inizio turno'}
+      </IonButton>
+      {cancellable && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="clock-cancel"
+          style={{ marginTop: 8 }}
+          onClick={cancel}
+        >
+          Annulla
+        </IonButton>
       )}
-      {stopping ? 'Fine turno' : 'Inizio turno'}
-    </IonButton>
+    </>
   );
 }
 
-const _TimbraButton = function TimbraButton({ shift }: { shift: Shift }) {
+const _TimbraButton = function TimbraButton({ shift, clocking }: { shift: Shift; clocking: Clocking }) {
   const c = useAppContainer();
   const screen = useScreenContext();
-  const { busy, run } = useBusyAction();
   return (
     <ClockButton
-      busy={busy}
+      clocking={clocking}
       stopping={shift.isInProgress}
-      onClick={() => void run(() => clockShift(c, screen, shift))}
+      onClick={() => clocking.start((signal) => clockShift(c, screen, shift, signal))}
     />
   );
 };
 
-const _QuickStartButton = function QuickStartButton() {
+const _QuickStartButton = function QuickStartButton({ clocking }: { clocking: Clocking }) {
   const c = useAppContainer();
   const screen = useScreenContext();
-  const { busy, run } = useBusyAction();
-  return <ClockButton busy={busy} stopping={false} onClick={() => void run(() => quickStart(c, screen))} />;
+  return (
+    <ClockButton
+      clocking={clocking}
+      stopping={false}
+      onClick={() => clocking.start((signal) => quickStart(c, screen, signal))}
+    />
+  );
+};
+
+const _Elapsed = function Elapsed({ start }: { start: Date }) {
+  const now = useMinuteClock();
+  return (
+    <div
+      className="today-elapsed"
+      style={{ marginTop: 4, color: 'var(--app-status-in-progress-text)', fontWeight: 600 }}
+    >
+      {elapsedText(start, now)}
+    </div>
+  );
 };
 
 const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number }) {
@@ -114,21 +226,26 @@ const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number
   );
 };
 
-const _TodayCard = function TodayCard({ shifts }: { shifts: readonly Shift[] }) {
-  const shift = shiftToShow(shifts);
+const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
+  const shift = shiftToShow(data);
+  const clocking = useClocking(cardState(shift));
   const router = useIonRouter();
+  // A shift in progress since another day (a night shift past midnight) is not "of today".
+  const sinceAnotherDay = !!shift?.isInProgress && !sameLocalDay(shift.date, new Date());
   return (
     <IonCard className="today-card" style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ fontWeight: 600, fontSize: 16, color: 'var(--app-on-surface)' }}>Turno di oggi</div>
+        <h2 style={{ fontWeight: 600, fontSize: 16, margin: 0, color: 'var(--app-on-surface)' }}>
+          {sinceAnotherDay ? 'Turno in corso' : 'Turno di oggi'}
+        </h2>
         {shift ? (
           <StatusPill
             label={shiftStatusLabels[shift.status]}
-            color={statusColors[shift.status]}
+            {...shiftStatusColors[shift.status]}
             icon={ellipse}
           />
         ) : (
-          <StatusPill label="Nessun turno" color={statusColors[ShiftStatus.noShift]} />
+          <StatusPill label="Nessun turno" {...shiftStatusColors[ShiftStatus.noShift]} />
         )}
       </div>
       {shift ? (
@@ -139,7 +256,8 @@ const _TodayCard = function TodayCard({ shifts }: { shifts: readonly Shift[] }) 
           >
             {timeRange(shift)}
           </div>
-          {shift.status !== ShiftStatus.closed && <_TimbraButton shift={shift} />}
+          {shift.isInProgress && shift.actualStart && <_Elapsed start={shift.actualStart} />}
+          {shift.status !== ShiftStatus.closed && <_TimbraButton shift={shift} clocking={clocking} />}
           {shift.workSiteId !== null && <_DirectionsButton siteId={shift.workSiteId} />}
         </>
       ) : (
@@ -147,7 +265,7 @@ const _TodayCard = function TodayCard({ shifts }: { shifts: readonly Shift[] }) 
           <p className="app-muted" style={{ margin: '12px 0 0' }}>
             Nessun turno per oggi. Aggiungilo dal Calendario.
           </p>
-          <_QuickStartButton />
+          <_QuickStartButton clocking={clocking} />
           <IonButton
             expand="block"
             fill="outline"
@@ -169,7 +287,10 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
       <StatBox value={formatMinutes(summary.totalMinutes)} label="Mese" />
       <StatBox value={formatMinutes(summary.overtimeMinutes)} label="Straordin." />
       <IonCard style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
-        <div className="gross-estimate" style={{ fontSize: 17, fontWeight: 700, color: 'var(--app-green)' }}>
+        <div
+          className="gross-estimate"
+          style={{ fontSize: 17, fontWeight: 700, color: 'var(--app-green-text)' }}
+        >
           {formatMoney(summary.grossEstimate)}
         </div>
         <div className="app-muted" style={{ fontSize: 12, marginTop: 4 }}>
@@ -188,7 +309,7 @@ const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; rou
       onClick={() => router.push(route.path, 'root')}
       style={{ flex: 1, margin: 0, padding: 16, textAlign: 'center' }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 28, color: '#F5A524' }} aria-hidden="true" />
+      <IonIcon icon={icon} style={{ fontSize: 28, color: 'var(--app-amber)' }} aria-hidden="true" />
       <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{route.title}</div>
     </IonCard>
   );
@@ -196,7 +317,7 @@ const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; rou
 
 export default function HomeScreen() {
   const c = useAppContainer();
-  const today = useProvider(todayShiftsProvider);
+  const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
   const onRefresh = (e: RefresherCustomEvent) => {
     refreshHome(c);
@@ -217,7 +338,7 @@ export default function HomeScreen() {
           {capitalize(format(new Date(), 'EEEE d MMMM yyyy', { locale: it }))}
         </div>
       </div>
-      <AsyncView value={today}>{(shifts) => <_TodayCard shifts={shifts} />}</AsyncView>
+      <AsyncView value={today}>{(data) => <_TodayCard data={data} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}
       <div style={{ display: 'flex', gap: 8, margin: '8px 16px 24px' }}>
         <_ShortcutCard icon={book} route={routes.manual} />

@@ -1,0 +1,5 @@
+package it.ostrel.rudureziv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

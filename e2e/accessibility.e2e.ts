@@ -1,0 +1,185 @@
+// Accessibility of Home, the Guide and the error page in both themes: no
+// serious or critical finding of axe-core (contrast among them), controls of
+// at least 48 px, visible focus, Italian names.
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { card, createDatabase, open, pill, toast } from './app_page';
+import { launch, phoneContext } from './browser';
+import { seedDatabase } from './seed';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** The serious and critical findings of axe-core on the page as it is now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Finding[] }> } })
+      .axe;
+    const r = await axe.run({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return r.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.help}): ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('; ')}`,
+    );
+}
+
+const themes = [
+  ['dark', 2],
+  ['light', 1],
+] as const;
+
+/** A context whose database holds the theme, GPS off and `rows`; axe is injected past the page's policy. */
+async function themed(theme: number, rows: (t: { now: number; midnight: number }) => string[] = () => []) {
+  const ctx = await phoneContext(browser, { bypassCSP: true });
+  await createDatabase(ctx);
+  const now = Math.trunc(Date.now() / 1000);
+  const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+  await seedDatabase(ctx, [
+    `UPDATE app_settings_table SET theme_mode = ${theme}, gps_check_enabled = 0`,
+    ...rows({ now, midnight }),
+  ]);
+  return ctx;
+}
+
+async function themeShown(page: Page, name: string) {
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+    .toBe(name === 'dark');
+  await page.waitForTimeout(300); // the 200 ms colour transition
+}
+
+describe.each(themes)('the %s theme', (name, theme) => {
+  it('Home in each state of the day, with its snack bar, has no serious finding', async () => {
+    const ctx = await themed(theme, ({ now, midnight }) => [
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 3600}, ${now}, ${now})`,
+    ]);
+    const page = await open(ctx, 'home');
+    await themeShown(page, name);
+    await expect.poll(() => pill(page).textContent()).toBe('Programmato');
+    const findings: string[] = [];
+    findings.push(...(await seriousFindings(page)));
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('In corso');
+    await page.waitForTimeout(500);
+    findings.push(...(await seriousFindings(page)));
+    await page.waitForTimeout(1000);
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('Chiuso');
+    await page.waitForTimeout(500);
+    findings.push(...(await seriousFindings(page)));
+    expect(findings).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a day without shifts, the Guide and the error page have no serious finding', async () => {
+    const ctx = await themed(theme);
+    const page = await open(ctx, 'home');
+    await themeShown(page, name);
+    await expect.poll(() => pill(page).textContent()).toBe('Nessun turno');
+    const findings = await seriousFindings(page);
+    await page.goto(new URL('more/guide', page.url()).href);
+    await page.getByText('Come usare Ostrel Rudureziv').waitFor();
+    await themeShown(page, name);
+    findings.push(...(await seriousFindings(page)));
+    await page.goto(new URL('/turni', page.url()).href);
+    await page.getByText('Si è verificato un errore.').waitFor();
+    await themeShown(page, name);
+    findings.push(...(await seriousFindings(page)));
+    expect(findings).toEqual([]);
+    await ctx.close();
+  });
+});
+
+/** Every control of the page shown: its accessible name and size. */
+async function controls(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '.ion-page:not(.ion-page-hidden) ion-button, .ion-page:not(.ion-page-hidden) ion-back-button, ion-tab-button, ion-card[button]',
+      ),
+    ]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const native = el.shadowRoot?.querySelector('button, a');
+        return {
+          name: native?.getAttribute('aria-label') ?? (el.textContent ?? '').trim(),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        };
+      }),
+  );
+}
+
+describe('controls', () => {
+  it('are at least 48 px, on Home and on an inner page, and the back button is "Indietro"', async () => {
+    const ctx: BrowserContext = await phoneContext(browser);
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    const home = await controls(page);
+    expect(home.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Inizio turno', 'Nuovo turno', 'Manuale', 'Poligoni', 'Home', 'Altro']),
+    );
+    await page.goto(new URL('more/guide', page.url()).href);
+    await page.getByText('Come usare Ostrel Rudureziv').waitFor();
+    const guide = await controls(page);
+    expect(guide.map((c) => c.name)).toContain('Indietro');
+    const small = [...home, ...guide].filter((c) => c.width < 48 || c.height < 48);
+    expect(small).toEqual([]);
+    await ctx.close();
+  });
+
+  it('show where the focus is on every control reached with the keyboard', async () => {
+    const ctx = await phoneContext(browser, { isMobile: false, hasTouch: false });
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    const reached: { name: string; outline: string }[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          // The outline is on the Ionic element or on the native control inside it.
+          const host = document.activeElement as HTMLElement;
+          const inner = host.shadowRoot?.activeElement;
+          const outlines = [host, inner]
+            .filter((e): e is Element => !!e)
+            .map((e) => getComputedStyle(e))
+            .map((s) => `${s.outlineStyle} ${s.outlineWidth}`);
+          return {
+            name: `${host.tagName.toLowerCase()} ${(host.textContent ?? '').trim().slice(0, 20)}`,
+            outline: outlines.find((o) => o.startsWith('solid')) ?? outlines.join(' / '),
+          };
+        }),
+      );
+    }
+    expect(reached.map((r) => r.name)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/Inizio turno/), expect.stringMatching(/Manuale/)]),
+    );
+    // Past the last control the focus leaves the page (the body).
+    const controlsReached = reached.filter((r) => !r.name.startsWith('body'));
+    expect(controlsReached.filter((r) => !/^solid [2-9]/.test(r.outline))).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -1,0 +1,205 @@
+// Home and clocking as a guard lives them: a double tap, a night shift past
+// midnight, no position fix indoors, the snack bar and its "Annulla", the
+// theme of the first frame.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { card, createDatabase, open, openWith, pill, seconds, toast } from './app_page';
+import { baseUrl, launch, phoneContext } from './browser';
+import { readDatabase, seedDatabase } from './seed';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const noGps = 'UPDATE app_settings_table SET gps_check_enabled = 0';
+const clockButton = (page: Page) => card(page).locator('ion-button.clock-button');
+
+/** Two taps on the card's clocking button, `gapMs` apart, wherever it is at the time. */
+async function doubleTap(page: Page, gapMs: number) {
+  const box = (await clockButton(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+describe('clocking on Home', () => {
+  it.each([150, 400, 700])('a double tap %i ms apart on "Inizio turno" clocks in once', async (gapMs) => {
+    const ctx = await phoneContext(browser);
+    const page = await openWith(ctx, () => [noGps]);
+    await clockButton(page).waitFor();
+    await doubleTap(page, gapMs);
+    await toast(page, 'Turno iniziato.').waitFor();
+    await page.waitForTimeout(1200);
+    expect(await pill(page).textContent()).toBe('In corso');
+    await card(page).getByRole('button', { name: 'Fine turno' }).waitFor();
+    await page.close();
+    expect(await readDatabase(ctx, 'SELECT COUNT(*) AS n, COUNT(actual_end) AS ended FROM shifts')).toEqual([
+      { n: 1, ended: 0 },
+    ]);
+    expect(await readDatabase(ctx, 'SELECT type FROM time_entries')).toEqual([{ type: 0 }]);
+    await ctx.close();
+  });
+
+  it('"Annulla" on "Turno terminato." reopens the shift as it was', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await openWith(ctx, () => [noGps]);
+    await clockButton(page).click();
+    await card(page).getByRole('button', { name: 'Fine turno' }).waitFor();
+    await page.waitForTimeout(1100);
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    const ended = toast(page, 'Turno terminato.');
+    await ended.waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('Chiuso');
+    const annulla = ended.locator('button', { hasText: 'Annulla' });
+    const size = await annulla.boundingBox();
+    expect(Math.min(size!.width, size!.height)).toBeGreaterThanOrEqual(48);
+    await annulla.click();
+    await toast(page, 'Turno riaperto.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('In corso');
+    expect(await card(page).locator('.today-time').textContent()).toMatch(/^\d\d:\d\d – …$/);
+    await page.close();
+    expect(await readDatabase(ctx, 'SELECT actual_end FROM shifts')).toEqual([{ actual_end: null }]);
+    expect(await readDatabase(ctx, 'SELECT type FROM time_entries')).toEqual([{ type: 0 }]);
+    await ctx.close();
+  });
+
+  it('a night shift clocked in at 22:00 is still on the card at 02:00, and is closed from there', async () => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    const yesterday = new Date(2026, 2, 10);
+    const at22 = new Date(2026, 2, 10, 22);
+    await seedDatabase(ctx, [
+      noGps,
+      `INSERT INTO shifts (date, planned_start, planned_end, actual_start, created_at, updated_at) VALUES (${seconds(yesterday)}, ${seconds(at22)}, ${seconds(new Date(2026, 2, 11, 6))}, ${seconds(at22)}, ${seconds(at22)}, ${seconds(at22)})`,
+      `INSERT INTO time_entries (shift_id, type, timestamp) VALUES (1, 0, ${seconds(at22)})`,
+    ]);
+    const page = await ctx.newPage();
+    await page.clock.setFixedTime(new Date(2026, 2, 11, 2, 15));
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('In corso');
+    expect(await card(page).locator('h2').textContent()).toBe('Turno in corso');
+    expect(await card(page).locator('.today-time').textContent()).toBe('22:00 – 06:00');
+    expect(await card(page).locator('.today-elapsed').textContent()).toBe('In corso da 4h 15m');
+    expect(await page.locator('.today-date').textContent()).toBe('Mercoledì 11 marzo 2026');
+    // Neither quick start nor "Inizio turno" is offered while it runs.
+    expect(await card(page).getByRole('button', { name: 'Inizio turno' }).count()).toBe(0);
+
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    // Closed, it belongs to yesterday: today has no shift yet.
+    await expect.poll(() => pill(page).textContent()).toBe('Nessun turno');
+    await page.close();
+    expect(await readDatabase(ctx, 'SELECT actual_end FROM shifts')).toEqual([
+      { actual_end: seconds(new Date(2026, 2, 11, 2, 15)) },
+    ]);
+    await ctx.close();
+  });
+});
+
+describe('clocking indoors, with the permission and no fix', () => {
+  /** A position request that never answers, as indoors on some phones. */
+  async function noFix(): Promise<BrowserContext> {
+    const ctx = await phoneContext(browser, { permissions: ['geolocation'] });
+    await ctx.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    return ctx;
+  }
+
+  it('the busy button offers "Annulla", which records nothing', async () => {
+    const ctx = await noFix();
+    const page = await open(ctx, 'home');
+    await clockButton(page).click();
+    const annulla = card(page).getByRole('button', { name: 'Annulla' });
+    await annulla.waitFor({ timeout: 5000 });
+    expect(await clockButton(page).getAttribute('disabled')).not.toBeNull();
+    await annulla.click();
+    await toast(page, 'Timbratura annullata.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('Nessun turno');
+    expect(await annulla.count()).toBe(0);
+    await page.close();
+    expect(await readDatabase(ctx, 'SELECT COUNT(*) AS n FROM shifts')).toEqual([{ n: 0 }]);
+    await ctx.close();
+  });
+
+  it('after 20 s without a fix the shift starts, and the message says it started without the check', async () => {
+    const ctx = await noFix();
+    const page = await ctx.newPage();
+    await page.clock.install();
+    await page.goto(new URL('home', baseUrl()).href);
+    await clockButton(page).waitFor({ timeout: 15000 });
+    await clockButton(page).click();
+    // Offered after a second of waiting: by then the fix has been asked for.
+    await card(page).getByRole('button', { name: 'Annulla' }).waitFor();
+    await page.clock.fastForward(18_000);
+    expect(await pill(page).textContent()).toBe('Nessun turno');
+    await page.clock.fastForward(1_500);
+    await toast(
+      page,
+      'Posizione non disponibile: turno iniziato senza la verifica della posizione.',
+    ).waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('In corso');
+    expect(await page.locator('ion-toast').filter({ hasText: 'errore' }).count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('the snack bar', () => {
+  it('belongs to the page that raised it: leaving for another tab takes it away', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await openWith(ctx, () => [noGps], 'home');
+    await clockButton(page).click();
+    const started = toast(page, 'Turno iniziato.');
+    await started.waitFor();
+    await page.locator('ion-tab-button', { hasText: 'Calendario' }).click();
+    await page.waitForURL(/\/calendar$/);
+    await expect.poll(() => started.count()).toBe(0);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('the theme', () => {
+  it('a phone in light mode shows the dark theme of the last start from the first frame', async () => {
+    const ctx = await phoneContext(browser, { colorScheme: 'light' });
+    await createDatabase(ctx);
+    const page = await ctx.newPage();
+    // The page background at the first frame the browser draws.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        (window as unknown as { firstFrame: string }).firstFrame = getComputedStyle(
+          document.documentElement,
+        ).backgroundColor;
+      });
+    });
+    // The settings take long to arrive: the database worker's script is held back.
+    await page.route(/db_worker-.*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await page.goto(new URL('home', baseUrl()).href);
+    await page.waitForFunction(() => 'firstFrame' in window);
+    expect(await page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toBe(
+      'rgb(13, 17, 23)',
+    );
+    await page.waitForTimeout(500);
+    expect(await card(page).count()).toBe(0);
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.classList.contains('ion-palette-dark'),
+        getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background') ||
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+      ]),
+    ).toEqual([true, '#0D1117']);
+    await card(page).waitFor({ timeout: 15000 });
+    await ctx.close();
+  });
+});
