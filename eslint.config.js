@@ -91,6 +91,8 @@ const lazyIonicComponents = [
   'IonCheckbox',
   'IonChip',
   'IonFab',
+  // Only its navigation sets it apart from the others; the app's floating buttons do not navigate.
+  'IonFabButton',
   'IonFabList',
   'IonFooter',
   'IonGrid',

@@ -3,7 +3,8 @@
 // add button and every row open the shift editor; the share button hands the
 // month's report to the platform's share sheet.
 
-import { IonButton, IonCard, IonFabButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonFabButton } from '../../core/widgets/ionic/fab_button';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import {

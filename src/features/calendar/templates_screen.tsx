@@ -2,7 +2,8 @@
 // optional default site and a colour; the sheet `_TemplateForm` adds, edits and
 // deletes them.
 
-import { IonButton, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFabButton } from '../../core/widgets/ionic/fab_button';
 import { add, locationOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';

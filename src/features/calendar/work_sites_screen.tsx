@@ -1,7 +1,8 @@
 // The work sites: the places of service, each with its radius and, when set, its
 // position for the clocking check. Sites are added and edited, never deleted.
 
-import { IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFabButton } from '../../core/widgets/ionic/fab_button';
 import { add, location, locationOutline } from 'ionicons/icons';
 import { workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
