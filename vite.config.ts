@@ -1,15 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { calendarApiInPolicy } from './scripts/content_security_policy.ts';
+import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
+import { iconsPerModule } from './scripts/icons_per_module.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
 
 export default defineConfig({
   plugins: [
+    iconsPerModule(),
     react(),
     calendarApiInPolicy(),
+    mapTilesInPolicy(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,

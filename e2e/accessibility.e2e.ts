@@ -3,7 +3,7 @@
 // at least 48 px, visible focus, Italian names.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, pill, toast } from './app_page';
 import { launch, phoneContext } from './browser';
@@ -49,8 +49,12 @@ const themes = [
 ] as const;
 
 /** A context whose database holds the theme, GPS off and `rows`; axe is injected past the page's policy. */
-async function themed(theme: number, rows: (t: { now: number; midnight: number }) => string[] = () => []) {
-  const ctx = await phoneContext(browser, { bypassCSP: true });
+async function themed(
+  theme: number,
+  rows: (t: { now: number; midnight: number }) => string[] = () => [],
+  options: BrowserContextOptions = {},
+) {
+  const ctx = await phoneContext(browser, { bypassCSP: true, ...options });
   await createDatabase(ctx);
   const now = Math.trunc(Date.now() / 1000);
   const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
@@ -108,6 +112,87 @@ describe.each(themes)('the %s theme', (name, theme) => {
     await themeShown(page, name);
     findings.push(...(await seriousFindings(page)));
     expect(findings).toEqual([]);
+    await ctx.close();
+  });
+});
+
+/** A 256-pixel tile in one colour, in place of the tile service's. */
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * The name and size of every control on the page shown and in an open sheet,
+ * but the map's range markers (40 px by design) and the search field's own
+ * clear button.
+ */
+async function targetSizes(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '.ion-page:not(.ion-page-hidden) :is(ion-button, ion-segment-button, button, .leaflet-control-zoom a), ion-modal :is(button, ion-button)',
+      ),
+    ]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && !el.closest('ion-searchbar'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name = (el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || '';
+        return { name, width: Math.round(r.width), height: Math.round(r.height) };
+      }),
+  );
+}
+
+describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme) => {
+  it('have no serious finding, with cards open, distances, the map and the sheet, and controls of 48 px', async () => {
+    const ctx = await themed(theme, () => [], {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 45.07, longitude: 7.68, accuracy: 10 },
+    });
+    await ctx.route('https://tile.openstreetmap.org/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+    );
+    const page = await open(ctx, 'manual');
+    await page.locator('#manual-tulps .disclaimer-box').waitFor();
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+    await page.locator('#manual-tulps .manual-card-head').first().click();
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    for (const tab of ['FAQ', 'Servizi']) {
+      await page.locator('ion-segment-button', { hasText: tab }).click();
+      await page.waitForTimeout(600);
+      await page
+        .locator(`#manual-${tab === 'FAQ' ? 'faq' : 'servizi'} .manual-card-head`)
+        .first()
+        .click();
+      findings.push(...(await seriousFindings(page)));
+    }
+
+    await page.goto(new URL('ranges', page.url()).href);
+    await page.getByRole('button', { name: 'Vicini' }).click();
+    await page.locator('.range-card-distance').first().waitFor();
+    await themeShown(page, name);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await page.locator('.range-card').first().click();
+    await page.locator('ion-modal.app-sheet.show-modal').waitFor();
+    await page.waitForTimeout(500);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await page.mouse.click(200, 40);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await page.waitForTimeout(300);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['TULPS', 'Classico', 'Dinamico', 'Vicini', 'Mappa', 'Naviga', '+', '−']),
+    );
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();
   });
 });

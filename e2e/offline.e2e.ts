@@ -190,7 +190,6 @@ describe('the installable web app', () => {
         { kind: 'fetch', url: 'https://www.googleapis.com/oauth2/v3/userinfo' },
         { kind: 'fetch', url: 'https://oauth2.googleapis.com/revoke' },
         { kind: 'img', url: 'https://tile.openstreetmap.org/5/17/11.png' },
-        { kind: 'img', url: 'https://b.tile.openstreetmap.org/5/17/11.png' },
       ]),
     ).toEqual([]);
     const others: Probe[] = [
@@ -199,6 +198,8 @@ describe('the installable web app', () => {
       { kind: 'style', url: 'https://esempio.it/x.css' },
       { kind: 'frame', url: 'https://esempio.it/' },
       { kind: 'img', url: 'https://esempio.it/x.png' },
+      // Only the configured tile host, not the other servers of the same service.
+      { kind: 'img', url: 'https://b.tile.openstreetmap.org/5/17/11.png' },
       { kind: 'fetch', url: 'https://esempio.it/dati' },
       { kind: 'eval', url: 'return 1' },
     ];

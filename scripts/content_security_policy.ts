@@ -1,25 +1,42 @@
-// The page's Content-Security-Policy lives in index.html. A build that points
-// the Calendar API elsewhere (VITE_GOOGLE_CALENDAR_API_BASE) must also let the
-// page connect there, or every calendar request would be blocked.
+// The page's Content-Security-Policy lives in index.html; the build adds the
+// outside origins that depend on its configuration:
+// - VITE_GOOGLE_CALENDAR_API_BASE: a Calendar API elsewhere must be allowed to
+//   connect, or every calendar request would be blocked;
+// - VITE_MAP_TILE_URL: the one host the map's tiles come from (OpenStreetMap's
+//   standard tile server when unset) is allowed for images, and no other.
 import type { Plugin } from 'vite';
+import { tileOrigin, tileUrlTemplate } from '../src/core/utils/map_tiles.ts';
 
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 
-/** The policy with `origin` added to its connect-src directive, unless it is there already. */
-export function allowConnect(policy: string, origin: string): string {
+/** The policy with `origin` added to `directive`, unless it is there already. */
+export function allowSource(policy: string, directive: string, origin: string): string {
   const directives = policy.split(';').map((d) => d.trim());
-  const i = directives.findIndex((d) => d.split(/\s+/)[0] === 'connect-src');
-  if (i < 0) throw new Error('The page policy has no connect-src directive.');
+  const i = directives.findIndex((d) => d.split(/\s+/)[0] === directive);
+  if (i < 0) throw new Error(`The page policy has no ${directive} directive.`);
   const sources = directives[i]!.split(/\s+/);
   if (!sources.includes(origin)) directives[i] = [...sources, origin].join(' ');
   return directives.join('; ');
 }
+
+/** The policy with `origin` added to its connect-src directive, unless it is there already. */
+export const allowConnect = (policy: string, origin: string): string =>
+  allowSource(policy, 'connect-src', origin);
 
 /** The origin of an absolute http(s) address; anything else is refused. */
 export function originOf(address: string): string {
   const url = new URL(address);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Not a web address: ${address}`);
   return url.origin;
+}
+
+/** The page with its policy changed by `change`. */
+export function rewritePolicy(html: string, change: (policy: string) => string): string {
+  if (!policyMeta.test(html)) throw new Error('index.html has no Content-Security-Policy.');
+  return html.replace(
+    policyMeta,
+    (_, open: string, policy: string, close: string) => `${open}${change(policy)}${close}`,
+  );
 }
 
 /** Adds the origin of VITE_GOOGLE_CALENDAR_API_BASE, when the build sets one, to the page's connect-src. */
@@ -34,10 +51,22 @@ export function calendarApiInPolicy(): Plugin {
     transformIndexHtml(html) {
       if (!origin) return html;
       const at = origin;
-      if (!policyMeta.test(html)) throw new Error('index.html has no Content-Security-Policy.');
-      return html.replace(policyMeta, (_, open: string, policy: string, close: string) => {
-        return `${open}${allowConnect(policy, at)}${close}`;
-      });
+      return rewritePolicy(html, (policy) => allowConnect(policy, at));
+    },
+  };
+}
+
+/** Adds the tile host of VITE_MAP_TILE_URL (or the default one) to the page's img-src; a bad template fails the build. */
+export function mapTilesInPolicy(): Plugin {
+  let origin = '';
+  return {
+    name: 'ostrel:map-tiles-in-policy',
+    configResolved(config) {
+      const configured = config.env.VITE_MAP_TILE_URL;
+      origin = tileOrigin(tileUrlTemplate(typeof configured === 'string' ? configured : undefined));
+    },
+    transformIndexHtml(html) {
+      return rewritePolicy(html, (policy) => allowSource(policy, 'img-src', origin));
     },
   };
 }

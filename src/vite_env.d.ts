@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   /** Base address of the Calendar API; https://www.googleapis.com/calendar/v3 when unset. */
   readonly VITE_GOOGLE_CALENDAR_API_BASE?: string;
+  /** Tile address template of the ranges map; https://tile.openstreetmap.org/{z}/{x}/{y}.png when unset. */
+  readonly VITE_MAP_TILE_URL?: string;
 }

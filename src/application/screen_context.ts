@@ -12,8 +12,8 @@ export interface ConfirmOptions {
 export interface SnackBarOptions {
   /** Adds an "Annulla" button to the message that runs this. */
   readonly undo?: () => unknown;
-  /** How long the message stays, in milliseconds, when it should not be the usual time. */
-  readonly durationMs?: number;
+  /** How long the message stays, in milliseconds. */
+  readonly duration?: number;
 }
 
 export interface ScreenContext {

@@ -42,6 +42,8 @@ export function AppPage({
   toolbarEnd,
   contentClassName,
   fixed,
+  header: rows,
+  scrollY = true,
 }: {
   /** The page's entry in the route table: its title, and the back arrow on pages inside a tab. */
   route: RouteInfo;
@@ -50,6 +52,10 @@ export function AppPage({
   contentClassName?: string;
   /** Elements that stay in place above the scrolling content (fab buttons, refreshers). */
   fixed?: ReactNode;
+  /** Rows that stay in the header below the title bar (tabs, a search field). */
+  header?: ReactNode;
+  /** False when the page's content scrolls by itself (tab pages, a map). */
+  scrollY?: boolean;
 }) {
   const backTo = backPathOf(route);
   const header = useRef<HTMLIonHeaderElement>(null);
@@ -68,8 +74,9 @@ export function AppPage({
           <IonTitle>{route.title}</IonTitle>
           {toolbarEnd && <IonButtons slot="end">{toolbarEnd}</IonButtons>}
         </IonToolbar>
+        {rows}
       </IonHeader>
-      <IonContent className={contentClassName} ref={content}>
+      <IonContent className={contentClassName} scrollY={scrollY} ref={content}>
         {fixed}
         {children}
       </IonContent>

@@ -67,11 +67,11 @@ export async function showSnackBar(
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
   defineToast();
-  const { undo, durationMs } = options;
+  const { undo, duration } = options;
   const toast = await toastController.create({
     message,
     cssClass: 'app-snack-bar',
-    duration: durationMs ?? (undo ? 5000 : 3000),
+    duration: duration ?? (undo ? 5000 : 3000),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,

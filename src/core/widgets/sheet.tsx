@@ -77,3 +77,8 @@ export function SheetPage({
     </>
   );
 }
+
+/** The content of a sheet opened with `fit`: as tall as it needs, scrolling past most of the screen. */
+export function FitSheetContent({ children }: { children: ReactNode }) {
+  return <div className="app-sheet-fit-content ion-padding">{children}</div>;
+}

@@ -12,6 +12,8 @@ import { sheetQueue, type OpenSheet } from './sheet_queue';
 
 /** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
 const sheetBreakpoints = [0, 0.92, 1];
+/** A sheet as tall as its content: open at its full height, swiped down to close. */
+const fitBreakpoints = [0, 1];
 
 interface Shown {
   readonly sheet: OpenSheet;
@@ -23,13 +25,15 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
   defineModal();
   const element = document.createElement('div');
   element.className = 'ion-page';
-  const asSheet = !sheet.options.dialog;
+  const { dialog, fit } = sheet.options;
   const modal = await modalController.create({
     component: element,
-    cssClass: asSheet ? 'app-sheet' : 'app-dialog',
-    ...(asSheet
-      ? { breakpoints: sheetBreakpoints, initialBreakpoint: sheetBreakpoints[1], expandToScroll: false }
-      : {}),
+    cssClass: dialog ? 'app-dialog' : fit ? ['app-sheet', 'app-sheet-fit'] : 'app-sheet',
+    ...(dialog
+      ? {}
+      : fit
+        ? { breakpoints: fitBreakpoints, initialBreakpoint: 1 }
+        : { breakpoints: sheetBreakpoints, initialBreakpoint: sheetBreakpoints[1], expandToScroll: false }),
   });
   let result: unknown;
   const shown: Shown = {

@@ -8,6 +8,8 @@ export type CloseSheet<T> = (result?: T) => void;
 export interface SheetOptions {
   /** A small centred dialog (pickers) instead of a sheet from the bottom. */
   readonly dialog?: boolean;
+  /** A sheet as tall as its content (up to most of the screen), for a few lines and buttons. */
+  readonly fit?: boolean;
 }
 
 export interface OpenSheet {

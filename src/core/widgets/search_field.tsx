@@ -1,0 +1,59 @@
+// The search field of the list screens: a single line with a search icon, a
+// hint and a clear button. It keeps its own text; the screen gets the query,
+// the whole text in lower case (full Unicode lower-casing, not trimmed), as a
+// transition: the field answers each keystroke at once, and the lists that
+// follow the query render when they can without holding a frame up, the ones
+// of a keystroke already overtaken by the next being dropped.
+//
+// The query goes through a channel from the field to the part of the screen
+// that follows it, so that a keystroke renders that part alone, not the page
+// around it (title bar, tabs, the field itself).
+
+import { memo, startTransition, useMemo } from 'react';
+import { IonSearchbar } from './ionic/searchbar';
+
+/** The query of a search text. */
+export const searchQueryOf = (text: string): string => text.toLowerCase();
+
+export const SearchField = memo(function SearchField({
+  hint,
+  onQuery,
+}: {
+  hint: string;
+  onQuery: (query: string) => void;
+}) {
+  return (
+    <IonSearchbar
+      className="search-field"
+      placeholder={hint}
+      aria-label={hint}
+      onIonInput={(e) => {
+        const query = searchQueryOf(e.detail.value ?? '');
+        startTransition(() => onQuery(query));
+      }}
+    />
+  );
+});
+
+/** From the search field to the part of a screen that follows its query. */
+export interface QueryChannel {
+  /** Stable: the search field's `onQuery`. */
+  readonly send: (query: string) => void;
+  /** The part that follows the query listens (its state setter); returns the function that stops it. */
+  readonly listen: (receive: (query: string) => void) => () => void;
+}
+
+export function useQueryChannel(): QueryChannel {
+  return useMemo(() => {
+    let receiver: ((query: string) => void) | null = null;
+    return {
+      send: (query) => receiver?.(query),
+      listen: (receive) => {
+        receiver = receive;
+        return () => {
+          if (receiver === receive) receiver = null;
+        };
+      },
+    };
+  }, []);
+}

@@ -1,0 +1,146 @@
+// The ranges map, with Leaflet and its style sheet: this module loads only when
+// the map is first shown. Raster tiles of the configured tile service (Web
+// Mercator, "/{z}/{x}/{y}.png", 256 pixels), the guard's position under the
+// range markers, a tap on a marker opening its sheet.
+
+import {
+  control,
+  divIcon,
+  layerGroup,
+  map as leafletMap,
+  marker,
+  tileLayer,
+  type Map as LeafletMap,
+} from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { location, person } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { tileAttribution, tileUrlTemplate } from '../../core/utils/map_tiles';
+import type { ShootingRange } from '../../domain/entities/shooting_range';
+import { RangeKind } from '../../domain/enums/app_enums';
+import { maxZoom, minZoom, openingCenter, openingZoom, type Position } from './range_list';
+import './range_map.css';
+
+const tileUrl = tileUrlTemplate(import.meta.env.VITE_MAP_TILE_URL);
+
+/** The markup of an icon of the set, drawn in the colour of its element. */
+const svgOf = (icon: string) => icon.slice(icon.indexOf('<svg'));
+
+const kindClass: Readonly<Record<RangeKind, string>> = {
+  [RangeKind.classico]: 'range-marker-classico',
+  [RangeKind.dinamico]: 'range-marker-dinamico',
+};
+
+const rangeIcons = new Map(
+  Object.values(RangeKind)
+    .filter((k): k is RangeKind => typeof k === 'number')
+    .map((k) => [
+      k,
+      divIcon({
+        className: `range-marker ${kindClass[k]}`,
+        html: svgOf(location),
+        iconSize: [40, 40],
+        iconAnchor: [20, 20],
+      }),
+    ]),
+);
+
+const userIcon = divIcon({
+  className: 'range-user-marker',
+  html: svgOf(person),
+  iconSize: [22, 22],
+  iconAnchor: [11, 11],
+});
+
+/** Below the panes of the range markers (600), so the ranges are drawn over the guard. */
+const userPane = 'rangeUser';
+
+export default function RangeMap({
+  ranges,
+  user,
+  onOpen,
+  onLink,
+}: {
+  /** The ranges that pass the filter, in the order of the data file. */
+  ranges: readonly ShootingRange[];
+  user: Position | null;
+  onOpen: (range: ShootingRange) => void;
+  /** A link of the attribution, handed to another application. */
+  onLink: (href: string) => void;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<LeafletMap | null>(null);
+  const handlers = useRef({ onOpen, onLink });
+  handlers.current = { onOpen, onLink };
+  const opening = useRef({ ranges, user });
+  const markers = useRef(layerGroup());
+  const userLayer = useRef(layerGroup());
+
+  // The map, once, with the opening camera.
+  useEffect(() => {
+    const el = element.current!;
+    const center = openingCenter(opening.current.ranges, opening.current.user);
+    const map = leafletMap(el, {
+      center: [center.latitude, center.longitude],
+      zoom: openingZoom,
+      minZoom,
+      maxZoom,
+      zoomControl: false,
+    });
+    map.createPane(userPane).style.zIndex = '590';
+    tileLayer(tileUrl, { tileSize: 256, minZoom, maxZoom, attribution: tileAttribution }).addTo(map);
+    map.attributionControl.setPrefix(false);
+    control.zoom({ position: 'bottomright', zoomInTitle: 'Ingrandisci', zoomOutTitle: 'Riduci' }).addTo(map);
+    markers.current.addTo(map);
+    userLayer.current.addTo(map);
+    const attribution = map.attributionControl.getContainer();
+    const onClick = (e: MouseEvent) => {
+      const a = (e.target as Element | null)?.closest('a');
+      if (!a) return;
+      e.preventDefault();
+      handlers.current.onLink(a.href);
+    };
+    attribution?.addEventListener('click', onClick);
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(el);
+    mapRef.current = map;
+    return () => {
+      resize.disconnect();
+      attribution?.removeEventListener('click', onClick);
+      map.remove();
+      mapRef.current = null;
+    };
+  }, []);
+
+  // One marker per range with a position.
+  useEffect(() => {
+    const layer = markers.current;
+    layer.clearLayers();
+    for (const r of ranges) {
+      if (r.latitude === null || r.longitude === null) continue;
+      marker([r.latitude, r.longitude], { icon: rangeIcons.get(r.category)!, title: r.name, alt: r.name })
+        .on('click', () => handlers.current.onOpen(r))
+        .addTo(layer);
+    }
+  }, [ranges]);
+
+  // The guard's marker; a new position brings it into view.
+  const first = useRef(true);
+  useEffect(() => {
+    const layer = userLayer.current;
+    layer.clearLayers();
+    if (user !== null) {
+      marker([user.latitude, user.longitude], {
+        icon: userIcon,
+        pane: userPane,
+        interactive: false,
+        keyboard: false,
+        title: 'La tua posizione',
+      }).addTo(layer);
+      if (!first.current) mapRef.current?.panTo([user.latitude, user.longitude]);
+    }
+    first.current = false;
+  }, [user]);
+
+  return <div ref={element} className="range-map" role="region" aria-label="Mappa dei poligoni" />;
+}
