@@ -349,7 +349,7 @@ export function NewShiftSheet({
           <IonChip
             key={t}
             role="radio"
-            aria-checked={t === dayType}
+            aria-checked={t === dayType ? 'true' : 'false'}
             className={t === dayType ? 'chosen' : ''}
             outline={t !== dayType}
             onClick={() => setDayType(t)}
@@ -367,13 +367,14 @@ export function NewShiftSheet({
               <IonChip key={d.getTime()} className="day-chip" outline>
                 {format(d, 'd MMM', { locale: it })}
                 {_days.length >= 2 && (
-                  <IonIcon
+                  <button
+                    type="button"
                     className="remove-day"
-                    icon={closeCircle}
-                    role="button"
                     aria-label={`Togli ${format(d, 'd MMMM', { locale: it })}`}
                     onClick={() => setDays((all) => all.filter((x) => !sameDay(x, d)))}
-                  />
+                  >
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                  </button>
                 )}
               </IonChip>
             ))}

@@ -141,7 +141,7 @@ const _TemplateForm = function TemplateForm({
             key={p.value}
             type="button"
             role="radio"
-            aria-checked={p.value === color}
+            aria-checked={p.value === color ? 'true' : 'false'}
             aria-label={p.name}
             className={`swatch${p.value === color ? ' chosen' : ''}`}
             onClick={() => setColor(p.value)}
