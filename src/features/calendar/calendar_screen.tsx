@@ -4,11 +4,9 @@
 // month's report to the platform's share sheet.
 
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { IonFabButton } from '../../core/widgets/ionic/fab_button';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import {
-  add,
   calendarOutline,
   chevronBack,
   chevronForward,
@@ -32,7 +30,6 @@ import { startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
-import { IonFab } from '../../core/widgets/ionic/fab';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -46,6 +43,7 @@ import {
 } from '../../domain/enums/app_enums';
 import { editorClosed, editorOpening, shareMonth, type EditorOpener } from './calendar_actions';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
+import { AddFab } from './calendar_widgets';
 import { MonthDaysGrid } from './month_grid';
 import './calendar.css';
 
@@ -342,14 +340,7 @@ export default function CalendarScreen() {
         </>
       }
       fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Nuovo turno"
-            onClick={() => open({ from: 'add', shownMonth: key }, _selectedDay)}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="Nuovo turno" onClick={() => open({ from: 'add', shownMonth: key }, _selectedDay)} />
       }
     >
       {weekMode ? (

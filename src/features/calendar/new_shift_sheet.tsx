@@ -11,7 +11,6 @@ import {
   chevronForward,
   close as closeIcon,
   closeCircle,
-  locationOutline,
   navigateOutline,
   timeOutline,
   trashOutline,
@@ -21,18 +20,15 @@ import { useAppContainer } from '../../application/container_context';
 import { urlHelperProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { startOfLocalDay } from '../../core/utils/local_date';
-import { useBusyAction } from '../../core/widgets/busy_action';
 import { TimeField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { IonChip } from '../../core/widgets/ionic/chip';
-import { IonFooter } from '../../core/widgets/ionic/footer';
-import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
+import { IonSelectOption } from '../../core/widgets/ionic/select';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
-import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType, dayTypeLabels, enumMembers } from '../../domain/enums/app_enums';
 import {
   applyTemplate,
@@ -51,6 +47,14 @@ import {
   sameDay,
   type TimesOfDay,
 } from './calendar_rules';
+import {
+  closingWithTrue,
+  noSite,
+  SaveRow,
+  useSheetWrite,
+  WorkSiteSelect,
+  type SiteChoice,
+} from './calendar_widgets';
 import { MonthDaysGrid } from './month_grid';
 import { openWorkSiteForm } from './work_site_form_sheet';
 import './calendar.css';
@@ -80,11 +84,9 @@ const _MultiDayPicker = function MultiDayPicker({
     <SheetPage
       title="Altri giorni"
       footer={
-        <IonFooter className="ion-no-border">
-          <div className="save-row">
-            <IonButton onClick={() => close(selection)}>Conferma ({selection.length} giorni)</IonButton>
-          </div>
-        </IonFooter>
+        <SaveRow>
+          <IonButton onClick={() => close(selection)}>Conferma ({selection.length} giorni)</IonButton>
+        </SaveRow>
       }
     >
       <div className="month-header">
@@ -115,18 +117,9 @@ const _MultiDayPicker = function MultiDayPicker({
 
 // --- the work-site selector ------------------------------------------------------
 
-const noSite = 'none';
 const addSite = 'add';
 
-const _WorkSiteSelector = function WorkSiteSelector({
-  sites,
-  selected,
-  onSelect,
-}: {
-  sites: readonly WorkSite[];
-  selected: number | null;
-  onSelect: (id: number | null) => void;
-}) {
+const _WorkSiteSelector = function WorkSiteSelector({ sites, selected, onSelect }: SiteChoice) {
   const c = useAppContainer();
   const screen = useScreenContext();
   // Rebuilt whenever the selection changes, and after "Aggiungi luogo" was left without a new site.
@@ -141,28 +134,18 @@ const _WorkSiteSelector = function WorkSiteSelector({
   };
   return (
     <>
-      <IonSelect
+      <WorkSiteSelect
         key={`${selected ?? noSite}:${generation}`}
-        className="app-field work-site-select"
         label="Luogo di lavoro"
-        labelPlacement="floating"
-        fill="outline"
-        interface="action-sheet"
-        cancelText="Annulla"
+        noneText="— Nessun luogo —"
+        sites={sites}
         value={selected === null ? noSite : String(selected)}
-        onIonChange={(e) => void choose(String(e.detail.value))}
-        style={{ marginBottom: 8 }}
-      >
-        <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
-        <IonSelectOption value={noSite}>— Nessun luogo —</IonSelectOption>
-        {sites.map((s) => (
-          <IonSelectOption key={s.id} value={String(s.id)}>
-            {s.name}
-          </IonSelectOption>
-        ))}
-        {/* The options of the toolkit's drop-down are plain text: the plus sign stands for the icon. */}
-        <IonSelectOption value={addSite}>+ Aggiungi luogo</IonSelectOption>
-      </IonSelect>
+        onChoose={(value) => void choose(value)}
+        more={
+          // The options of the toolkit's drop-down are plain text: the plus sign stands for the icon.
+          <IonSelectOption value={addSite}>+ Aggiungi luogo</IonSelectOption>
+        }
+      />
       {site?.hasPosition && (
         <IonButton
           expand="block"
@@ -260,13 +243,8 @@ export function NewShiftSheet({
   );
   const [overtimeError, setOvertimeError] = useState<string | null>(null);
   const sites = useProvider(workSitesProvider);
-  const { busy, run } = useBusyAction();
-
-  /** Runs a write; the sheet closes with true once it succeeded, if it is still shown. */
-  const act = (write: () => Promise<boolean>) =>
-    void run(async () => {
-      if ((await write()) && screen.isMounted()) close(true);
-    });
+  const { busy, act: write } = useSheetWrite(close);
+  const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
 
   const _saveNew = () =>
     act(() =>
@@ -307,24 +285,22 @@ export function NewShiftSheet({
   const sorted = [..._days].sort(byDate);
 
   const saveRow = (
-    <IonFooter className="ion-no-border">
-      <div className="save-row">
-        {_editing && (
-          <IonButton fill="outline" color="danger" disabled={busy} onClick={_deleteShift}>
-            <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
-            Elimina
-          </IonButton>
-        )}
-        {!_editing && working && manual && (
-          <IonButton fill="outline" disabled={busy} onClick={() => setManual(false)}>
-            Indietro
-          </IonButton>
-        )}
-        <IonButton disabled={busy} onClick={_editing ? _saveEdit : _saveNew}>
-          {_editing ? 'Salva modifiche' : 'Salva'}
+    <SaveRow>
+      {_editing && (
+        <IonButton fill="outline" color="danger" disabled={busy} onClick={_deleteShift}>
+          <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
+          Elimina
         </IonButton>
-      </div>
-    </IonFooter>
+      )}
+      {!_editing && working && manual && (
+        <IonButton fill="outline" disabled={busy} onClick={() => setManual(false)}>
+          Indietro
+        </IonButton>
+      )}
+      <IonButton disabled={busy} onClick={_editing ? _saveEdit : _saveNew}>
+        {_editing ? 'Salva modifiche' : 'Salva'}
+      </IonButton>
+    </SaveRow>
   );
   const manualButton = (
     <IonButton expand="block" fill="outline" style={{ minHeight: 48 }} onClick={() => setManual(true)}>

@@ -3,8 +3,7 @@
 // deletes them.
 
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFabButton } from '../../core/widgets/ionic/fab_button';
-import { add, locationOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
@@ -13,53 +12,35 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
 import { TimeField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
-import { IonFab } from '../../core/widgets/ionic/fab';
-import { IonFooter } from '../../core/widgets/ionic/footer';
-import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
-import type { WorkSite } from '../../domain/entities/work_site';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, templatePalette } from './calendar_rules';
+import {
+  AddFab,
+  closingWithTrue,
+  noSite,
+  SaveRow,
+  useSheetWrite,
+  WorkSiteSelect,
+  type SiteChoice,
+} from './calendar_widgets';
 import './calendar.css';
 
-const noSite = 'none';
-
-const _WorkSiteDropdown = function WorkSiteDropdown({
-  sites,
-  selected,
-  onSelect,
-}: {
-  sites: readonly WorkSite[];
-  selected: number | null;
-  onSelect: (id: number | null) => void;
-}) {
-  // A site that no longer exists shows as no site; it stays chosen until another is picked.
+/** The template's default site; one that no longer exists shows as no site until another is picked. */
+const _WorkSiteDropdown = function WorkSiteDropdown({ sites, selected, onSelect }: SiteChoice) {
   const known = selected !== null && sites.some((s) => s.id === selected);
   return (
-    <IonSelect
-      className="app-field"
+    <WorkSiteSelect
       label="Luogo predefinito (opzionale)"
-      labelPlacement="floating"
-      fill="outline"
-      interface="action-sheet"
-      cancelText="Annulla"
+      noneText="— Nessuno —"
+      sites={sites}
       value={known ? String(selected) : noSite}
-      onIonChange={(e) => onSelect(e.detail.value === noSite ? null : Number(e.detail.value))}
-      style={{ marginBottom: 12 }}
-    >
-      <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
-      <IonSelectOption value={noSite}>— Nessuno —</IonSelectOption>
-      {sites.map((s) => (
-        <IonSelectOption key={s.id} value={String(s.id)}>
-          {s.name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      onChoose={(value) => onSelect(value === noSite ? null : Number(value))}
+    />
   );
 };
 
@@ -71,19 +52,14 @@ const _TemplateForm = function TemplateForm({
   close: CloseSheet<boolean>;
 }) {
   const c = useAppContainer();
-  const screen = useScreenContext();
   const sites = useProvider(workSitesProvider);
   const [_name, setName] = useState(template?.name ?? '');
   const [_start, setStart] = useState(template?.startMinutes ?? 1320);
   const [_end, setEnd] = useState(template?.endMinutes ?? 360);
   const [siteId, setSiteId] = useState(template?.workSiteId ?? null);
   const [color, setColor] = useState(template?.colorValue ?? null);
-  const { busy, run } = useBusyAction();
-
-  const act = (write: () => Promise<boolean>) =>
-    void run(async () => {
-      if ((await write()) && screen.isMounted()) close(true);
-    });
+  const { busy, act: write, screen } = useSheetWrite(close);
+  const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
   const save = () =>
     act(() =>
       saveTemplate(c, screen, template, {
@@ -98,25 +74,23 @@ const _TemplateForm = function TemplateForm({
     <SheetPage
       title={template ? 'Modifica modello' : 'Nuovo modello'}
       footer={
-        <IonFooter className="ion-no-border">
-          <div className="save-row">
-            {template && (
-              <IonButton
-                fill="outline"
-                color="danger"
-                disabled={busy}
-                style={{ flex: 'none', minWidth: 120 }}
-                onClick={() => act(() => deleteTemplate(c, screen, template.id))}
-              >
-                <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
-                Elimina
-              </IonButton>
-            )}
-            <IonButton disabled={busy} onClick={save}>
-              Salva
+        <SaveRow>
+          {template && (
+            <IonButton
+              fill="outline"
+              color="danger"
+              disabled={busy}
+              style={{ flex: 'none', minWidth: 120 }}
+              onClick={() => act(() => deleteTemplate(c, screen, template.id))}
+            >
+              <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
+              Elimina
             </IonButton>
-          </div>
-        </IonFooter>
+          )}
+          <IonButton disabled={busy} onClick={save}>
+            Salva
+          </IonButton>
+        </SaveRow>
       }
     >
       <TextField
@@ -166,16 +140,7 @@ export default function TemplatesScreen() {
       ),
     );
   return (
-    <AppPage
-      route={routes.templates}
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Nuovo modello" onClick={() => edit(null)}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
-    >
+    <AppPage route={routes.templates} fixed={<AddFab label="Nuovo modello" onClick={() => edit(null)} />}>
       <AsyncView value={templates}>
         {(list) =>
           list.length === 0 ? (

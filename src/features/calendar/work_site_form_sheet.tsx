@@ -8,12 +8,12 @@ import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { TextField } from '../../core/widgets/form_fields';
-import { IonFooter } from '../../core/widgets/ionic/footer';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { positionForSite, saveWorkSite } from './calendar_actions';
 import { defaultRadiusMeters, readRadius, roundHalfAway } from './calendar_rules';
+import { SaveRow, useSheetWrite } from './calendar_widgets';
 import './calendar.css';
 
 type Position = { latitude: number; longitude: number };
@@ -36,7 +36,7 @@ export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; clos
       : null,
   );
   const locating = useBusyAction();
-  const saving = useBusyAction();
+  const saving = useSheetWrite(close);
 
   const _useCurrentPosition = () =>
     locating.run(async () => {
@@ -45,29 +45,29 @@ export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; clos
     });
 
   const save = () =>
-    saving.run(async () => {
+    saving.act(async () => {
       const radius = readRadius(_radius);
-      if (radius.error !== undefined) return setRadiusError(radius.error);
-      const id = await saveWorkSite(c, screen, site, {
+      if (radius.error !== undefined) {
+        setRadiusError(radius.error);
+        return null;
+      }
+      return saveWorkSite(c, screen, site, {
         name: _name,
         address: _address,
         radiusMeters: radius.value,
         position,
       });
-      if (id !== null && screen.isMounted()) close(id);
     });
 
   return (
     <SheetPage
       title={site ? 'Modifica luogo' : 'Aggiungi luogo'}
       footer={
-        <IonFooter className="ion-no-border">
-          <div className="save-row">
-            <IonButton disabled={saving.busy} onClick={() => void save()}>
-              Salva
-            </IonButton>
-          </div>
-        </IonFooter>
+        <SaveRow>
+          <IonButton disabled={saving.busy} onClick={save}>
+            Salva
+          </IonButton>
+        </SaveRow>
       }
     >
       <TextField label="Nome" value={_name} onChange={setName} maxLength={200} />

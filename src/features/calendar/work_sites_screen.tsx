@@ -2,18 +2,17 @@
 // position for the clocking check. Sites are added and edited, never deleted.
 
 import { IonIcon } from '@ionic/react';
-import { IonFabButton } from '../../core/widgets/ionic/fab_button';
-import { add, location, locationOutline } from 'ionicons/icons';
+import { location, locationOutline } from 'ionicons/icons';
 import { workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
-import { IonFab } from '../../core/widgets/ionic/fab';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { roundHalfAway } from './calendar_rules';
+import { AddFab } from './calendar_widgets';
 import { openWorkSiteForm } from './work_site_form_sheet';
 
 /** "Via Roma 1 · raggio 100 m", the address left out when there is none. */
@@ -26,16 +25,7 @@ export default function WorkSitesScreen() {
   // The sheet refreshes the list itself when it saves.
   const edit = (site: WorkSite | null) => void run(() => openWorkSiteForm(site));
   return (
-    <AppPage
-      route={routes.workSites}
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Aggiungi luogo" onClick={() => edit(null)}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
-    >
+    <AppPage route={routes.workSites} fixed={<AddFab label="Aggiungi luogo" onClick={() => edit(null)} />}>
       <AsyncView value={sites}>
         {(list) =>
           list.length === 0 ? (
