@@ -289,6 +289,30 @@ describe('planning the month', () => {
     await ctx.close();
   });
 
+  it("the phone's back button closes the picker, then the editor, and saves nothing", async () => {
+    const ctx = await plannerContext();
+    // As in the apps: Ionic hands the phone's back button to the open sheets first.
+    await ctx.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+    });
+    const page = await calendarWith(ctx, []);
+    const pressBack = async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForTimeout(400);
+    };
+    await newShiftOn(page, 3);
+    await sheet(page).getByText('Altri giorni', { exact: true }).click();
+    await sheet(page).getByText('marzo 2025', { exact: true }).waitFor();
+    await pressBack();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
+    await sheet(page).getByText('Nuovo turno · 3 marzo').waitFor();
+    await pressBack();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/calendar');
+    expect(await marker(page, 3)).toBeNull();
+    await ctx.close();
+  });
+
   it('copies the report to the clipboard, with a message, where the browser has no share sheet', async () => {
     api = await new FakeCalendarApi().start();
     const ctx = await phoneContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
