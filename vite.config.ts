@@ -2,15 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
-import { iconsPerModule } from './scripts/icons_per_module.ts';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
 
 export default defineConfig({
   plugins: [
-    iconsPerModule(),
     react(),
+    ioniconsPerIcon(),
     calendarApiInPolicy(),
     mapTilesInPolicy(),
     VitePWA({

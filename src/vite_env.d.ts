@@ -11,4 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_CALENDAR_API_BASE?: string;
   /** Tile address template of the ranges map; https://tile.openstreetmap.org/{z}/{x}/{y}.png when unset. */
   readonly VITE_MAP_TILE_URL?: string;
+  /** The address of "Contatta sviluppatore"; the tile cannot open a link without it. */
+  readonly VITE_SUPPORT_EMAIL?: string;
+  /** Host of the store's web pages; play.google.com when unset. */
+  readonly VITE_STORE_HOST?: string;
+  /** This app's store identifier; the application id of the native projects when unset. */
+  readonly VITE_STORE_APP_ID?: string;
+  /** The companion music app's store identifier; its card cannot open a link without it. */
+  readonly VITE_COMPANION_STORE_APP_ID?: string;
 }

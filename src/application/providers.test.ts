@@ -6,6 +6,7 @@ import {
   activeShiftProvider,
   allShiftsProvider,
   appDatabaseProvider,
+  googleAccountProvider,
   createAppContainer,
   databaseInUseProvider,
   monthShiftsProvider,
@@ -173,6 +174,7 @@ describe('refresh rules', () => {
     month202412: monthShiftsProvider(202412),
     month202501: monthShiftsProvider(202501),
     site1: workSiteByIdProvider(1),
+    googleAccountProvider,
   };
   const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
 
@@ -281,6 +283,12 @@ describe('refresh rules', () => {
       'afterSettingsChange (theme)',
       (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: false }),
       [],
+      false,
+    ],
+    [
+      'afterGoogleAccountChange',
+      (x: OstrelContainer) => refresh.afterGoogleAccountChange(x),
+      ['googleAccountProvider'],
       false,
     ],
     [

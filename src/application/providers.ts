@@ -16,6 +16,10 @@ import type { GoogleCalendarService } from '../domain/services/google_calendar_s
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { createNotificationService } from '../data/services/notification_service';
 import { LazyShareService } from '../data/services/lazy_share_service';
+import type { AppLinksConfig } from '../data/services/app_links_config';
+import type { FilePicker } from '../domain/services/file_picker';
+import type { PictureService } from '../domain/services/picture_service';
+import type { SystemSettings } from '../domain/services/system_settings';
 import type { ShareService } from '../domain/services/share_service';
 import type { NotificationService } from '../domain/services/notification_service';
 import { UserSettings } from '../domain/entities/user_settings';
@@ -54,6 +58,9 @@ export interface DeviceOverrides {
   readonly calendar?: GoogleCalendarService;
   readonly links?: LinkOpener;
   readonly share?: ShareService;
+  readonly files?: FilePicker;
+  readonly pictures?: PictureService;
+  readonly system?: SystemSettings;
 }
 
 /** What the container is built around: the database connection and the clock. */
@@ -61,6 +68,8 @@ export interface AppDeps {
   readonly connect: ConnectionFactory;
   readonly now?: () => Date;
   readonly devices?: DeviceOverrides;
+  /** The addresses of the store and contact links; the build's when not given. */
+  readonly appLinks?: AppLinksConfig;
 }
 
 interface Runtime {
@@ -69,10 +78,12 @@ interface Runtime {
   /** Reads a provider at the time of the call, without watching it. */
   readonly read: <T>(provider: Atom<T>) => T;
   readonly devices: DeviceOverrides;
+  readonly appLinks?: AppLinksConfig;
 }
 
 const runtimeAtom = atom<Runtime | null>(null);
-const runtime = (get: Getter): Runtime => {
+/** What the container was built with, for the providers of other modules of this layer. */
+export const runtime = (get: Getter): Runtime => {
   const r = get(runtimeAtom);
   if (!r) throw new Error('Contenitore non inizializzato.');
   return r;
@@ -255,6 +266,7 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
     now: deps.now ?? (() => new Date()),
     read: (provider) => c.read(provider),
     devices: deps.devices ?? {},
+    appLinks: deps.appLinks,
   });
   c.onDispose(() => database.close());
   return c;

@@ -10,6 +10,7 @@ import {
   activeShiftProvider,
   allShiftsProvider,
   currentMonthKey,
+  googleAccountProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -69,11 +70,16 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
   );
 }
 
-/** Reminders are rebuilt in the background; a failure leaves the previous set. */
-function reschedule(c: OstrelContainer): void {
-  void c
+/** Rebuilds the reminders; a failure leaves the previous set. */
+function rebuildReminders(c: OstrelContainer): Promise<void> {
+  return c
     .read(rescheduleRemindersProvider)()
     .catch(() => undefined);
+}
+
+/** Reminders are rebuilt in the background. */
+function reschedule(c: OstrelContainer): void {
+  void rebuildReminders(c);
 }
 
 /** The month list the month figures are computed from. */
@@ -154,9 +160,20 @@ export const refresh = {
   afterPayProfileSaved(c: OstrelContainer) {
     invalidateAll(c, [payProfileProvider, monthSummaryProvider]);
   },
-  /** A settings change on the More screen: the value was replaced by `updateSettings`. */
-  afterSettingsChange(c: OstrelContainer, { remindersChanged }: { remindersChanged: boolean }) {
-    if (remindersChanged) reschedule(c);
+  /**
+   * A settings change on the More screen: the value was replaced by `updateSettings`.
+   * The reminder switch and the lead time also rebuild the reminders, and the
+   * returned promise waits for the rebuild.
+   */
+  afterSettingsChange(
+    c: OstrelContainer,
+    { remindersChanged }: { remindersChanged: boolean },
+  ): Promise<void> {
+    return remindersChanged ? rebuildReminders(c) : Promise.resolve();
+  },
+  /** The Google account connected or disconnected, after the settings update. */
+  afterGoogleAccountChange(c: OstrelContainer) {
+    invalidateAll(c, [googleAccountProvider]);
   },
   afterBackupImport(c: OstrelContainer) {
     afterEverything(c, backupImportRule);

@@ -7,13 +7,15 @@ export interface ConfirmOptions {
   readonly message: string;
   readonly cancelText: string;
   readonly confirmText: string;
+  /** False for a confirming button that destroys nothing: filled in the primary colour instead of the error colour. */
+  readonly destructive?: boolean;
 }
 
 export interface SnackBarOptions {
   /** Adds an "Annulla" button to the message that runs this. */
   readonly undo?: () => unknown;
-  /** How long the message stays, in milliseconds. */
-  readonly duration?: number;
+  /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given. */
+  readonly durationMs?: number;
 }
 
 export interface ScreenContext {

@@ -7,3 +7,8 @@ export function capitalize(s: string): string {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The snack bar message of a failed action: the fixed text, a blank and the failure's own text. */
+export function failureMessage(error: unknown): string {
+  return `Si è verificato un errore. ${errorText(error)}`;
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
 import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
+import { mailtoLink, storePageLink } from './store_links';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
 class RecordingOpener implements LinkOpener {
@@ -181,5 +182,32 @@ describe('UrlHelper', () => {
   it('opens the Google Maps web directions', async () => {
     await helper.directionsTo(screen, 41.9028, 12.4964);
     expect(opener.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=41.9028,12.4964']);
+  });
+});
+
+describe('store and e-mail links', () => {
+  it.each([
+    [
+      storePageLink('play.google.com', 'it.ostrel.rudureziv'),
+      'https://play.google.com/store/apps/details?id=it.ostrel.rudureziv',
+    ],
+    [storePageLink('play.google.com', 'a b&c'), 'https://play.google.com/store/apps/details?id=a%20b%26c'],
+    [storePageLink('play.google.com', ''), null],
+    [
+      mailtoLink('assistenza@example.org', 'Ostrel Rudureziv'),
+      'mailto:assistenza@example.org?subject=Ostrel%20Rudureziv',
+    ],
+    [mailtoLink('', 'Ostrel Rudureziv'), null],
+  ])('%j', (link, expected) => {
+    expect(link).toBe(expected);
+    if (link) expect(parseLink(link)).toBe(link);
+  });
+
+  it('a link the build did not configure tells the user it cannot be opened', async () => {
+    const opener = new RecordingOpener();
+    const screen = new RecordingScreen();
+    await new UrlHelper(opener).open(screen, storePageLink('play.google.com', '') ?? '');
+    expect(opener.opened).toEqual([]);
+    expect(screen.messages).toEqual(['Impossibile aprire il link.']);
   });
 });

@@ -1,7 +1,10 @@
 // The text and number field of every form: a label, the value, and an Italian
 // message under the field while the value is not acceptable.
 
+import type { CSSProperties } from 'react';
+import './form_fields.css';
 import { IonInput } from './ionic/input';
+import { IonTextarea } from './ionic/textarea';
 
 export function TextField({
   label,
@@ -40,6 +43,35 @@ export function TextField({
       helperText={helper}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       style={{ marginBottom: 12 }}
+    />
+  );
+}
+
+/** A text of several lines: at least `minLines` visible, growing up to `maxLines`, scrolling beyond. */
+export function TextAreaField({
+  label,
+  value,
+  onChange,
+  minLines,
+  maxLines,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  minLines: number;
+  maxLines: number;
+}) {
+  return (
+    <IonTextarea
+      className="app-field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      value={value}
+      rows={minLines}
+      autoGrow
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      style={{ marginBottom: 12, '--app-textarea-max-height': `${maxLines * 1.5}em` } as CSSProperties}
     />
   );
 }

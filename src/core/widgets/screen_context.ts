@@ -50,7 +50,11 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
     cssClass: 'app-confirm',
     buttons: [
       { text: o.cancelText, role: 'cancel' },
-      { text: o.confirmText, role: 'confirm', cssClass: 'app-confirm-destructive' },
+      {
+        text: o.confirmText,
+        role: 'confirm',
+        cssClass: o.destructive === false ? 'app-confirm-primary' : 'app-confirm-destructive',
+      },
     ],
   });
   await alert.present();
@@ -67,11 +71,11 @@ export async function showSnackBar(
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
   defineToast();
-  const { undo, duration } = options;
+  const { undo, durationMs } = options;
   const toast = await toastController.create({
     message,
     cssClass: 'app-snack-bar',
-    duration: duration ?? (undo ? 5000 : 3000),
+    duration: durationMs ?? (undo ? 5000 : 3000),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,

@@ -42,4 +42,15 @@ describe('notes', () => {
     await repo.delete(42);
     expect((await repo.all()).map((n) => n.id)).toEqual([b]);
   });
+
+  it('a deleted note comes back with its id and every field', async () => {
+    const repo = new NoteRepositoryImpl(db);
+    await repo.upsert(note('a', '2024-03-01T08:00:00Z'));
+    const id = await repo.upsert(note('b', '2024-03-02T08:00:00Z', { title: 'Turni' }));
+    const [gone] = await repo.all();
+    await repo.delete(id);
+    expect(await repo.restore(gone!)).toBe(id);
+    const [back] = await repo.all();
+    expect(back?.equals(gone)).toBe(true);
+  });
 });

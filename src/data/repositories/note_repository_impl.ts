@@ -2,7 +2,7 @@ import { Note } from '../../domain/entities/note';
 import type { NoteRepository } from '../../domain/repositories/repositories';
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
-import { upsertById } from './row_writes';
+import { restoreById, upsertById } from './row_writes';
 
 export class NoteRepositoryImpl implements NoteRepository {
   /** The clock is accepted like every repository's; none of these operations reads it. */
@@ -27,5 +27,9 @@ export class NoteRepositoryImpl implements NoteRepository {
 
   async delete(id: number): Promise<void> {
     await this.db.deleteFrom('notes').where('id', '=', id).execute();
+  }
+
+  restore(note: Note): Promise<number> {
+    return restoreById(this.database, t.notes, note.toFields());
   }
 }

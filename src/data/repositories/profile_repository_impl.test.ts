@@ -145,4 +145,31 @@ describe('weapons', () => {
     expect(await repo.upsertWeapon(rifle.copyWith({ id: 9 }))).toBe(9);
     expect(await repo.weapons()).toEqual([]);
   });
+
+  it('a deleted weapon comes back in its place with every field, or as a new row when its id is taken', async () => {
+    const ids = [
+      await repo.upsertWeapon(rifle),
+      await repo.upsertWeapon(rifle.copyWith({ brand: 'Beretta' })),
+      await repo.upsertWeapon(rifle.copyWith({ brand: 'Glock' })),
+    ];
+    const [, middle] = await repo.weapons();
+    await repo.deleteWeapon(middle!.id);
+    expect(await repo.restoreWeapon(middle!)).toBe(ids[1]);
+    const back = await repo.weapons();
+    expect(back.map((w) => w.brand)).toEqual(['Benelli', 'Beretta', 'Glock']);
+    expect(back[1]?.equals(middle)).toBe(true);
+
+    // A backup restored meanwhile put another weapon under that id: the deleted one is added after it.
+    await repo.deleteWeapon(middle!.id);
+    await repo.upsertWeapon(rifle.copyWith({ brand: 'Tanfoglio' }));
+    await sql(`UPDATE weapons SET id = ${ids[1]} WHERE brand = 'Tanfoglio'`);
+    const id = await repo.restoreWeapon(middle!);
+    expect(id).toBeGreaterThan(ids[2]!);
+    expect((await repo.weapons()).map((w) => [w.id, w.brand])).toEqual([
+      [ids[0], 'Benelli'],
+      [ids[1], 'Tanfoglio'],
+      [ids[2], 'Glock'],
+      [id, 'Beretta'],
+    ]);
+  });
 });

@@ -4,7 +4,7 @@ import { Weapon } from '../../domain/entities/weapon';
 import type { ProfileRepository } from '../../domain/repositories/repositories';
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
-import { saveRowOne, upsertById } from './row_writes';
+import { restoreById, saveRowOne, upsertById } from './row_writes';
 
 export class ProfileRepositoryImpl implements ProfileRepository {
   /** The clock is accepted like every repository's; none of these operations reads it. */
@@ -46,5 +46,9 @@ export class ProfileRepositoryImpl implements ProfileRepository {
 
   async deleteWeapon(id: number): Promise<void> {
     await this.db.deleteFrom('weapons').where('id', '=', id).execute();
+  }
+
+  restoreWeapon(weapon: Weapon): Promise<number> {
+    return restoreById(this.database, t.weapons, weapon.toFields());
   }
 }

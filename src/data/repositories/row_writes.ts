@@ -1,6 +1,7 @@
 // Writes shared by the repositories: the upsert of a table of many rows and the
 // save of a single-row record.
 
+import { CompiledQuery } from 'kysely';
 import type { AppDatabase, Executor } from '../db/app_database';
 import type * as t from '../db/tables';
 
@@ -36,4 +37,25 @@ export async function saveRowOne<T extends t.Table>(
 ): Promise<void> {
   const row = { ...fields, id: 1 } as unknown as t.PartialRowOf<T>;
   await database.insert(table, row, 'insertOrUpdate', ex);
+}
+
+/**
+ * Inserts a row that was deleted with every column as it was, its id included;
+ * when a row holds that id again (a restored backup may have reused it), as a
+ * new row instead. Resolves with the row's id.
+ */
+export async function restoreById<T extends t.Table>(
+  database: AppDatabase,
+  table: T,
+  fields: { readonly id: number },
+): Promise<number> {
+  const row = fields as unknown as t.PartialRowOf<T> & { id: number };
+  const taken = await database.db.executeQuery(
+    CompiledQuery.raw(`SELECT 1 FROM "${table.name}" WHERE id = ?`, [row.id]),
+  );
+  if (taken.rows.length === 0) {
+    await database.insert(table, row);
+    return row.id;
+  }
+  return upsertById(database, table, { ...row, id: 0 });
 }

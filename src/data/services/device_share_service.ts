@@ -7,21 +7,13 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import type { SharedFile, ShareOutcome, ShareService } from '../../domain/services/share_service';
+import { base64FromBytes } from './base64';
 
 export type SharePort = Pick<SharePlugin, 'share'>;
 export type FilesystemPort = Pick<FilesystemPlugin, 'writeFile'>;
 
 /** The plugin's rejection when the user closes the sheet without choosing. */
 const nativeCanceled = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 export class NativeShareService implements ShareService {
   constructor(
@@ -44,7 +36,7 @@ export class NativeShareService implements ShareService {
           })
         : await this.files.writeFile({
             path: file.name,
-            data: base64Of(file.data),
+            data: base64FromBytes(file.data),
             directory: Directory.Cache,
           });
     return this.open({ files: [written.uri] });

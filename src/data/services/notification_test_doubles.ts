@@ -25,15 +25,28 @@ export class RecordingNotificationService implements NotificationService {
     if (this.interleave) await new Promise((r) => setTimeout(r, 0));
   }
 
+  /** What `areEnabled` answers. */
+  enabled = true;
+  /** The failure of the next `showNow`. */
+  showFailure: Error | null = null;
+  /** The permission requests and immediate notifications, in order. */
+  readonly asked: string[] = [];
+
   async init() {}
   async requestPermission() {
-    return true;
+    this.asked.push('requestPermission');
+    return this.enabled;
   }
   async areEnabled() {
-    return true;
+    return this.enabled;
   }
-  async requestExactAlarms() {}
-  async showNow() {}
+  async requestExactAlarms() {
+    this.asked.push('requestExactAlarms');
+  }
+  async showNow() {
+    if (this.showFailure) throw this.showFailure;
+    this.asked.push('showNow');
+  }
 
   async scheduleAt(body: string, when: Date, id: number, title: string) {
     this.log.push(id);

@@ -96,6 +96,11 @@ export interface ProfileRepository {
   weapons(): Promise<Weapon[]>;
   upsertWeapon(weapon: Weapon): Promise<number>;
   deleteWeapon(id: number): Promise<void>;
+  /**
+   * Puts a deleted weapon back with every field as it was: under its own id, or
+   * as a new row when that id is taken again. Resolves with the id it got.
+   */
+  restoreWeapon(weapon: Weapon): Promise<number>;
 }
 
 export interface WorkSiteRepository {
@@ -110,6 +115,8 @@ export interface NoteRepository {
   all(): Promise<Note[]>;
   upsert(note: Note): Promise<number>;
   delete(id: number): Promise<void>;
+  /** Puts a deleted note back as `restoreWeapon` does a weapon. */
+  restore(note: Note): Promise<number>;
 }
 
 /**

@@ -241,7 +241,7 @@ export async function positionForSite(
   }
   if (!screen.isMounted()) return null;
   if (fix.latitude === null || fix.longitude === null) {
-    screen.toast(positionDeniedMessage, { duration: 4000 });
+    screen.toast(positionDeniedMessage, { durationMs: 4000 });
     return null;
   }
   return { latitude: fix.latitude, longitude: fix.longitude };

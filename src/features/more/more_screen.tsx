@@ -1,43 +1,476 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { IonList } from '../../core/widgets/ionic/list';
+// Altro: the guard's records, the pay profile, templates and work sites, the
+// settings, reminders, the Google Calendar connection, information, backup and
+// the wipe. Tiles lead to the pages of the tab; switches save at once.
+
+import { IonCard, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import {
   cashOutline,
+  checkmarkCircle,
+  cloudDownloadOutline,
+  cloudUploadOutline,
   documentTextOutline,
+  headsetOutline,
   helpCircleOutline,
   idCardOutline,
+  informationCircleOutline,
   layersOutline,
+  locateOutline,
   locationOutline,
+  lockClosedOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  moonOutline,
+  notificationsOutline,
+  openOutline,
   personOutline,
   shieldOutline,
+  starOutline,
+  syncOutline,
+  timerOutline,
+  trashOutline,
+  trendingUpOutline,
 } from 'ionicons/icons';
-import { SectionTitle } from '../../core/widgets/common_widgets';
+import { useState, type ReactNode } from 'react';
+import { useAppContainer } from '../../application/container_context';
+import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
+import { appLinksProvider } from '../../application/more_services';
+import { useProvider } from '../../application/use_provider';
+import { mailtoLink, storePageLink } from '../../core/utils/store_links';
+import { useBusyAction } from '../../core/widgets/busy_action';
+import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
+import { IonList } from '../../core/widgets/ionic/list';
+import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
+import { useScreenContext } from '../../core/widgets/screen_context';
+import type { UserSettings } from '../../domain/entities/user_settings';
+import { AppThemeMode } from '../../domain/enums/app_enums';
+import {
+  changeReminderLead,
+  changeSetting,
+  connectGoogle,
+  disconnectGoogle,
+  exportBackup,
+  importBackup,
+  sendTestNotification,
+  switchReminders,
+  wipeAllData,
+} from './more_actions';
+import { ChoiceRow, payNotice, type Choice } from './more_widgets';
 
-/** The pages of the tab, in the order of the list; a row is named by its page's title unless it has a label. */
-const rows: readonly [icon: string, route: RouteInfo, label?: string][] = [
-  [personOutline, routes.profile],
-  [shieldOutline, routes.weapons],
-  [idCardOutline, routes.sindacato],
-  [documentTextOutline, routes.notes],
-  [layersOutline, routes.templates],
-  [locationOutline, routes.workSites],
-  [cashOutline, routes.pay],
-  [helpCircleOutline, routes.guide, "Guida all'uso"],
+export const privacyNotice =
+  'Tutti i dati sono salvati solo sul tuo dispositivo. La posizione viene usata unicamente per la verifica facoltativa della presenza sul luogo di lavoro al momento del timbro.';
+
+export const reminderLeadEntries: readonly Choice<number>[] = [
+  { value: 10, label: '10 min' },
+  { value: 15, label: '15 min' },
+  { value: 30, label: '30 min' },
+  { value: 60, label: '1 ora' },
+  { value: 120, label: '2 ore' },
 ];
 
+/** Whole hours, halves rounded away from zero: 167.5 gives "168h". */
+export function targetHoursText(hours: number): string {
+  return `${Math.sign(hours) * Math.round(Math.abs(hours))}h`;
+}
+
+const companionTitle = 'Ascolta buona musica con Sonavo';
+
+function _TileText({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <>
+      <div className="tile-title" style={{ color: 'var(--app-on-surface)' }}>
+        {title}
+      </div>
+      {subtitle && (
+        <div className="app-muted tile-subtitle" style={{ fontSize: 14, marginTop: 2, whiteSpace: 'normal' }}>
+          {subtitle}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** A tappable card with its content in one row. */
+function _CardButton({
+  className,
+  disabled,
+  onClick,
+  children,
+}: {
+  className: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonCard button className={className} disabled={disabled} onClick={onClick}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, minHeight: 56 }}>
+        {children}
+      </div>
+    </IonCard>
+  );
+}
+
+function _Tile({
+  icon,
+  title,
+  subtitle,
+  route,
+  onClick,
+  busy = false,
+  iconColor,
+}: {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  route?: RouteInfo;
+  onClick?: () => void;
+  busy?: boolean;
+  iconColor?: string;
+}) {
+  return (
+    <IonItem
+      button={!!onClick}
+      routerLink={route?.path}
+      detail={!!route}
+      disabled={busy}
+      onClick={onClick}
+      className="more-tile"
+    >
+      {busy ? (
+        <IonSpinner name="circular" slot="start" />
+      ) : (
+        <IonIcon
+          icon={icon}
+          slot="start"
+          aria-hidden="true"
+          style={iconColor ? { color: iconColor } : undefined}
+        />
+      )}
+      <IonLabel>
+        <_TileText title={title} subtitle={subtitle} />
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** A tile whose tap runs an action; a second tap while it runs does nothing. */
+const _ActionTile = function ActionTile(props: {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  action: () => Promise<unknown>;
+}) {
+  const { busy, run } = useBusyAction();
+  return <_Tile {...props} busy={busy} onClick={() => void run(props.action)} />;
+};
+
+/**
+ * A switch that saves at once. While the save runs it cannot be tapped; when the
+ * save fails it shows the stored value again.
+ */
+const _SettingSwitch = function SettingSwitch({
+  icon,
+  label,
+  checked,
+  onChange,
+}: {
+  icon: string;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => Promise<boolean>;
+}) {
+  const { busy, run } = useBusyAction();
+  // A new element after a failed save, so that the switch shows the stored value.
+  const [revision, setRevision] = useState(0);
+  return (
+    <IonItem className="more-switch">
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonToggle
+        key={revision}
+        checked={checked}
+        disabled={busy}
+        onIonChange={(e) => {
+          const on = e.detail.checked;
+          void run(async () => {
+            if (!(await onChange(on))) setRevision((r) => r + 1);
+          });
+        }}
+      >
+        {label}
+      </IonToggle>
+    </IonItem>
+  );
+};
+
+function _Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle text={title} />
+      <IonList inset lines="full" className="more-section">
+        {children}
+      </IonList>
+    </>
+  );
+}
+
+const _ReminderLead = function ReminderLead({ settings }: { settings: UserSettings }) {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const { run } = useBusyAction();
+  // A new element after a failed save, so that the drop-down shows the stored value.
+  const [revision, setRevision] = useState(0);
+  const stored = settings.reminderLeadMinutes;
+  return (
+    <ChoiceRow
+      key={revision}
+      icon={timerOutline}
+      label="Anticipo promemoria"
+      value={stored}
+      choices={reminderLeadEntries}
+      shown={`${stored} min`}
+      onChange={(minutes) => {
+        if (minutes === stored) return;
+        void run(async () => {
+          if (!(await changeReminderLead(c, screen, minutes))) setRevision((r) => r + 1);
+        });
+      }}
+    />
+  );
+};
+
+const _GoogleSection = function GoogleSection({ settings }: { settings: UserSettings }) {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const account = useProvider(googleAccountProvider);
+  const connect = (subtitle: string) => (
+    <_ActionTile
+      icon={logInOutline}
+      title="Accedi con Google"
+      subtitle={subtitle}
+      action={() => connectGoogle(c, screen)}
+    />
+  );
+  return (
+    <IonCard className="google-card" style={{ padding: 0 }}>
+      <IonList lines="full" style={{ padding: 0 }}>
+        <AsyncView
+          value={account}
+          loading={
+            <IonItem>
+              <IonSpinner name="circular" slot="start" />
+              <IonLabel>Controllo accesso Google…</IonLabel>
+            </IonItem>
+          }
+          failed={() => connect('Sincronizza i turni nel cloud')}
+        >
+          {(email) =>
+            email === null ? (
+              connect('I turni finiscono in Google Calendar (con promemoria) e sopravvivono a reinstallo')
+            ) : (
+              <>
+                <_Tile
+                  icon={checkmarkCircle}
+                  iconColor="var(--app-green)"
+                  title="Connesso a Google"
+                  subtitle={email}
+                />
+                <_SettingSwitch
+                  icon={syncOutline}
+                  label="Sincronizza turni con Google Calendar"
+                  checked={settings.calendarSyncEnabled}
+                  onChange={(on) => changeSetting(c, screen, { calendarSyncEnabled: on })}
+                />
+                <_ActionTile
+                  icon={logOutOutline}
+                  title="Disconnetti"
+                  action={() => disconnectGoogle(c, screen)}
+                />
+              </>
+            )
+          }
+        </AsyncView>
+      </IonList>
+    </IonCard>
+  );
+};
+
+const _Content = function Content({ settings }: { settings: UserSettings }) {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const links = c.read(appLinksProvider);
+  const open = (link: string | null) => c.read(urlHelperProvider).open(screen, link ?? '');
+  const { busy: wiping, run: runWipe } = useBusyAction();
+  return (
+    <>
+      <_Section title="Personale">
+        <_Tile
+          icon={personOutline}
+          title="Dati personali"
+          subtitle="Nome, decreto, porto, scadenze"
+          route={routes.profile}
+        />
+        <_Tile
+          icon={shieldOutline}
+          title="Armi"
+          subtitle="Tipo, modello, calibro, matricola"
+          route={routes.weapons}
+        />
+        <_Tile icon={documentTextOutline} title="Note" subtitle="Appunti personali" route={routes.notes} />
+        <_Tile
+          icon={idCardOutline}
+          title="Sindacato"
+          subtitle="Tessera, scadenza, contatti, logo"
+          route={routes.sindacato}
+        />
+      </_Section>
+
+      <_Section title="Retribuzione">
+        <_Tile
+          icon={cashOutline}
+          title="Profilo paga"
+          subtitle="Livello, paga oraria, maggiorazioni"
+          route={routes.pay}
+        />
+      </_Section>
+      <DisclaimerBox icon={informationCircleOutline} text={payNotice} />
+
+      <_Section title="Turni e luoghi">
+        <_Tile
+          icon={layersOutline}
+          title="Modelli di turno"
+          subtitle="Crea, modifica, elimina i modelli"
+          route={routes.templates}
+        />
+        <_Tile icon={locationOutline} title="Luoghi di lavoro" route={routes.workSites} />
+      </_Section>
+
+      <_Section title="App">
+        <_SettingSwitch
+          icon={locateOutline}
+          label="Verifica GPS al timbro"
+          checked={settings.gpsCheckEnabled}
+          onChange={(on) => changeSetting(c, screen, { gpsCheckEnabled: on })}
+        />
+        <_SettingSwitch
+          icon={moonOutline}
+          label="Tema scuro"
+          checked={settings.themeMode === AppThemeMode.dark}
+          onChange={(on) =>
+            changeSetting(c, screen, { themeMode: on ? AppThemeMode.dark : AppThemeMode.light })
+          }
+        />
+        <IonItem className="target-hours">
+          <IonIcon icon={trendingUpOutline} slot="start" aria-hidden="true" />
+          <IonLabel>Ore obiettivo mensili</IonLabel>
+          <span slot="end" className="target-hours-value">
+            {targetHoursText(settings.monthlyTargetHours)}
+          </span>
+        </IonItem>
+      </_Section>
+
+      <_Section title="Notifiche">
+        <_SettingSwitch
+          icon={notificationsOutline}
+          label="Promemoria prima del turno"
+          checked={settings.remindersEnabled}
+          onChange={(on) => switchReminders(c, screen, on)}
+        />
+        {settings.remindersEnabled && (
+          <>
+            <_ReminderLead settings={settings} />
+            <_ActionTile
+              icon={notificationsOutline}
+              title="Invia notifica di prova"
+              subtitle="Arriva subito"
+              action={() => sendTestNotification(c, screen)}
+            />
+          </>
+        )}
+      </_Section>
+
+      <SectionTitle text="Google Calendar" />
+      <_GoogleSection settings={settings} />
+
+      <SectionTitle text="Privacy" />
+      <DisclaimerBox icon={lockClosedOutline} text={privacyNotice} />
+
+      <_Section title="Info">
+        <_Tile
+          icon={helpCircleOutline}
+          title="Guida all'uso"
+          subtitle="Come funziona l'app, in breve"
+          route={routes.guide}
+        />
+        <_ActionTile
+          icon={starOutline}
+          title="Valuta l'app"
+          subtitle="Lascia una recensione su Google Play"
+          action={() => open(storePageLink(links.storeHost, links.storeAppId))}
+        />
+        <_ActionTile
+          icon={mailOutline}
+          title="Contatta sviluppatore"
+          subtitle={links.supportEmail || undefined}
+          action={() => open(mailtoLink(links.supportEmail, 'Ostrel Rudureziv'))}
+        />
+      </_Section>
+
+      <SectionTitle text="Musica mentre lavori" />
+      <_CardButton
+        className="companion-card"
+        onClick={() => void open(storePageLink(links.storeHost, links.companionStoreAppId))}
+      >
+        <IonIcon
+          icon={headsetOutline}
+          aria-hidden="true"
+          style={{ fontSize: 32, color: 'var(--app-amber)', flex: 'none' }}
+        />
+        <div style={{ flex: 1 }}>
+          <_TileText title={companionTitle} subtitle="Mentre lavori, apri Kalvimo Sonavo su Google Play" />
+        </div>
+        <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
+      </_CardButton>
+
+      <_Section title="Backup">
+        <_ActionTile
+          icon={cloudUploadOutline}
+          title="Esporta backup"
+          subtitle="Salva un file con tutti i tuoi dati"
+          action={() => exportBackup(c, screen)}
+        />
+        <_ActionTile
+          icon={cloudDownloadOutline}
+          title="Importa backup"
+          subtitle="Ripristina i dati da un file (dopo reinstallo)"
+          action={() => importBackup(c, screen)}
+        />
+      </_Section>
+
+      <_CardButton
+        className="wipe-card"
+        disabled={wiping}
+        onClick={() => void runWipe(() => wipeAllData(c, screen))}
+      >
+        <IonIcon
+          icon={trashOutline}
+          aria-hidden="true"
+          style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
+        />
+        <_TileText title="Cancella tutti i dati" />
+      </_CardButton>
+      <div style={{ height: 24 }} />
+    </>
+  );
+};
+
 export default function MoreScreen() {
+  const settings = useProvider(settingsProvider);
   return (
     <AppPage route={routes.more}>
-      <SectionTitle text="Sezioni" />
-      <IonList inset>
-        {rows.map(([icon, route, label]) => (
-          <IonItem key={route.path} routerLink={route.path} detail>
-            <IonIcon icon={icon} slot="start" aria-hidden="true" />
-            <IonLabel>{label ?? route.title}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <AsyncView value={settings}>{(s) => <_Content settings={s} />}</AsyncView>
     </AppPage>
   );
 }

@@ -29,6 +29,6 @@ export async function locateUser(
     // reported as no position
   }
   if (!screen.isMounted()) return null;
-  if (position === null) screen.toast(positionRefusedMessage, { duration: positionRefusedDuration });
+  if (position === null) screen.toast(positionRefusedMessage, { durationMs: positionRefusedDuration });
   return position;
 }

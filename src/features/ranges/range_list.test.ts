@@ -141,8 +141,8 @@ class RecordingScreen {
   isMounted() {
     return this.mounted;
   }
-  toast(message: string, options?: { duration?: number }) {
-    this.shown.push({ message, duration: options?.duration });
+  toast(message: string, options?: { durationMs?: number }) {
+    this.shown.push({ message, duration: options?.durationMs });
   }
 }
 

@@ -1,4 +1,5 @@
-// IonFab, IonFabList: the component loaded with the screen that uses them.
+// IonFab, IonFabList, IonFabButton: the components loaded with the screen that uses them.
+// This IonFabButton takes no router link: a fab that navigates comes from @ionic/react.
 
 import {
   IonFab as IonFabElement,
@@ -8,7 +9,15 @@ import {
   IonFabList as IonFabListElement,
   defineCustomElement as defineIonFabList,
 } from '@ionic/core/components/ion-fab-list.js';
-import type { IonFab as IonFabType, IonFabList as IonFabListType } from '@ionic/react';
+import {
+  IonFabButton as IonFabButtonElement,
+  defineCustomElement as defineIonFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
+import type {
+  IonFab as IonFabType,
+  IonFabButton as IonFabButtonType,
+  IonFabList as IonFabListType,
+} from '@ionic/react';
 import { ionicComponent } from './ionic_component';
 
 export const IonFab = ionicComponent<typeof IonFabType>('ion-fab', IonFabElement, defineIonFab, {});
@@ -17,4 +26,10 @@ export const IonFabList = ionicComponent<typeof IonFabListType>(
   IonFabListElement,
   defineIonFabList,
   {},
+);
+export const IonFabButton = ionicComponent<typeof IonFabButtonType>(
+  'ion-fab-button',
+  IonFabButtonElement,
+  defineIonFabButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );

@@ -1,0 +1,42 @@
+// The device services and the build's addresses that only the More pages use,
+// in a module of their own so that they load with those pages and not with
+// the first screen. Tests put their doubles in `AppDeps.devices`.
+
+import { appLinksConfig, type AppLinksConfig } from '../data/services/app_links_config';
+import {
+  lazyFilePicker,
+  lazyPictureService,
+  lazySystemSettings,
+} from '../data/services/lazy_device_services';
+import type { FilePicker } from '../domain/services/file_picker';
+import type { PictureService } from '../domain/services/picture_service';
+import type { SystemSettings } from '../domain/services/system_settings';
+import { serviceProvider } from './container';
+import { runtime } from './providers';
+
+/** The platform's file picker, loaded on first use. */
+export const filePickerProvider = serviceProvider<FilePicker>(
+  'filePickerProvider',
+  (get) => runtime(get).devices.files ?? lazyFilePicker(),
+);
+
+/** Pictures from the gallery kept in the documents directory, loaded on first use. */
+export const pictureServiceProvider = serviceProvider<PictureService>(
+  'pictureServiceProvider',
+  (get) => runtime(get).devices.pictures ?? lazyPictureService(),
+);
+
+/** The battery-optimisation exemption and the app's page in the system settings, loaded on first use. */
+export const systemSettingsProvider = serviceProvider<SystemSettings>(
+  'systemSettingsProvider',
+  (get) => runtime(get).devices.system ?? lazySystemSettings(),
+);
+
+/** The store host and identifiers and the support address the build supplied. */
+export const appLinksProvider = serviceProvider<AppLinksConfig>(
+  'appLinksProvider',
+  (get) => runtime(get).appLinks ?? appLinksConfig,
+);
+
+/** The container's clock: the instant of a write's `createdAt` and `updatedAt`, "Ho pulito ora". */
+export const clockProvider = serviceProvider<() => Date>('clockProvider', (get) => runtime(get).now);

@@ -1,0 +1,352 @@
+// The writes of the More tab, each with its refresh rule: the settings and the
+// reminders, the Google account, the backup and the wipe, the personal records,
+// the union card with its logo, the pay profile, the weapons and the notes.
+// A failing write always says so and leaves the user's input where it was.
+
+import {
+  exportBackupFile,
+  exportFailedMessage,
+  importBackupFile,
+  importFailedMessage,
+} from '../../application/services/backup_files';
+import {
+  googleCalendarServiceProvider,
+  noteRepositoryProvider,
+  notificationServiceProvider,
+  profileRepositoryProvider,
+  settingsProvider,
+  SettingsNotifier,
+  settingsRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
+import { refresh } from '../../application/refresh_rules';
+import type { ScreenContext } from '../../application/screen_context';
+import { errorText, failureMessage } from '../../core/utils/text';
+import type { Note } from '../../domain/entities/note';
+import type { PayProfile } from '../../domain/entities/pay_profile';
+import type { Sindacato } from '../../domain/entities/sindacato';
+import type { UserProfile } from '../../domain/entities/user_profile';
+import type { UserSettingsFields } from '../../domain/entities/user_settings';
+import type { Weapon } from '../../domain/entities/weapon';
+import { shareOutcomeMessage } from '../../domain/services/share_service';
+
+/** Backup messages stay 4 seconds. */
+const backupMessage = { durationMs: 4000 } as const;
+
+/** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
+async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (e) {
+    screen.toast(failureMessage(e));
+    return false;
+  }
+}
+
+// --- settings ---------------------------------------------------------------
+
+type SettingsChange = Partial<
+  Pick<
+    UserSettingsFields,
+    'gpsCheckEnabled' | 'themeMode' | 'reminderLeadMinutes' | 'calendarSyncEnabled' | 'remindersEnabled'
+  >
+>;
+
+async function saveSettings(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  change: SettingsChange,
+): Promise<boolean> {
+  return attempt(screen, async () => {
+    const shown = await c.read(settingsProvider);
+    await SettingsNotifier.updateSettings(c, shown.copyWith(change));
+  });
+}
+
+/**
+ * Saves one setting with every other as shown. Resolves false when the save
+ * failed: the message is shown, and the control goes back to the stored value.
+ */
+export async function changeSetting(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  change: SettingsChange,
+): Promise<boolean> {
+  if (!(await saveSettings(c, screen, change))) return false;
+  await refresh.afterSettingsChange(c, { remindersChanged: false });
+  return true;
+}
+
+/** The lead time of the shift reminders; resolves once the reminders are rebuilt. */
+export async function changeReminderLead(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  minutes: number,
+): Promise<boolean> {
+  if (!(await saveSettings(c, screen, { reminderLeadMinutes: minutes }))) return false;
+  await refresh.afterSettingsChange(c, { remindersChanged: true });
+  return true;
+}
+
+/** A step that some platforms do not have or refuse: the setting is saved all the same. */
+async function tolerated(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // the next step goes on
+  }
+}
+
+/**
+ * The reminder switch. Switching on first asks for the permission to post
+ * notifications, for exact alarms and, when the app is not exempt yet, for the
+ * exemption from battery optimisation; then, in both directions, the setting is
+ * saved and the call resolves once the reminders are rebuilt.
+ */
+export async function switchReminders(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  on: boolean,
+): Promise<boolean> {
+  if (on) {
+    const notifications = c.read(notificationServiceProvider);
+    const system = c.read(systemSettingsProvider);
+    await tolerated(() => notifications.requestPermission());
+    await tolerated(() => notifications.requestExactAlarms());
+    await tolerated(async () => {
+      if (!(await system.isExemptFromBatteryOptimisation())) await system.requestBatteryExemption();
+    });
+  }
+  if (!(await saveSettings(c, screen, { remindersEnabled: on }))) return false;
+  await refresh.afterSettingsChange(c, { remindersChanged: true });
+  return true;
+}
+
+export const notificationsOffDialog = {
+  header: 'Notifiche disattivate',
+  message:
+    'Le notifiche per Ostrel Rudureziv sono disattivate nelle impostazioni del telefono. Vuoi aprirle per abilitarle?',
+  cancelText: 'Annulla',
+  confirmText: 'Apri impostazioni',
+  destructive: false,
+} as const;
+
+/** Where the platform has no settings page to open (the browser). */
+export const browserNotificationsHint =
+  'Consenti le notifiche a questo sito nelle impostazioni del browser, poi riprova.';
+
+/**
+ * The test notification: shown at once when notifications are enabled, else a
+ * dialog that offers the app's page in the system settings.
+ */
+export async function sendTestNotification(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  const notifications = c.read(notificationServiceProvider);
+  try {
+    await tolerated(() => notifications.requestPermission());
+    if (await notifications.areEnabled()) {
+      await notifications.showNow();
+      screen.toast('Notifica inviata 🔔');
+      return;
+    }
+  } catch (e) {
+    screen.toast(`Errore notifica: ${errorText(e)}`);
+    return;
+  }
+  if (!screen.isMounted() || !(await screen.confirm(notificationsOffDialog))) return;
+  let opened: boolean;
+  try {
+    opened = await c.read(systemSettingsProvider).openAppSettings();
+  } catch {
+    opened = false;
+  }
+  if (!opened) screen.toast(browserNotificationsHint);
+}
+
+// --- Google account -----------------------------------------------------------
+
+/** "Accedi con Google": sign-in, synchronisation on with the primary calendar. */
+export async function connectGoogle(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  try {
+    const account = await c.read(googleCalendarServiceProvider).signIn();
+    if (!account) return;
+    const shown = await c.read(settingsProvider);
+    await SettingsNotifier.updateSettings(
+      c,
+      shown.copyWith({ calendarSyncEnabled: true, calendarId: 'primary' }),
+    );
+    refresh.afterGoogleAccountChange(c);
+    screen.toast(`Connesso a Google: ${account.email} ✅`);
+  } catch (e) {
+    screen.toast(`Accesso non riuscito: ${errorText(e)}`);
+  }
+}
+
+/**
+ * "Disconnetti": revokes the access and switches synchronisation off. The
+ * section follows the account even when a step failed.
+ */
+export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  const done = await attempt(screen, async () => {
+    await c.read(googleCalendarServiceProvider).signOut();
+    const shown = await c.read(settingsProvider);
+    await SettingsNotifier.updateSettings(c, shown.copyWith({ calendarSyncEnabled: false }));
+  });
+  refresh.afterGoogleAccountChange(c);
+  if (done) screen.toast('Disconnesso da Google');
+}
+
+// --- backup and wipe -----------------------------------------------------------
+
+/** "Esporta backup": the file through the share sheet; nothing is said on success. */
+export async function exportBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  let message: string | null;
+  try {
+    message = shareOutcomeMessage(await exportBackupFile(c));
+  } catch (e) {
+    message = exportFailedMessage(e);
+  }
+  if (message) screen.toast(message, backupMessage);
+}
+
+/** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
+export async function importBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  try {
+    if (!(await importBackupFile(c))) return;
+  } catch (e) {
+    screen.toast(importFailedMessage(e), backupMessage);
+    return;
+  }
+  refresh.afterBackupImport(c);
+  screen.toast("Backup importato ✅ (riavvia l'app se serve)", backupMessage);
+}
+
+export const wipeDialog = {
+  header: 'Cancella tutti i dati',
+  message: 'Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?',
+  cancelText: 'Annulla',
+  confirmText: 'Elimina tutto',
+} as const;
+
+/** "Cancella tutti i dati", after its confirmation. */
+export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  if (!(await screen.confirm(wipeDialog))) return;
+  if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).wipeAllData()))) return;
+  refresh.afterWipe(c);
+  screen.toast('Dati eliminati.');
+}
+
+// --- personal data, union card, pay profile ------------------------------------
+
+export const savedMessage = 'Dati salvati ✅';
+
+/** Stores the whole profile; the reminders that depend on it are rebuilt in the background. */
+export async function saveProfile(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  profile: UserProfile,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveProfile(profile)))) return false;
+  refresh.afterPersonalDataSaved(c);
+  screen.toast(savedMessage);
+  return true;
+}
+
+export async function saveSindacato(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  card: Sindacato,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveSindacato(card)))) return false;
+  refresh.afterUnionCardSaved(c);
+  screen.toast(savedMessage);
+  return true;
+}
+
+/** The name of the union card's picture in the documents directory, before its extension. */
+export const logoBaseName = 'sindacato_logo';
+export const logoMaxWidth = 1200;
+
+/**
+ * Picks the union card's picture from the gallery and keeps a copy in the
+ * documents directory; resolves with the copy's path, or null when the user
+ * cancelled or it failed (the message is shown, the logo stays as it was).
+ */
+export async function pickUnionLogo(c: OstrelContainer, screen: ScreenContext): Promise<string | null> {
+  const pictures = c.read(pictureServiceProvider);
+  try {
+    const picture = await pictures.pickFromGallery(logoMaxWidth);
+    return picture ? await pictures.keepInDocuments(picture, logoBaseName) : null;
+  } catch (e) {
+    screen.toast(failureMessage(e));
+    return null;
+  }
+}
+
+export async function savePayProfile(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  profile: PayProfile,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).savePayProfile(profile))))
+    return false;
+  refresh.afterPayProfileSaved(c);
+  screen.toast('Profilo paga salvato.');
+  return true;
+}
+
+// --- weapons and notes -----------------------------------------------------------
+
+/**
+ * Deletes at once, without a question, and offers "Annulla" on the snack bar,
+ * which puts the element back as it was.
+ */
+async function deleteWithUndo(
+  screen: ScreenContext,
+  message: string,
+  write: { remove: () => Promise<unknown>; restore: () => Promise<unknown>; refreshed: () => void },
+): Promise<boolean> {
+  if (!(await attempt(screen, write.remove))) return false;
+  write.refreshed();
+  screen.toast(message, {
+    undo: async () => {
+      if (await attempt(screen, write.restore)) write.refreshed();
+    },
+  });
+  return true;
+}
+
+export async function saveWeapon(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  weapon: Weapon,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).upsertWeapon(weapon)))) return false;
+  refresh.afterWeaponEdit(c);
+  return true;
+}
+
+export function deleteWeapon(c: OstrelContainer, screen: ScreenContext, weapon: Weapon): Promise<boolean> {
+  const repository = c.read(profileRepositoryProvider);
+  return deleteWithUndo(screen, 'Arma eliminata.', {
+    remove: () => repository.deleteWeapon(weapon.id),
+    restore: () => repository.restoreWeapon(weapon),
+    refreshed: () => refresh.afterWeaponEdit(c),
+  });
+}
+
+export async function saveNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(noteRepositoryProvider).upsert(note)))) return false;
+  refresh.afterNoteEdit(c);
+  return true;
+}
+
+export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
+  const repository = c.read(noteRepositoryProvider);
+  return deleteWithUndo(screen, 'Nota eliminata.', {
+    remove: () => repository.delete(note.id),
+    restore: () => repository.restore(note),
+    refreshed: () => refresh.afterNoteEdit(c),
+  });
+}

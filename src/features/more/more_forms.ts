@@ -1,0 +1,249 @@
+// The forms of the More pages as plain values: what each field shows of a
+// record, and the record the fields make when the user saves.
+
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+import { parseDecimal } from '../../core/utils/format';
+import { Note } from '../../domain/entities/note';
+import { PayProfile } from '../../domain/entities/pay_profile';
+import type { Sindacato } from '../../domain/entities/sindacato';
+import type { UserProfile } from '../../domain/entities/user_profile';
+import { Weapon } from '../../domain/entities/weapon';
+import { WeaponType, weaponTypeListLabels } from '../../domain/enums/app_enums';
+
+/** A typed text as it is stored: without blanks around it, and missing when nothing is left. */
+export function storedText(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+type TextKeys<R> = { [K in keyof R]: R[K] extends string | null ? K : never }[keyof R] & string;
+
+/** What the text fields of `keys` show of a record: its values, empty where missing. */
+export function textsOf<R, K extends TextKeys<R>>(record: R, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const k of keys) out[k] = (record[k] as string | null) ?? '';
+  return out;
+}
+
+/** The fields of a record as typed, each stored trimmed and missing when empty. */
+export function storedTexts<K extends string>(texts: Record<K, string>): Record<K, string | null> {
+  const out = {} as Record<K, string | null>;
+  for (const k of Object.keys(texts) as K[]) out[k] = storedText(texts[k]);
+  return out;
+}
+
+// --- personal data --------------------------------------------------------
+
+export const profileTextKeys = [
+  'fullName',
+  'matricola',
+  'decreeNumber',
+  'ccnlLevel',
+  'gunLicenseNumber',
+] as const satisfies readonly TextKeys<UserProfile>[];
+
+export type ProfileTexts = Record<(typeof profileTextKeys)[number], string>;
+
+/** The profile to store: the working copy (dates, intervals) with the typed texts. */
+export function profileFromForm(working: UserProfile, texts: ProfileTexts): UserProfile {
+  return working.copyWith(storedTexts(texts));
+}
+
+export interface IntervalEntry {
+  readonly value: number;
+  readonly label: string;
+}
+
+export const rangeIntervalEntries: readonly IntervalEntry[] = [2, 3, 4, 6].map((n) => ({
+  value: n,
+  label: `${n} mesi`,
+}));
+
+export const cleaningIntervalEntries: readonly IntervalEntry[] = [7, 15, 30, 60].map((n) => ({
+  value: n,
+  label: `${n} giorni`,
+}));
+
+/** The entry a drop-down shows for a stored number: its own, or the first when it is not listed. */
+export function shownEntry(stored: number, entries: readonly IntervalEntry[]): IntervalEntry {
+  return entries.find((e) => e.value === stored) ?? entries[0]!;
+}
+
+/** The days a date row lets the user pick: 1 January five years ago to 1 January in ten years. */
+export function dateRowRange(now: Date): { min: Date; max: Date } {
+  const year = now.getFullYear();
+  return { min: new Date(year - 5, 0, 1), max: new Date(year + 10, 0, 1) };
+}
+
+// --- union card -------------------------------------------------------------
+
+export const sindacatoTextKeys = [
+  'name',
+  'cardNumber',
+  'phone',
+  'email',
+  'website',
+  'address',
+  'notes',
+] as const satisfies readonly TextKeys<Sindacato>[];
+
+export type SindacatoTexts = Record<(typeof sindacatoTextKeys)[number], string>;
+
+/** The union card to store: the working copy (expiry, picture) with the typed texts. */
+export function sindacatoFromForm(working: Sindacato, texts: SindacatoTexts): Sindacato {
+  return working.copyWith(storedTexts(texts));
+}
+
+/**
+ * The phone number and web site that "Chiama" and "Sito" use, as stored: they
+ * follow the card as loaded, not as typed since; a blank value counts as none.
+ */
+export function sindacatoContacts(loaded: Sindacato): { phone: string | null; website: string | null } {
+  const present = (v: string | null) => (v !== null && storedText(v) !== null ? v : null);
+  return { phone: present(loaded.phone), website: present(loaded.website) };
+}
+
+// --- pay profile ------------------------------------------------------------
+
+export const payLevels: readonly { level: string; label: string }[] = ['II', 'III', 'IV', 'V', 'VI'].map(
+  (level) => ({ level, label: `Livello ${level}` }),
+);
+
+/** The level a choice stores: an empty choice counts as "IV". */
+export const chosenLevel = (choice: string | null | undefined): string => choice || 'IV';
+
+export interface PayTexts {
+  hourlyRate: string;
+  nightSurcharge: string;
+  holidaySurcharge: string;
+  overtimeSurcharge: string;
+}
+
+export type PayErrors = Partial<Record<keyof PayTexts, string>>;
+
+const percent = (fraction: number) => String(Math.round(fraction * 100));
+
+/** The fields as the profile fills them: the rate with two decimals, the surcharges in whole percent. */
+export function payTexts(profile: PayProfile): PayTexts {
+  return {
+    hourlyRate: profile.hourlyRate.toFixed(2),
+    nightSurcharge: percent(profile.nightSurcharge),
+    holidaySurcharge: percent(profile.holidaySurcharge),
+    overtimeSurcharge: percent(profile.overtimeSurcharge),
+  };
+}
+
+export const payMessages = {
+  rateMissing: 'Inserisci la paga oraria, per esempio 9,50.',
+  rateNotNumber: 'Inserisci un numero, per esempio 9,50.',
+  surchargeNotNumber: 'Inserisci un numero, per esempio 25 (vuoto vale 0).',
+  negative: 'Il valore non può essere negativo.',
+} as const;
+
+/**
+ * The pay profile the fields make, or the message of each field that cannot be
+ * stored: nothing is saved that the user did not type. The rate is required; an
+ * empty surcharge is 0; "12,5" and "12.5" are 12.5 %. The profile is no longer
+ * marked unverified and has no source note.
+ */
+export function readPayForm(level: string, texts: PayTexts): { profile: PayProfile } | { errors: PayErrors } {
+  const errors: PayErrors = {};
+  const read = (key: keyof PayTexts, emptyValue: number | null, notNumber: string): number => {
+    const text = texts[key].trim();
+    if (text === '') {
+      if (emptyValue === null) errors[key] = payMessages.rateMissing;
+      return emptyValue ?? 0;
+    }
+    const n = parseDecimal(text);
+    if (n === null) errors[key] = notNumber;
+    else if (n < 0) errors[key] = payMessages.negative;
+    return n ?? 0;
+  };
+  const hourlyRate = read('hourlyRate', null, payMessages.rateNotNumber);
+  const [night, holiday, overtime] = (
+    ['nightSurcharge', 'holidaySurcharge', 'overtimeSurcharge'] as const
+  ).map((k) => read(k, 0, payMessages.surchargeNotNumber) / 100) as [number, number, number];
+  if (Object.keys(errors).length) return { errors };
+  return {
+    profile: new PayProfile({
+      id: 1,
+      level: chosenLevel(level),
+      hourlyRate,
+      nightSurcharge: night,
+      holidaySurcharge: holiday,
+      overtimeSurcharge: overtime,
+      unverified: false,
+      sourceNote: null,
+    }),
+  };
+}
+
+// --- weapons ----------------------------------------------------------------
+
+export const weaponTextKeys = [
+  'brand',
+  'model',
+  'caliber',
+  'serialNumber',
+] as const satisfies readonly TextKeys<Weapon>[];
+
+export type WeaponTexts = Record<(typeof weaponTextKeys)[number], string>;
+
+/**
+ * The weapon to store: its own id and `createdAt` when it exists (0 and now for
+ * a new one), `updatedAt` now, the typed texts trimmed. The notes, which no form
+ * shows, stay as they were.
+ */
+export function weaponFromForm(
+  existing: Weapon | null,
+  type: WeaponType,
+  texts: WeaponTexts,
+  now: Date,
+): Weapon {
+  return new Weapon({
+    id: existing?.id ?? 0,
+    type,
+    ...storedTexts(texts),
+    notes: existing?.notes ?? null,
+    createdAt: existing?.createdAt ?? now,
+    updatedAt: now,
+  });
+}
+
+/** The list label of the type, then "cal. {caliber}" and "matr. {serial}" when present, joined by " · ". */
+export function weaponSubtitle(weapon: Weapon): string {
+  const parts = [weaponTypeListLabels[weapon.type]];
+  if (weapon.caliber) parts.push(`cal. ${weapon.caliber}`);
+  if (weapon.serialNumber) parts.push(`matr. ${weapon.serialNumber}`);
+  return parts.join(' · ');
+}
+
+// --- notes ------------------------------------------------------------------
+
+/**
+ * The note to store, or null when the body is only blanks (nothing is stored
+ * then). The title is missing when empty; `createdAt` stays for an existing note.
+ */
+export function noteFromForm(existing: Note | null, title: string, body: string, now: Date): Note | null {
+  const text = storedText(body);
+  if (text === null) return null;
+  return new Note({
+    id: existing?.id ?? 0,
+    title: storedText(title),
+    body: text,
+    createdAt: existing?.createdAt ?? now,
+    updatedAt: now,
+  });
+}
+
+/**
+ * The two lines of a note's card: the title, or the body when there is none;
+ * then the body, or the day of the last change ("5 mar 2025") when the body is
+ * already the first line.
+ */
+export function noteCardLines(note: Note): { first: string; second: string } {
+  return note.title
+    ? { first: note.title, second: note.body }
+    : { first: note.body, second: format(note.updatedAt, 'd MMM yyyy', { locale: it }) };
+}
