@@ -13,14 +13,18 @@ import { fmtMs, report } from './bench_util';
 import { tenYearShift } from './fixtures';
 
 const days = 3650;
-/** A day well inside the ten years: the Calendar opens on June 2024. */
-const today = new Date(2024, 5, 14, 10);
+/**
+ * The ten years end today, so the Calendar opens on a month of shifts. The page keeps its own clock:
+ * an emulated one would also stand in for the page's timers and frames, and the figures with them.
+ */
+const today = new Date();
+const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1));
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
 /** The ten years as SQL: the shifts in batches of rows, then two time entries per shift. */
 function tenYearStatements(): string[] {
   const rows = Array.from({ length: days }, (_, i) => {
-    const { date, start, end } = tenYearShift(i);
+    const { date, start, end } = tenYearShift(i, firstDay);
     const [d, s, e] = [date, start, end].map(seconds);
     return `(${d}, ${s}, ${e}, ${s}, ${e}, 30, ${d}, ${d})`;
   });
@@ -88,7 +92,6 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
     const browser = await launch();
     try {
       const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-      await ctx.clock.setFixedTime(today);
       const first = await ctx.newPage();
       await first.goto(new URL('home', base).href);
       await first.locator('.today-card').waitFor({ timeout: 30000 });
@@ -114,14 +117,14 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         await page.waitForTimeout(300);
         tabAgain.push(await tapUntilPainted(page, calendarTab, gridOf(0)));
 
-        // Three months forward and back, with a pause before each tap, as a guard looking at each month.
+        // Three months back and forward again, with a pause before each tap, as a guard looking at each month.
         const taps: [string, number][] = [
-          [next, 1],
-          [next, 2],
-          [next, 3],
-          [previous, 2],
-          [previous, 1],
-          [previous, 0],
+          [previous, -1],
+          [previous, -2],
+          [previous, -3],
+          [next, -2],
+          [next, -1],
+          [next, 0],
         ];
         for (const [button, k] of taps) {
           await page.waitForTimeout(500);

@@ -14,7 +14,7 @@ import {
   todayOutline,
   umbrellaOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
   allShiftsProvider,
@@ -43,7 +43,7 @@ import {
 } from '../../domain/enums/app_enums';
 import { editorClosed, editorOpening, shareMonth, type EditorOpener } from './calendar_actions';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
-import { AddFab } from './calendar_widgets';
+import { AddFab } from './add_fab';
 import { MonthDaysGrid } from './month_grid';
 import './calendar.css';
 
@@ -286,7 +286,7 @@ export default function CalendarScreen() {
   const key = monthKey(_visibleMonth);
   const month = useProvider(monthShiftsProvider(key));
   const editing = useBusyAction();
-  const sharing = useBusyAction();
+  const { busy: sharing, run: share } = useBusyAction();
 
   // The months either side are read ahead, so a chevron shows its month at once; and the editor's
   // code is fetched while the guard looks at the grid.
@@ -317,32 +317,47 @@ export default function CalendarScreen() {
   const openRow = (from: 'dayList' | 'weekView') => (shift: Shift) =>
     open({ from, shift }, shift.date, shift);
 
+  // The bar's buttons and the add button read the month and the day when tapped, so that they
+  // stay as they are (and are not drawn again) when the month or the day changes.
+  const current = useRef({ key, day: _selectedDay, open });
+  current.current = { key, day: _selectedDay, open };
+  const toolbarEnd = useMemo(
+    () => (
+      <>
+        <IonButton
+          aria-label="Condividi ore del mese"
+          title="Condividi ore del mese"
+          disabled={sharing}
+          onClick={() => void share(() => shareMonth(c, screen, current.current.key))}
+        >
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          aria-label={weekMode ? 'Mese' : 'Settimana'}
+          title={weekMode ? 'Mese' : 'Settimana'}
+          onClick={() => setWeekMode((w) => !w)}
+        >
+          <IonIcon slot="icon-only" icon={weekMode ? calendarOutline : todayOutline} aria-hidden="true" />
+        </IonButton>
+      </>
+    ),
+    [c, screen, sharing, share, weekMode],
+  );
+  const addButton = useMemo(
+    () => (
+      <AddFab
+        label="Nuovo turno"
+        onClick={() => {
+          const { key: shownMonth, day, open: openEditor } = current.current;
+          openEditor({ from: 'add', shownMonth }, day);
+        }}
+      />
+    ),
+    [],
+  );
+
   return (
-    <AppPage
-      route={routes.calendar}
-      toolbarEnd={
-        <>
-          <IonButton
-            aria-label="Condividi ore del mese"
-            title="Condividi ore del mese"
-            disabled={sharing.busy}
-            onClick={() => void sharing.run(() => shareMonth(c, screen, key))}
-          >
-            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            aria-label={weekMode ? 'Mese' : 'Settimana'}
-            title={weekMode ? 'Mese' : 'Settimana'}
-            onClick={() => setWeekMode((w) => !w)}
-          >
-            <IonIcon slot="icon-only" icon={weekMode ? calendarOutline : todayOutline} aria-hidden="true" />
-          </IonButton>
-        </>
-      }
-      fixed={
-        <AddFab label="Nuovo turno" onClick={() => open({ from: 'add', shownMonth: key }, _selectedDay)} />
-      }
-    >
+    <AppPage route={routes.calendar} toolbarEnd={toolbarEnd} fixed={addButton}>
       {weekMode ? (
         <_WeekView selectedDay={_selectedDay} onOpen={openRow('weekView')} />
       ) : (

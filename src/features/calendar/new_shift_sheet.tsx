@@ -47,14 +47,8 @@ import {
   sameDay,
   type TimesOfDay,
 } from './calendar_rules';
-import {
-  closingWithTrue,
-  noSite,
-  SaveRow,
-  useSheetWrite,
-  WorkSiteSelect,
-  type SiteChoice,
-} from './calendar_widgets';
+import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
+import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import { MonthDaysGrid } from './month_grid';
 import { openWorkSiteForm } from './work_site_form_sheet';
 import './calendar.css';

@@ -19,15 +19,9 @@ import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet'
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, templatePalette } from './calendar_rules';
-import {
-  AddFab,
-  closingWithTrue,
-  noSite,
-  SaveRow,
-  useSheetWrite,
-  WorkSiteSelect,
-  type SiteChoice,
-} from './calendar_widgets';
+import { AddFab } from './add_fab';
+import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
+import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import './calendar.css';
 
 /** The template's default site; one that no longer exists shows as no site until another is picked. */

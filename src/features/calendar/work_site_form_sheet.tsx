@@ -13,7 +13,7 @@ import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet'
 import type { WorkSite } from '../../domain/entities/work_site';
 import { positionForSite, saveWorkSite } from './calendar_actions';
 import { defaultRadiusMeters, readRadius, roundHalfAway } from './calendar_rules';
-import { SaveRow, useSheetWrite } from './calendar_widgets';
+import { SaveRow, useSheetWrite } from './sheet_parts';
 import './calendar.css';
 
 type Position = { latitude: number; longitude: number };

@@ -12,7 +12,7 @@ import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { roundHalfAway } from './calendar_rules';
-import { AddFab } from './calendar_widgets';
+import { AddFab } from './add_fab';
 import { openWorkSiteForm } from './work_site_form_sheet';
 
 /** "Via Roma 1 · raggio 100 m", the address left out when there is none. */
