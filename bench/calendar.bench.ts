@@ -130,7 +130,7 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
           await page.waitForTimeout(500);
           chevron.push(await tapUntilPainted(page, button, gridOf(k)));
         }
-        // For comparison, the first opening of a tab that shows a plain list: what any lazily loaded page costs.
+        // For comparison, the first opening of another tab: what a page loaded on first use costs.
         await page.waitForTimeout(500);
         moreFirst.push(await tapUntilPainted(page, 'ion-tab-button[tab="more"]', 'ion-list ion-item'));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -140,7 +140,7 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         ['tap on the Calendar tab → grid shown, first opening (aim < 300 ms)', fmtMs(median(tabFirst))],
         ['  each first opening', tabFirst.map((t) => t.toFixed(0)).join(' ')],
         ['tap on the Calendar tab → grid shown, returning to it', fmtMs(median(tabAgain))],
-        ['for comparison: tap on the Altro tab → its list shown, first opening', fmtMs(median(moreFirst))],
+        ['for comparison: tap on the Altro tab → its page shown, first opening', fmtMs(median(moreFirst))],
         ['tap on a month chevron → new grid painted (aim < 50 ms)', fmtMs(median(chevron))],
         ['  all chevron taps', chevron.map((t) => t.toFixed(0)).join(' ')],
       ]);

@@ -30,6 +30,7 @@ import { startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
+import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -43,7 +44,6 @@ import {
 } from '../../domain/enums/app_enums';
 import { editorClosed, editorOpening, shareMonth, type EditorOpener } from './calendar_actions';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
-import { AddFab } from './add_fab';
 import { MonthDaysGrid } from './month_grid';
 import './calendar.css';
 
@@ -345,7 +345,7 @@ export default function CalendarScreen() {
   );
   const addButton = useMemo(
     () => (
-      <AddFab
+      <AddButton
         label="Nuovo turno"
         onClick={() => {
           const { key: shownMonth, day, open: openEditor } = current.current;

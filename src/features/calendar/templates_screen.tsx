@@ -13,13 +13,13 @@ import { AsyncView } from '../../core/widgets/common_widgets';
 import { TimeField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
+import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, templatePalette } from './calendar_rules';
-import { AddFab } from './add_fab';
 import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import './calendar.css';
@@ -134,7 +134,7 @@ export default function TemplatesScreen() {
       ),
     );
   return (
-    <AppPage route={routes.templates} fixed={<AddFab label="Nuovo modello" onClick={() => edit(null)} />}>
+    <AppPage route={routes.templates} fixed={<AddButton label="Nuovo modello" onClick={() => edit(null)} />}>
       <AsyncView value={templates}>
         {(list) =>
           list.length === 0 ? (

@@ -8,11 +8,11 @@ import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
+import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { roundHalfAway } from './calendar_rules';
-import { AddFab } from './add_fab';
 import { openWorkSiteForm } from './work_site_form_sheet';
 
 /** "Via Roma 1 · raggio 100 m", the address left out when there is none. */
@@ -25,7 +25,7 @@ export default function WorkSitesScreen() {
   // The sheet refreshes the list itself when it saves.
   const edit = (site: WorkSite | null) => void run(() => openWorkSiteForm(site));
   return (
-    <AppPage route={routes.workSites} fixed={<AddFab label="Aggiungi luogo" onClick={() => edit(null)} />}>
+    <AppPage route={routes.workSites} fixed={<AddButton label="Aggiungi luogo" onClick={() => edit(null)} />}>
       <AsyncView value={sites}>
         {(list) =>
           list.length === 0 ? (

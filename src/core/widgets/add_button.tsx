@@ -1,11 +1,11 @@
-// The floating "+" of the Calendar group's pages.
+// The floating "+" of a page, at the bottom right within reach of the thumb, which
+// opens the page's edit sheet empty.
 
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
+import { IonFab, IonFabButton } from './ionic/fab';
 
-/** The floating "+" at the bottom right of a page, within reach of the thumb. */
-export function AddFab({ label, onClick }: { label: string; onClick: () => void }) {
+export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton aria-label={label} onClick={onClick}>
