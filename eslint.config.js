@@ -75,56 +75,37 @@ const layerZones = [
 ];
 
 /**
- * Ionic components that the first screen does not use. `@ionic/react` is one
- * module, bundled with the first screen, so a component imported from it by
- * any screen would be loaded at start-up; these come from `core/widgets/ionic`.
+ * What may come from `@ionic/react`: the components of the shell and of the
+ * first screen, and the router's hooks. `@ionic/react` is one module, bundled
+ * with the first screen, so anything else imported from it by any screen would
+ * be loaded at start-up: components come from `core/widgets/ionic`, dialogs and
+ * messages from the screen context, sheets from `openSheet` (types are free).
  */
-const lazyIonicComponents = [
-  'IonAccordionGroup',
-  'IonAccordion',
-  'IonAvatar',
-  'IonBadge',
-  'IonCardHeader',
-  'IonCardTitle',
-  'IonCardSubtitle',
-  'IonCardContent',
-  'IonCheckbox',
-  'IonChip',
-  'IonFab',
-  // Only its navigation sets it apart from the others; the app's floating buttons do not navigate.
-  'IonFabButton',
-  'IonFabList',
-  'IonFooter',
-  'IonGrid',
-  'IonRow',
-  'IonCol',
-  'IonImg',
-  'IonInput',
-  'IonItemSliding',
-  'IonItemOptions',
-  'IonList',
-  'IonListHeader',
-  'IonItemDivider',
-  'IonItemGroup',
-  'IonNote',
-  'IonProgressBar',
-  'IonRadioGroup',
-  'IonRadio',
-  'IonRange',
-  'IonReorderGroup',
-  'IonReorder',
-  'IonSearchbar',
-  'IonSegment',
-  'IonSegmentButton',
-  'IonSegmentView',
-  'IonSegmentContent',
-  'IonSelect',
-  'IonSelectOption',
-  'IonSkeletonText',
-  'IonText',
-  'IonTextarea',
-  'IonThumbnail',
-  'IonToggle',
+const firstScreenIonic = [
+  'setupIonicReact',
+  'IonApp',
+  'IonTabs',
+  'IonTabBar',
+  'IonTabButton',
+  'IonRouterOutlet',
+  'IonPage',
+  'IonHeader',
+  'IonToolbar',
+  'IonTitle',
+  'IonButtons',
+  'IonBackButton',
+  'IonContent',
+  'IonIcon',
+  'IonLabel',
+  'IonButton',
+  'IonCard',
+  'IonSpinner',
+  'NavContext',
+  'useIonRouter',
+  'useIonViewWillEnter',
+  'useIonViewDidEnter',
+  'useIonViewWillLeave',
+  'useIonViewDidLeave',
 ];
 
 export default tseslint.config(
@@ -161,10 +142,10 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: lazyIonicComponents,
+              allowImportNames: firstScreenIonic,
               allowTypeImports: true,
               message:
-                'Import it from core/widgets/ionic, so that it loads with the screen that uses it and not with the first screen.',
+                "Only the first screen's components come from @ionic/react: import this one from core/widgets/ionic (add it there if it is missing), so that it loads with the screen that uses it and not at start-up; see docs/architecture.md.",
             },
           ],
         },

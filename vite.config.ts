@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  dateFnsItalianDefault,
+  hashedAssetPath,
+  immutableHashedFiles,
+  pageIcons,
+  scriptBeforeTheApp,
+  sharedBuildOptions,
+} from './scripts/bundle_options.ts';
 import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 
@@ -13,6 +22,10 @@ export default defineConfig({
     ioniconsPerIcon(),
     calendarApiInPolicy(),
     mapTilesInPolicy(),
+    immutableHashedFiles(),
+    dateFnsItalianDefault(),
+    // The database worker starts before the app's bundle has loaded.
+    scriptBeforeTheApp('src/start_database.ts'),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,
@@ -44,13 +57,17 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // Everything the app can load: the shell, every route chunk, the database worker and its
-        // WebAssembly engine, the reference data files and the icons (the plugin adds the manifest itself).
-        globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico}'],
+        // WebAssembly engine, the reference data files and the page's icons (the plugin adds the
+        // manifest itself). The icons of the manifest are the browser's, for installing the app.
+        globPatterns: ['**/*.{html,js,css,wasm,json}', ...pageIcons(readFileSync('index.html', 'utf8'))],
+        // The SQLite build ships a helper for its "opfs" storage, which the "opfs-sahpool" storage
+        // that the database worker uses never loads.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // The SQLite engine alone is about 0.9 MB; no file of the build may be left out for its size.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the bundler's files carry their content hash in the name; the others, the data files
         // under assets/seed/ among them, keep a revision in the manifest so that a new build replaces them.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: hashedAssetPath,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -64,20 +81,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's packages register each component only when the app uses it, but
-        // do not declare themselves free of side effects; saying so lets the
-        // bundler drop the components the app never uses. Style sheets keep theirs.
-        moduleSideEffects: (id: string) =>
-          /\/node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil\/react-output-target)\/.*\.m?js$/.test(
-            id,
-          )
-            ? false
-            : undefined,
-      },
-    },
+    ...sharedBuildOptions,
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },

@@ -1,71 +1,249 @@
+// Start-up of the built app beside a bare Ionic app with five tabs (bench/bare_app),
+// both built in this run with the same bundler settings and served the same way,
+// in Chromium at phone size with the page's processor slowed four times. The runs
+// alternate between the two apps; the table gives medians, and the spread below it.
+
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
-import { buildForProduction } from '../e2e/build_app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
 import { describe, it } from 'vitest';
 import { launch, phone } from '../e2e/browser';
-import { fmtMs, report } from './bench_util';
+import { buildBareApp, buildForProduction, bareAppRoot, serve } from '../e2e/build_app';
+import { runLighthouse } from './lighthouse_audit';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const rounds = Number(process.env.BENCH_RUNS ?? 7);
+const cpuSlowdown = 4;
+/** After a page closes, its database worker lets the file go; the next page of the app waits for it. */
+const settleMs = 400;
 
-describe('start-up in Chromium', () => {
-  it('time to the Home card and size of the first screen', async () => {
-    await buildForProduction();
-    const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
-    const url = new URL('home', server.resolvedUrls!.local[0]!).href;
-    const browser = await launch();
-    try {
-      // What the first screen loads: every script and style sheet up to the Home card.
-      const ctx0 = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-      const page0 = await ctx0.newPage();
-      const assets = new Map<string, Buffer>();
-      page0.on('response', async (r) => {
-        const u = r.url();
-        if (/\.(m?js|css)(\?|$)/.test(u)) assets.set(u, await r.body().catch(() => Buffer.alloc(0)));
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const spread = (xs: readonly number[]) => `${fmtS(Math.min(...xs))}–${fmtS(Math.max(...xs))}`;
+const fmtS = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const fmtKB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Records in the page when the Home card, with its data, is on screen (the frame after it is rendered). */
+function markHomeCard() {
+  const seen = () => {
+    const card = document.querySelector('.today-card');
+    if (!card?.classList.contains('hydrated')) return;
+    observer.disconnect();
+    requestAnimationFrame(
+      () => ((window as unknown as { __homeCard: number }).__homeCard = performance.now()),
+    );
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+interface Load {
+  /** First contentful paint, from the start of the navigation. */
+  readonly paint: number;
+  /** The Home card with today's data on screen (the app only). */
+  readonly card?: number;
+  /** gzip bytes of the JavaScript and CSS the page requested before its first screen was complete. */
+  readonly firstScreen: number;
+  /** The same, of what it requested before its first paint. */
+  readonly beforePaint: number;
+  /** gzip bytes of the database worker's JavaScript. */
+  readonly worker: number;
+  readonly files: readonly string[];
+  /** The database worker created, and the database open, from the start of the navigation. */
+  readonly workerAt?: number;
+  readonly openAt?: number;
+  readonly controlled: boolean;
+}
+
+interface Subject {
+  readonly name: string;
+  readonly url: string;
+  readonly hasCard: boolean;
+}
+
+async function slowedPage(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** One visit of `subject` in `page`, measured from the start of the navigation. */
+async function visit(page: Page, subject: Subject): Promise<Load> {
+  const bodies = new Map<string, Buffer>();
+  page.on('response', (r) => {
+    const u = r.url();
+    if (/\.(m?js|css)(\?|$)/.test(u))
+      void r.body().then(
+        (b) => bodies.set(u, b),
+        () => undefined,
+      );
+  });
+  if (subject.hasCard) await page.addInitScript(markHomeCard);
+  await page.goto(subject.url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  if (subject.hasCard) await page.waitForFunction(() => '__homeCard' in window);
+  else await page.waitForLoadState('networkidle');
+  const t = await page.evaluate(() => {
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime;
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      card: (window as unknown as { __homeCard?: number }).__homeCard,
+      workerAt: mark('ostrel:database-worker'),
+      openAt: mark('ostrel:database-open'),
+      controlled: navigator.serviceWorker?.controller != null,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    };
+  });
+  // Bodies arrive a little after their responses.
+  await page.waitForTimeout(200);
+  const done = t.card ?? Infinity;
+  let firstScreen = 0;
+  let beforePaint = 0;
+  let worker = 0;
+  const files: string[] = [];
+  for (const [url, body] of bodies) {
+    const gz = gzipSync(body).length;
+    const name = new URL(url).pathname.split('/').pop()!;
+    if (name.startsWith('db_worker')) {
+      worker += gz;
+      continue;
+    }
+    const start = t.resources.find((r) => r.name === url)?.start ?? 0;
+    if (start > done) continue;
+    firstScreen += gz;
+    if (start <= t.paint) beforePaint += gz;
+    files.push(`${name} ${fmtKB(gz)}`);
+  }
+  return { ...t, firstScreen, beforePaint, worker, files };
+}
+
+/** A first visit: empty cache, no service worker, no stored data. */
+async function coldVisit(browser: Browser, subject: Subject): Promise<Load> {
+  const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  try {
+    return await visit(await slowedPage(ctx), subject);
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * A later visit: the app has been opened once and its service worker has stored
+ * its files (the bare app has none: its files come from the HTTP cache).
+ */
+async function warmVisit(browser: Browser, subject: Subject): Promise<Load> {
+  const ctx = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  try {
+    const first = await ctx.newPage();
+    await first.goto(subject.url);
+    await first.waitForLoadState('networkidle');
+    // The app's worker registers once the first screen is complete, and controls the page once installed.
+    if (subject.hasCard)
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30000,
       });
-      await page0.goto(url);
-      await page0.locator('.today-card').waitFor();
-      await page0.waitForTimeout(300);
-      let js = 0;
-      let worker = 0;
-      let css = 0;
-      const names: string[] = [];
-      for (const [u, body] of assets) {
-        const gz = gzipSync(body).length;
-        if (u.includes('.css')) css += gz;
-        else if (u.includes('db_worker')) worker += gz;
-        else js += gz;
-        names.push(`${new URL(u).pathname.split('/').pop()} ${(gz / 1024).toFixed(1)} KB`);
-      }
-      await ctx0.close();
+    await first.close();
+    await new Promise((r) => setTimeout(r, settleMs));
+    return await visit(await slowedPage(ctx), subject);
+  } finally {
+    await ctx.close();
+  }
+}
 
-      const cold: number[] = [];
-      const warm: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-        const page = await ctx.newPage();
-        let t = performance.now();
-        await page.goto(url);
-        await page.locator('.today-card').waitFor();
-        cold.push(performance.now() - t);
-        t = performance.now();
-        await page.reload();
-        await page.locator('.today-card').waitFor();
-        warm.push(performance.now() - t);
-        await ctx.close();
+const urlOf = (server: PreviewServer, path: string) => new URL(path, server.resolvedUrls!.local[0]!).href;
+
+describe('start-up in Chromium, beside a bare Ionic app', () => {
+  it('first screen, first paint and the Home card, cold and warm; Lighthouse', async () => {
+    const [, bareDir] = await Promise.all([buildForProduction(), buildBareApp()]);
+    const servers = [await serve(), await serve({ root: bareAppRoot, outDir: bareDir })] as const;
+    const app: Subject = { name: 'app', url: urlOf(servers[0], 'home'), hasCard: true };
+    const bare: Subject = { name: 'bare app', url: urlOf(servers[1], 'home'), hasCard: false };
+    const browser = await launch();
+    const loads = {
+      appCold: [] as Load[],
+      bareCold: [] as Load[],
+      appWarm: [] as Load[],
+      bareWarm: [] as Load[],
+    };
+    try {
+      for (let i = 0; i < rounds; i++) {
+        loads.appCold.push(await coldVisit(browser, app));
+        loads.bareCold.push(await coldVisit(browser, bare));
+        loads.appWarm.push(await warmVisit(browser, app));
+        loads.bareWarm.push(await warmVisit(browser, bare));
       }
-      report('Start-up (built app, Chromium, phone viewport, medians of 7)', [
-        ['cold start to the Home card', fmtMs(median(cold))],
-        ['warm start (reload) to the Home card', fmtMs(median(warm))],
-        ['JavaScript of the first screen (page), gzip', `${(js / 1024).toFixed(1)} KB`],
-        ['JavaScript of the database worker (SQLite glue), gzip', `${(worker / 1024).toFixed(1)} KB`],
-        ['CSS of the first screen, gzip', `${(css / 1024).toFixed(1)} KB`],
-        ['page JavaScript + CSS, gzip (aim < 250 KB)', `${((js + css) / 1024).toFixed(1)} KB`],
-        ['everything, worker included, gzip', `${((js + worker + css) / 1024).toFixed(1)} KB`],
-        ['files', names.join(', ')],
-      ]);
     } finally {
       await browser.close();
-      await server.close();
+    }
+    const of = (xs: Load[], f: (l: Load) => number | undefined) => xs.map(f).filter((x) => x !== undefined);
+    const size = {
+      app: median(of(loads.appCold, (l) => l.firstScreen)),
+      bare: median(of(loads.bareCold, (l) => l.firstScreen)),
+    };
+    const paint = {
+      app: median(of(loads.appCold, (l) => l.paint)),
+      bare: median(of(loads.bareCold, (l) => l.paint)),
+    };
+    const card = median(of(loads.appCold, (l) => l.card));
+    // A visit the worker did not serve (it can give up under load) is not a warm start of the app.
+    const served = loads.appWarm.filter((l) => l.controlled);
+    const appWarm = served.length > 0 ? served : loads.appWarm;
+    const warm = {
+      app: median(of(appWarm, (l) => l.paint)),
+      bare: median(of(loads.bareWarm, (l) => l.paint)),
+    };
+    const warmCard = median(of(appWarm, (l) => l.card));
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
+    const lines = [
+      row(['figure', 'app', 'bare app', 'ratio', 'aim']),
+      row(['---', '---', '---', '---', '---']),
+      row([
+        'JS+CSS of the first screen, gzip',
+        fmtKB(size.app),
+        fmtKB(size.bare),
+        ratio(size.app, size.bare),
+        '≤ 1.3',
+      ]),
+      row(['first paint, cold', fmtS(paint.app), fmtS(paint.bare), ratio(paint.app, paint.bare), '≤ 1.2']),
+      row([
+        "Home card with today's data, cold",
+        fmtS(card),
+        '—',
+        `${ratio(card, paint.bare)} × the bare app's first paint`,
+        '≤ 2',
+      ]),
+      row([
+        'first paint, warm, with the service worker in control',
+        fmtS(warm.app),
+        fmtS(warm.bare),
+        ratio(warm.app, warm.bare),
+        '≤ 1.2',
+      ]),
+    ];
+    const first = loads.appCold[0]!;
+    const details = [
+      `CPU slowed ${cpuSlowdown}×, ${phone.viewport!.width}×${phone.viewport!.height}, medians of ${rounds} alternating runs each; spread (min–max):`,
+      `  first paint, cold: app ${spread(of(loads.appCold, (l) => l.paint))}, bare app ${spread(of(loads.bareCold, (l) => l.paint))}`,
+      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${fmtS(warmCard)} (${spread(of(appWarm, (l) => l.card))})`,
+      `  first paint, warm: app ${spread(of(appWarm, (l) => l.paint))}, bare app ${spread(of(loads.bareWarm, (l) => l.paint))}`,
+      `  warm visits of the app in the service worker's control (the warm figures): ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}`,
+      `  app, cold: database worker created at ${fmtS(median(of(loads.appCold, (l) => l.workerAt)))}, database open at ${fmtS(median(of(loads.appCold, (l) => l.openAt)))}`,
+      `  app, JS+CSS before the first paint ${fmtKB(median(of(loads.appCold, (l) => l.beforePaint)))}; database worker ${fmtKB(first.worker)} gzip`,
+      `  app's first-screen files: ${first.files.join(', ')}`,
+      `  bare app's files: ${loads.bareCold[0]!.files.join(', ')}`,
+    ];
+    console.log(`\nStart-up, app beside the bare Ionic app\n\n${lines.join('\n')}\n\n${details.join('\n')}`);
+
+    try {
+      const lh = await runLighthouse(app.url);
+      console.log(`\n${lh}`);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
     }
   });
 });

@@ -23,6 +23,10 @@ describe('Home', () => {
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
     );
     expect(bg.trim().toUpperCase()).toBe('#0D1117');
+    // The start-up's switch came at once; later changes of theme are animated again.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('app-theme-instant')))
+      .toBe(false);
     await card(page).getByText('Nessun turno per oggi. Aggiungilo dal Calendario.').waitFor();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('Nessun turno');
     await card(page).getByRole('button', { name: 'Nuovo turno' }).waitFor();
@@ -124,6 +128,35 @@ describe('clocking at a work site', () => {
 });
 
 describe('navigation', () => {
+  it('a pull on Home refreshes it once its card is shown, and the spinner goes away', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx);
+    await card(page).waitFor();
+    // The control loads after the card; a pull before it would find nothing to catch it.
+    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { refreshes: number };
+      w.refreshes = 0;
+      document.querySelector('ion-refresher')!.addEventListener('ionRefresh', () => w.refreshes++);
+    });
+    const cdp = await ctx.newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
+    for (let y = 160; y <= 500; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes))
+      .toBe(1);
+    await expect
+      .poll(() => page.locator('ion-refresher').evaluate((r) => r.classList.contains('refresher-active')))
+      .toBe(false);
+    await card(page).getByText('Nessun turno per oggi. Aggiungilo dal Calendario.').waitFor();
+    await ctx.close();
+  });
+
   it('keeps each tab stack and returns "Altro" to its first page on a second tap', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx, 'home');

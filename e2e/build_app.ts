@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { immutableHashedFiles, sharedBuildOptions } from '../scripts/bundle_options';
 
 /**
  * Builds as it ships. Vitest sets NODE_ENV to "test", and Vite would then make
@@ -60,31 +61,42 @@ export async function buildSignedIn(): Promise<string> {
 }
 
 const kitRoot = join(process.cwd(), 'e2e', 'kit');
+const bareAppRoot = join(process.cwd(), 'bench', 'bare_app');
 
-/** Builds the page of the shared UI building blocks into a folder of its own, outside the app. */
-export async function buildKitPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kit-page-'));
+/** Builds the page whose index.html is in `root` into a folder of its own, outside the app, as the app is built. */
+async function buildApart(root: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'page-build-'));
   await inProduction(() =>
     build({
       configFile: false,
-      root: kitRoot,
+      root,
       plugins: [react()],
       logLevel: 'error',
       mode: 'production',
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
+      build: { ...sharedBuildOptions, outDir, emptyOutDir: true },
     }),
   );
   return outDir;
 }
 
+/** Builds the page of the shared UI building blocks. */
+export const buildKitPage = () => buildApart(kitRoot);
+
+/** Builds the bare Ionic app the start-up benchmark measures the app against. */
+export const buildBareApp = () => buildApart(bareAppRoot);
+
 /** Serves a build on a free localhost port: the app's (dist, or `outDir`), or the page at `root`. */
 export async function serve(options: { root?: string; outDir?: string } = {}): Promise<PreviewServer> {
   const { root, outDir } = options;
   return preview({
-    ...(root ? { configFile: false, root, build: { outDir } } : outDir ? { build: { outDir } } : {}),
+    ...(root
+      ? { configFile: false, root, build: { outDir }, plugins: [immutableHashedFiles()] }
+      : outDir
+        ? { build: { outDir } }
+        : {}),
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });
 }
 
-export const kitPageRoot = kitRoot;
+export { bareAppRoot, kitRoot as kitPageRoot };

@@ -16,6 +16,23 @@ const storageFull =
   'I dati già salvati non sono andati persi.';
 
 describe('the database in the browser', () => {
+  it('opens in the one worker that the page starts before its first paint', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.goto(baseUrl());
+    await card(page).waitFor();
+    const t = await page.evaluate(() => ({
+      worker: performance.getEntriesByName('ostrel:database-worker')[0]?.startTime,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    expect(t.worker).toBeLessThan(t.paint!);
+    // The app's connection took over the worker started early instead of starting one of its own.
+    expect(workers).toEqual([expect.stringMatching(/\/db_worker-[\w-]+\.js$/)]);
+    await ctx.close();
+  });
+
   it('a second tab says at once that the app is open elsewhere, and starts by itself when it is closed', async () => {
     const ctx = await phoneContext(browser);
     const first = await open(ctx);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashedAssetPath, pageIcons } from '../scripts/bundle_options';
 import { baseUrl, launch, phoneContext } from './browser';
 
 let browser: Browser;
@@ -68,16 +69,26 @@ function builtFiles(dir = 'dist'): string[] {
 }
 
 describe('the installable web app', () => {
-  it('precaches every file of the build, each file not named by its content with a revision', () => {
+  it('precaches every file the app can request, each file not named by its content with a revision', () => {
     const sw = readFileSync('dist/sw.js', 'utf8');
     const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => ({
       url: m[1]!,
       revision: m[2] === 'null' ? null : m[2],
     }));
-    const files = builtFiles().filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f));
+    // Not the SQLite build's helper of a storage the app does not use, nor the icons that only the
+    // manifest names (the browser fetches those to install the app).
+    const linkedIcons = pageIcons(readFileSync('dist/index.html', 'utf8'));
+    expect(linkedIcons).toEqual(expect.arrayContaining(['icons/favicon.ico', 'icons/apple-touch-icon.png']));
+    const files = builtFiles().filter(
+      (f) =>
+        f !== 'sw.js' &&
+        !/^workbox-[0-9a-f]+\.js$/.test(f) &&
+        !/sqlite3-opfs-async-proxy-/.test(f) &&
+        (!f.startsWith('icons/') || linkedIcons.includes(f)),
+    );
     expect(entries.map((e) => e.url).sort()).toEqual(files.sort());
     for (const e of entries) {
-      if (!/^assets\/[^/]+-[\w-]{8}\.\w+$/.test(e.url)) expect(e.revision, e.url).not.toBeNull();
+      if (!hashedAssetPath.test(e.url)) expect(e.revision, e.url).not.toBeNull();
     }
   });
 

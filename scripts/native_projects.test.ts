@@ -53,7 +53,13 @@ const needs = [
     file: 'src/data/services/google_calendar_service.ts',
     text: 'AbortSignal.timeout(',
   },
-  { what: 'ES2022 build', chrome: 94, ios: 15.0, file: 'vite.config.ts', text: "target: 'es2022'" },
+  {
+    what: 'ES2022 build',
+    chrome: 94,
+    ios: 15.0,
+    file: 'scripts/bundle_options.ts',
+    text: "target: 'es2022'",
+  },
 ];
 
 describe('Android project', () => {

@@ -14,7 +14,7 @@ import './app/theme.css';
 import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
-import { createAppContainer, setUpRemindersAtStart } from './application/providers';
+import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
 import { platformConnection } from './data/db/platform_connection';
 
 setupIonicReact({ mode: 'md' });
@@ -30,4 +30,5 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-if (import.meta.env.PROD) registerServiceWorker();
+// Its installation waits for the database: the first screen's engine and data come first.
+if (import.meta.env.PROD) registerServiceWorker(container.read(appDatabaseProvider).open());

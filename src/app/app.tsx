@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { databaseInUseProvider, settingsProvider } from '../application/providers';
 import { useProvider } from '../application/use_provider';
@@ -36,13 +36,17 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const themeMode =
     settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
   const deviceDark = useDeviceDark();
+  // The start-up's themes (the first frame's, then the stored one) come at once; later changes are animated.
+  const started = useRef(false);
+  const settingsRead = themeMode !== undefined;
   // Before the first paint, so that no frame shows the page without its theme.
   useLayoutEffect(() => {
     const theme = chooseTheme(themeMode, deviceDark, previousTheme);
-    applyTheme(theme);
+    applyTheme(theme, { animate: started.current });
+    if (settingsRead) started.current = true;
     // The phone's bars: loaded in the Android and iOS apps only.
     if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
-  }, [themeMode, deviceDark]);
+  }, [themeMode, deviceDark, settingsRead]);
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));

@@ -1,9 +1,11 @@
 // The web build's service worker (sw.js, generated at build time) keeps every
 // file of the app in its cache, so that after a first visit the app opens with
 // no network. A new build's worker takes over at once; the page then reloads so
-// that it never mixes files of two builds.
+// that it never mixes files of two builds. Its installation downloads the whole
+// app, so it starts only once the first screen is complete and the page is idle.
 
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from '../core/utils/idle';
 
 /**
  * Where sw.js lives: the build's root, one level above this bundle's folder
@@ -15,8 +17,11 @@ export function serviceWorkerUrls(bundleUrl: string): { script: string; scope: s
   return { script: new URL('sw.js', root).href, scope: root.pathname };
 }
 
-/** Registers the worker after the page has loaded; does nothing in the phone app or without support. */
-export function registerServiceWorker(): void {
+/**
+ * Registers the worker once the page has loaded, `firstScreen` has settled and
+ * the page is idle; does nothing in the phone app or without support.
+ */
+export function registerServiceWorker(firstScreen: Promise<unknown> = Promise.resolve()): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
   const here = import.meta.url;
@@ -34,6 +39,9 @@ export function registerServiceWorker(): void {
     window.location.reload();
   });
   const register = () => void sw.register(script, { scope, type: 'classic' }).catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.allSettled([loaded, firstScreen]).then(() => whenIdle(register, 2000));
 }

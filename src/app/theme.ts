@@ -257,7 +257,25 @@ export function lastTheme(
   }
 }
 
-export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
+/** Switches transitions off while on the root (see theme.css). */
+const instantThemeClass = 'app-theme-instant';
+
+/**
+ * Puts `theme` in place. A change is animated over 200 ms; with `animate: false`
+ * it is made at once: the start-up's switches (the first frame's theme, then the
+ * stored one as soon as the settings are read) have nothing on screen worth
+ * animating, and fading every colour of the page for 200 ms while the first
+ * screen is drawn would only delay it.
+ */
+export function applyTheme(
+  theme: Theme,
+  { animate = true, root = document.documentElement }: { animate?: boolean; root?: HTMLElement } = {},
+): void {
+  if (!animate) {
+    root.classList.add(instantThemeClass);
+    // Once the new colours are drawn, changes are animated again.
+    requestAnimationFrame(() => requestAnimationFrame(() => root.classList.remove(instantThemeClass)));
+  }
   for (const [k, v] of Object.entries(theme.cssVariables)) root.style.setProperty(k, v);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.style.colorScheme = theme.dark ? 'dark' : 'light';

@@ -4,13 +4,11 @@
 import { atom, type Atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
 import { databaseInUseMessage, type ConnectionFactory } from '../data/db/connection';
-import { ContentRepositoryImpl } from '../data/repositories/content_repository_impl';
 import { NoteRepositoryImpl } from '../data/repositories/note_repository_impl';
 import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings_repository_impl';
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
-import { DeviceLocationService } from '../data/services/device_location_service';
 import { platformLinkOpener } from '../data/services/link_opener';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
@@ -25,6 +23,7 @@ import type { NotificationService } from '../domain/services/notification_servic
 import { UserSettings } from '../domain/entities/user_settings';
 import type { LinkOpener } from '../domain/services/link_opener';
 import type { LocationService } from '../domain/services/location_service';
+import { loadedOnFirstCall } from '../core/utils/on_first_call';
 import { UrlHelper } from '../core/utils/url_helper';
 
 import type {
@@ -120,7 +119,10 @@ export const contentRepositoryProvider = serviceProvider<ContentRepository>(
   'contentRepositoryProvider',
   (get) => {
     get(appDatabaseProvider);
-    return new ContentRepositoryImpl();
+    // Its code (the decoding of the four collections) loads with the first screen that reads it.
+    return loadedOnFirstCall(() =>
+      import('../data/repositories/content_repository_impl').then((m) => new m.ContentRepositoryImpl()),
+    );
   },
 );
 
@@ -286,7 +288,12 @@ const settingsNow = (get: Getter) => {
 
 export const locationServiceProvider = serviceProvider<LocationService>(
   'locationServiceProvider',
-  (get) => runtime(get).devices.location ?? new DeviceLocationService(),
+  (get) =>
+    runtime(get).devices.location ??
+    // Its code and the position plugin load at the first clocking.
+    loadedOnFirstCall(() =>
+      import('../data/services/device_location_service').then((m) => new m.DeviceLocationService()),
+    ),
 );
 
 export const shiftActionsProvider = serviceProvider(

@@ -2,7 +2,8 @@
 // opens the toolkit's picker. The pickers load with the first field shown, not
 // with the app's first screen.
 
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonItem } from './ionic/item';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';

@@ -1,11 +1,9 @@
 // The screen context of the UI: dialogs and snack bar messages through Ionic's
-// controllers, and whether the calling screen is still shown. A snack bar
+// controllers (screen_messages.ts, loaded with the first one shown), and whether
+// the calling screen is still shown. A snack bar
 // message belongs to the page that raised it: it is not shown once the page is
 // left (another tab, an inner page, back) and goes away when the page is left.
 
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ConfirmOptions, ScreenContext, SnackBarOptions } from '../../application/screen_context';
 
@@ -41,25 +39,12 @@ export class PageMessages {
 /** The page around the calling component; none inside sheets and dialogs. */
 export const PageMessagesContext = createContext<PageMessages | null>(null);
 
+/** The toolkit's dialog and snack bar, loaded with the first one shown. */
+const messages = () => import('./screen_messages');
+
 /** Asks with a dialog; dismissing it otherwise counts as a refusal. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: o.header,
-    message: o.message,
-    cssClass: 'app-confirm',
-    buttons: [
-      { text: o.cancelText, role: 'cancel' },
-      {
-        text: o.confirmText,
-        role: 'confirm',
-        cssClass: o.destructive === false ? 'app-confirm-primary' : 'app-confirm-destructive',
-      },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  return (await messages()).confirmDialog(o);
 }
 
 /**
@@ -70,18 +55,7 @@ export async function showSnackBar(
   message: string,
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
-  defineToast();
-  const { undo, durationMs } = options;
-  const toast = await toastController.create({
-    message,
-    cssClass: 'app-snack-bar',
-    duration: durationMs ?? (undo ? 5000 : 3000),
-    position: 'bottom',
-    positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
-    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
-  });
-  await toast.present();
-  return toast;
+  return (await messages()).showSnackBar(message, options);
 }
 
 /**

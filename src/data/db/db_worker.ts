@@ -40,9 +40,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function open(onWaiting: () => void): Promise<void> {
   if (engine) return;
+  // The engine loads while the lock is awaited: loading it touches no file.
+  const engineLoaded = sqlite3InitModule();
+  engineLoaded.catch(() => undefined); // its failure is the opening's, once the lock is held
   await holdLock(onWaiting);
   const deadline = Date.now() + openPatienceMs;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engineLoaded;
   for (;;) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({

@@ -67,19 +67,83 @@ export class WorkerConnection implements SqlConnection {
   }
 }
 
-/**
- * Starts the database worker and opens the file; the browser is asked to keep
- * the storage. While another tab holds the database the opening waits for it,
- * telling `events` so.
- */
-export async function openWorkerConnection(events: ConnectionEvents = {}): Promise<SqlConnection> {
+/** The database worker, started as the page begins, and its answer to the first request: open the file. */
+interface StartedWorker {
+  readonly worker: Worker;
+  readonly opened: Promise<void>;
+  /** Hands the worker to the app's connection: `events` hears from now on what it said before. */
+  takeOver(events: ConnectionEvents): void;
+}
+
+/** The opening request's id; `WorkerConnection` numbers its own requests from 1. */
+const openingId = 0;
+
+let started: StartedWorker | undefined;
+
+function start(): StartedWorker {
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  const conn = new WorkerConnection(worker, events);
+  performance.mark('ostrel:database-worker');
+  // What the worker tells before the app's connection exists, kept for it.
+  let waitingForOtherTab = false;
+  let takenOver: ConnectionEvents | undefined;
+  const opened = new Promise<void>((resolve, reject) => {
+    const onMessage = (ev: MessageEvent<WorkerResponse | WorkerEvent>) => {
+      const res = ev.data;
+      if ('event' in res) {
+        if (!takenOver && res.event === 'waitingForOtherTab') waitingForOtherTab = true;
+        return;
+      }
+      if (res.id !== openingId) return;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (res.ok) resolve();
+      else reject(toError(res.error));
+    };
+    const onError = (ev: ErrorEvent) => {
+      worker.removeEventListener('message', onMessage);
+      reject(new Error(ev.message || 'Errore del database.'));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError, { once: true });
+  });
+  // Until the app takes the worker over, nobody waits for the outcome.
+  opened.catch(() => undefined);
+  worker.postMessage({ id: openingId, op: 'open' } satisfies WorkerRequest);
+  return {
+    worker,
+    opened,
+    takeOver(events) {
+      takenOver = events;
+      if (waitingForOtherTab) events.onWaitingForOtherTab?.();
+    },
+  };
+}
+
+/**
+ * Starts the database worker and has it open the file at once, so that the
+ * engine loads and the file opens while the page's own code is still loading;
+ * `openWorkerConnection` takes the worker over. Does nothing when one is started.
+ */
+export function startDatabaseWorker(): void {
+  started ??= start();
+}
+
+/**
+ * The connection over the worker started at the page's start (or over a new
+ * one), once the file is open; the browser is asked to keep the storage. While
+ * another tab holds the database the opening waits for it, telling `events` so.
+ */
+export async function openWorkerConnection(events: ConnectionEvents = {}): Promise<SqlConnection> {
+  const worker = started ?? start();
+  started = undefined;
+  const conn = new WorkerConnection(worker.worker, events);
+  worker.takeOver(events);
   try {
-    await conn.call({ op: 'open' });
+    await worker.opened;
+    performance.mark('ostrel:database-open');
   } catch (e) {
-    worker.terminate();
+    worker.worker.terminate();
     throw e;
   }
   return conn;

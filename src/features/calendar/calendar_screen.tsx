@@ -3,7 +3,7 @@
 // add button and every row open the shift editor; the share button hands the
 // month's report to the platform's share sheet.
 
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonLabel } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import {
@@ -31,6 +31,7 @@ import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
 import { AddButton } from '../../core/widgets/add_button';
+import { IonItem } from '../../core/widgets/ionic/item';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';

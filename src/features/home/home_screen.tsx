@@ -1,16 +1,7 @@
 // Home: greeting, today's shift with its clocking button, the month's figures
 // and two shortcuts. It only reads providers and calls the clocking action.
 
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonRouter,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
@@ -25,6 +16,7 @@ import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
 import { AppPage } from '../../core/widgets/page';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
 import type { Shift } from '../../domain/entities/shift';
@@ -319,18 +311,11 @@ export default function HomeScreen() {
   const c = useAppContainer();
   const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
-  const onRefresh = (e: RefresherCustomEvent) => {
-    refreshHome(c);
-    void e.detail.complete();
-  };
   return (
     <AppPage
       route={routes.home}
-      fixed={
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      // Shown with today's card: before it there is nothing to refresh.
+      fixed={today.state === 'loading' ? undefined : <PullToRefresh onRefresh={() => refreshHome(c)} />}
     >
       <div style={{ padding: '16px 16px 4px' }}>
         <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Ciao 👋</h1>

@@ -2,7 +2,8 @@
 // settings, reminders, the Google Calendar connection, information, backup and
 // the wipe. Tiles lead to the pages of the tab; switches save at once.
 
-import { IonCard, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonItem } from '../../core/widgets/ionic/item';
 import {
   cashOutline,
   checkmarkCircle,

@@ -1,10 +1,11 @@
 // Parts shared by the form pages of the More tab: the frame of a form, the
 // drop-down rows and the save button.
 
-import { IonButton, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './more_widgets.css';
+import { IonItem } from '../../core/widgets/ionic/item';
 import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 
 /** The notice of the More screen and of the pay profile. */

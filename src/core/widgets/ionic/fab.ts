@@ -1,5 +1,5 @@
-// IonFab, IonFabList, IonFabButton: the components loaded with the screen that uses them.
-// This IonFabButton takes no router link: a fab that navigates comes from @ionic/react.
+// IonFab, IonFabList, IonFabButton: the components loaded with the screen that uses them;
+// IonFabButton takes `routerLink` as in `@ionic/react`.
 
 import {
   IonFab as IonFabElement,
@@ -19,6 +19,7 @@ import type {
   IonFabList as IonFabListType,
 } from '@ionic/react';
 import { ionicComponent } from './ionic_component';
+import { ionicRoutingComponent } from './routing_component';
 
 export const IonFab = ionicComponent<typeof IonFabType>('ion-fab', IonFabElement, defineIonFab, {});
 export const IonFabList = ionicComponent<typeof IonFabListType>(
@@ -27,7 +28,7 @@ export const IonFabList = ionicComponent<typeof IonFabListType>(
   defineIonFabList,
   {},
 );
-export const IonFabButton = ionicComponent<typeof IonFabButtonType>(
+export const IonFabButton = ionicRoutingComponent<typeof IonFabButtonType>(
   'ion-fab-button',
   IonFabButtonElement,
   defineIonFabButton,

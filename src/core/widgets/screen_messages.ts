@@ -1,0 +1,46 @@
+// The dialog and the snack bar message of the screen context, through Ionic's
+// controllers; loaded with the first of them (see screen_context.ts), so their
+// code is not part of the first screen.
+
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ConfirmOptions, SnackBarOptions } from '../../application/screen_context';
+
+export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: o.header,
+    message: o.message,
+    cssClass: 'app-confirm',
+    buttons: [
+      { text: o.cancelText, role: 'cancel' },
+      {
+        text: o.confirmText,
+        role: 'confirm',
+        cssClass: o.destructive === false ? 'app-confirm-primary' : 'app-confirm-destructive',
+      },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+export async function showSnackBar(
+  message: string,
+  options: SnackBarOptions = {},
+): Promise<HTMLIonToastElement> {
+  defineToast();
+  const { undo, durationMs } = options;
+  const toast = await toastController.create({
+    message,
+    cssClass: 'app-snack-bar',
+    duration: durationMs ?? (undo ? 5000 : 3000),
+    position: 'bottom',
+    positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
+    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
+  });
+  await toast.present();
+  return toast;
+}
