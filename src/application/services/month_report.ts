@@ -4,7 +4,7 @@
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { Shift } from '../../domain/entities/shift';
-import { DayType } from '../../domain/enums/app_enums';
+import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { localMidnight } from '../../core/utils/local_date';
@@ -92,13 +92,6 @@ export function computeMonthSummary(
   });
 }
 
-const nonWorkingLabels: Readonly<Record<Exclude<DayType, DayType.lavoro>, string>> = {
-  [DayType.ferie]: 'Ferie',
-  [DayType.permesso]: 'Permesso',
-  [DayType.malattia]: 'Malattia',
-  [DayType.riposo]: 'Riposo',
-};
-
 const SEPARATOR = '\u2500'.repeat(16);
 
 /**
@@ -130,7 +123,7 @@ export function buildMonthReport(
     const b = timeCalc.breakdownForShift(shift);
     breakdowns.push(b);
     if (shift.dayType !== DayType.lavoro) {
-      lines.push(`${day} \u2014 ${nonWorkingLabels[shift.dayType]}`);
+      lines.push(`${day} \u2014 ${dayTypeLabels[shift.dayType]}`);
       continue;
     }
     const start = shift.actualStart ?? shift.plannedStart;
