@@ -16,14 +16,22 @@ import { UserSettings } from '../../domain/entities/user_settings';
 import { WorkSite } from '../../domain/entities/work_site';
 import { DayType } from '../../domain/enums/app_enums';
 import type { SharedFile, ShareOutcome, ShareService } from '../../domain/services/share_service';
-import { monthFile, monthFileName, shareMonthFile, type MonthFileKind } from './month_files_actions';
+import {
+  monthFile,
+  monthFileName,
+  shareMonthAs,
+  shareMonthFile,
+  type MonthFileKind,
+} from './month_files_actions';
 
 /** A share sheet that keeps the files it is given and answers as told. */
 class FileShare implements ShareService {
   readonly files: SharedFile[] = [];
+  readonly texts: string[] = [];
   outcome: ShareOutcome | Error = 'shared';
-  async shareText(): Promise<ShareOutcome> {
-    throw new Error('not a text');
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return 'shared';
   }
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     this.files.push(file);
@@ -145,5 +153,14 @@ describe('sharing a file of the month', () => {
     expect(screen.messages).toHaveLength(3);
     for (const m of screen.messages)
       expect(m).toMatch(/^Si è verificato un errore\. (Condivisione non disponibile\.|disco pieno)$/);
+  });
+});
+
+describe("the share button's choices", () => {
+  it('shares the text of the report or the chosen file of the month', async () => {
+    await shareMonthAs(c, screen, 202503, 'text');
+    await shareMonthAs(c, screen, 202503, 'ics');
+    expect(share.texts.map((t) => t.split('\n')[0])).toEqual(['🛡️ Ostrel Rudureziv — Ore di Marzo 2025']);
+    expect(share.files.map((f) => f.name)).toEqual(['ore-2025-03.ics']);
   });
 });

@@ -18,10 +18,13 @@ import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_e
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';
 import { TimeCalcService } from '../../application/services/time_calc_service';
-import { errorText } from '../../core/utils/text';
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
+import { failedMessage, shareMonth } from './calendar_actions';
 
 export type MonthFileKind = 'pdf' | 'csv' | 'ics';
+
+/** What the share button offers: the report as a text, or one of the month's files. */
+export type MonthShareChoice = 'text' | MonthFileKind;
 
 const mimeTypes: Readonly<Record<MonthFileKind, string>> = {
   pdf: PDF_MIME_TYPE,
@@ -95,6 +98,16 @@ export async function shareMonthFile(
     const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareFile(file));
     if (message) screen.toast(message);
   } catch (e) {
-    screen.toast(`Si è verificato un errore. ${errorText(e)}`);
+    screen.toast(failedMessage(e));
   }
+}
+
+/** Shares the month `key` in the form the guard chose. */
+export function shareMonthAs(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  key: number,
+  choice: MonthShareChoice,
+): Promise<void> {
+  return choice === 'text' ? shareMonth(c, screen, key) : shareMonthFile(c, screen, key, choice);
 }

@@ -3,9 +3,10 @@
 
 import { actionSheetController } from '@ionic/core/components';
 import { calendarOutline, chatboxEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
-import type { MonthFileKind } from './month_files_actions';
-
-export type MonthShareChoice = 'text' | MonthFileKind;
+import type { OstrelContainer } from '../../application/providers';
+import type { ScreenContext } from '../../application/screen_context';
+import { failedMessage } from './calendar_actions';
+import { shareMonthAs, type MonthShareChoice } from './month_files_actions';
 
 const choices: readonly { text: string; icon: string; data: MonthShareChoice }[] = [
   { text: 'Testo del mese', icon: chatboxEllipsesOutline, data: 'text' },
@@ -26,4 +27,21 @@ export async function chooseMonthShare(): Promise<MonthShareChoice | null> {
   await sheet.present();
   const { data, role } = await sheet.onDidDismiss<MonthShareChoice>();
   return role === 'cancel' || role === 'backdrop' || data === undefined ? null : data;
+}
+
+/** The share button: asks what to share of the month `key`, then shares it. */
+export async function shareMonthChosen(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  key: number,
+): Promise<void> {
+  let choice: MonthShareChoice | null;
+  try {
+    choice = await chooseMonthShare();
+  } catch (e) {
+    // The sheet's code could not be loaded (an update half installed, no network for it).
+    screen.toast(failedMessage(e));
+    return;
+  }
+  if (choice !== null) await shareMonthAs(c, screen, key, choice);
 }
