@@ -268,3 +268,85 @@ describe('controls', () => {
     await ctx.close();
   });
 });
+
+describe.each(themes)(
+  'the Calendar, the shift editor, templates and work sites in the %s theme',
+  (name, theme) => {
+    it('have no serious finding and controls of 48 px, in every view and sheet', async () => {
+      const ctx = await themed(theme, ({ now, midnight }) => [
+        `INSERT INTO work_sites (name, address, latitude, longitude, radius_meters, created_at, updated_at) VALUES ('Banca Centrale', 'Via Roma 1', 45.46, 9.19, 100, ${now}, ${now})`,
+        `INSERT INTO shift_templates (name, start_minutes, end_minutes, color_value) VALUES ('Notte', 1320, 360, 4281257073)`,
+        `INSERT INTO shifts (date, planned_start, planned_end, work_site_id, created_at, updated_at) VALUES (${midnight}, ${midnight + 79200}, ${midnight + 108000}, 1, ${now}, ${now})`,
+        `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${midnight}, 1, ${now}, ${now})`,
+      ]);
+      const page = await open(ctx, 'calendar');
+      await page.locator('.day-list ion-item').first().waitFor();
+      await themeShown(page, name);
+      const findings: string[] = [];
+      const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+      const look = async () => {
+        await page.waitForTimeout(400);
+        findings.push(...(await seriousFindings(page)));
+        sizes.push(...(await targetSizes(page)));
+      };
+      await look();
+      await page.getByRole('button', { name: 'Settimana' }).click();
+      await page.locator('.week-view').waitFor();
+      await look();
+      await page.getByRole('button', { name: 'Mese', exact: true }).click();
+      const choices = page.locator('ion-action-sheet');
+      await page.getByRole('button', { name: 'Condividi ore del mese' }).click();
+      await choices.getByRole('button', { name: 'Annulla' }).waitFor();
+      await look();
+      await choices.getByRole('button', { name: 'Annulla' }).click();
+      await choices.waitFor({ state: 'detached' });
+
+      const sheet = page.locator('ion-modal').last();
+      await page.getByRole('button', { name: 'Nuovo turno' }).click();
+      await sheet.locator('.template-card').waitFor();
+      await look();
+      await sheet.getByText('Altri giorni', { exact: true }).click();
+      await page.getByRole('button', { name: /^Conferma/ }).waitFor();
+      await look();
+      await page.getByRole('button', { name: /^Conferma/ }).click();
+      await sheet.getByRole('button', { name: 'Inserisci orario al volo' }).first().click();
+      await sheet.getByText('Salva come modello').click();
+      await look();
+      await sheet.getByRole('button', { name: 'Chiudi' }).click();
+      await page.locator('.day-list ion-item').first().click();
+      await sheet.getByRole('button', { name: 'Salva modifiche' }).waitFor();
+      await look();
+      await sheet.getByRole('button', { name: 'Chiudi' }).click();
+
+      await page.goto(new URL('more/templates', page.url()).href);
+      await page.locator('.list-card').first().waitFor();
+      await themeShown(page, name);
+      await look();
+      await page.getByRole('button', { name: 'Modifica Notte' }).click();
+      await page.locator('ion-modal .swatches').waitFor();
+      await look();
+      await page.goto(new URL('/more/work-sites', page.url()).href);
+      await page.locator('.list-card').first().waitFor();
+      await themeShown(page, name);
+      await look();
+      await page.getByRole('button', { name: 'Modifica Banca Centrale' }).click();
+      await page.locator('ion-modal').getByText('Modifica luogo').waitFor();
+      await look();
+
+      expect(findings).toEqual([]);
+      expect(sizes.map((c) => c.name)).toEqual(
+        expect.arrayContaining([
+          'Condividi ore del mese',
+          'PDF del mese',
+          'Settimana',
+          'Salva',
+          'Salva modifiche',
+          'Elimina',
+          '31',
+        ]),
+      );
+      expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+      await ctx.close();
+    });
+  },
+);

@@ -1,8 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { immutableHashedFiles, sharedBuildOptions } from '../scripts/bundle_options';
 
 /**
@@ -23,6 +23,41 @@ async function inProduction(run: () => Promise<unknown>): Promise<void> {
 /** Builds the app as it ships. */
 export function buildForProduction(): Promise<void> {
   return inProduction(() => build({ logLevel: 'error', mode: 'production' }));
+}
+
+/**
+ * Puts the browser tests' signed-in Google account (e2e/signed_in/google_auth.ts) in place of the
+ * sign-in module, wherever the app imports it; the double itself imports the real one.
+ */
+function signedInGoogle(): Plugin {
+  const real = resolve('src/data/services/google_auth.ts');
+  const double = resolve('e2e/signed_in/google_auth.ts');
+  return {
+    name: 'e2e:signed-in-google',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer === double) return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return found?.id === real ? double : null;
+    },
+  };
+}
+
+/**
+ * The app as it ships, but already signed in to a Google account, into a folder of its own: the
+ * Calendar copy then sends its requests, which the tests answer with a stand-in Calendar API.
+ */
+export async function buildSignedIn(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'signed-in-app-'));
+  await inProduction(() =>
+    build({
+      logLevel: 'error',
+      mode: 'production',
+      plugins: [signedInGoogle()],
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+  return outDir;
 }
 
 const kitRoot = join(process.cwd(), 'e2e', 'kit');
@@ -50,11 +85,15 @@ export const buildKitPage = () => buildApart(kitRoot);
 /** Builds the bare Ionic app the start-up benchmark measures the app against. */
 export const buildBareApp = () => buildApart(bareAppRoot);
 
-/** Serves a build on a free localhost port. */
+/** Serves a build on a free localhost port: the app's (dist, or `outDir`), or the page at `root`. */
 export async function serve(options: { root?: string; outDir?: string } = {}): Promise<PreviewServer> {
   const { root, outDir } = options;
   return preview({
-    ...(root ? { configFile: false, root, build: { outDir }, plugins: [immutableHashedFiles()] } : {}),
+    ...(root
+      ? { configFile: false, root, build: { outDir }, plugins: [immutableHashedFiles()] }
+      : outDir
+        ? { build: { outDir } }
+        : {}),
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });

@@ -5,31 +5,44 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { baseUrl } from './browser';
 
-function workerFile(): string {
-  const name = readdirSync(join(process.cwd(), 'dist', 'assets')).find((f) => /^db_worker-.*\.js$/.test(f));
+/** Which build of the app: its address and its folder (the app as it ships unless told). */
+export interface AppBuild {
+  readonly url: string;
+  readonly dist: string;
+}
+
+const shippedApp = (): AppBuild => ({ url: baseUrl(), dist: join(process.cwd(), 'dist') });
+
+function workerFile(dist: string): string {
+  const name = readdirSync(join(dist, 'assets')).find((f) => /^db_worker-.*\.js$/.test(f));
   if (!name) throw new Error('Worker del database non trovato nella build.');
   return `/assets/${name}`;
 }
 
-export async function seedDatabase(ctx: BrowserContext, statements: string[]): Promise<void> {
-  await runStatements(ctx, statements);
+export async function seedDatabase(ctx: BrowserContext, statements: string[], app?: AppBuild): Promise<void> {
+  await runStatements(ctx, statements, app);
 }
 
 /** The rows of one query, read the same way (no page of the app may be open). */
-export async function readDatabase(ctx: BrowserContext, sql: string): Promise<Record<string, unknown>[]> {
-  return (await runStatements(ctx, [sql])).at(-1) ?? [];
+export async function readDatabase(
+  ctx: BrowserContext,
+  sql: string,
+  app?: AppBuild,
+): Promise<Record<string, unknown>[]> {
+  return (await runStatements(ctx, [sql], app)).at(-1) ?? [];
 }
 
 /** Runs `statements` in order through the app's database worker; the rows of each. */
 async function runStatements(
   ctx: BrowserContext,
   statements: string[],
+  app: AppBuild = shippedApp(),
 ): Promise<Record<string, unknown>[][]> {
   const page = await ctx.newPage();
   // The worker's own file: a document of the app's origin that does not start the app
   // (any unknown path would get the app's page).
-  const url = workerFile();
-  await page.goto(new URL(url, baseUrl()).href);
+  const url = workerFile(app.dist);
+  await page.goto(new URL(url, app.url).href);
   const { error, results } = await page.evaluate(
     async ({ url, statements }) => {
       const w = new Worker(url, { type: 'module' });

@@ -2,8 +2,9 @@
 // the first screen, is in the start-up bundle; every other screen is a chunk of
 // its own, loaded the first time its page is shown.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { LoadingView } from '../core/widgets/common_widgets';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../core/utils/text';
+import { ErrorView, LoadingView } from '../core/widgets/common_widgets';
 import { routes, type RouteInfo, type RouteName } from '../core/widgets/routes';
 import HomeScreen from '../features/home/home_screen';
 
@@ -34,17 +35,44 @@ export interface RouteEntry extends RouteInfo {
 
 const isLoader = (s: Screen): s is () => Promise<{ default: ComponentType }> => s !== HomeScreen;
 
+/**
+ * A screen whose code loads when it is first shown: the loading view until then, or the failure's
+ * text if the code cannot be loaded (a later showing tries again). Not React's lazy in a Suspense
+ * boundary: once a boundary has shown its fallback, React holds the loaded content back until
+ * 300 ms have passed, a pause the guard would see at every first opening of a tab.
+ */
+function loadedOnFirstUse(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  let loading: Promise<ComponentType> | null = null;
+  let loaded: ComponentType | null = null;
+  return function LoadedScreen() {
+    const [, setShown] = useState(false);
+    const [error, setError] = useState<unknown>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      loading ??= load().then((m) => (loaded = m.default));
+      loading.then(
+        () => live && setShown(true),
+        (e: unknown) => {
+          loading = null;
+          if (live) setError(e);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
+    return error === null ? <LoadingView /> : <ErrorView message={errorText(error)} />;
+  };
+}
+
 function elementOf(screen: Screen): ReactNode {
-  if (!isLoader(screen)) {
-    const Eager = screen;
-    return <Eager />;
-  }
-  const Lazy = lazy(screen);
-  return (
-    <Suspense fallback={<LoadingView />}>
-      <Lazy />
-    </Suspense>
-  );
+  const Shown = isLoader(screen) ? loadedOnFirstUse(screen) : screen;
+  return <Shown />;
 }
 
 export const routeTable: readonly RouteEntry[] = (Object.keys(routes) as RouteName[]).map((name) => ({

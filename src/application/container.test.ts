@@ -70,6 +70,20 @@ describe('container semantics', () => {
     expect(c.read(l)).toEqual({ state: 'hasData', data: 'ok' });
   });
 
+  it('shows a value computed before the first watch at once, and keeps the old one while recomputing', async () => {
+    let calls = 0;
+    const p = valueProvider('p', async () => ++calls);
+    const c = new AppContainer({});
+    await c.read(p);
+    const l = loadableOf(p);
+    expect(c.read(l)).toEqual({ state: 'hasData', data: 1 });
+    c.watch(l);
+    c.invalidate(p);
+    expect(c.read(l)).toEqual({ state: 'hasData', data: 1 });
+    await tick();
+    expect(c.read(l)).toEqual({ state: 'hasData', data: 2 });
+  });
+
   it('runs the disposers once, last registered first', async () => {
     const c = new AppContainer({});
     const order: string[] = [];

@@ -31,11 +31,22 @@ export function serviceProvider<T>(name: string, create: (get: Getter) => T): At
   return a;
 }
 
+/** The outcome of each value provider's computation once it has settled. */
+const settledValues = new WeakMap<Promise<unknown>, Loadable<unknown>>();
+
+function remembered<T>(computation: Promise<T>): Promise<T> {
+  computation.then(
+    (data) => settledValues.set(computation, { state: 'hasData', data }),
+    (error: unknown) => settledValues.set(computation, { state: 'hasError', error }),
+  );
+  return computation;
+}
+
 export function valueProvider<T>(name: string, compute: (get: Getter) => Promise<T>): ValueProvider<T> {
   const version = atom(0);
-  const a = atom(async (get) => {
+  const a = atom((get) => {
     get(version);
-    return compute(get);
+    return remembered((async () => compute(get))());
   });
   a.debugLabel = name;
   versions.set(a, version);
@@ -65,17 +76,24 @@ const loadables = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
 
 /**
  * The state of a value provider for a screen: loading, a value or an error.
- * While a provider is recomputed the previous state stays shown.
+ * While a provider is recomputed the previous state stays shown. A value computed
+ * before the screen first watches it (read by an action, or ahead of time) is shown
+ * at once, without a loading state first.
  */
 export function loadableOf<T>(provider: ValueProvider<T>): Atom<Loadable<T>> {
   let l = loadables.get(provider) as Atom<Loadable<T>> | undefined;
   if (!l) {
-    const settled = atom((get) =>
-      get(provider).then(
-        (data): Loadable<T> => ({ state: 'hasData', data }),
-        (error: unknown): Loadable<T> => ({ state: 'hasError', error }),
-      ),
-    );
+    const settled = atom((get) => {
+      const computation = get(provider);
+      const known = settledValues.get(computation) as Loadable<T> | undefined;
+      return (
+        known ??
+        computation.then(
+          (data): Loadable<T> => ({ state: 'hasData', data }),
+          (error: unknown): Loadable<T> => ({ state: 'hasError', error }),
+        )
+      );
+    });
     l = unwrap(settled, (prev?: Loadable<T>) => prev ?? { state: 'loading' });
     loadables.set(provider, l as Atom<Loadable<unknown>>);
   }

@@ -206,6 +206,8 @@ describe('refresh rules', () => {
         'allShiftsProvider',
         'todayShiftsProvider',
         'activeShiftProvider',
+        'shiftTemplatesProvider',
+        'month202501',
       ],
       true,
     ],

@@ -166,6 +166,8 @@ interface Case {
   readonly everything?: boolean;
   /** Keyed entries whose row the write leaves alone, though it writes their table. */
   readonly untouched?: readonly string[];
+  /** Entries of other keys that the write changes too. */
+  readonly touches?: readonly (keyof typeof otherKeys)[];
 }
 
 const cases: Record<string, Case> = {
@@ -207,6 +209,19 @@ const cases: Record<string, Case> = {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);
       await c.read(shiftRepositoryProvider).createFromTemplate(template!, today);
+      refresh.afterCalendarAdd(c, thisMonth);
+    },
+  },
+  'calendar add button, by hand on days of two months, saved as a template': {
+    touches: ['monthShiftsProvider(other month)'],
+    act: async (c) => {
+      const shift = planned(10);
+      await c
+        .read(shiftRepositoryProvider)
+        .createShifts(
+          [shift, planned(20, 1)],
+          new ShiftTemplate({ name: 'Notte', startMinutes: 1320, endMinutes: 360 }),
+        );
       refresh.afterCalendarAdd(c, thisMonth);
     },
   },
@@ -317,11 +332,14 @@ describe('refresh rules', () => {
 
   it.each(Object.entries(cases))(
     '%s: every shown value that reads a table it writes is computed again',
-    async (_name, { act, everything, untouched = [] }) => {
+    async (_name, { act, everything, untouched = [], touches = [] }) => {
       reads ??= await tablesRead();
       const { c, log } = await open();
       await seed(c);
-      const watched = { ...shown, ...(everything ? otherKeys : {}) };
+      const others = Object.entries(otherKeys).filter(
+        ([name]) => everything || touches.includes(name as never),
+      );
+      const watched = { ...shown, ...Object.fromEntries(others) };
       // Shown on screen: watched, so that an invalidation recomputes at once, as on a phone.
       for (const p of Object.values(watched)) c.watch(p);
       const before = new Map<string, unknown>();

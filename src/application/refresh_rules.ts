@@ -101,9 +101,15 @@ export const refresh = {
   },
   /** Calendar add button: the editor closed after a save. `shownMonth` is the calendar's month key. */
   afterCalendarAdd(c: OstrelContainer, shownMonth: number) {
-    invalidateAll(c, [monthShiftsProvider(shownMonth), monthSummaryProvider, allShiftsProvider]);
-    // A shift added for today belongs on Home's card.
-    invalidateAll(c, [todayShiftsProvider, activeShiftProvider]);
+    const shown = monthShiftsProvider(shownMonth);
+    invalidateAll(c, [shown, monthSummaryProvider, allShiftsProvider]);
+    // A shift added for today belongs on Home's card; the days picked may lie in other months than
+    // the one shown (the selected day stays when the month changes); "Salva come modello" adds a template.
+    invalidateAll(c, [todayShiftsProvider, activeShiftProvider, shiftTemplatesProvider]);
+    invalidateAll(
+      c,
+      everyKey(monthShiftsProvider).filter((p) => p !== shown),
+    );
     reschedule(c);
   },
   /** Calendar day list row: the editor closed after a save or delete. */

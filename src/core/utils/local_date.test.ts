@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dayFromIso, isoDay, isoTime, localMidnight, minutesFromIso, startOfLocalDay } from './local_date';
+import {
+  addLocalDays,
+  atLocalTime,
+  dayFromIso,
+  isoDay,
+  isoTime,
+  localMidnight,
+  minutesFromIso,
+  startOfLocalDay,
+} from './local_date';
 
 describe('localMidnight', () => {
   it('keeps years below 100 as they are', () => {
@@ -52,5 +61,44 @@ describe('the values of the date and time pickers', () => {
 
   it.each([['24:00'], ['08:60'], ['8:05'], ['']])('%j is no time', (text) => {
     expect(minutesFromIso(text)).toBeNull();
+  });
+});
+
+describe('calendar days and wall-clock times across the clock changes', () => {
+  const wall = (d: Date) =>
+    `${isoDay(d)} ${isoTime(d.getHours() * 60 + d.getMinutes())} UTC${-d.getTimezoneOffset() / 60 >= 0 ? '+' : ''}${-d.getTimezoneOffset() / 60}`;
+
+  it.each([
+    ['the next day over the spring change', new Date(2025, 2, 29, 17), 1, '2025-03-30 00:00 UTC+1'],
+    ['the day after the spring change', new Date(2025, 2, 30), 1, '2025-03-31 00:00 UTC+2'],
+    ['the day after the autumn change', new Date(2025, 9, 26, 12), 1, '2025-10-27 00:00 UTC+1'],
+    ['a week back over the autumn change', new Date(2025, 9, 29), -7, '2025-10-22 00:00 UTC+2'],
+    ['over the end of the year', new Date(2025, 11, 31, 23, 59), 1, '2026-01-01 00:00 UTC+1'],
+    ['over a leap day', new Date(2024, 1, 28), 2, '2024-03-01 00:00 UTC+1'],
+  ])('%s', (_label, from, days, expected) => {
+    expect(wall(addLocalDays(from, days))).toBe(expected);
+  });
+
+  it.each([
+    ['08:00 on the day summer time begins', new Date(2025, 2, 30), 480, 0, '2025-03-30 08:00 UTC+2'],
+    [
+      '06:00 the morning after a night that loses an hour',
+      new Date(2025, 2, 29),
+      360,
+      1,
+      '2025-03-30 06:00 UTC+2',
+    ],
+    ['a time the clocks skip is where they jump to', new Date(2025, 2, 30), 150, 0, '2025-03-30 03:30 UTC+2'],
+    ['a time shown twice is its first showing', new Date(2025, 9, 26), 150, 0, '2025-10-26 02:30 UTC+2'],
+    [
+      '06:00 the morning after a night that gains an hour',
+      new Date(2025, 9, 25),
+      360,
+      1,
+      '2025-10-26 06:00 UTC+1',
+    ],
+    ["22:00 on new year's eve", new Date(2025, 11, 31, 9), 1320, 0, '2025-12-31 22:00 UTC+1'],
+  ])('%s', (_label, day, minutes, days, expected) => {
+    expect(wall(atLocalTime(day, minutes, days))).toBe(expected);
   });
 });

@@ -51,3 +51,35 @@ export function minutesFromIso(text: string): number | null {
   const [h, min] = [Number(m[1]), Number(m[2])];
   return h < 24 && min < 60 ? h * 60 + min : null;
 }
+
+/** The local midnight `days` calendar days after the day of `t` (before it when negative), whatever the clock changes between. */
+export function addLocalDays(t: Date, days: number): Date {
+  return localMidnight(t.getFullYear(), t.getMonth(), t.getDate() + days);
+}
+
+/**
+ * The instant at which the wall clock shows `minutes` since midnight (0–1439) on the local calendar day
+ * `days` after the day of `day`. A time the clocks skip (02:30 on the night summer time begins) is the
+ * instant the clocks jump to; a time they show twice is its first showing.
+ */
+export function atLocalTime(day: Date, minutes: number, days = 0): Date {
+  const d = addLocalDays(day, days);
+  d.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
+  return d;
+}
+
+/**
+ * The start and end of a shift on the calendar day of `day` from its times of day (minutes since
+ * midnight), on the wall clock: an end not after the start is on the next day, so 22:00 to 06:00 ends
+ * the next morning and equal times end at the same time the next day.
+ */
+export function shiftTimesOn(
+  day: Date,
+  startMinutes: number,
+  endMinutes: number,
+): { start: Date; end: Date } {
+  return {
+    start: atLocalTime(day, startMinutes),
+    end: atLocalTime(day, endMinutes, startMinutes >= endMinutes ? 1 : 0),
+  };
+}

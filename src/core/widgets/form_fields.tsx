@@ -11,6 +11,7 @@ export function TextField({
   value,
   onChange,
   error = null,
+  helper,
   inputMode = 'text',
   placeholder,
   maxLength,
@@ -20,6 +21,8 @@ export function TextField({
   onChange: (text: string) => void;
   /** The message under the field; none while the value is acceptable. */
   error?: string | null;
+  /** A hint under the field while there is no error. */
+  helper?: string;
   /** 'decimal' or 'numeric' for numbers: the keyboard to show; the text is parsed by the form. */
   inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
   placeholder?: string;
@@ -37,6 +40,7 @@ export function TextField({
       placeholder={placeholder}
       maxlength={maxLength}
       errorText={error ?? undefined}
+      helperText={helper}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       style={{ marginBottom: 12 }}
     />

@@ -5,7 +5,7 @@
 // the container, so a sheet's content reads providers and navigates as a page does;
 // the modals themselves (sheet_modals.tsx) load with the first sheet.
 
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
 
@@ -49,16 +49,31 @@ export function SheetHost() {
   ) : null;
 }
 
-/** The frame of a sheet's content: its title and scrolling content. */
-export function SheetPage({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The frame of a sheet's content: its title (with `end`, buttons at the right of it), the scrolling
+ * content, and `footer`, a bar that stays at the bottom of the sheet within reach of the thumb.
+ */
+export function SheetPage({
+  title,
+  end,
+  footer,
+  children,
+}: {
+  title: string;
+  end?: ReactNode;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{children}</IonContent>
+      {footer}
     </>
   );
 }

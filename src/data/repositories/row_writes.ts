@@ -13,13 +13,14 @@ export async function upsertById<T extends t.Table>(
   database: AppDatabase,
   table: T,
   fields: { readonly id: number },
+  ex?: Executor,
 ): Promise<number> {
   const row = fields as unknown as t.PartialRowOf<T> & { id: number };
   if (row.id === 0) {
     const { id: _id, ...rest } = row;
-    return database.insert(table, rest as unknown as t.PartialRowOf<T>);
+    return database.insert(table, rest as unknown as t.PartialRowOf<T>, 'insert', ex);
   }
-  await database.update(table, row, row.id);
+  await database.update(table, row, row.id, ex);
   return row.id;
 }
 

@@ -204,6 +204,17 @@ describe('clocking', () => {
     expect((await repo.allShifts()).map((s) => s.id)).toEqual([keep]);
     expect((await timeEntries()).map((e) => e.shift_id)).toEqual([keep]);
   });
+
+  it('a shift that cannot be deleted keeps its time entries', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    await repo.startShift(id);
+    await db.run({
+      sql: "CREATE TRIGGER keep_shift BEFORE DELETE ON shifts BEGIN SELECT RAISE(ABORT, 'sola lettura'); END",
+      parameters: [],
+    });
+    await expect(repo.deleteShift(id)).rejects.toThrow(/sola lettura/);
+    expect((await timeEntries()).map((e) => e.shift_id)).toEqual([id]);
+  });
 });
 
 describe('templates', () => {
@@ -263,13 +274,92 @@ describe('templates', () => {
     expect(s.createdAt.getTime()).toBe(new Date('2024-03-10T07:58:30Z').getTime());
   });
 
-  it('adds elapsed minutes across the spring change of the clocks', async () => {
-    // 31 March 2024: 02:00 does not exist in Rome; 180 elapsed minutes from midnight are 04:00.
-    const id = await repo.createFromTemplate(
-      night.copyWith({ startMinutes: 180, endMinutes: 600 }),
+  it.each([
+    // 31 March 2024: the clocks go from 02:00 to 03:00; 27 October 2024: from 03:00 back to 02:00.
+    [
+      'a morning on the day summer time begins',
+      180,
+      600,
       day(2024, 3, 31),
+      day(2024, 3, 31, 3),
+      day(2024, 3, 31, 10),
+    ],
+    ['a night that loses an hour', 1320, 360, day(2024, 3, 30), day(2024, 3, 30, 22), day(2024, 3, 31, 6)],
+    ['a night that gains an hour', 1320, 360, day(2024, 10, 26), day(2024, 10, 26, 22), day(2024, 10, 27, 6)],
+    [
+      'a whole day on the day summer time ends',
+      480,
+      480,
+      day(2024, 10, 27),
+      day(2024, 10, 27, 8),
+      day(2024, 10, 28, 8),
+    ],
+  ])(
+    'keeps the wall-clock times on the days the clocks change: %s',
+    async (_label, from, to, on, start, end) => {
+      const id = await repo.createFromTemplate(night.copyWith({ startMinutes: from, endMinutes: to }), on);
+      const s = (await repo.shiftById(id))!;
+      expect([s.plannedStart, s.plannedEnd]).toEqual([start, end]);
+    },
+  );
+
+  it('makes the shifts of several days together, or none when one of them cannot be written', async () => {
+    const days = [day(2024, 3, 12), day(2024, 3, 10), day(2024, 3, 11)];
+    const ids = await repo.createFromTemplateOnDays(night, days, 9);
+    const made = await Promise.all(ids.map(async (id) => (await repo.shiftById(id))!));
+    expect(made.map((s) => [s.date, s.plannedStart, s.workSiteId])).toEqual(
+      days.map((d) => [d, new Date(d.getTime() + 22 * 3_600_000), 9]),
     );
-    const s = (await repo.shiftById(id))!;
-    expect(s.plannedStart?.getHours()).toBe(4);
+
+    await failInsertsOn(day(2024, 3, 21));
+    await expect(
+      repo.createFromTemplateOnDays(night, [day(2024, 3, 20), day(2024, 3, 21), day(2024, 3, 22)]),
+    ).rejects.toThrow(/disco pieno/);
+    expect(await repo.allShifts()).toHaveLength(3);
+  });
+});
+
+/** Makes every insert of a shift dated `date` fail, as a full disk would. */
+async function failInsertsOn(date: Date) {
+  const seconds = Math.floor(date.getTime() / 1000);
+  await db.run({
+    sql: `CREATE TRIGGER fail_insert BEFORE INSERT ON shifts WHEN NEW.date = ${seconds} BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`,
+    parameters: [],
+  });
+}
+
+describe('new shifts of several days', () => {
+  const template = new ShiftTemplate({ name: '22:00–06:00', startMinutes: 1320, endMinutes: 360 });
+
+  it('writes the shifts and the template together and gives the ids in order', async () => {
+    const ids = await repo.createShifts([newShift(day(2024, 3, 5)), newShift(day(2024, 3, 4))], template);
+    expect(ids).toHaveLength(2);
+    expect((await Promise.all(ids.map((id) => repo.shiftById(id)))).map((s) => s?.date)).toEqual([
+      day(2024, 3, 5),
+      day(2024, 3, 4),
+    ]);
+    expect((await repo.templates()).map((t) => t.name)).toEqual(['22:00–06:00']);
+  });
+
+  it.each([
+    ['the second day fails', [day(2024, 3, 4), day(2024, 3, 5), day(2024, 3, 6)], day(2024, 3, 5)],
+    ['the last day fails', [day(2024, 3, 4), day(2024, 3, 6)], day(2024, 3, 6)],
+  ])('leaves every table as it was when %s', async (_label, days, failing) => {
+    const before = await repo.upsertShift(newShift(day(2024, 3, 1)));
+    await failInsertsOn(failing);
+    await expect(
+      repo.createShifts(
+        days.map((d) => newShift(d)),
+        template,
+      ),
+    ).rejects.toThrow(/disco pieno/);
+    expect((await repo.allShifts()).map((s) => s.id)).toEqual([before]);
+    expect(await repo.templates()).toEqual([]);
+  });
+
+  it('leaves the shifts unwritten when the template cannot be written', async () => {
+    await db.run({ sql: 'DROP TABLE shift_templates', parameters: [] });
+    await expect(repo.createShifts([newShift(day(2024, 3, 4))], template)).rejects.toThrow(/shift_templates/);
+    expect(await repo.allShifts()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { ClockFix, ShiftRepository } from '../../domain/repositories/reposi
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
-import { startOfLocalDay } from '../../core/utils/local_date';
+import { shiftTimesOn, startOfLocalDay } from '../../core/utils/local_date';
 
 const daySeconds = 86_400;
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
@@ -74,9 +74,22 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return upsertById(this.database, t.shifts, shift.toFields());
   }
 
+  async createShifts(shifts: readonly Shift[], template: ShiftTemplate | null = null): Promise<number[]> {
+    const { database } = this;
+    return database.transaction(async (trx) => {
+      const ids: number[] = [];
+      for (const shift of shifts) ids.push(await upsertById(database, t.shifts, shift.toFields(), trx));
+      if (template) await upsertById(database, t.shiftTemplates, template.toFields(), trx);
+      return ids;
+    });
+  }
+
+  /** The time entries go with the shift; a failure of either leaves both. */
   async deleteShift(id: number): Promise<void> {
-    await this.db.deleteFrom('time_entries').where('shift_id', '=', id).execute();
-    await this.db.deleteFrom('shifts').where('id', '=', id).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('time_entries').where('shift_id', '=', id).execute();
+      await trx.deleteFrom('shifts').where('id', '=', id).execute();
+    });
   }
 
   startShift(id: number, fix: ClockFix = {}): Promise<void> {
@@ -126,27 +139,38 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number> {
-    const date = startOfLocalDay(day);
-    const plannedStart = new Date(date.getTime() + template.startMinutes * 60_000);
-    let plannedEnd = new Date(date.getTime() + template.endMinutes * 60_000);
-    // An end not after the start is on the following day; equal times make 24 hours.
-    if (template.startMinutes >= template.endMinutes)
-      plannedEnd = new Date(plannedEnd.getTime() + daySeconds * 1000);
+    return this.upsertShift(this._fromTemplate(template, day, workSiteId ?? null, this.now()));
+  }
+
+  async createFromTemplateOnDays(
+    template: ShiftTemplate,
+    days: readonly Date[],
+    workSiteId?: number | null,
+  ): Promise<number[]> {
     const now = this.now();
-    return this.upsertShift(
-      new Shift({
-        id: 0,
-        date,
-        plannedStart,
-        plannedEnd,
-        breakMinutes: template.defaultBreakMinutes,
-        dayType: DayType.lavoro,
-        serviceTypeId: template.serviceTypeId,
-        workSiteId: workSiteId ?? template.workSiteId,
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+    return this.createShifts(days.map((day) => this._fromTemplate(template, day, workSiteId ?? null, now)));
+  }
+
+  /**
+   * The template's times of day on the wall clock of the shift's day: a template from 08:00 is planned
+   * at 08:00 also on the days the clocks change. An end not after the start is on the following day;
+   * equal times make a shift to the same time of the next day.
+   */
+  private _fromTemplate(template: ShiftTemplate, day: Date, workSiteId: number | null, now: Date): Shift {
+    const date = startOfLocalDay(day);
+    const { start, end } = shiftTimesOn(date, template.startMinutes, template.endMinutes);
+    return new Shift({
+      id: 0,
+      date,
+      plannedStart: start,
+      plannedEnd: end,
+      breakMinutes: template.defaultBreakMinutes,
+      dayType: DayType.lavoro,
+      serviceTypeId: template.serviceTypeId,
+      workSiteId: workSiteId ?? template.workSiteId,
+      createdAt: now,
+      updatedAt: now,
+    });
   }
 
   /**

@@ -35,6 +35,12 @@ export interface ShiftRepository {
   /** The shift clocked in and not yet out; the one clocked in last when there are several. */
   activeShift(): Promise<Shift | null>;
   upsertShift(shift: Shift): Promise<number>;
+  /**
+   * Inserts new shifts (each with id 0) and, when one is given, a new template, all or nothing;
+   * the shifts' new ids in the order given.
+   */
+  createShifts(shifts: readonly Shift[], template?: ShiftTemplate | null): Promise<number[]>;
+  /** Deletes the shift and its time entries, all or nothing. */
   deleteShift(id: number): Promise<void>;
   /**
    * Clocks in: the instant into `actual_start` and a time entry of type 0 with
@@ -53,7 +59,17 @@ export interface ShiftRepository {
   templates(): Promise<ShiftTemplate[]>;
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;
+  /**
+   * A new working shift on the calendar day of `day` at the template's times of day (the end on the
+   * next day when it is not after the start), at `workSiteId` or else the template's site.
+   */
   createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number>;
+  /** `createFromTemplate` on each of `days`, all or nothing; the new ids in the days' order. */
+  createFromTemplateOnDays(
+    template: ShiftTemplate,
+    days: readonly Date[],
+    workSiteId?: number | null,
+  ): Promise<number[]>;
 }
 
 /** The settings and the pay profile, both always in row 1, and the complete wipe. */

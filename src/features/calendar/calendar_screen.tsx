@@ -1,6 +1,381 @@
-import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+// The Calendar: the shifts of one month as a grid of days with markers and the
+// list of the selected day, or the week of the selected day with its hours. The
+// add button and every row open the shift editor; the share button hands the
+// month's report to the platform's share sheet.
+
+import { IonButton, IonCard, IonIcon, IonLabel } from '@ionic/react';
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+import {
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  shareSocialOutline,
+  todayOutline,
+  umbrellaOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContainer } from '../../application/container_context';
+import {
+  allShiftsProvider,
+  monthKey,
+  monthShiftsProvider,
+  timeCalcServiceProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import type { TimeCalcService } from '../../application/services/time_calc_service';
+import { readAhead, useProvider, useService } from '../../application/use_provider';
+import { formatMinutes } from '../../core/utils/format';
+import { startOfLocalDay } from '../../core/utils/local_date';
+import { capitalize } from '../../core/utils/text';
+import { useBusyAction } from '../../core/widgets/busy_action';
+import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
+import { AddButton } from '../../core/widgets/add_button';
+import { IonItem } from '../../core/widgets/ionic/item';
+import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
+import { useScreenContext } from '../../core/widgets/screen_context';
+import type { Shift } from '../../domain/entities/shift';
+import {
+  DayType,
+  ShiftStatus,
+  TimeBand,
+  dayTypeLabels,
+  shiftStatusLabels,
+} from '../../domain/enums/app_enums';
+import { editorClosed, editorOpening, type EditorOpener } from './calendar_actions';
+import { shareMonthChosen } from './month_share_chooser';
+import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
+import { MonthDaysGrid } from './month_grid';
+import './calendar.css';
+
+const loadEditor = () => import('./new_shift_sheet');
+
+const hhmm = (d: Date) => format(d, 'HH:mm');
+
+/** "22:00 – 06:00" from the clocked times, else the planned ones; "…" without an end, "Turno" without a start. */
+export function shiftRange(s: Shift): string {
+  const start = s.actualStart ?? s.plannedStart;
+  const end = s.actualEnd ?? s.plannedEnd;
+  if (!start) return 'Turno';
+  return `${hhmm(start)} – ${end ? hhmm(end) : '…'}`;
+}
+
+/** Whether a shift has night hours: both ends known and its span not wholly in the day band. */
+export function hasNightHours(s: Shift, timeCalc: TimeCalcService): boolean {
+  const start = s.actualStart ?? s.plannedStart;
+  const end = s.actualEnd ?? s.plannedEnd;
+  return start !== null && end !== null && timeCalc.bandOf(start, end) !== TimeBand.day;
+}
+
+/** The marker of each day of the month that has shifts, by day of the month: night if any of them has night hours. */
+function dayMarkers(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<number, 'day' | 'night'> {
+  const markers = new Map<number, 'day' | 'night'>();
+  for (const s of shifts) {
+    const d = s.date.getDate();
+    if (markers.get(d) !== 'night') markers.set(d, hasNightHours(s, timeCalc) ? 'night' : 'day');
+  }
+  return markers;
+}
+
+const statusText = (s: Shift) => (s.status === ShiftStatus.noShift ? '—' : shiftStatusLabels[s.status]);
+
+/** Opens the editor and, once it closes with a change, applies the refresh of where it was opened from. */
+async function editShifts(c: OstrelContainer, opener: EditorOpener, day: Date, shift?: Shift): Promise<void> {
+  editorOpening(c);
+  const { openShiftEditor } = await loadEditor();
+  editorClosed(c, opener, await openShiftEditor(day, shift));
+}
+
+const _ShiftRow = function ShiftRow({
+  shift,
+  timeCalc,
+  onOpen,
+}: {
+  shift: Shift;
+  timeCalc: TimeCalcService;
+  onOpen: () => void;
+}) {
+  if (shift.dayType !== DayType.lavoro) {
+    return (
+      <IonItem button detail={false} lines="full" className="shift-row off-day" onClick={onOpen}>
+        <IonIcon
+          icon={umbrellaOutline}
+          slot="start"
+          aria-hidden="true"
+          style={{ color: 'rgba(var(--app-on-surface-rgb), 0.6)' }}
+        />
+        <IonLabel>{dayTypeLabels[shift.dayType]}</IonLabel>
+      </IonItem>
+    );
+  }
+  const hours = timeCalc.breakdownForShift(shift);
+  return (
+    <IonItem button detail={false} lines="full" className="shift-row" onClick={onOpen}>
+      <span
+        slot="start"
+        className={`dot ${hasNightHours(shift, timeCalc) ? 'night' : 'day'}`}
+        aria-hidden="true"
+        style={{ marginInlineEnd: 8 }}
+      />
+      <IonLabel>
+        <div className="shift-title">{shiftRange(shift)}</div>
+        <div className="app-muted" style={{ fontSize: 14 }}>
+          {statusText(shift)}
+        </div>
+      </IonLabel>
+      {!hours.isEmpty && (
+        <span slot="end" className="minutes">
+          {formatMinutes(hours.totalMinutes)}
+        </span>
+      )}
+    </IonItem>
+  );
+};
+
+const _MonthView = function MonthView({
+  shifts,
+  visibleMonth,
+  selectedDay,
+  onMonth,
+  onDay,
+  onOpen,
+}: {
+  shifts: readonly Shift[];
+  visibleMonth: Date;
+  selectedDay: Date;
+  onMonth: (delta: number) => void;
+  onDay: (day: Date) => void;
+  onOpen: (shift: Shift) => void;
+}) {
+  const timeCalc = useService(timeCalcServiceProvider);
+  const markers = useMemo(() => dayMarkers(shifts, timeCalc), [shifts, timeCalc]);
+  const marker = (day: Date) => markers.get(day.getDate()) ?? null;
+  const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
+  return (
+    <>
+      <div className="month-header">
+        <IonButton
+          fill="clear"
+          className="month-previous"
+          aria-label="Mese precedente"
+          onClick={() => onMonth(-1)}
+        >
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+        </IonButton>
+        <div className="month-title" aria-live="polite">
+          {capitalize(format(visibleMonth, 'MMMM yyyy', { locale: it }))}
+        </div>
+        <IonButton
+          fill="clear"
+          className="month-next"
+          aria-label="Mese successivo"
+          onClick={() => onMonth(1)}
+        >
+          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <MonthDaysGrid
+        month={visibleMonth}
+        onTap={onDay}
+        cellClass={(day) =>
+          [sameDay(day, selectedDay) ? 'selected' : '', marker(day) ? `has-${marker(day)}` : ''].join(' ')
+        }
+        cellLabel={(day) => {
+          const m = marker(day);
+          return m === 'night' ? 'turno con ore notturne' : m === 'day' ? 'turno diurno' : '';
+        }}
+      >
+        {(day) => {
+          const m = marker(day);
+          return m && <span className={`marker ${m}`} aria-hidden="true" />;
+        }}
+      </MonthDaysGrid>
+      <div className="legend">
+        <span>
+          <span className="dot day" aria-hidden="true" />
+          diurno
+        </span>
+        <span>
+          <span className="dot night" aria-hidden="true" />
+          notturno
+        </span>
+      </div>
+      <SectionTitle text={format(selectedDay, 'EEEE d MMMM', { locale: it })} />
+      <IonCard className="day-list shift-rows">
+        {dayList.length === 0 ? (
+          <p className="app-muted" style={{ textAlign: 'center', margin: 0, padding: 20 }}>
+            Nessun turno. Tocca + per aggiungerlo.
+          </p>
+        ) : (
+          dayList.map((s) => <_ShiftRow key={s.id} shift={s} timeCalc={timeCalc} onOpen={() => onOpen(s)} />)
+        )}
+      </IonCard>
+      <div style={{ height: 88 }} />
+    </>
+  );
+};
+
+const _WeekView = function WeekView({
+  selectedDay,
+  onOpen,
+}: {
+  selectedDay: Date;
+  onOpen: (shift: Shift) => void;
+}) {
+  const all = useProvider(allShiftsProvider);
+  const timeCalc = useService(timeCalcServiceProvider);
+  const week = weekOf(selectedDay);
+  const first = week.days[0]!;
+  return (
+    <AsyncView value={all}>
+      {(shifts) => {
+        const inWeek = shifts
+          .filter((s) => s.date.getTime() >= first.getTime() && s.date.getTime() < week.end.getTime())
+          .sort((a, b) => a.date.getTime() - b.date.getTime());
+        const total = inWeek.reduce((sum, s) => sum + timeCalc.breakdownForShift(s).totalMinutes, 0);
+        return (
+          <div className="week-view">
+            <div className="week-header">
+              <span>
+                {format(first, 'd MMM', { locale: it })} – {format(week.days[6]!, 'd MMM', { locale: it })}
+              </span>
+              <span className="week-total">Tot {formatMinutes(total)}</span>
+            </div>
+            {week.days.map((day) => {
+              const ofDay = inWeek.filter((s) => sameDay(s.date, day));
+              return (
+                <IonCard key={day.getTime()} className="week-day shift-rows" style={{ paddingBottom: 4 }}>
+                  <div className="week-day-title">{capitalize(format(day, 'EEEE d', { locale: it }))}</div>
+                  {ofDay.length === 0 ? (
+                    <div className="app-muted" style={{ padding: '0 16px 10px' }}>
+                      —
+                    </div>
+                  ) : (
+                    ofDay.map((s) => (
+                      <IonItem
+                        key={s.id}
+                        button
+                        detail={false}
+                        lines="none"
+                        className="shift-row"
+                        onClick={() => onOpen(s)}
+                      >
+                        <IonLabel>{shiftRange(s)}</IonLabel>
+                        <span slot="end" className="minutes">
+                          {formatMinutes(timeCalc.breakdownForShift(s).totalMinutes)}
+                        </span>
+                      </IonItem>
+                    ))
+                  )}
+                </IonCard>
+              );
+            })}
+            <div style={{ height: 88 }} />
+          </div>
+        );
+      }}
+    </AsyncView>
+  );
+};
 
 export default function CalendarScreen() {
-  return <PlaceholderScreen route={routes.calendar} />;
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const [_visibleMonth, setVisibleMonth] = useState(() => firstOfMonth(c.deps.now?.() ?? new Date()));
+  const [_selectedDay, setSelectedDay] = useState(() => startOfLocalDay(c.deps.now?.() ?? new Date()));
+  const [weekMode, setWeekMode] = useState(false);
+  const key = monthKey(_visibleMonth);
+  const month = useProvider(monthShiftsProvider(key));
+  const editing = useBusyAction();
+  const { busy: sharing, run: share } = useBusyAction();
+
+  // The months either side are read ahead, so a chevron shows its month at once; and the editor's
+  // code is fetched while the guard looks at the grid.
+  const loaded = month.state === 'hasData';
+  useEffect(() => {
+    if (!loaded) return;
+    // Once the month is painted, so that the reads do not hold its frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const delta of [1, -1])
+          readAhead(c, monthShiftsProvider(monthKey(firstOfMonth(_visibleMonth, delta))));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [c, loaded, _visibleMonth]);
+  useEffect(() => {
+    if (!loaded) return;
+    const id = setTimeout(() => void loadEditor().catch(() => undefined), 1500);
+    return () => clearTimeout(id);
+  }, [loaded]);
+
+  const open = (opener: EditorOpener, day: Date, shift?: Shift) =>
+    void editing.run(() => editShifts(c, opener, day, shift));
+  const openRow = (from: 'dayList' | 'weekView') => (shift: Shift) =>
+    open({ from, shift }, shift.date, shift);
+
+  // The bar's buttons and the add button read the month and the day when tapped, so that they
+  // stay as they are (and are not drawn again) when the month or the day changes.
+  const current = useRef({ key, day: _selectedDay, open });
+  current.current = { key, day: _selectedDay, open };
+  const toolbarEnd = useMemo(
+    () => (
+      <>
+        <IonButton
+          aria-label="Condividi ore del mese"
+          title="Condividi ore del mese"
+          disabled={sharing}
+          onClick={() => void share(() => shareMonthChosen(c, screen, current.current.key))}
+        >
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          aria-label={weekMode ? 'Mese' : 'Settimana'}
+          title={weekMode ? 'Mese' : 'Settimana'}
+          onClick={() => setWeekMode((w) => !w)}
+        >
+          <IonIcon slot="icon-only" icon={weekMode ? calendarOutline : todayOutline} aria-hidden="true" />
+        </IonButton>
+      </>
+    ),
+    [c, screen, sharing, share, weekMode],
+  );
+  const addButton = useMemo(
+    () => (
+      <AddButton
+        label="Nuovo turno"
+        onClick={() => {
+          const { key: shownMonth, day, open: openEditor } = current.current;
+          openEditor({ from: 'add', shownMonth }, day);
+        }}
+      />
+    ),
+    [],
+  );
+
+  return (
+    <AppPage route={routes.calendar} toolbarEnd={toolbarEnd} fixed={addButton}>
+      {weekMode ? (
+        <_WeekView selectedDay={_selectedDay} onOpen={openRow('weekView')} />
+      ) : (
+        <AsyncView value={month}>
+          {(shifts) => (
+            <_MonthView
+              shifts={shifts}
+              visibleMonth={_visibleMonth}
+              selectedDay={_selectedDay}
+              onMonth={(delta) => setVisibleMonth((m) => firstOfMonth(m, delta))}
+              onDay={setSelectedDay}
+              onOpen={openRow('dayList')}
+            />
+          )}
+        </AsyncView>
+      )}
+    </AppPage>
+  );
 }

@@ -1,6 +1,160 @@
-import { PlaceholderScreen } from '../../core/widgets/placeholder_screen';
+// The shift templates: the preset times the shift editor offers, each with an
+// optional default site and a colour; the sheet `_TemplateForm` adds, edits and
+// deletes them.
+
+import { IonButton, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppContainer } from '../../application/container_context';
+import { shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
+import { useProvider } from '../../application/use_provider';
+import { useBusyAction } from '../../core/widgets/busy_action';
+import { AsyncView } from '../../core/widgets/common_widgets';
+import { TimeField } from '../../core/widgets/date_time_fields';
+import { TextField } from '../../core/widgets/form_fields';
+import { EmptyListText, ListCard } from '../../core/widgets/list_card';
+import { AddButton } from '../../core/widgets/add_button';
+import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
+import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import type { ShiftTemplate } from '../../domain/entities/shift_template';
+import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
+import { _range, argbColor, templatePalette } from './calendar_rules';
+import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
+import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
+import './calendar.css';
+
+/** The template's default site; one that no longer exists shows as no site until another is picked. */
+const _WorkSiteDropdown = function WorkSiteDropdown({ sites, selected, onSelect }: SiteChoice) {
+  const known = selected !== null && sites.some((s) => s.id === selected);
+  return (
+    <WorkSiteSelect
+      label="Luogo predefinito (opzionale)"
+      noneText="— Nessuno —"
+      sites={sites}
+      value={known ? String(selected) : noSite}
+      onChoose={(value) => onSelect(value === noSite ? null : Number(value))}
+    />
+  );
+};
+
+const _TemplateForm = function TemplateForm({
+  template,
+  close,
+}: {
+  template: ShiftTemplate | null;
+  close: CloseSheet<boolean>;
+}) {
+  const c = useAppContainer();
+  const sites = useProvider(workSitesProvider);
+  const [_name, setName] = useState(template?.name ?? '');
+  const [_start, setStart] = useState(template?.startMinutes ?? 1320);
+  const [_end, setEnd] = useState(template?.endMinutes ?? 360);
+  const [siteId, setSiteId] = useState(template?.workSiteId ?? null);
+  const [color, setColor] = useState(template?.colorValue ?? null);
+  const { busy, act: write, screen } = useSheetWrite(close);
+  const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
+  const save = () =>
+    act(() =>
+      saveTemplate(c, screen, template, {
+        name: _name,
+        times: { start: _start, end: _end },
+        workSiteId: siteId,
+        colorValue: color,
+      }),
+    );
+
+  return (
+    <SheetPage
+      title={template ? 'Modifica modello' : 'Nuovo modello'}
+      footer={
+        <SaveRow>
+          {template && (
+            <IonButton
+              fill="outline"
+              color="danger"
+              disabled={busy}
+              style={{ flex: 'none', minWidth: 120 }}
+              onClick={() => act(() => deleteTemplate(c, screen, template.id))}
+            >
+              <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
+              Elimina
+            </IonButton>
+          )}
+          <IonButton disabled={busy} onClick={save}>
+            Salva
+          </IonButton>
+        </SaveRow>
+      }
+    >
+      <TextField
+        label="Nome"
+        placeholder="es. Notte 22–06"
+        value={_name}
+        onChange={setName}
+        maxLength={100}
+      />
+      <div className="side-by-side">
+        <TimeField label="Inizio" minutes={_start} onChange={setStart} />
+        <TimeField label="Fine" minutes={_end} onChange={setEnd} />
+      </div>
+      <div style={{ height: 12 }} />
+      {sites.state === 'hasData' && (
+        <_WorkSiteDropdown sites={sites.data} selected={siteId} onSelect={setSiteId} />
+      )}
+      <div className="small-caption">Colore</div>
+      <div className="swatches" role="radiogroup" aria-label="Colore">
+        {templatePalette.map((p) => (
+          <button
+            key={p.value}
+            type="button"
+            role="radio"
+            aria-checked={p.value === color ? 'true' : 'false'}
+            aria-label={p.name}
+            className={`swatch${p.value === color ? ' chosen' : ''}`}
+            onClick={() => setColor(p.value)}
+          >
+            <span style={{ background: argbColor(p.value) }} />
+          </button>
+        ))}
+      </div>
+    </SheetPage>
+  );
+};
 
 export default function TemplatesScreen() {
-  return <PlaceholderScreen route={routes.templates} />;
+  const c = useAppContainer();
+  const templates = useProvider(shiftTemplatesProvider);
+  const { run } = useBusyAction();
+  const edit = (template: ShiftTemplate | null) =>
+    void run(async () =>
+      templateFormClosed(
+        c,
+        await openSheet<boolean>((close) => <_TemplateForm template={template} close={close} />),
+      ),
+    );
+  return (
+    <AppPage route={routes.templates} fixed={<AddButton label="Nuovo modello" onClick={() => edit(null)} />}>
+      <AsyncView value={templates}>
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyListText text="Nessun modello. Tocca + per crearne uno." />
+          ) : (
+            <div style={{ paddingBottom: 88 }}>
+              {list.map((t) => (
+                <ListCard
+                  key={t.id}
+                  title={t.name}
+                  subtitle={_range(t.startMinutes, t.endMinutes)}
+                  start={<span className="color-bar" style={{ background: argbColor(t.colorValue) }} />}
+                  editLabel={`Modifica ${t.name}`}
+                  onEdit={() => edit(t)}
+                />
+              ))}
+            </div>
+          )
+        }
+      </AsyncView>
+    </AppPage>
+  );
 }

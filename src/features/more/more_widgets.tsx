@@ -2,10 +2,9 @@
 // drop-down rows and the save button.
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, saveOutline, trashOutline } from 'ionicons/icons';
+import { saveOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './more_widgets.css';
-import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
 import { IonItem } from '../../core/widgets/ionic/item';
 import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 
@@ -96,17 +95,6 @@ export function SaveButton({
       )}
       {label}
     </IonButton>
-  );
-}
-
-/** The floating "+" of a list page, which opens its edit sheet empty. */
-export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton aria-label={label} onClick={onClick}>
-        <IonIcon icon={add} aria-hidden="true" />
-      </IonFabButton>
-    </IonFab>
   );
 }
 

@@ -13,6 +13,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
 import { EmptyListText } from '../../core/widgets/list_card';
+import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -20,7 +21,7 @@ import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet'
 import type { Note } from '../../domain/entities/note';
 import { deleteNote, saveNote } from './more_actions';
 import { noteCardLines, noteFromForm } from './more_forms';
-import { AddButton, SheetButtons } from './more_widgets';
+import { SheetButtons } from './more_widgets';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
 const _NoteForm = function NoteForm({

@@ -14,6 +14,7 @@ import { AsyncView } from '../../core/widgets/common_widgets';
 import { TextField } from '../../core/widgets/form_fields';
 import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
+import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -22,7 +23,7 @@ import type { Weapon } from '../../domain/entities/weapon';
 import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
 import { deleteWeapon, saveWeapon } from './more_actions';
 import { textsOf, weaponFromForm, weaponSubtitle, weaponTextKeys, type WeaponTexts } from './more_forms';
-import { AddButton, SheetButtons } from './more_widgets';
+import { SheetButtons } from './more_widgets';
 
 const weaponTypes = [WeaponType.pistola, WeaponType.revolver, WeaponType.fucile, WeaponType.altro] as const;
 

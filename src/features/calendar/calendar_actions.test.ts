@@ -1,0 +1,395 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appDatabaseProvider,
+  monthShiftsProvider,
+  settingsProvider,
+  SettingsNotifier,
+  shiftRepositoryProvider,
+  workSiteRepositoryProvider,
+  workSitesProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { memoryContainer } from '../../application/test_container';
+import { Shift } from '../../domain/entities/shift';
+import { ShiftTemplate } from '../../domain/entities/shift_template';
+import { WorkSite } from '../../domain/entities/work_site';
+import { DayType, LocationStatus } from '../../domain/enums/app_enums';
+import type {
+  CalendarEventInput,
+  GoogleCalendarService,
+} from '../../domain/services/google_calendar_service';
+import { LocationCheck, type LocationService } from '../../domain/services/location_service';
+import type { ShareOutcome, ShareService } from '../../domain/services/share_service';
+import {
+  applyTemplate,
+  deleteShift,
+  editorClosed,
+  positionForSite,
+  saveNewShifts,
+  saveShiftEdit,
+  saveTemplate,
+  saveWorkSite,
+  shareMonth,
+} from './calendar_actions';
+
+/** A signed-in calendar that records what it is asked and gives event ids ev1, ev2, … */
+class RecordingCalendar implements GoogleCalendarService {
+  readonly upserts: CalendarEventInput[] = [];
+  readonly deletes: string[] = [];
+  private next = 1;
+  async signIn() {
+    return { email: 'guardia@example.org' };
+  }
+  async signInSilently() {
+    return { email: 'guardia@example.org' };
+  }
+  async signOut() {}
+  async upsertEvent(e: CalendarEventInput) {
+    this.upserts.push(e);
+    return e.eventId ?? `ev${this.next++}`;
+  }
+  async deleteEvent(id: string) {
+    this.deletes.push(id);
+    return true;
+  }
+}
+
+class RecordingShare implements ShareService {
+  readonly texts: [string, string][] = [];
+  outcome: ShareOutcome | Error = 'shared';
+  async shareText(text: string, subject: string) {
+    this.texts.push([text, subject]);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+  async shareFile(): Promise<ShareOutcome> {
+    throw new Error('not used');
+  }
+}
+
+const now = new Date(2025, 2, 1, 9, 30);
+let c: OstrelContainer;
+let screen: FakeScreen;
+let calendar: RecordingCalendar;
+let share: RecordingShare;
+let fix: LocationCheck;
+
+beforeEach(async () => {
+  calendar = new RecordingCalendar();
+  share = new RecordingShare();
+  fix = new LocationCheck({
+    status: LocationStatus.ok,
+    latitude: 45.46421,
+    longitude: 9.18998,
+    accuracy: 80,
+  });
+  const location: LocationService = { checkAtTap: async () => fix };
+  c = memoryContainer({ now: () => now, devices: { calendar, share, location } });
+  screen = new FakeScreen();
+  const settings = await c.read(settingsProvider);
+  await SettingsNotifier.updateSettings(c, settings.copyWith({ calendarSyncEnabled: true }));
+});
+afterEach(() => c.dispose());
+
+const repo = () => c.read(shiftRepositoryProvider);
+const sql = (statement: string) => c.read(appDatabaseProvider).run({ sql: statement, parameters: [] });
+const tables = async () => ({
+  shifts: await repo().allShifts(),
+  templates: await repo().templates(),
+  entries: (await sql('SELECT * FROM time_entries')).rows,
+});
+const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
+
+/** Every write into `table` (INSERT, UPDATE or DELETE) of a row dated `date` fails, as a full disk would. */
+async function failOn(table: 'shifts', event: 'INSERT' | 'UPDATE' | 'DELETE', date: Date) {
+  const row = event === 'DELETE' ? 'OLD' : 'NEW';
+  await sql(
+    `CREATE TRIGGER fail_${event} BEFORE ${event} ON ${table} WHEN ${row}.date = ${seconds(date)} ` +
+      `BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`,
+  );
+}
+
+const march = (d: number, h = 0, m = 0) => new Date(2025, 2, d, h, m);
+const byHand = (days: Date[], dayType = DayType.lavoro, templateName: string | null = null) => ({
+  days,
+  dayType,
+  times: { start: 1320, end: 360 },
+  workSiteId: null,
+  templateName,
+});
+
+describe('new shifts from the editor', () => {
+  it('by hand on three days with "Salva come modello": three shifts, one template, three calendar copies', async () => {
+    expect(await saveNewShifts(c, screen, byHand([march(5), march(3), march(4)], DayType.lavoro, ''))).toBe(
+      true,
+    );
+    const { shifts, templates } = await tables();
+    expect(shifts.map((s) => [s.date, s.plannedStart, s.plannedEnd, s.calendarEventId])).toEqual([
+      [march(5), march(5, 22), march(6, 6), 'ev1'],
+      [march(3), march(3, 22), march(4, 6), 'ev2'],
+      [march(4), march(4, 22), march(5, 6), 'ev3'],
+    ]);
+    expect(templates.map((t) => [t.name, t.startMinutes, t.endMinutes])).toEqual([
+      ['22:00–06:00', 1320, 360],
+    ]);
+    expect(calendar.upserts.map((e) => e.start)).toEqual([march(5, 22), march(3, 22), march(4, 22)]);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it('a write that fails on one day leaves every table as it was, copies nothing and says so', async () => {
+    await repo().upsertShift(new Shift({ date: march(1), createdAt: now, updatedAt: now }));
+    const before = await tables();
+    await failOn('shifts', 'INSERT', march(4));
+    expect(
+      await saveNewShifts(c, screen, byHand([march(3), march(4), march(5)], DayType.lavoro, 'Notte')),
+    ).toBe(false);
+    expect(await tables()).toEqual(before);
+    expect(calendar.upserts).toEqual([]);
+    expect(screen.messages).toEqual([expect.stringMatching(/^Si è verificato un errore\. .*disco pieno/)]);
+  });
+
+  it('"Ferie" on three days: three days off without times, site or calendar copy', async () => {
+    expect(await saveNewShifts(c, screen, byHand([march(3), march(4), march(5)], DayType.ferie))).toBe(true);
+    const { shifts, templates } = await tables();
+    expect(shifts.map((s) => [s.dayType, s.plannedStart, s.plannedEnd])).toEqual([
+      [DayType.ferie, null, null],
+      [DayType.ferie, null, null],
+      [DayType.ferie, null, null],
+    ]);
+    expect(templates).toEqual([]);
+    expect(calendar.upserts).toEqual([]);
+  });
+
+  it('a template on three days: one shift each, each copied to the calendar', async () => {
+    const template = new ShiftTemplate({ id: 4, name: 'Mattina', startMinutes: 360, endMinutes: 840 });
+    expect(await applyTemplate(c, screen, template, [march(7), march(6), march(10)], null)).toBe(true);
+    const { shifts } = await tables();
+    expect(shifts.map((s) => [s.plannedStart, s.plannedEnd, s.calendarEventId])).toEqual([
+      [march(7, 6), march(7, 14), 'ev1'],
+      [march(6, 6), march(6, 14), 'ev2'],
+      [march(10, 6), march(10, 14), 'ev3'],
+    ]);
+    expect(calendar.upserts).toHaveLength(3);
+  });
+
+  it('a template that cannot be applied to one of the days writes none of them', async () => {
+    const template = new ShiftTemplate({ id: 4, name: 'Mattina', startMinutes: 360, endMinutes: 840 });
+    await failOn('shifts', 'INSERT', march(10));
+    expect(await applyTemplate(c, screen, template, [march(7), march(10)], null)).toBe(false);
+    expect((await tables()).shifts).toEqual([]);
+    expect(calendar.upserts).toEqual([]);
+    expect(screen.messages).toHaveLength(1);
+  });
+});
+
+describe('editing and deleting a shift', () => {
+  async function clockedShift(): Promise<Shift> {
+    const id = await repo().upsertShift(
+      new Shift({
+        date: march(3),
+        plannedStart: march(3, 22),
+        plannedEnd: march(4, 6),
+        overtimeMinutes: 30,
+        calendarEventId: 'ev-old',
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    await repo().startShift(id);
+    await repo().endShift(id);
+    return (await repo().shiftById(id))!;
+  }
+
+  it('switched to "Malattia": planned times and overtime cleared, clock times kept, event removed', async () => {
+    const shift = await clockedShift();
+    const form = {
+      dayType: DayType.malattia,
+      times: { start: 1320, end: 360 },
+      workSiteId: null,
+      overtimeMinutes: 30,
+    };
+    expect(await saveShiftEdit(c, screen, shift, form)).toBe(true);
+    const back = (await repo().shiftById(shift.id))!;
+    expect([back.dayType, back.plannedStart, back.plannedEnd, back.overtimeMinutes]).toEqual([
+      DayType.malattia,
+      null,
+      null,
+      null,
+    ]);
+    expect([back.actualStart, back.actualEnd]).toEqual([shift.actualStart, shift.actualEnd]);
+    expect(calendar.deletes).toEqual(['ev-old']);
+    expect(back.calendarEventId).toBeNull();
+  });
+
+  it('a failed edit writes nothing and says so', async () => {
+    const shift = await clockedShift();
+    await failOn('shifts', 'UPDATE', march(3));
+    const form = {
+      dayType: DayType.lavoro,
+      times: { start: 1200, end: 360 },
+      workSiteId: null,
+      overtimeMinutes: null,
+    };
+    expect(await saveShiftEdit(c, screen, shift, form)).toBe(false);
+    expect(await repo().shiftById(shift.id)).toEqual(shift);
+    expect(calendar.upserts).toEqual([]);
+    expect(screen.messages).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', false, 1, []],
+    ['confirmed', true, 0, ['ev-old']],
+  ])('a delete %s', async (_label, answer, left, deleted) => {
+    const shift = await clockedShift();
+    screen.answers = [answer];
+    expect(await deleteShift(c, screen, shift)).toBe(answer);
+    expect(screen.dialogs).toEqual([
+      {
+        header: 'Elimina',
+        message: 'Vuoi eliminare questa voce?',
+        cancelText: 'Annulla',
+        confirmText: 'Elimina',
+      },
+    ]);
+    const { shifts, entries } = await tables();
+    expect([shifts.length, entries.length]).toEqual([left, left * 2]);
+    expect(calendar.deletes).toEqual(deleted);
+  });
+
+  it('a delete that fails keeps the shift and its clock records and says so', async () => {
+    const shift = await clockedShift();
+    await failOn('shifts', 'DELETE', march(3));
+    screen.answers = [true];
+    expect(await deleteShift(c, screen, shift)).toBe(false);
+    const { shifts, entries } = await tables();
+    expect([shifts.length, entries.length]).toEqual([1, 2]);
+    expect(screen.messages).toEqual([expect.stringMatching(/^Si è verificato un errore\./)]);
+  });
+
+  it('closing the editor without a change refreshes nothing', async () => {
+    c.watch(monthShiftsProvider(202503));
+    const cached = await c.read(monthShiftsProvider(202503));
+    await repo().upsertShift(new Shift({ date: march(3), createdAt: now, updatedAt: now }));
+    for (const result of [false, undefined]) editorClosed(c, { from: 'add', shownMonth: 202503 }, result);
+    expect(await c.read(monthShiftsProvider(202503))).toBe(cached);
+    editorClosed(c, { from: 'add', shownMonth: 202503 }, true);
+    expect(await c.read(monthShiftsProvider(202503))).toHaveLength(1);
+  });
+});
+
+describe('sharing the month', () => {
+  it('hands the report of the month to the share sheet with its subject', async () => {
+    await repo().upsertShift(
+      new Shift({
+        date: march(3),
+        plannedStart: march(3, 8),
+        plannedEnd: march(3, 16),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    await shareMonth(c, screen, 202503);
+    expect(share.texts).toHaveLength(1);
+    const [text, subject] = share.texts[0]!;
+    expect(subject).toBe('Ore del mese — Ostrel Rudureziv');
+    expect(text.split('\n').slice(0, 3)).toEqual([
+      '🛡️ Ostrel Rudureziv — Ore di Marzo 2025',
+      '─'.repeat(16),
+      'lun 3 — 08:00–16:00 · 8h',
+    ]);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it.each([
+    ['copied to the clipboard', 'copied' as const, 'Testo copiato negli appunti.'],
+    [
+      'failed',
+      new Error('condivisione non riuscita'),
+      'Si è verificato un errore. condivisione non riuscita',
+    ],
+  ])('tells when the text was %s', async (_label, outcome, message) => {
+    share.outcome = outcome;
+    await shareMonth(c, screen, 202503);
+    expect(screen.messages).toEqual([message]);
+  });
+});
+
+describe('templates and work sites', () => {
+  it('an edited template keeps the service type the form does not show', async () => {
+    const id = await repo().upsertTemplate(
+      new ShiftTemplate({
+        name: 'Notte',
+        startMinutes: 1320,
+        endMinutes: 360,
+        serviceTypeId: 3,
+        defaultBreakMinutes: 30,
+      }),
+    );
+    const [existing] = await repo().templates();
+    const form = { name: '', times: { start: 1380, end: 420 }, workSiteId: null, colorValue: 4294925404 };
+    expect(await saveTemplate(c, screen, existing!, form)).toBe(true);
+    expect((await repo().templates()).map((t) => t.toFields())).toEqual([
+      {
+        id,
+        name: '23:00–07:00',
+        startMinutes: 1380,
+        endMinutes: 420,
+        workSiteId: null,
+        serviceTypeId: 3,
+        defaultBreakMinutes: 30,
+        colorValue: 4294925404,
+      },
+    ]);
+  });
+
+  it('an edited site keeps its city, province and notes, and the list is read again', async () => {
+    const sites = c.read(workSiteRepositoryProvider);
+    const created = new Date(2024, 0, 1);
+    const id = await sites.upsert(
+      new WorkSite({
+        name: 'Banca',
+        city: 'Milano',
+        province: 'MI',
+        notes: 'retro',
+        createdAt: created,
+        updatedAt: created,
+      }),
+    );
+    c.watch(workSitesProvider);
+    await c.read(workSitesProvider);
+    const existing = (await sites.byId(id))!;
+    const form = { name: 'Banca Centrale', address: 'Via Roma 1', radiusMeters: 12.5, position: null };
+    expect(await saveWorkSite(c, screen, existing, form)).toBe(id);
+    const [listed] = await c.read(workSitesProvider);
+    expect([listed?.name, listed?.city, listed?.province, listed?.notes, listed?.radiusMeters]).toEqual([
+      'Banca Centrale',
+      'Milano',
+      'MI',
+      'retro',
+      12.5,
+    ]);
+    expect(listed?.createdAt).toEqual(created);
+  });
+
+  it('a new site saved gives its new id', async () => {
+    const form = {
+      name: '',
+      address: '',
+      radiusMeters: 100,
+      position: { latitude: 45.4642, longitude: 9.19 },
+    };
+    const id = await saveWorkSite(c, screen, null, form);
+    expect((await c.read(workSiteRepositoryProvider).byId(id!))?.name).toBe('Luogo');
+  });
+
+  it('the position button takes a poor fix, and without one says the permission is missing', async () => {
+    expect(await positionForSite(c, screen)).toEqual({ latitude: 45.46421, longitude: 9.18998 });
+    fix = LocationCheck.of(LocationStatus.permissionDenied);
+    expect(await positionForSite(c, screen)).toBeNull();
+    expect(screen.messages).toEqual(['Permesso posizione negato.']);
+    screen.mounted = false;
+    expect(await positionForSite(c, screen)).toBeNull();
+    expect(screen.messages).toHaveLength(1);
+  });
+});

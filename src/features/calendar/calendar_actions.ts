@@ -1,0 +1,248 @@
+// The Calendar group's writes, each with its refresh rule: the shift editor's
+// saves and delete with the calendar copy of each shift, the refresh of the
+// Calendar after the editor closes, the templates and work-site forms, and the
+// share of the month report.
+//
+// A write that fails shows its message and leaves the sheet open with what the
+// user entered; the sheet closes only after a write that succeeded.
+
+import {
+  locationServiceProvider,
+  monthKey,
+  monthShiftsProvider,
+  payCalcServiceProvider,
+  payProfileProvider,
+  shareServiceProvider,
+  shiftCalendarSyncProvider,
+  shiftRepositoryProvider,
+  timeCalcServiceProvider,
+  workSiteRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { refresh } from '../../application/refresh_rules';
+import type { ScreenContext } from '../../application/screen_context';
+import { buildMonthReport } from '../../application/services/month_report';
+import { errorText } from '../../core/utils/text';
+import type { Shift } from '../../domain/entities/shift';
+import type { ShiftTemplate } from '../../domain/entities/shift_template';
+import type { WorkSite } from '../../domain/entities/work_site';
+import { DayType } from '../../domain/enums/app_enums';
+import { shareOutcomeMessage } from '../../domain/services/share_service';
+import {
+  editedShift,
+  newShiftsFrom,
+  templateFrom,
+  workSiteFrom,
+  type NewShiftsForm,
+  type ShiftEditForm,
+  type TemplateFormValues,
+  type WorkSiteFormValues,
+} from './calendar_rules';
+import { _templatesProvider } from './calendar_providers';
+
+/** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
+export const failedMessage = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
+
+export const shareSubject = 'Ore del mese — Ostrel Rudureziv';
+export const positionDeniedMessage = 'Permesso posizione negato.';
+
+const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
+
+/** Runs a write; on failure shows its message and answers false. */
+async function attempt<T>(
+  screen: ScreenContext,
+  write: () => Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false }> {
+  try {
+    return { ok: true, value: await write() };
+  } catch (e) {
+    screen.toast(failedMessage(e));
+    return { ok: false };
+  }
+}
+
+/** Hands each new working shift to the calendar copy, one after the other; its failures end there. */
+async function syncAll(c: OstrelContainer, ids: readonly number[]): Promise<void> {
+  const sync = c.read(shiftCalendarSyncProvider);
+  for (const id of ids) await sync.syncShift(id);
+}
+
+// --- the shift editor -----------------------------------------------------------
+
+/**
+ * New shifts entered in the editor: every chosen day, and the template when asked, in one
+ * transaction; then the calendar copy of each working shift, once the transaction has committed.
+ */
+export async function saveNewShifts(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  form: NewShiftsForm,
+): Promise<boolean> {
+  const { shifts, template } = newShiftsFrom(form, nowOf(c));
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
+  if (!r.ok) return false;
+  if (form.dayType === DayType.lavoro) await syncAll(c, r.value);
+  return true;
+}
+
+/** A template applied to every chosen day at once, in one transaction; then the calendar copies. */
+export async function applyTemplate(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  template: ShiftTemplate,
+  days: readonly Date[],
+  workSiteId: number | null,
+): Promise<boolean> {
+  const r = await attempt(screen, () =>
+    c.read(shiftRepositoryProvider).createFromTemplateOnDays(template, days, workSiteId),
+  );
+  if (!r.ok) return false;
+  await syncAll(c, r.value);
+  return true;
+}
+
+/** The edited shift written; then its calendar copy (removed when it is no longer a working shift). */
+export async function saveShiftEdit(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shift: Shift,
+  form: ShiftEditForm,
+): Promise<boolean> {
+  const r = await attempt(screen, () =>
+    c.read(shiftRepositoryProvider).upsertShift(editedShift(shift, form, nowOf(c))),
+  );
+  if (!r.ok) return false;
+  await syncAll(c, [r.value]);
+  return true;
+}
+
+/**
+ * Deletes the shift once the guard confirms: its calendar event first, then the shift with its time
+ * entries. False when the guard refuses or the delete fails.
+ */
+export async function deleteShift(c: OstrelContainer, screen: ScreenContext, shift: Shift): Promise<boolean> {
+  const confirmed = await screen.confirm({
+    header: 'Elimina',
+    message: 'Vuoi eliminare questa voce?',
+    cancelText: 'Annulla',
+    confirmText: 'Elimina',
+  });
+  if (!confirmed) return false;
+  await c.read(shiftCalendarSyncProvider).removeForShift(shift);
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteShift(shift.id));
+  return r.ok;
+}
+
+/** Where the editor was opened from: the refresh after it closes depends on it. */
+export type EditorOpener =
+  | { readonly from: 'add'; readonly shownMonth: number }
+  | { readonly from: 'dayList' | 'weekView'; readonly shift: Shift };
+
+/** Before the editor opens: its list of templates is read again. */
+export function editorOpening(c: OstrelContainer): void {
+  c.invalidate(_templatesProvider);
+}
+
+/** After the editor closed: with a change (result true) the Calendar's refresh rule; otherwise nothing. */
+export function editorClosed(c: OstrelContainer, opener: EditorOpener, result: boolean | undefined): void {
+  if (result !== true) return;
+  if (opener.from === 'add') refresh.afterCalendarAdd(c, opener.shownMonth);
+  else if (opener.from === 'dayList') refresh.afterDayListEdit(c, monthKey(opener.shift.date));
+  else refresh.afterWeekViewEdit(c, monthKey(opener.shift.date));
+}
+
+/** A work site added from the editor: the list it chooses from is read again. */
+export function workSiteAddedFromEditor(c: OstrelContainer): void {
+  refresh.afterWorkSiteAddedFromSheet(c);
+}
+
+// --- sharing the month ------------------------------------------------------------
+
+/** Shares the report of the month `key` (year × 100 + month) through the platform's share sheet. */
+export async function shareMonth(c: OstrelContainer, screen: ScreenContext, key: number): Promise<void> {
+  try {
+    const [shifts, profile] = await Promise.all([
+      c.read(monthShiftsProvider(key)),
+      c.read(payProfileProvider),
+    ]);
+    const text = buildMonthReport(
+      Math.floor(key / 100),
+      key % 100,
+      shifts,
+      c.read(timeCalcServiceProvider),
+      c.read(payCalcServiceProvider),
+      profile,
+    );
+    const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareText(text, shareSubject));
+    if (message) screen.toast(message);
+  } catch (e) {
+    screen.toast(failedMessage(e));
+  }
+}
+
+// --- templates and work sites ---------------------------------------------------------
+
+/** Saves the template of the form (a new one, or `existing` edited). */
+export async function saveTemplate(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  existing: ShiftTemplate | null,
+  form: TemplateFormValues,
+): Promise<boolean> {
+  const r = await attempt(screen, () =>
+    c.read(shiftRepositoryProvider).upsertTemplate(templateFrom(existing, form)),
+  );
+  return r.ok;
+}
+
+/** Deletes a template at once; the shifts made from it keep their values. */
+export async function deleteTemplate(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  id: number,
+): Promise<boolean> {
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteTemplate(id));
+  return r.ok;
+}
+
+/** After the template form closed: with a change (result true) the list is read again. */
+export function templateFormClosed(c: OstrelContainer, result: boolean | undefined): void {
+  if (result === true) refresh.afterTemplateEdit(c);
+}
+
+/** Saves the work site of the form and refreshes the lists; the site's id, or null when the write failed. */
+export async function saveWorkSite(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  existing: WorkSite | null,
+  form: WorkSiteFormValues,
+): Promise<number | null> {
+  const r = await attempt(screen, () =>
+    c.read(workSiteRepositoryProvider).upsert(workSiteFrom(existing, form, nowOf(c))),
+  );
+  if (!r.ok) return null;
+  refresh.afterWorkSiteSaved(c, r.value);
+  return r.value;
+}
+
+/**
+ * One position fix for a work site, asking for the permission when needed; null, with the message,
+ * when there is none (location off, permission refused, any failure). A poor fix is taken all the same.
+ */
+export async function positionForSite(
+  c: OstrelContainer,
+  screen: ScreenContext,
+): Promise<{ latitude: number; longitude: number } | null> {
+  let fix: { latitude: number | null; longitude: number | null };
+  try {
+    fix = await c.read(locationServiceProvider).checkAtTap(null);
+  } catch {
+    fix = { latitude: null, longitude: null };
+  }
+  if (!screen.isMounted()) return null;
+  if (fix.latitude === null || fix.longitude === null) {
+    screen.toast(positionDeniedMessage, { durationMs: 4000 });
+    return null;
+  }
+  return { latitude: fix.latitude, longitude: fix.longitude };
+}

@@ -1,0 +1,12 @@
+// Providers private to the Calendar group's screens.
+
+import { shiftRepositoryProvider } from '../../application/providers';
+import { valueProvider } from '../../application/container';
+
+/**
+ * Every template, as the shift editor offers them: read again each time the editor opens (the
+ * opening invalidates it), apart from the list of the templates screen.
+ */
+export const _templatesProvider = valueProvider('_templatesProvider', (get) =>
+  get(shiftRepositoryProvider).templates(),
+);

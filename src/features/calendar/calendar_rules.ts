@@ -1,0 +1,271 @@
+// The rules of the Calendar group that are not layout: the times of a shift
+// entered by hand, the time range text, the automatic overtime hint, the days of
+// a week and of a month grid, the reading of the number fields, and the
+// entities the editor and the two forms build from what the user entered.
+
+import { addLocalDays, localMidnight, shiftTimesOn, startOfLocalDay } from '../../core/utils/local_date';
+import { Shift } from '../../domain/entities/shift';
+import { ShiftTemplate } from '../../domain/entities/shift_template';
+import { WorkSite } from '../../domain/entities/work_site';
+import { DayType } from '../../domain/enums/app_enums';
+
+/** Minutes of a shift beyond which the editor's hint counts overtime (eight hours). */
+const overtimeLimitMinutes = 480;
+
+/** A start and an end time of day, in minutes since midnight. */
+export interface TimesOfDay {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The planned start and end of a shift entered by hand on the calendar day of `day`, on the wall clock
+ * of that day: 22:00 to 06:00 ends at 06:00 the next morning, also on the nights the clocks change,
+ * and equal times end at the same time the next day.
+ */
+export function _timesFor(day: Date, times: TimesOfDay): { start: Date; end: Date } {
+  return shiftTimesOn(startOfLocalDay(day), times.start, times.end);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+
+/** "22:00–06:00" for 1320 and 360: both times padded, an en dash without blanks between them. */
+export function _range(start: number, end: number): string {
+  return `${clock(start)}\u2013${clock(end)}`;
+}
+
+/**
+ * The overtime the month figures would count for a shift of these times of day and this break when
+ * none is typed: what the span, less the break, exceeds eight hours by; never below 0.
+ */
+export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number): number {
+  const duration = times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
+  return Math.max(duration - breakMinutes - overtimeLimitMinutes, 0);
+}
+
+/** Monday 1 … Sunday 7. */
+const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
+
+/** The week (Monday to Sunday) of the day of `day`: its seven local midnights and the Monday after it. */
+export function weekOf(day: Date): { readonly days: readonly Date[]; readonly end: Date } {
+  const monday = addLocalDays(day, 1 - isoWeekday(day));
+  return {
+    days: Array.from({ length: 7 }, (_, i) => addLocalDays(monday, i)),
+    end: addLocalDays(monday, 7),
+  };
+}
+
+/** The cells of a month grid, weeks from Monday: the empty cells before the 1st, then the days. */
+export function monthGrid(
+  year: number,
+  monthIndex: number,
+): { readonly blanks: number; readonly days: readonly Date[] } {
+  const first = localMidnight(year, monthIndex, 1);
+  const length = localMidnight(year, monthIndex + 1, 0).getDate();
+  return {
+    blanks: isoWeekday(first) - 1,
+    days: Array.from({ length }, (_, i) => localMidnight(year, monthIndex, i + 1)),
+  };
+}
+
+/** Whether two instants fall on the same local calendar day. */
+export const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The 1st of the month of `d` (`months` later, or earlier when negative), at local midnight. */
+export const firstOfMonth = (d: Date, months = 0) => localMidnight(d.getFullYear(), d.getMonth() + months, 1);
+
+// --- number fields -----------------------------------------------------------
+
+export type Reading<T> = { readonly value: T; readonly error?: undefined } | { readonly error: string };
+
+/** A new site's radius, and the one an emptied field stands for. */
+export const defaultRadiusMeters = 100;
+
+export const radiusError = 'Inserisci un raggio in metri maggiore di zero, per esempio 100 o 12,5.';
+const decimalNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * The radius field: a decimal number with a comma or a point ("12,5" is 12.5 m, "1e2" is 100), blanks
+ * around it ignored; an empty field is the default 100 m. Anything else, and a radius that is not above
+ * zero (the position check could never pass), is refused with a message.
+ */
+export function readRadius(text: string): Reading<number> {
+  const t = text.trim();
+  if (t === '') return { value: defaultRadiusMeters };
+  const normalised = t.replace(',', '.');
+  if (!decimalNumber.test(normalised)) return { error: radiusError };
+  const value = Number(normalised);
+  return Number.isFinite(value) && value > 0 ? { value } : { error: radiusError };
+}
+
+export const overtimeError = 'Lo straordinario non può essere negativo.';
+
+/**
+ * The overtime field: a whole number of minutes; empty, or anything that is not a whole number, means
+ * automatic (null). A negative number is refused with a message.
+ */
+export function readOvertime(text: string): Reading<number | null> {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return { value: null };
+  const value = Number(t);
+  return value < 0 ? { error: overtimeError } : { value: value === 0 ? 0 : value };
+}
+
+/** Half a metre and more rounds away from zero. */
+export const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+// --- what the editor and the forms build ---------------------------------------
+
+/** What the shift editor holds when "Salva" is tapped for new shifts. */
+export interface NewShiftsForm {
+  /** In the order they were added. */
+  readonly days: readonly Date[];
+  readonly dayType: DayType;
+  readonly times: TimesOfDay;
+  readonly workSiteId: number | null;
+  /** "Salva come modello" ticked: the name as typed. */
+  readonly templateName: string | null;
+}
+
+/**
+ * One shift per chosen day: a working day with the times entered by hand and the chosen site; any
+ * other day type without times or site. With "Salva come modello" (working days only) also the
+ * template, once whatever the number of days, named by its times when the name is blank.
+ */
+export function newShiftsFrom(
+  form: NewShiftsForm,
+  now: Date,
+): { readonly shifts: Shift[]; readonly template: ShiftTemplate | null } {
+  const working = form.dayType === DayType.lavoro;
+  const shifts = form.days.map((day) => {
+    const date = startOfLocalDay(day);
+    const planned = working ? _timesFor(date, form.times) : null;
+    return new Shift({
+      id: 0,
+      date,
+      plannedStart: planned?.start ?? null,
+      plannedEnd: planned?.end ?? null,
+      breakMinutes: 0,
+      dayType: form.dayType,
+      workSiteId: working ? form.workSiteId : null,
+      createdAt: now,
+      updatedAt: now,
+    });
+  });
+  const template =
+    working && form.templateName !== null
+      ? new ShiftTemplate({
+          id: 0,
+          name: form.templateName.trim() || _range(form.times.start, form.times.end),
+          startMinutes: form.times.start,
+          endMinutes: form.times.end,
+          workSiteId: form.workSiteId,
+          defaultBreakMinutes: 0,
+        })
+      : null;
+  return { shifts, template };
+}
+
+/** What the shift editor holds when "Salva modifiche" is tapped. */
+export interface ShiftEditForm {
+  readonly dayType: DayType;
+  readonly times: TimesOfDay;
+  readonly workSiteId: number | null;
+  readonly overtimeMinutes: number | null;
+}
+
+/**
+ * The edited shift. A working day gets the planned times on its own date, the overtime and the site;
+ * any other day type loses its planned times and overtime and keeps everything else, actual times and
+ * site included.
+ */
+export function editedShift(shift: Shift, form: ShiftEditForm, now: Date): Shift {
+  if (form.dayType !== DayType.lavoro)
+    return shift.copyWith({
+      dayType: form.dayType,
+      plannedStart: null,
+      plannedEnd: null,
+      overtimeMinutes: null,
+      updatedAt: now,
+    });
+  const { start, end } = _timesFor(shift.date, form.times);
+  return shift.copyWith({
+    plannedStart: start,
+    plannedEnd: end,
+    dayType: DayType.lavoro,
+    overtimeMinutes: form.overtimeMinutes,
+    workSiteId: form.workSiteId,
+    updatedAt: now,
+  });
+}
+
+/** The colours a template can take, as 32-bit ARGB values, in display order. */
+export const templatePalette: readonly { readonly name: string; readonly value: number }[] = [
+  { name: 'Blu', value: 4282090230 },
+  { name: 'Verde', value: 4281257073 },
+  { name: 'Ambra', value: 4294288676 },
+  { name: 'Rosso', value: 4294925404 },
+  { name: 'Viola', value: 4288371126 },
+];
+
+/** The bar of a template without a colour. */
+export const defaultTemplateColor = '#3B82F6';
+
+/** A 32-bit ARGB colour value as a CSS colour. */
+export function argbColor(value: number | null): string {
+  if (value === null) return defaultTemplateColor;
+  const v = value >>> 0;
+  const a = (v >>> 24) / 255;
+  return `rgba(${(v >>> 16) & 255}, ${(v >>> 8) & 255}, ${v & 255}, ${Number(a.toFixed(3))})`;
+}
+
+export interface TemplateFormValues {
+  readonly name: string;
+  readonly times: TimesOfDay;
+  readonly workSiteId: number | null;
+  readonly colorValue: number | null;
+}
+
+/**
+ * The template the form saves: a blank name becomes the time range. An edited template keeps its id,
+ * its default break and its service type, which the form does not show.
+ */
+export function templateFrom(existing: ShiftTemplate | null, form: TemplateFormValues): ShiftTemplate {
+  const fields = {
+    name: form.name.trim() || _range(form.times.start, form.times.end),
+    startMinutes: form.times.start,
+    endMinutes: form.times.end,
+    workSiteId: form.workSiteId,
+    colorValue: form.colorValue,
+  };
+  return existing
+    ? existing.copyWith(fields)
+    : new ShiftTemplate({ id: 0, defaultBreakMinutes: 0, serviceTypeId: null, ...fields });
+}
+
+export interface WorkSiteFormValues {
+  readonly name: string;
+  readonly address: string;
+  readonly radiusMeters: number;
+  readonly position: { readonly latitude: number; readonly longitude: number } | null;
+}
+
+/**
+ * The work site the form saves: a blank name is "Luogo", a blank address none. An edited site keeps its
+ * id, its creation time and the city, province and notes that the form does not show.
+ */
+export function workSiteFrom(existing: WorkSite | null, form: WorkSiteFormValues, now: Date): WorkSite {
+  const fields = {
+    name: form.name.trim() || 'Luogo',
+    address: form.address.trim() || null,
+    latitude: form.position?.latitude ?? null,
+    longitude: form.position?.longitude ?? null,
+    radiusMeters: form.radiusMeters,
+    updatedAt: now,
+  };
+  return existing
+    ? existing.copyWith(fields)
+    : new WorkSite({ id: 0, city: null, province: null, notes: null, createdAt: now, ...fields });
+}
