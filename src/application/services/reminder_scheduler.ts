@@ -2,7 +2,7 @@
 // planned shift, the next range visit, the next weapon cleaning and the two
 // document expiries. Reminders are never updated one by one.
 
-import { format } from 'date-fns';
+import { clockTime } from '../../core/utils/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettings } from '../../domain/entities/user_settings';
@@ -94,7 +94,7 @@ export class ReminderScheduler {
       for (const s of shifts) {
         const start = s.plannedStart!;
         await this.notifications.scheduleAt(
-          reminderTexts.shiftBody(format(start, 'HH:mm'), lead),
+          reminderTexts.shiftBody(clockTime(start), lead),
           new Date(start.getTime() - lead * minuteMs),
           s.id,
           reminderTexts.shiftTitle,

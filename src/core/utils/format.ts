@@ -1,4 +1,4 @@
-// Shared text forms of durations and amounts.
+// Shared text forms of durations, amounts and days.
 
 /**
  * A number of whole minutes as "{h}h {m}m", "{h}h" when the minutes are 0, "{m}m" when the hours are 0
@@ -67,4 +67,23 @@ export function parseDecimal(text: string): number | null {
   const t = text.trim();
   if (!/^-?(\d+([.,]\d*)?|[.,]\d+)$/.test(t)) return null;
   return Number(t.replace(',', '.'));
+}
+
+let dayInFull: Intl.DateTimeFormat | undefined;
+
+/**
+ * A day in full in Italian, "sabato 20 dicembre 2026" (the form "EEEE d MMMM yyyy"
+ * of date-fns's Italian locale), from the platform's own names of days and
+ * months: the first screen shows it without loading date-fns.
+ */
+export function formatDayInFull(d: Date): string {
+  dayInFull ??= new Intl.DateTimeFormat('it-IT', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  const parts = dayInFull.formatToParts(d);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} ${part('day')} ${part('month')} ${part('year').padStart(4, '0')}`;
 }
