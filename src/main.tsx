@@ -15,20 +15,33 @@ import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
+import { whenIdle } from './core/utils/idle';
 import { platformConnection } from './data/db/platform_connection';
 
 setupIonicReact({ mode: 'md' });
 document.documentElement.lang = 'it';
 
 const container = createAppContainer({ connect: platformConnection() });
+const databaseOpen = container.read(appDatabaseProvider).open();
+
+/**
+ * The start-up's reminder task, after the first frame: once the database is open
+ * (the first screen's reads are queued by then, ahead of the task's) and the
+ * page is idle, so that neither its reads nor its code hold up the first screen.
+ */
+function setUpReminders(): void {
+  void databaseOpen
+    .catch(() => undefined)
+    .then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ContainerProvider container={container}>
-      <OstrelApp onFirstFrame={() => void setUpRemindersAtStart(container)} />
+      <OstrelApp onFirstFrame={setUpReminders} />
     </ContainerProvider>
   </StrictMode>,
 );
 
 // Its installation waits for the database: the first screen's engine and data come first.
-if (import.meta.env.PROD) registerServiceWorker(container.read(appDatabaseProvider).open());
+if (import.meta.env.PROD) registerServiceWorker(databaseOpen);

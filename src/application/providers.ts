@@ -12,7 +12,7 @@ import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repositor
 import { platformLinkOpener } from '../data/services/link_opener';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
-import { createNotificationService } from '../data/services/notification_service';
+import { lazyNotificationService } from '../data/services/lazy_device_services';
 import { LazyShareService } from '../data/services/lazy_share_service';
 import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
@@ -45,7 +45,7 @@ import {
 } from './container';
 import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
-import { ReminderScheduler } from './services/reminder_scheduler';
+import type { ReminderScheduler } from './services/reminder_scheduler';
 import { ShiftActions } from './services/shift_actions';
 import { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
@@ -326,19 +326,31 @@ export const shareServiceProvider = serviceProvider<ShareService>(
 /** Not yet initialised when created: every operation initialises it first. */
 export const notificationServiceProvider = serviceProvider<NotificationService>(
   'notificationServiceProvider',
-  (get) => runtime(get).devices.notifications ?? createNotificationService(),
+  (get) => runtime(get).devices.notifications ?? lazyNotificationService(),
 );
 
-export const reminderSchedulerProvider = serviceProvider('reminderSchedulerProvider', (get) => {
-  const { read, now } = runtime(get);
-  return new ReminderScheduler(
-    get(notificationServiceProvider),
-    () => read(settingsRepositoryProvider).load(),
-    get(shiftRepositoryProvider),
-    get(profileRepositoryProvider),
-    now,
-  );
-});
+/** Its code loads at the first rebuild, after the first screen. */
+export const reminderSchedulerProvider = serviceProvider<Pick<ReminderScheduler, 'rescheduleAll'>>(
+  'reminderSchedulerProvider',
+  (get) => {
+    const { read, now } = runtime(get);
+    const notifications = get(notificationServiceProvider);
+    const shifts = get(shiftRepositoryProvider);
+    const profiles = get(profileRepositoryProvider);
+    return loadedOnFirstCall(() =>
+      import('./services/reminder_scheduler').then(
+        (m) =>
+          new m.ReminderScheduler(
+            notifications,
+            () => read(settingsRepositoryProvider).load(),
+            shifts,
+            profiles,
+            now,
+          ),
+      ),
+    );
+  },
+);
 
 export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
   'googleCalendarServiceProvider',

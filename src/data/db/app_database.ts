@@ -1,7 +1,7 @@
 // The app's one database: opening on the first statement, creation and upgrade
 // of the schema, typed statements, partial-row writes and transactions.
 
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { ConnectionFactory } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
@@ -31,7 +31,7 @@ export class AppDatabase {
 
   private readonly driver: AppDriver;
   private queryBuilder: Kysely<Database> | undefined;
-  private loadingQueryBuilder: Promise<Kysely<Database>> | undefined;
+  private loadingModule: Promise<typeof import('./query_builder')> | undefined;
   private readonly deferred = deferredQueryBuilder(() => this.loadQueryBuilder());
 
   constructor(connect: ConnectionFactory) {
@@ -62,14 +62,15 @@ export class AppDatabase {
    * the statements that waited for it and is tried again at the next one.
    */
   loadQueryBuilder(): Promise<Kysely<Database>> {
-    this.loadingQueryBuilder ??= import('./query_builder').then(
-      (m) => (this.queryBuilder = m.createQueryBuilder(this.driver)),
-      (e: unknown) => {
-        this.loadingQueryBuilder = undefined;
-        throw e;
-      },
-    );
-    return this.loadingQueryBuilder;
+    return this.queryBuilderModule().then((m) => (this.queryBuilder ??= m.createQueryBuilder(this.driver)));
+  }
+
+  private queryBuilderModule(): Promise<typeof import('./query_builder')> {
+    this.loadingModule ??= import('./query_builder').catch((e: unknown) => {
+      this.loadingModule = undefined;
+      throw e;
+    });
+    return this.loadingModule;
   }
 
   /** Waits for the opening; fails with the opening's error, the same one for the whole run. */
@@ -79,8 +80,9 @@ export class AppDatabase {
 
   /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
   async run(statement: Statement, ex?: Executor) {
-    if (ex) return ex.executeQuery(CompiledQuery.raw(statement.sql, statement.parameters));
-    return this.driver.execute(statement.sql, statement.parameters);
+    if (!ex) return this.driver.execute(statement.sql, statement.parameters);
+    // `ex` comes from the query builder, which has loaded (or is loading, for its stand-in).
+    return (await this.queryBuilderModule()).runIn(ex, statement);
   }
 
   /**

@@ -4,15 +4,18 @@
 // (`AppDatabase.db`), or once the first screen is complete.
 
 import {
+  CompiledQuery,
   Kysely,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type Dialect,
   type Driver,
+  type QueryResult,
+  type Transaction,
 } from 'kysely';
 import type { AppDriver } from './kysely_driver';
-import type { Database } from './tables';
+import type { Database, Statement } from './tables';
 
 class AppDialect implements Dialect {
   constructor(readonly driver: AppDriver) {}
@@ -32,4 +35,12 @@ class AppDialect implements Dialect {
 
 export function createQueryBuilder(driver: AppDriver): Kysely<Database> {
   return new Kysely<Database>({ dialect: new AppDialect(driver) });
+}
+
+/** Runs a statement written in SQL inside `ex`: a transaction, or the query builder itself. */
+export function runIn(
+  ex: Kysely<Database> | Transaction<Database>,
+  statement: Statement,
+): Promise<QueryResult<unknown>> {
+  return ex.executeQuery(CompiledQuery.raw(statement.sql, statement.parameters));
 }

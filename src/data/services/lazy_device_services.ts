@@ -2,8 +2,10 @@
 // operations is called, not with the app's first screen.
 
 import type { FilePicker } from '../../domain/services/file_picker';
+import type { NotificationService } from '../../domain/services/notification_service';
 import type { PictureService } from '../../domain/services/picture_service';
 import type { SystemSettings } from '../../domain/services/system_settings';
+import { currentNotificationPlatform, pendingCapacity } from './notification_platform';
 
 type Operation = (...args: never[]) => Promise<unknown>;
 type Operations<T> = { [K in keyof T]: T[K] extends Operation ? K : never }[keyof T];
@@ -46,4 +48,14 @@ export const lazySystemSettings = (): SystemSettings =>
   onFirstUse(
     () => import('./device_system_settings').then((m) => m.createSystemSettings()),
     ['isExemptFromBatteryOptimisation', 'requestBatteryExemption', 'openAppSettings'],
+  );
+
+/** The local notifications of the running platform; its capacity is known before its code loads. */
+export const lazyNotificationService = (): NotificationService =>
+  Object.assign(
+    onFirstUse<NotificationService>(
+      () => import('./notification_service').then((m) => m.createNotificationService()),
+      ['init', 'requestPermission', 'areEnabled', 'requestExactAlarms', 'scheduleAt', 'showNow', 'cancelAll'],
+    ),
+    { capacity: pendingCapacity[currentNotificationPlatform()] },
   );
