@@ -22,17 +22,16 @@ setupIonicReact({ mode: 'md' });
 document.documentElement.lang = 'it';
 
 const container = createAppContainer({ connect: platformConnection() });
-const databaseOpen = container.read(appDatabaseProvider).open();
+const database = container.read(appDatabaseProvider);
+const databaseOpen = database.open();
 
 /**
- * The start-up's reminder task, after the first frame: once the database is open
- * (the first screen's reads are queued by then, ahead of the task's) and the
- * page is idle, so that neither its reads nor its code hold up the first screen.
+ * The start-up's reminder task, after the first frame: once the database is open,
+ * the first screen's reads (queued by then) have run and the page is idle, so
+ * that neither the task's reads nor its code hold up the first screen.
  */
 function setUpReminders(): void {
-  void databaseOpen
-    .catch(() => undefined)
-    .then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
+  void database.settled().then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
 }
 
 createRoot(document.getElementById('root')!).render(

@@ -408,7 +408,7 @@ describe('transactions and the single connection', () => {
     await db.close();
   });
 
-  it('hold the connection: another caller waits until the transaction ends', async () => {
+  it('hold the connection: another caller waits until the transaction ends, and settling waits for both', async () => {
     const db = memoryAppDatabase();
     await db.open();
     const order: string[] = [];
@@ -428,11 +428,13 @@ describe('transactions and the single connection', () => {
       .then((r) => order.push(`outside saw ${r.length}`));
     // A query written in SQL waits in the same queue.
     const written = db.select('SELECT * FROM notes').then((r) => order.push(`SQL saw ${r.length}`));
+    // Settled once everything queued so far has run.
+    const settled = db.settled().then(() => order.push('settled'));
     await new Promise((r) => setTimeout(r, 20));
     expect(order).toEqual(['trx start']);
     releaseTrx();
-    await Promise.all([trx, outside, written]);
-    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1', 'SQL saw 1']);
+    await Promise.all([trx, outside, written, settled]);
+    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1', 'SQL saw 1', 'settled']);
     await db.close();
   });
 });

@@ -78,6 +78,15 @@ export class AppDatabase {
     await this.driver.ready();
   }
 
+  /**
+   * Waits for the opening, then for the statements queued until then: at the
+   * start, the first screen's reads.
+   */
+  async settled(): Promise<void> {
+    await this.open().catch(() => undefined);
+    await this.driver.settled();
+  }
+
   /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
   async run(statement: Statement, ex?: Executor) {
     if (!ex) return this.driver.execute(statement.sql, statement.parameters);

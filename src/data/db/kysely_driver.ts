@@ -18,6 +18,11 @@ export class Mutex {
     this.tail = this.tail.then(() => next);
     return ready;
   }
+
+  /** Resolves once every holder that asked so far has let go. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
 }
 
 class KyselyConnection implements DatabaseConnection {
@@ -106,6 +111,11 @@ export class AppDriver implements Driver {
     } finally {
       release();
     }
+  }
+
+  /** Resolves once the statements and transactions queued so far have completed. */
+  settled(): Promise<void> {
+    return this.mutex.settled();
   }
 
   /** Runs one statement written in SQL, as one more caller in the queue. */
