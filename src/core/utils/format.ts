@@ -1,5 +1,8 @@
 // Shared text forms of durations, amounts and days.
 
+import type { Day, Month } from 'date-fns';
+import { it } from 'date-fns/locale/it';
+
 /**
  * A number of whole minutes as "{h}h {m}m", "{h}h" when the minutes are 0, "{m}m" when the hours are 0
  * (0 gives "0m"), without leading zeros. A negative amount gets a leading minus sign.
@@ -69,21 +72,16 @@ export function parseDecimal(text: string): number | null {
   return Number(t.replace(',', '.'));
 }
 
-let dayInFull: Intl.DateTimeFormat | undefined;
-
 /**
- * A day in full in Italian, "sabato 20 dicembre 2026" (the form "EEEE d MMMM yyyy"
- * of date-fns's Italian locale), from the platform's own names of days and
- * months: the first screen shows it without loading date-fns.
+ * A day in full in Italian, "sabato 20 dicembre 2026": the form "EEEE d MMMM yyyy"
+ * of date-fns in its Italian locale, from that locale's names of days and months
+ * alone. Neither `format` (most of date-fns's code on the first screen) nor the
+ * platform's `Intl.DateTimeFormat` (whose first use loads the locale's calendar
+ * data, a tenth of a second on a slow phone) is needed for it.
  */
 export function formatDayInFull(d: Date): string {
-  dayInFull ??= new Intl.DateTimeFormat('it-IT', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-  const parts = dayInFull.formatToParts(d);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('weekday')} ${part('day')} ${part('month')} ${part('year').padStart(4, '0')}`;
+  const names = { width: 'wide', context: 'formatting' } as const;
+  const weekday = it.localize.day(d.getDay() as Day, names);
+  const month = it.localize.month(d.getMonth() as Month, names);
+  return `${weekday} ${d.getDate()} ${month} ${String(d.getFullYear()).padStart(4, '0')}`;
 }
