@@ -47,7 +47,7 @@ import { computeMonthSummary, type MonthSummary } from './services/month_summary
 import { PayCalcService } from './services/pay_calc_service';
 import type { ReminderScheduler } from './services/reminder_scheduler';
 import { ShiftActions } from './services/shift_actions';
-import { ShiftCalendarSync } from './services/shift_calendar_sync';
+import type { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
 
 /** Device facilities put in place of the platform's, for tests and benchmarks. */
@@ -357,16 +357,20 @@ export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarServi
   (get) => runtime(get).devices.calendar ?? new LazyGoogleCalendarService(),
 );
 
-export const shiftCalendarSyncProvider = serviceProvider(
-  'shiftCalendarSyncProvider',
-  (get) =>
-    new ShiftCalendarSync(
-      settingsNow(get),
-      get(shiftRepositoryProvider),
-      get(workSiteRepositoryProvider),
-      get(googleCalendarServiceProvider),
+/** Its code loads at the first shift it copies or removes: the Calendar's writes. */
+export const shiftCalendarSyncProvider = serviceProvider<
+  Pick<ShiftCalendarSync, 'syncShift' | 'removeForShift'>
+>('shiftCalendarSyncProvider', (get) => {
+  const settings = settingsNow(get);
+  const shifts = get(shiftRepositoryProvider);
+  const sites = get(workSiteRepositoryProvider);
+  const calendar = get(googleCalendarServiceProvider);
+  return loadedOnFirstCall(() =>
+    import('./services/shift_calendar_sync').then(
+      (m) => new m.ShiftCalendarSync(settings, shifts, sites, calendar),
     ),
-);
+  );
+});
 
 /** The e-mail address of the account a silent sign-in finds, or null. */
 export const googleAccountProvider = valueProvider<string | null>(

@@ -1,8 +1,5 @@
 // Shared text forms of durations, amounts and days.
 
-import type { Day, Month } from 'date-fns';
-import { it } from 'date-fns/locale/it';
-
 /**
  * A number of whole minutes as "{h}h {m}m", "{h}h" when the minutes are 0, "{m}m" when the hours are 0
  * (0 gives "0m"), without leading zeros. A negative amount gets a leading minus sign.
@@ -72,16 +69,29 @@ export function parseDecimal(text: string): number | null {
   return Number(t.replace(',', '.'));
 }
 
+const weekdays = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
+const months = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
+
 /**
  * A day in full in Italian, "sabato 20 dicembre 2026": the form "EEEE d MMMM yyyy"
- * of date-fns in its Italian locale, from that locale's names of days and months
- * alone. Neither `format` (most of date-fns's code on the first screen) nor the
+ * of date-fns in its Italian locale, which the tests hold it to. The first
+ * screen shows it, and neither date-fns (its formatter and locale) nor the
  * platform's `Intl.DateTimeFormat` (whose first use loads the locale's calendar
- * data, a tenth of a second on a slow phone) is needed for it.
+ * data, a tenth of a second on a slow phone) is needed for that.
  */
 export function formatDayInFull(d: Date): string {
-  const names = { width: 'wide', context: 'formatting' } as const;
-  const weekday = it.localize.day(d.getDay() as Day, names);
-  const month = it.localize.month(d.getMonth() as Month, names);
-  return `${weekday} ${d.getDate()} ${month} ${String(d.getFullYear()).padStart(4, '0')}`;
+  return `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 }

@@ -3,15 +3,32 @@
 
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
-import type { ConnectionFactory } from './connection';
+import type { ConnectionFactory, SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
 import { AppDriver } from './kysely_driver';
-import { migrate } from './schema_migration';
 import * as t from './tables';
-import type { Database, InsertMode, PartialRowOf, SqlValue, Statement, Table } from './tables';
+import {
+  schemaVersion,
+  type Database,
+  type InsertMode,
+  type PartialRowOf,
+  type SqlValue,
+  type Statement,
+  type Table,
+} from './tables';
 
 /** Anything that runs statements: the database itself or an open transaction. */
 export type Executor = Kysely<Database> | Transaction<Database>;
+
+/**
+ * The schema's creation or upgrade, when the file needs one. Its code loads only
+ * then: the browser's database worker has brought the file up to date as it opened it.
+ */
+async function bringUpToDate(conn: SqlConnection): Promise<void> {
+  const r = await conn.exec('PRAGMA user_version');
+  if (Number(r.rows[0]?.['user_version'] ?? 0) === schemaVersion) return;
+  await (await import('./schema_migration')).migrate(conn);
+}
 
 export class AppDatabase {
   readonly workSites = t.workSites;
@@ -38,7 +55,7 @@ export class AppDatabase {
     this.driver = new AppDriver(async () => {
       const conn = await connect();
       try {
-        await migrate(conn);
+        await bringUpToDate(conn);
       } catch (e) {
         await conn.close().catch(() => undefined);
         throw e;
