@@ -5,7 +5,7 @@ import type { OstrelContainer } from '../../application/providers';
 import { shiftActionsProvider, shiftRepositoryProvider } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
-import { clockMessages } from '../../application/services/shift_actions';
+import { clockMessages } from '../../application/services/clock_messages';
 import { errorText } from '../../core/utils/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
