@@ -88,6 +88,9 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
       engine?.close();
       engine = undefined;
       return { id: req.id, ok: true };
+    default:
+      // A page of another build may ask for what this one does not do: it gets a failure, not silence.
+      throw new Error(`Richiesta sconosciuta: ${String((req as { op?: unknown }).op)}.`);
   }
 }
 
