@@ -439,6 +439,74 @@ describe('transactions and the single connection', () => {
   });
 });
 
+describe('statements sent ahead', () => {
+  /** A connection on the real engine that answers each query only when the test lets it. */
+  async function heldConnection(runsInOrder: boolean) {
+    const engine = await openMemoryEngine();
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const conn: SqlConnection = {
+      runsInOrder,
+      exec: (sql, params) => {
+        sent.push(sql);
+        const result = engine.exec(sql, params ?? []);
+        if (!sql.startsWith('SELECT')) return Promise.resolve(result);
+        return new Promise((resolve) => held.push(() => resolve(result)));
+      },
+      exportBytes: async () => engine.exportBytes(),
+      close: async () => undefined,
+    };
+    return { db: new AppDatabase(async () => conn), sent, held };
+  }
+  const reads = ['SELECT 1 AS a', 'SELECT 2 AS a', 'SELECT 3 AS a'];
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+
+  it.each([
+    ['run in the order sent: all go at once', true, 3],
+    ['that may not: one at a time', false, 1],
+  ])('on a connection whose statements %s', async (_, runsInOrder, atOnce) => {
+    const { db, sent, held } = await heldConnection(runsInOrder);
+    await db.open();
+    const before = sent.length;
+    const answers = Promise.all(reads.map((sql) => db.select(sql)));
+    let settled = false;
+    void db.settled().then(() => (settled = true));
+    await settle();
+    expect(sent.slice(before)).toEqual(reads.slice(0, atOnce));
+    while (held.length) {
+      held.shift()!();
+      await settle();
+    }
+    expect((await answers).map((r) => r[0]?.['a'])).toEqual([1, 2, 3]);
+    expect(sent.slice(before)).toEqual(reads);
+    expect(settled).toBe(true);
+  });
+
+  it('a transaction still has the connection to itself', async () => {
+    const { db, sent, held } = await heldConnection(true);
+    await db.open();
+    const before = sent.length;
+    const first = db.select('SELECT 1 AS a');
+    const trx = db.transaction(async (tx) => {
+      await db.run({ sql: 'SELECT 10 AS a', parameters: [] }, tx);
+    });
+    const after = db.select('SELECT 2 AS a');
+    for (let i = 0; i < 20 && sent.length - before < 5; i++) {
+      held.shift()?.();
+      await settle();
+    }
+    await Promise.all([first, trx, after]);
+    const out = sent.slice(before);
+    // Nothing between BEGIN and COMMIT but the transaction's own statement.
+    expect(out.slice(out.indexOf('BEGIN'), out.indexOf('COMMIT') + 1)).toEqual([
+      'BEGIN',
+      'SELECT 10 AS a',
+      'COMMIT',
+    ]);
+    expect(out.sort()).toEqual(['BEGIN', 'COMMIT', 'SELECT 1 AS a', 'SELECT 10 AS a', 'SELECT 2 AS a']);
+  });
+});
+
 describe('the query builder, loaded at the first statement that needs it', () => {
   const note = (body: string) => ({ body, createdAt: new Date(1000), updatedAt: new Date(2000) });
 

@@ -113,17 +113,42 @@ export class AppDriver implements Driver {
     }
   }
 
+  /** Statements sent ahead without holding the connection (see `execute`), until they answer. */
+  private readonly inFlight = new Set<Promise<unknown>>();
+
   /** Resolves once the statements and transactions queued so far have completed. */
-  settled(): Promise<void> {
-    return this.mutex.settled();
+  async settled(): Promise<void> {
+    await this.mutex.settled();
+    await Promise.allSettled([...this.inFlight]);
   }
 
-  /** Runs one statement written in SQL, as one more caller in the queue. */
-  execute<R = Record<string, unknown>>(
+  /**
+   * Runs one statement written in SQL, as one more caller in the queue. On a connection
+   * that runs statements in the order sent, the statement holds the queue only while it is
+   * sent: the next one goes without waiting for its answer (the first screen's reads go
+   * to the database worker together, not one answer at a time), and a transaction, which
+   * holds the queue until it ends, still has the connection to itself.
+   */
+  async execute<R = Record<string, unknown>>(
     sql: string,
     parameters: readonly SqlValue[] = [],
   ): Promise<QueryResult<R>> {
-    return this.withConnection((c) => new KyselyConnection(c).run<R>(sql, parameters));
+    const conn = await this.ready();
+    if (!conn.connection.runsInOrder)
+      return this.withConnection((c) => new KyselyConnection(c).run<R>(sql, parameters));
+    const release = await this.mutex.lock();
+    let sent: Promise<QueryResult<R>>;
+    try {
+      sent = conn.run<R>(sql, parameters);
+    } finally {
+      release();
+    }
+    this.inFlight.add(sent);
+    try {
+      return await sent;
+    } finally {
+      this.inFlight.delete(sent);
+    }
   }
 
   /** Runs `fn` with the raw connection held, as one more caller in the queue. */

@@ -23,6 +23,9 @@ export async function openMemoryEngine(bytes?: Uint8Array): Promise<SqliteEngine
 
 /** A connection straight onto an engine of the caller's own thread: each statement runs at once. */
 export class EngineConnection implements SqlConnection {
+  /** Each statement runs at once, as it is sent. */
+  readonly runsInOrder = true;
+
   constructor(readonly engine: SqliteEngine) {}
 
   async exec(sql: string, params: readonly SqlValue[] = []) {

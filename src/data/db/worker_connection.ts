@@ -16,6 +16,8 @@ function toError(e: WorkerError): Error {
 }
 
 export class WorkerConnection implements SqlConnection {
+  /** The worker handles its messages one after the other, in arrival order. */
+  readonly runsInOrder = true;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
