@@ -12,6 +12,7 @@ import {
 } from './scripts/bundle_options.ts';
 import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
+import { leftOutImports } from './scripts/left_out_imports.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -26,6 +27,7 @@ export default defineConfig({
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.
     scriptBeforeTheApp('src/start_database.ts'),
+    leftOutImports(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,

@@ -294,6 +294,12 @@ describe.each(themes)(
       await page.locator('.week-view').waitFor();
       await look();
       await page.getByRole('button', { name: 'Mese', exact: true }).click();
+      const choices = page.locator('ion-action-sheet');
+      await page.getByRole('button', { name: 'Condividi ore del mese' }).click();
+      await choices.getByRole('button', { name: 'Annulla' }).waitFor();
+      await look();
+      await choices.getByRole('button', { name: 'Annulla' }).click();
+      await choices.waitFor({ state: 'detached' });
 
       const sheet = page.locator('ion-modal').last();
       await page.getByRole('button', { name: 'Nuovo turno' }).click();
@@ -331,6 +337,7 @@ describe.each(themes)(
       expect(sizes.map((c) => c.name)).toEqual(
         expect.arrayContaining([
           'Condividi ore del mese',
+          'PDF del mese',
           'Settimana',
           'Salva',
           'Salva modifiche',

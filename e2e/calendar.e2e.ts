@@ -186,6 +186,7 @@ describe('planning the month', () => {
 
     // The month report through the share sheet.
     await page.getByRole('button', { name: 'Condividi ore del mese' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Testo del mese' }).click();
     const shared = () => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [{ title, text }] = (await shared()) as [ShareData];
@@ -321,6 +322,7 @@ describe('planning the month', () => {
     await grid(page).waitFor({ timeout: 20000 });
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await page.getByRole('button', { name: 'Condividi ore del mese' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Testo del mese' }).click();
     await toast(page, 'Testo copiato negli appunti.').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /^🛡️ Ostrel Rudureziv — Ore di Marzo 2025\n/,

@@ -43,7 +43,7 @@ import {
   valueProvider,
   type ValueProvider,
 } from './container';
-import { computeMonthSummary, type MonthSummary } from './services/month_report';
+import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
 import { ReminderScheduler } from './services/reminder_scheduler';
 import { ShiftActions } from './services/shift_actions';
@@ -190,8 +190,11 @@ export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (ge
 
 export const monthKey = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
 
+/** The current instant by the container's clock. */
+export const containerNow = (c: OstrelContainer): Date => c.read(runtimeAtom)?.now() ?? new Date();
+
 /** The key of the current month by the container's clock. */
-export const currentMonthKey = (c: OstrelContainer) => monthKey(c.read(runtimeAtom)?.now() ?? new Date());
+export const currentMonthKey = (c: OstrelContainer) => monthKey(containerNow(c));
 
 export const todayShiftsProvider = valueProvider('todayShiftsProvider', (get) =>
   get(shiftRepositoryProvider).shiftsForDay(nowOf(get)),

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift, type ShiftInit } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';
-import { buildMonthReport, computeMonthSummary, MonthSummary, shiftOvertimeMinutes } from './month_report';
+import {
+  buildMonthReport,
+  computeMonthSummary,
+  monthReportFigures,
+  MonthSummary,
+  shiftOvertimeMinutes,
+} from './month_report';
 import { PayCalcService } from './pay_calc_service';
 import { TimeCalcService } from './time_calc_service';
 
@@ -97,6 +103,33 @@ describe('computeMonthSummary', () => {
     ]) {
       expect(computeMonthSummary(shifts, time, pay, profile).equals(MonthSummary.empty)).toBe(true);
     }
+  });
+});
+
+describe('monthReportFigures', () => {
+  it('lists the shifts by date with figures that add up to the totals of the summary and the report', () => {
+    const { entries, totals } = monthReportFigures(march, time, pay, richProfile);
+    expect(entries.map((e) => e.shift)).toEqual(
+      [...march].sort((a, b) => a.date.getTime() - b.date.getTime()),
+    );
+    expect(entries.map((e) => e.shift.date.getDate())).toEqual([
+      3, 8, 10, 11, 12, 14, 15, 17, 18, 20, 20, 31,
+    ]);
+    const sum = (pick: (e: (typeof entries)[number]) => number) => entries.reduce((t, e) => t + pick(e), 0);
+    expect(totals).toEqual({
+      totalMinutes: sum((e) => e.breakdown.totalMinutes),
+      nightMinutes: sum((e) => e.breakdown.nightMinutes),
+      holidayMinutes: sum((e) => e.breakdown.holidayMinutes),
+      overtimeMinutes: sum((e) => e.overtimeMinutes),
+      grossEstimate: totals.grossEstimate,
+    });
+    expect(sum((e) => e.estimate.total)).toBeCloseTo(totals.grossEstimate, 9);
+    const summary = computeMonthSummary(march, time, pay, richProfile);
+    expect([summary.totalMinutes, summary.overtimeMinutes, summary.grossEstimate]).toEqual([
+      totals.totalMinutes,
+      totals.overtimeMinutes,
+      totals.grossEstimate,
+    ]);
   });
 });
 

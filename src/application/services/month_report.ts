@@ -1,98 +1,121 @@
-// Month-level figures over the hours breakdown and the pay estimate: the month summary shown on the Home
-// screen and the plain-text month report shared from the Calendar.
+// The month report over the hours breakdown and the pay estimate: the figures of each shift and the
+// month's sums, which every form of the report shows, and the plain-text report shared from the Calendar.
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
+import { shiftOvertimeMinutes } from './month_summary';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { localMidnight } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
-import type { PayCalcService, PayRates } from './pay_calc_service';
+import type { PayCalcService, PayEstimate, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 
-/** Worked minutes of one shift beyond which its minutes count as overtime (eight hours per shift). */
-export const SHIFT_OVERTIME_LIMIT_MINUTES = 480;
+// The summary lives apart so that the first screen loads it without the report.
+export {
+  computeMonthSummary,
+  MonthSummary,
+  type MonthSummaryFields,
+  SHIFT_OVERTIME_LIMIT_MINUTES,
+  shiftOvertimeMinutes,
+} from './month_summary';
 
-export interface MonthSummaryFields {
-  /** Worked minutes of the month's shifts. */
-  totalMinutes: number;
-  /** Overtime minutes of the month's working shifts, by the shift overtime rule. */
-  overtimeMinutes: number;
-  /** Total of the month's pay estimate, in euros. */
-  grossEstimate: number;
+const SEPARATOR = '\u2500'.repeat(16);
+
+/** One shift of a month's report with its figures. */
+export interface MonthReportEntry {
+  readonly shift: Shift;
+  /** The shift's own breakdown (empty for days that are not working days). */
+  readonly breakdown: HoursBreakdown;
+  /** By the shift overtime rule. */
+  readonly overtimeMinutes: number;
+  /** The pay estimate of this shift alone. */
+  readonly estimate: PayEstimate;
 }
 
-/** Totals of a month. Immutable. */
-export class MonthSummary implements Readonly<MonthSummaryFields> {
-  static readonly empty: MonthSummary = new MonthSummary({
-    totalMinutes: 0,
-    overtimeMinutes: 0,
-    grossEstimate: 0,
-  });
-
+/** The sums of a month's report: working shifts only; other days add nothing. */
+export interface MonthReportTotals {
   readonly totalMinutes: number;
+  readonly nightMinutes: number;
+  readonly holidayMinutes: number;
   readonly overtimeMinutes: number;
+  /** Total of the pay estimate over every shift's breakdown, in euros. */
   readonly grossEstimate: number;
+}
 
-  constructor({ totalMinutes, overtimeMinutes, grossEstimate }: MonthSummaryFields) {
-    this.totalMinutes = totalMinutes;
-    this.overtimeMinutes = overtimeMinutes;
-    this.grossEstimate = grossEstimate;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MonthSummary &&
-      other.totalMinutes === this.totalMinutes &&
-      other.overtimeMinutes === this.overtimeMinutes &&
-      other.grossEstimate === this.grossEstimate
-    );
-  }
-
-  toString(): string {
-    return (
-      `MonthSummary(totalMinutes: ${this.totalMinutes}, overtimeMinutes: ${this.overtimeMinutes}, ` +
-      `grossEstimate: ${this.grossEstimate})`
-    );
-  }
+export interface MonthReportFigures {
+  /** Ascending by date; shifts of the same day keep the order they were given in. */
+  readonly entries: readonly MonthReportEntry[];
+  readonly totals: MonthReportTotals;
 }
 
 /**
- * Overtime minutes of one shift: the typed value when there is one (also 0), otherwise what its worked
- * minutes exceed 480 by, over the whole shift even when it crosses midnight. Non-working days have none.
- * `breakdown` is the shift's own breakdown (`TimeCalcService.breakdownForShift`).
+ * The figures every form of the month report shows (the text, the files a guard hands over): each
+ * shift with its breakdown, overtime and estimate, and the month's sums.
  */
-export function shiftOvertimeMinutes(shift: Shift, breakdown: HoursBreakdown): number {
-  if (shift.dayType !== DayType.lavoro) return 0;
-  if (shift.overtimeMinutes !== null) return shift.overtimeMinutes;
-  return Math.max(breakdown.totalMinutes - SHIFT_OVERTIME_LIMIT_MINUTES, 0);
-}
-
-/** The summary of the given shifts (as a rule one month's, ascending by date). */
-export function computeMonthSummary(
+export function monthReportFigures(
   shifts: readonly Shift[],
   timeCalc: TimeCalcService,
   payCalc: PayCalcService,
   payProfile: PayRates,
-): MonthSummary {
-  const breakdowns = shifts.map((s) => timeCalc.breakdownForShift(s));
+): MonthReportFigures {
+  // Array.prototype.sort is stable: shifts of the same day keep the order they were given in.
+  const sorted = [...shifts].sort((a, b) => a.date.getTime() - b.date.getTime());
   let totalMinutes = 0;
+  let nightMinutes = 0;
+  let holidayMinutes = 0;
   let overtimeMinutes = 0;
-  breakdowns.forEach((b, i) => {
-    totalMinutes += b.totalMinutes;
-    overtimeMinutes += shiftOvertimeMinutes(shifts[i]!, b);
+  const entries = sorted.map((shift): MonthReportEntry => {
+    const breakdown = timeCalc.breakdownForShift(shift);
+    const overtime = shiftOvertimeMinutes(shift, breakdown);
+    totalMinutes += breakdown.totalMinutes;
+    nightMinutes += breakdown.nightMinutes;
+    holidayMinutes += breakdown.holidayMinutes;
+    overtimeMinutes += overtime;
+    return {
+      shift,
+      breakdown,
+      overtimeMinutes: overtime,
+      estimate: payCalc.estimate([breakdown], payProfile),
+    };
   });
-  return new MonthSummary({
-    totalMinutes,
-    overtimeMinutes,
-    grossEstimate: payCalc.estimate(breakdowns, payProfile).total,
-  });
+  const grossEstimate = payCalc.estimate(
+    entries.map((e) => e.breakdown),
+    payProfile,
+  ).total;
+  return { entries, totals: { totalMinutes, nightMinutes, holidayMinutes, overtimeMinutes, grossEstimate } };
 }
 
-const SEPARATOR = '\u2500'.repeat(16);
+/** "Marzo 2025": the month (1–12) as the report titles it. */
+export function monthTitle(year: number, month: number): string {
+  return capitalize(format(localMidnight(year, month - 1, 1), 'MMMM yyyy', { locale: it }));
+}
+
+/**
+ * The report's closing lines: the total, the night, holiday and overtime sums where they are not 0,
+ * the gross estimate and the notice that it is not a pay slip.
+ */
+export function monthReportTotalLines(totals: MonthReportTotals): string[] {
+  const lines = [`Totale ore: ${formatMinutes(totals.totalMinutes)}`];
+  if (totals.nightMinutes > 0) lines.push(`di cui notturne: ${formatMinutes(totals.nightMinutes)}`);
+  if (totals.holidayMinutes > 0) lines.push(`di cui festive: ${formatMinutes(totals.holidayMinutes)}`);
+  if (totals.overtimeMinutes > 0) lines.push(`Straordinario: ${formatMinutes(totals.overtimeMinutes)}`);
+  lines.push(`Stima lorda: ${formatMoney(totals.grossEstimate)}`);
+  lines.push(GROSS_NOTICE);
+  return lines;
+}
+
+/** Closes every figure of indicative pay. */
+export const GROSS_NOTICE = '(stima indicativa, non un cedolino)';
+
+/** Start and end as the report counts them: clocked, else planned; null when either is missing. */
+function countedTimes(shift: Shift): { start: Date; end: Date } | null {
+  const start = shift.actualStart ?? shift.plannedStart;
+  const end = shift.actualEnd ?? shift.plannedEnd;
+  return start !== null && end !== null ? { start, end } : null;
+}
 
 /**
  * The plain-text report of a month (`month` 1–12): one line per shift, the totals, the gross estimate.
@@ -106,43 +129,23 @@ export function buildMonthReport(
   payCalc: PayCalcService,
   payProfile: PayRates,
 ): string {
+  const { entries, totals } = monthReportFigures(shifts, timeCalc, payCalc, payProfile);
   const lines: string[] = [];
-  const monthName = capitalize(format(localMidnight(year, month - 1, 1), 'MMMM yyyy', { locale: it }));
-  lines.push(`\u{1F6E1}\u{FE0F} Ostrel Rudureziv \u2014 Ore di ${monthName}`);
+  lines.push(`\u{1F6E1}\u{FE0F} Ostrel Rudureziv \u2014 Ore di ${monthTitle(year, month)}`);
   lines.push(SEPARATOR);
-
-  // Array.prototype.sort is stable: shifts of the same day keep the order they were given in.
-  const sorted = [...shifts].sort((a, b) => a.date.getTime() - b.date.getTime());
-  const breakdowns: HoursBreakdown[] = [];
-  let total = 0;
-  let night = 0;
-  let holiday = 0;
-  let overtime = 0;
-  for (const shift of sorted) {
+  for (const { shift, breakdown } of entries) {
     const day = format(shift.date, 'EEE d', { locale: it });
-    const b = timeCalc.breakdownForShift(shift);
-    breakdowns.push(b);
     if (shift.dayType !== DayType.lavoro) {
       lines.push(`${day} \u2014 ${dayTypeLabels[shift.dayType]}`);
       continue;
     }
-    const start = shift.actualStart ?? shift.plannedStart;
-    const end = shift.actualEnd ?? shift.plannedEnd;
-    const times =
-      start !== null && end !== null ? `${format(start, 'HH:mm')}\u2013${format(end, 'HH:mm')} \u00b7 ` : '';
-    lines.push(`${day} \u2014 ${times}${formatMinutes(b.totalMinutes)}`);
-    total += b.totalMinutes;
-    night += b.nightMinutes;
-    holiday += b.holidayMinutes;
-    overtime += shiftOvertimeMinutes(shift, b);
+    const counted = countedTimes(shift);
+    const times = counted
+      ? `${format(counted.start, 'HH:mm')}\u2013${format(counted.end, 'HH:mm')} \u00b7 `
+      : '';
+    lines.push(`${day} \u2014 ${times}${formatMinutes(breakdown.totalMinutes)}`);
   }
-
   lines.push(SEPARATOR);
-  lines.push(`Totale ore: ${formatMinutes(total)}`);
-  if (night > 0) lines.push(`di cui notturne: ${formatMinutes(night)}`);
-  if (holiday > 0) lines.push(`di cui festive: ${formatMinutes(holiday)}`);
-  if (overtime > 0) lines.push(`Straordinario: ${formatMinutes(overtime)}`);
-  lines.push(`Stima lorda: ${formatMoney(payCalc.estimate(breakdowns, payProfile).total)}`);
-  lines.push('(stima indicativa, non un cedolino)');
+  lines.push(...monthReportTotalLines(totals));
   return lines.map((l) => `${l}\n`).join('');
 }

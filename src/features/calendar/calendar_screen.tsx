@@ -43,7 +43,8 @@ import {
   dayTypeLabels,
   shiftStatusLabels,
 } from '../../domain/enums/app_enums';
-import { editorClosed, editorOpening, shareMonth, type EditorOpener } from './calendar_actions';
+import { editorClosed, editorOpening, type EditorOpener } from './calendar_actions';
+import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
 import { MonthDaysGrid } from './month_grid';
 import './calendar.css';
@@ -329,7 +330,7 @@ export default function CalendarScreen() {
           aria-label="Condividi ore del mese"
           title="Condividi ore del mese"
           disabled={sharing}
-          onClick={() => void share(() => shareMonth(c, screen, current.current.key))}
+          onClick={() => void share(() => shareMonthChosen(c, screen, current.current.key))}
         >
           <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { buildMonthCsv, csvDecimal, csvField } from './month_export_csv';
+import { marchInput } from './month_export_test_fixture';
+
+describe('month spreadsheet', () => {
+  it('writes the month byte for byte: BOM, semicolons, decimal commas, Italian dates, CR LF', () => {
+    // Counted by hand (night band 22–6, 9 €/h, surcharges 25/30/15 %, daily threshold 8 h): the night of
+    // 27 March loses the hour the clocks skip (420 minutes, 300 of them on Easter Sunday), Easter Monday
+    // is a holiday for all its 660 minutes and 180 of them are overtime, the shift still in progress
+    // counts from its clock-in to its planned end.
+    const fixture = readFileSync(new URL('./month_export_csv_fixture.csv', import.meta.url));
+    expect(Buffer.from(buildMonthCsv(marchInput), 'utf8').equals(fixture)).toBe(true);
+  });
+
+  it('writes only the header for a month without shifts', () => {
+    const csv = buildMonthCsv({ ...marchInput, shifts: [] });
+    expect(csv.startsWith('\uFEFFData;Giorno;Tipo;')).toBe(true);
+    expect(csv.split('\r\n')).toHaveLength(2);
+  });
+
+  it.each([
+    [0, '0,00'],
+    [7.916666, '7,92'],
+    [1234.5, '1234,50'],
+    [0.005, '0,01'],
+    [-3.2, '-3,20'],
+    [-0, '0,00'],
+  ])('writes %s as %s', (value, text) => {
+    expect(csvDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    ['Ferie', 'Ferie'],
+    ['Banca; Centro', '"Banca; Centro"'],
+    ['Il "Faro"', '"Il ""Faro"""'],
+    ['due\nrighe', '"due\nrighe"'],
+  ])('quotes %j only where needed', (text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { DayType } from '../../domain/enums/app_enums';
+import { buildMonthPdf, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
+import { at, marchInput, marchShift } from './month_export_test_fixture';
+import { readPdf } from './pdf_test_reader';
+import { buildMonthReport, monthReportFigures, monthReportTotalLines } from './month_report';
+
+const input: MonthPdfInput = {
+  ...marchInput,
+  person: { fullName: 'Mario Rossi', matricola: 'GPG-0421' },
+  generatedAt: at(2027, 4, 1, 10, 30),
+};
+
+describe('month document', () => {
+  it('is one A4 page in Italian with the guard, the shifts and the totals of the month report', async () => {
+    const pages = await readPdf(await buildMonthPdf(input));
+    expect(pages.map((p) => p.size)).toEqual([[0, 0, 595.28, 841.89]]);
+    const { lines } = pages[0]!;
+
+    expect(lines).toContain('Ore di Marzo 2027');
+    expect(lines).toContain('Nome: Mario Rossi | Matricola: GPG-0421');
+    expect(lines).toContain(
+      'Data | Tipo | Previsto | Timbrato | Pausa | Lavorate | Notturne | Festive | Straord. | Stima',
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'lun 01/03 | Lavoro | 08:00–16:00 | 07:55–16:10 | 30m | 7h 45m | 0m | 0m | 0m | 69,75 €',
+        'sab 27/03 | Lavoro | 22:00–06:00 | — | 0m | 7h | 7h | 5h | 0m | 92,25 €',
+        'lun 15/03 | Ferie',
+        'mer 31/03 | Lavoro | 14:00–22:00 | 14:05–… | 0m | 7h 55m | 0m | 0m | 0m | 71,25 €',
+        'Generato il 1 aprile 2027 alle 10:30 | Pagina 1 di 1',
+      ]),
+    );
+
+    // The totals are the month report's own lines, the gross estimate and its notice included.
+    const report = buildMonthReport(2027, 3, input.shifts, input.timeCalc, input.payCalc, input.payProfile);
+    const totals = report.split('\n').slice(-7, -1);
+    expect(totals).toEqual([
+      'Totale ore: 41h 40m',
+      'di cui notturne: 15h',
+      'di cui festive: 22h',
+      'Straordinario: 3h',
+      'Stima lorda: 472,20\u00a0€',
+      '(stima indicativa, non un cedolino)',
+    ]);
+    // The no-break space of the amount reads back as a plain one.
+    const plain = (l: string) => l.replace(/\u00a0/g, ' ');
+    expect(lines.map(plain)).toEqual(expect.arrayContaining(totals.map(plain)));
+  });
+
+  it('leaves out the name and the registration number that are not set', async () => {
+    const cases: [MonthPdfInput['person'], string | null][] = [
+      [{ fullName: null, matricola: null }, null],
+      [{ fullName: '  ', matricola: '123' }, 'Matricola: 123'],
+      [{ fullName: 'Anna Bianchi', matricola: null }, 'Nome: Anna Bianchi'],
+    ];
+    for (const [person, line] of cases) {
+      const [page] = await readPdf(await buildMonthPdf({ ...input, person }));
+      expect(page!.lines.filter((l) => /^(Nome|Matricola):/.test(l))).toEqual(line ? [line] : []);
+    }
+  });
+
+  it('goes on over more pages when the shifts do not fit on one, each with the table header', async () => {
+    const shifts = Array.from({ length: 31 }, (_, i) => i + 1).flatMap((day) => [
+      marchShift(day * 2, day, { plannedStart: at(2027, 3, day, 6), plannedEnd: at(2027, 3, day, 12) }),
+      marchShift(day * 2 + 1, day, { plannedStart: at(2027, 3, day, 14), plannedEnd: at(2027, 3, day, 20) }),
+    ]);
+    const pages = await readPdf(await buildMonthPdf({ ...input, shifts }));
+    expect(pages.length).toBe(2);
+    const all = pages.flatMap((p) => p.lines);
+    expect(all.filter((l) => l.startsWith('Data | Tipo'))).toHaveLength(2);
+    expect(all.filter((l) => /^\w{3} \d\d\/03 \| Lavoro/.test(l))).toHaveLength(62);
+    expect(pages[1]!.lines[0]).toBe('Ore di Marzo 2027 (segue)');
+    expect(pages.map((p) => p.lines.find((l) => l.includes('Pagina'))?.split(' | ')[1])).toEqual([
+      'Pagina 1 di 2',
+      'Pagina 2 di 2',
+    ]);
+    const { totals } = monthReportFigures(shifts, input.timeCalc, input.payCalc, input.payProfile);
+    expect(all).toContain(monthReportTotalLines(totals)[0]);
+    expect(all).toContain('Totale ore: 372h');
+  });
+
+  it('says so for a month without shifts, with zero totals', async () => {
+    const [page] = await readPdf(await buildMonthPdf({ ...input, shifts: [] }));
+    expect(page!.lines).toEqual(
+      expect.arrayContaining(['Nessun turno nel mese.', 'Totale ore: 0m', 'Stima lorda: 0,00 €']),
+    );
+  });
+
+  it('writes names in the letters the standard fonts have', async () => {
+    const person = { fullName: 'Ștefan Łukasiewicz-Müller', matricola: 'Nº 7' };
+    const [page] = await readPdf(
+      await buildMonthPdf({ ...input, person, shifts: [marchShift(3, 15, { dayType: DayType.ferie })] }),
+    );
+    expect(page!.lines).toContain('Nome: Stefan Lukasiewicz-Müller | Matricola: Nº 7');
+  });
+
+  it.each([
+    ['Perché 1.234,50\u00a0€ — à è ì ò ù', 'Perché 1.234,50\u00a0€ — à è ì ò ù'],
+    ['Ștefan Dvořák', 'Stefan Dvorák'],
+    ['Łódź', 'Lódz'],
+    ['张伟', '??'],
+    ['a\tb', 'a b'],
+  ])('toWinAnsi(%j) is %j', (text, shown) => {
+    expect(toWinAnsi(text)).toBe(shown);
+  });
+});

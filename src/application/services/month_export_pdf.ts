@@ -1,0 +1,267 @@
+// A month's hours as a printable A4 document in Italian: the guard's name and registration number, a
+// table of the shifts, the month report's totals and the indicative gross estimate with its notice.
+// Made on the device by jsPDF, which is loaded the first time a document is made.
+//
+// The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
+// the euro sign and the dashes; any other character (a name written with a letter outside it) is
+// written as its letter without the accent, or as "?".
+
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+import type { jsPDF as JsPdf } from 'jspdf';
+import { formatMinutes, formatMoney } from '../../core/utils/format';
+import { dayTypeLabels } from '../../domain/enums/app_enums';
+import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
+import { GROSS_NOTICE, monthReportTotalLines, monthTitle } from './month_report';
+
+export const PDF_MIME_TYPE = 'application/pdf';
+
+export interface MonthPdfInput extends MonthExportInput {
+  /** The guard, as the personal data name them; each is left out when not set. */
+  readonly person: { readonly fullName: string | null; readonly matricola: string | null };
+  /** When the document is made (printed in its footer). */
+  readonly generatedAt: Date;
+}
+
+// The characters of WinAnsiEncoding beyond ISO 8859-1.
+const winAnsiExtra = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+const lettersWithoutAccent: Readonly<Record<string, string>> = {
+  Ł: 'L',
+  ł: 'l',
+  Đ: 'D',
+  đ: 'd',
+  ı: 'i',
+  Ħ: 'H',
+  ħ: 'h',
+  ŀ: 'l',
+  Ŀ: 'L',
+};
+
+const encodable = (ch: string) => {
+  const c = ch.codePointAt(0)!;
+  return (c >= 0x20 && c < 0x7f) || (c >= 0xa0 && c <= 0xff) || winAnsiExtra.has(ch);
+};
+
+/** The text in the characters the standard fonts can show; others lose their accent or become "?". */
+export function toWinAnsi(text: string): string {
+  let out = '';
+  for (const ch of text.normalize('NFC')) {
+    if (encodable(ch)) {
+      out += ch;
+      continue;
+    }
+    if (/\s/.test(ch)) {
+      out += ' ';
+      continue;
+    }
+    const base = lettersWithoutAccent[ch] ?? ch.normalize('NFD').replace(/\p{M}/gu, '');
+    out += base.length > 0 && [...base].every(encodable) ? base : '?';
+  }
+  return out;
+}
+
+// --- layout, in points ---------------------------------------------------------------
+
+const PAGE = { width: 595.28, height: 841.89 };
+const MARGIN = 36;
+const ROW_HEIGHT = 15;
+const FOOTER_SPACE = 40;
+
+interface Column {
+  readonly title: string;
+  readonly width: number;
+  readonly align: 'left' | 'right';
+  readonly cell: (row: MonthRow) => string;
+}
+
+const hhmm = (t: Date) => format(t, 'HH:mm');
+/** "22:00–06:00"; "22:00–…" without an end; "—" without a start. */
+const span = (start: Date | null, end: Date | null) =>
+  start ? `${hhmm(start)}\u2013${end ? hhmm(end) : '…'}` : '\u2014';
+const minutesCell = (pick: (r: MonthRow) => number) => (r: MonthRow) =>
+  r.working ? formatMinutes(pick(r)) : '';
+
+const columns: readonly Column[] = [
+  { title: 'Data', width: 56, align: 'left', cell: (r) => format(r.shift.date, 'EEE dd/MM', { locale: it }) },
+  { title: 'Tipo', width: 50, align: 'left', cell: (r) => dayTypeLabels[r.shift.dayType] },
+  {
+    title: 'Previsto',
+    width: 62,
+    align: 'left',
+    cell: (r) => (r.working ? span(r.plannedStart, r.plannedEnd) : ''),
+  },
+  {
+    title: 'Timbrato',
+    width: 62,
+    align: 'left',
+    cell: (r) => (r.working ? span(r.actualStart, r.actualEnd) : ''),
+  },
+  { title: 'Pausa', width: 38, align: 'right', cell: minutesCell((r) => r.figures.breakMinutes) },
+  { title: 'Lavorate', width: 48, align: 'right', cell: minutesCell((r) => r.figures.totalMinutes) },
+  { title: 'Notturne', width: 48, align: 'right', cell: minutesCell((r) => r.figures.nightMinutes) },
+  { title: 'Festive', width: 48, align: 'right', cell: minutesCell((r) => r.figures.holidayMinutes) },
+  { title: 'Straord.', width: 48, align: 'right', cell: minutesCell((r) => r.figures.overtimeMinutes) },
+  {
+    title: 'Stima',
+    width: 63,
+    align: 'right',
+    cell: (r) => (r.working ? formatMoney(r.figures.estimate) : ''),
+  },
+];
+const TABLE_WIDTH = columns.reduce((w, c) => w + c.width, 0);
+const CELL_PADDING = 4;
+
+const INK = [33, 37, 41] as const;
+const MUTED = [90, 98, 106] as const;
+const HEADER_FILL = [226, 230, 235] as const;
+const ZEBRA_FILL = [245, 246, 248] as const;
+
+class Writer {
+  y = MARGIN;
+  constructor(readonly doc: JsPdf) {}
+
+  text(text: string, x: number, options: { align?: 'left' | 'right'; size?: number; bold?: boolean } = {}) {
+    const { doc } = this;
+    doc.setFont('helvetica', options.bold ? 'bold' : 'normal');
+    doc.setFontSize(options.size ?? 10);
+    doc.text(toWinAnsi(text), x, this.y, { align: options.align ?? 'left', baseline: 'middle' });
+  }
+
+  color(rgb: readonly [number, number, number]) {
+    this.doc.setTextColor(rgb[0], rgb[1], rgb[2]);
+  }
+
+  fill(rgb: readonly [number, number, number], height: number) {
+    this.doc.setFillColor(rgb[0], rgb[1], rgb[2]);
+    this.doc.rect(MARGIN, this.y - height / 2, TABLE_WIDTH, height, 'F');
+  }
+
+  /** Room left above the footer. */
+  get room(): number {
+    return PAGE.height - FOOTER_SPACE - this.y;
+  }
+
+  /** A page after the first, headed by the month so that a loose sheet still says what it is. */
+  newPage(title: string) {
+    this.doc.addPage('a4', 'portrait');
+    this.y = MARGIN;
+    this.color(MUTED);
+    this.text(`${title} (segue)`, MARGIN, { size: 9 });
+    this.y += 20;
+  }
+
+  row(cells: readonly string[], options: { bold?: boolean; size?: number } = {}) {
+    let x = MARGIN;
+    columns.forEach((c, i) => {
+      const at = c.align === 'right' ? x + c.width - CELL_PADDING : x + CELL_PADDING;
+      this.text(cells[i] ?? '', at, { align: c.align, size: options.size ?? 8.5, bold: options.bold });
+      x += c.width;
+    });
+  }
+}
+
+function tableHeader(w: Writer) {
+  w.fill(HEADER_FILL, ROW_HEIGHT + 2);
+  w.color(INK);
+  w.row(
+    columns.map((c) => c.title),
+    { bold: true, size: 8 },
+  );
+  w.y += ROW_HEIGHT + 1;
+}
+
+function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
+  w.color(MUTED);
+  w.text('Ostrel Rudureziv', MARGIN, { size: 9 });
+  w.y += 20;
+  w.color(INK);
+  w.text(title, MARGIN, { size: 18, bold: true });
+  w.y += 22;
+  const who = [
+    person.fullName?.trim() ? `Nome: ${person.fullName.trim()}` : null,
+    person.matricola?.trim() ? `Matricola: ${person.matricola.trim()}` : null,
+  ].filter((p): p is string => p !== null);
+  if (who.length > 0) {
+    let x = MARGIN;
+    for (const part of who) {
+      w.text(part, x, { size: 10.5 });
+      x += w.doc.getTextWidth(toWinAnsi(part)) + 24;
+    }
+    w.y += 18;
+  }
+  w.y += 6;
+}
+
+function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
+  const figures = lines.filter((l) => l !== GROSS_NOTICE);
+  const needed = 16 + figures.length * 16 + 44;
+  if (w.room < needed) w.newPage(title);
+  w.y += 16;
+  w.color(INK);
+  for (const line of figures) {
+    const strong = line.startsWith('Totale ore') || line.startsWith('Stima lorda');
+    w.text(line, MARGIN, { size: 11, bold: strong });
+    w.y += 16;
+  }
+  w.y += 4;
+  w.color(MUTED);
+  w.text(GROSS_NOTICE, MARGIN, { size: 9.5 });
+  w.y += 13;
+  w.text(
+    'Calcolata sul dispositivo con la tariffa e le maggiorazioni del profilo paga: fanno fede il contratto e la busta paga.',
+    MARGIN,
+    { size: 8.5 },
+  );
+}
+
+function footers(w: Writer, generatedAt: Date) {
+  const pages = w.doc.getNumberOfPages();
+  const made = `Generato il ${format(generatedAt, "d MMMM yyyy 'alle' HH:mm", { locale: it })}`;
+  for (let p = 1; p <= pages; p++) {
+    w.doc.setPage(p);
+    w.y = PAGE.height - 22;
+    w.color(MUTED);
+    w.text(made, MARGIN, { size: 8 });
+    w.text(`Pagina ${p} di ${pages}`, PAGE.width - MARGIN, { size: 8, align: 'right' });
+  }
+}
+
+/** The document's bytes: one A4 page for a month, more when its shifts do not fit on one. */
+export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
+  const { jsPDF } = await import('jspdf');
+  const { rows, figures } = monthTable(input);
+  const title = `Ore di ${monthTitle(input.year, input.month)}`;
+
+  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
+  doc.setLanguage('it');
+  doc.setCreationDate(input.generatedAt);
+  doc.setProperties({
+    title: toWinAnsi(title),
+    subject: 'Ore del mese',
+    author: toWinAnsi(input.person.fullName?.trim() ?? ''),
+    creator: 'Ostrel Rudureziv',
+  });
+  doc.setLineWidth(0.5);
+
+  const w = new Writer(doc);
+  heading(w, title, input.person);
+  tableHeader(w);
+  if (rows.length === 0) {
+    w.color(MUTED);
+    w.text('Nessun turno nel mese.', MARGIN + CELL_PADDING, { size: 9 });
+    w.y += ROW_HEIGHT;
+  }
+  rows.forEach((row, i) => {
+    if (w.room < ROW_HEIGHT) {
+      w.newPage(title);
+      tableHeader(w);
+    }
+    if (i % 2 === 1) w.fill(ZEBRA_FILL, ROW_HEIGHT);
+    w.color(INK);
+    w.row(columns.map((c) => c.cell(row)));
+    w.y += ROW_HEIGHT;
+  });
+  totalsBlock(w, title, monthReportTotalLines(figures.totals));
+  footers(w, input.generatedAt);
+  return new Uint8Array(doc.output('arraybuffer'));
+}

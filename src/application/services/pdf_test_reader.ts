@@ -1,0 +1,36 @@
+// Reads a PDF as a reader app does, for the tests: pdf.js extracts each page's text.
+
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+// A folder path, which pdf.js reads with the file system under Node.
+const standardFonts = `${join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts')}/`;
+
+/** Each page's size in points and its lines of text, as a PDF reader extracts them. */
+export async function readPdf(bytes: Uint8Array) {
+  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: standardFonts }).promise;
+  const pages: { size: number[]; lines: string[] }[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const page = await pdf.getPage(n);
+    const content = await page.getTextContent();
+    // Items on one baseline form a line, read left to right.
+    const rows = new Map<number, { x: number; str: string }[]>();
+    for (const item of content.items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const y = Math.round(item.transform[5]!);
+      rows.set(y, [...(rows.get(y) ?? []), { x: item.transform[4]!, str: item.str }]);
+    }
+    const lines = [...rows.entries()]
+      .sort(([a], [b]) => b - a)
+      .map(([, items]) =>
+        items
+          .sort((a, b) => a.x - b.x)
+          .map((i) => i.str)
+          .join(' | '),
+      );
+    pages.push({ size: page.view.map((v) => Math.round(v * 100) / 100), lines });
+  }
+  await pdf.destroy();
+  return pages;
+}
