@@ -15,6 +15,7 @@ import {
   monthSummaryProvider,
   notesProvider,
   payProfileProvider,
+  reminderSchedulerProvider,
   rescheduleRemindersProvider,
   settingsProvider,
   shiftTemplatesProvider,
@@ -92,6 +93,11 @@ export const refresh = {
     // The clock times change the month's hours and the calendar's views: the month figures are
     // computed from the month list, so without it they would stay as they were.
     invalidateAll(c, [currentMonthShifts(c), allShiftsProvider]);
+    // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
+    void c
+      .read(reminderSchedulerProvider)
+      .rescheduleOpenShift()
+      .catch(() => undefined);
   },
   /** Home pull-to-refresh. */
   homePulled(c: OstrelContainer) {

@@ -176,7 +176,11 @@ export class ReminderScheduler {
    * The warning for the shift in progress (the one clocked in last, as Home shows it) at the moment it
    * becomes overdue, when that is still ahead; a tap on it opens Home.
    */
-  private async scheduleOpenShift(shifts: readonly Shift[], settings: UserSettings, now: Date): Promise<void> {
+  private async scheduleOpenShift(
+    shifts: readonly Shift[],
+    settings: UserSettings,
+    now: Date,
+  ): Promise<void> {
     let active: Shift | null = null;
     for (const s of shifts)
       if (s.isInProgress && (!active || s.actualStart!.getTime() > active.actualStart!.getTime())) active = s;

@@ -3,7 +3,13 @@ import { dayOff, Rotation, templateDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
-import { calendarDays, expandRotation, lastDayOfCycles, RotationError, type RotationRequest } from './rotation_plan';
+import {
+  calendarDays,
+  expandRotation,
+  lastDayOfCycles,
+  RotationError,
+  type RotationRequest,
+} from './rotation_plan';
 
 const now = new Date(2025, 0, 1, 12);
 const mattina = new ShiftTemplate({ id: 1, name: 'Mattina', startMinutes: 6 * 60, endMinutes: 14 * 60 });
@@ -42,7 +48,8 @@ const plan = (over: Partial<RotationRequest>) =>
     ...over,
   });
 
-const hm = (d: Date | null) => (d ? `${d.getDate()}/${d.getMonth() + 1} ${d.toTimeString().slice(0, 5)}` : '—');
+const hm = (d: Date | null) =>
+  d ? `${d.getDate()}/${d.getMonth() + 1} ${d.toTimeString().slice(0, 5)}` : '—';
 const shiftAt = (date: Date, fields: Partial<ConstructorParameters<typeof Shift>[0]> = {}) =>
   new Shift({ id: 50 + date.getDate(), date, breakMinutes: 0, createdAt: now, updatedAt: now, ...fields });
 
@@ -79,9 +86,13 @@ describe('rotation expansion', () => {
   });
 
   it('puts every working day on the site chosen, when one is', () => {
-    expect(new Set(plan({ workSiteId: 3 }).toCreate.filter((s) => s.dayType === DayType.lavoro).map((s) => s.workSiteId))).toEqual(
-      new Set([3]),
-    );
+    expect(
+      new Set(
+        plan({ workSiteId: 3 })
+          .toCreate.filter((s) => s.dayType === DayType.lavoro)
+          .map((s) => s.workSiteId),
+      ),
+    ).toEqual(new Set([3]));
   });
 
   it.each([

@@ -235,7 +235,7 @@ describe('upgrading an older file', () => {
     const bytes = await oldFile(9, (e) => {
       e.exec('UPDATE app_settings_table SET open_shift_margin_minutes = 50');
       e.exec(
-        'INSERT INTO rotations (name, days, created_at, updated_at) VALUES (\'A\', \'[{"dayType":4}]\', 1, 1)',
+        "INSERT INTO rotations (name, days, created_at, updated_at) VALUES ('A', '[{\"dayType\":4}]', 1, 1)",
       );
     });
     const e = await openMemoryEngine(bytes);

@@ -21,7 +21,9 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 interface UpgradeStep {
   readonly applies: (v: number) => boolean;
   /** The step's statements; `columns` gives the columns a table of the file has now. */
-  readonly statements: (columns: (table: Table) => Promise<ReadonlySet<string>>) => string[] | Promise<string[]>;
+  readonly statements: (
+    columns: (table: Table) => Promise<ReadonlySet<string>>,
+  ) => string[] | Promise<string[]>;
 }
 
 const seedRow = (table: Table) =>
@@ -90,9 +92,7 @@ export async function migrate(conn: SqlConnection): Promise<void> {
   const stored = Number(r.rows[0]?.['user_version'] ?? 0);
   if (stored === schemaVersion) return;
   const columns = async (table: Table) =>
-    new Set(
-      (await conn.exec(`PRAGMA table_info("${table.name}")`)).rows.map((r) => String(r['name'])),
-    );
+    new Set((await conn.exec(`PRAGMA table_info("${table.name}")`)).rows.map((r) => String(r['name'])));
   if (stored === 0) {
     for (const sql of creationStatements()) await conn.exec(sql);
   } else if (stored < schemaVersion) {

@@ -213,8 +213,16 @@ describe('import', () => {
 
   it.each([
     ['not a list', '{"templateId":1}', 'i giorni della turnazione devono essere un elenco non vuoto'],
-    ['a working day', '[{"dayType":0}]', 'il giorno 1 della turnazione non è né un modello né un giorno libero'],
-    ['no id', '[{"dayType":4},{"templateId":0}]', 'il giorno 2 della turnazione non è né un modello né un giorno libero'],
+    [
+      'a working day',
+      '[{"dayType":0}]',
+      'il giorno 1 della turnazione non è né un modello né un giorno libero',
+    ],
+    [
+      'no id',
+      '[{"dayType":4},{"templateId":0}]',
+      'il giorno 2 della turnazione non è né un modello né un giorno libero',
+    ],
   ])('refuses a rotation whose days are %s', async (_what, days, message) => {
     await fillSampleRows(db);
     const before = await tableContents(db);

@@ -228,7 +228,11 @@ export const appSettingsTable = table(
     boolean('calendar_sync_enabled', 'calendarSyncEnabled', { notNull: true, default: false }),
     text('calendar_id', 'calendarId'),
     text('preferred_province', 'preferredProvince'),
-    integer('open_shift_margin_minutes', 'openShiftMarginMinutes', { notNull: true, default: 30, addedIn: 9 }),
+    integer('open_shift_margin_minutes', 'openShiftMarginMinutes', {
+      notNull: true,
+      default: 30,
+      addedIn: 9,
+    }),
   ],
   ['id'],
 );

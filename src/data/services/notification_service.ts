@@ -141,7 +141,9 @@ export class CapacitorNotificationService implements NotificationService {
           notifications: [
             {
               ...reminderStyle,
-              ...(opens ? { actionTypeId: openPageAction.typeId, extra: { ...reminderStyle.extra, opens } } : {}),
+              ...(opens
+                ? { actionTypeId: openPageAction.typeId, extra: { ...reminderStyle.extra, opens } }
+                : {}),
               id,
               title,
               body,
