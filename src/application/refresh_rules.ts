@@ -17,6 +17,7 @@ import {
   payProfileProvider,
   reminderSchedulerProvider,
   rescheduleRemindersProvider,
+  rotationsProvider,
   settingsProvider,
   shiftTemplatesProvider,
   sindacatoProvider,
@@ -62,6 +63,7 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
   const everything = [
     ...backupImportRule,
     activeShiftProvider,
+    rotationsProvider,
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
   ];
@@ -149,6 +151,19 @@ export const refresh = {
   },
   afterTemplateEdit(c: OstrelContainer) {
     invalidateAll(c, [shiftTemplatesProvider]);
+  },
+  /** A rotation saved or deleted. */
+  afterRotationEdit(c: OstrelContainer) {
+    invalidateAll(c, [rotationsProvider]);
+  },
+  /**
+   * A rotation applied: shifts written on days of any month, today's perhaps among them. The
+   * reminders are rebuilt once, after every shift is written.
+   */
+  afterRotationApplied(c: OstrelContainer) {
+    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, everyKey(monthShiftsProvider));
+    reschedule(c);
   },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);
