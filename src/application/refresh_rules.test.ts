@@ -119,16 +119,14 @@ async function seed(c: OstrelContainer): Promise<void> {
     .upsertTemplate(new ShiftTemplate({ name: 'Mattina', startMinutes: 360, endMinutes: 840 }));
   await c.read(noteRepositoryProvider).upsert(new Note({ body: 'Chiavi', createdAt: now, updatedAt: now }));
   await c.read(profileRepositoryProvider).upsertWeapon(new Weapon({ createdAt: now, updatedAt: now }));
-  await c
-    .read(rotationRepositoryProvider)
-    .upsert(
-      new Rotation({
-        name: 'M-R',
-        days: [templateDay(1), dayOff(DayType.riposo)],
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+  await c.read(rotationRepositoryProvider).upsert(
+    new Rotation({
+      name: 'M-R',
+      days: [templateDay(1), dayOff(DayType.riposo)],
+      createdAt: now,
+      updatedAt: now,
+    }),
+  );
 }
 
 /** The cached values a screen may show, with the keys a write in the current month at site 1 touches. */
