@@ -42,19 +42,28 @@ function timeUntilShown(
 ): Promise<number> {
   return page.evaluate(
     ({ start, selector, text }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
+        setTimeout(() => reject(new Error(`Not shown after 30 s: ${text}`)), 30_000);
         const painted = () =>
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
         const check = () => {
-          const found = [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+          // A snack bar's text is its `message`, drawn inside its shadow root.
+          const found = [...document.querySelectorAll(selector)].some((e) =>
+            ((e as HTMLElement & { message?: unknown }).message ?? e.textContent)?.toString().includes(text),
+          );
           if (found) {
             observer.disconnect();
             painted();
           }
         };
         const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
         const sheet = [...document.querySelectorAll('ion-modal')].at(-1)!;
         if (start === 'cycles') {
           const input = sheet.querySelector<HTMLInputElement>('ion-input input')!;
