@@ -390,12 +390,7 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
 
     expect(findings).toEqual([]);
     expect(sizes.map((c) => c.name)).toEqual(
-      expect.arrayContaining([
-        'Modifica Mattina e riposo',
-        'Togli il giorno 1',
-        'Salva e applica',
-        'Fine turno',
-      ]),
+      expect.arrayContaining(['Nuova turnazione', 'Salva e applica', 'Applica (1 giorno)', 'Fine turno']),
     );
     expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();

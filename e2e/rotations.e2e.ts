@@ -125,7 +125,7 @@ describe('rotations', () => {
     await sheet(page).getByRole('radio', { name: 'Sostituiscili' }).click();
     await expect
       .poll(() => sheet(page).locator('.rotation-summary').textContent())
-      .toBe('4 giorni, dal 1 marzo al 4 marzo: 4 da creare; 1 già occupati, sostituiti.');
+      .toBe('4 giorni, dal 1 marzo al 4 marzo: 4 da creare; 1 già occupato, sostituito.');
     await sheet(page).getByRole('button', { name: 'Applica (4 giorni)' }).click();
     await toast(page, 'Turnazione applicata: 4 giorni.').waitFor();
     await page.locator('ion-modal').first().waitFor({ state: 'detached' });

@@ -8,7 +8,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { useAppContainer } from '../application/container_context';
-import { databaseInUseProvider, notificationServiceProvider, settingsProvider } from '../application/providers';
+import {
+  databaseInUseProvider,
+  notificationServiceProvider,
+  settingsProvider,
+} from '../application/providers';
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';

@@ -41,8 +41,7 @@ export function rotationDayLabel(day: RotationDay, templates: readonly ShiftTemp
 
 /** "6 giorni: Mattina, Mattina, Notte, Notte, Riposo, Riposo". */
 export function rotationSummary(rotation: Rotation, templates: readonly ShiftTemplate[]): string {
-  const n = rotation.days.length;
-  return `${n} ${n === 1 ? 'giorno' : 'giorni'}: ${rotation.days.map((d) => rotationDayLabel(d, templates)).join(', ')}`;
+  return `${daysText(rotation.days.length)}: ${rotation.days.map((d) => rotationDayLabel(d, templates)).join(', ')}`;
 }
 
 function RadioChips<T extends string | number>({
@@ -282,13 +281,13 @@ function PreviewGrid({
           const d = dayOf(day);
           if (!d) return null;
           return (
+            // The mark is drawn by the style sheet: the cell's name says the whole day's name instead.
             <span
               className="rot-mark"
+              data-mark={d.action === 'skip' ? '—' : mark(rotationDayLabel(d.day, templates))}
               style={d.template ? { borderBottomColor: argbColor(d.template.colorValue) } : undefined}
               aria-hidden="true"
-            >
-              {d.action === 'skip' ? '—' : mark(rotationDayLabel(d.day, templates))}
-            </span>
+            />
           );
         }}
       </MonthDaysGrid>
@@ -380,7 +379,7 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
         <SaveRow>
           <IonButton disabled={busy || !plan || plan.toCreate.length === 0} onClick={apply}>
             <IonIcon icon={repeatOutline} slot="start" aria-hidden="true" />
-            Applica ({plan?.toCreate.length ?? 0} giorni)
+            Applica ({daysText(plan?.toCreate.length ?? 0)})
           </IonButton>
         </SaveRow>
       }
@@ -474,19 +473,26 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
   );
 };
 
+/** "1 giorno", "60 giorni". */
+export const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
+
 /** "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono." */
 export function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
   const fmt = (d: Date) => format(d, 'd MMMM', { locale: it });
   const span = sameLocalDay(first, last) ? `il ${fmt(first)}` : `dal ${fmt(first)} al ${fmt(last)}`;
-  let text = `${plan.days.length} giorni, ${span}: ${plan.toCreate.length} da creare`;
+  let text = `${daysText(plan.days.length)}, ${span}: ${plan.toCreate.length} da creare`;
   if (plan.busy > 0) {
+    const one = plan.busy === 1;
     const kept = plan.days.filter((d) => d.clocked).length;
+    text += `; ${plan.busy} già ${one ? 'occupato' : 'occupati'}, `;
     text +=
       busyDays === 'skip'
-        ? `; ${plan.busy} già occupati, lasciati come sono`
-        : `; ${plan.busy} già occupati, sostituiti` + (kept > 0 ? ` (tranne ${kept} con timbrature)` : '');
+        ? one
+          ? 'lasciato com’è'
+          : 'lasciati come sono'
+        : (one ? 'sostituito' : 'sostituiti') + (kept > 0 ? ` (tranne ${kept} con timbrature)` : '');
   }
   return `${text}.`;
 }
