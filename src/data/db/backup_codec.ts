@@ -4,6 +4,7 @@
 // export as indented JSON with doubles that keep their decimal point, and
 // reading a picked file without losing the difference between 3 and 3.0.
 
+import { rotationDaysFromText } from '../../domain/entities/rotation';
 import * as t from './tables';
 
 /** The schema version written under "version"; reading ignores it. */
@@ -43,6 +44,17 @@ export const importDeleteOrder = [
   t.sindacati,
   t.rotations,
 ] as const;
+
+/** The rules some values must meet beyond their kind: the reason one does not, in Italian, or null. */
+const valueChecks = new Map<t.Column, (value: unknown) => string | null>([
+  [
+    t.rotations.byField.get('days')!,
+    (value) => {
+      const r = rotationDaysFromText(value as string);
+      return 'error' in r ? r.error : null;
+    },
+  ],
+]);
 
 /** A row in its JSON form: one key per column, in column order, null for NULL. */
 export type BackupRow = Record<string, number | string | boolean | null>;
@@ -155,7 +167,7 @@ export function rowFromBackup<T extends t.Table>(
       continue;
     }
     const value = readValue(c, v, where);
-    const wrong = c.check ? (c.check as (value: unknown) => string | null)(value) : null;
+    const wrong = valueChecks.get(c)?.(value) ?? null;
     if (wrong) throw new BackupFormatError(`${where}: "${c.field}" non valido: ${wrong}`);
     out[c.field] = value;
   }

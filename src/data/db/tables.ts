@@ -4,7 +4,6 @@
 // conversion to and from SQL values and the backup's JSON keys all come from here.
 
 import type { ColumnType, Generated } from 'kysely';
-import { rotationDaysFromText } from '../../domain/entities/rotation';
 import { AppThemeMode, DayType, OutOfRangePolicy, WeaponType } from '../../domain/enums/app_enums';
 
 /** The version of this schema, kept in the file's `user_version` and written into backups. */
@@ -35,8 +34,6 @@ export interface ColumnOptions {
    * lacks the key, and the row then takes the default.
    */
   readonly addedIn?: number;
-  /** A rule a value must meet beyond its kind: the reason it does not, in Italian, or null. */
-  readonly check?: (value: never) => string | null;
 }
 
 export interface Column<
@@ -54,7 +51,6 @@ export interface Column<
   readonly autoIncrement: boolean;
   readonly references: string | undefined;
   readonly addedIn: number | undefined;
-  readonly check: ((value: never) => string | null) | undefined;
   /** The enumeration of an enumeration column. */
   readonly enumeration: EnumObject | undefined;
   /** Type carriers only; never set. */
@@ -78,7 +74,6 @@ function column<
     autoIncrement: options?.autoIncrement ?? false,
     references: options?.references,
     addedIn: options?.addedIn,
-    check: options?.check,
     enumeration,
   };
 }
@@ -313,15 +308,10 @@ export const sindacati = table(
 );
 
 /** The days are a JSON array of templates and days off (`rotationDaysToText`). */
-const rotationDaysCheck = (text: string) => {
-  const r = rotationDaysFromText(text);
-  return 'error' in r ? r.error : null;
-};
-
 export const rotations = table('rotations', [
   autoId(),
   text('name', 'name', { notNull: true }),
-  text('days', 'days', { notNull: true, check: rotationDaysCheck }),
+  text('days', 'days', { notNull: true }),
   dateTime('created_at', 'createdAt', { notNull: true }),
   dateTime('updated_at', 'updatedAt', { notNull: true }),
 ]);
