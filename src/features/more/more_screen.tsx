@@ -232,7 +232,7 @@ const reminderTimeRows: Readonly<
 > = {
   reminderLeadMinutes: { label: 'Anticipo promemoria', icon: timerOutline, choices: reminderLeadEntries },
   openShiftMarginMinutes: {
-    label: 'Avviso turno non chiuso dopo',
+    label: 'Avviso turno aperto',
     icon: alarmOutline,
     choices: openShiftMarginEntries,
   },
