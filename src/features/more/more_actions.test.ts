@@ -28,6 +28,7 @@ import {
   RecordingNotificationService,
   RecordingShareService,
 } from '../../application/test_container';
+import { openShiftWarningId } from '../../application/services/open_shift';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift } from '../../domain/entities/shift';
@@ -38,6 +39,7 @@ import type { GoogleAccount, GoogleCalendarService } from '../../domain/services
 import {
   browserNotificationsHint,
   changeReminderLead,
+  changeReminderTime,
   changeSetting,
   connectGoogle,
   deleteNote,
@@ -190,6 +192,21 @@ describe('settings', () => {
     expect(await changeReminderLead(c, screen, 120)).toBe(true);
     expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(120);
     expect(notifications.pending.get(id)?.at).toEqual(new Date(now.getTime() + 3_600_000));
+  });
+
+  it('a new margin for a shift left open is saved and moves its warning', async () => {
+    // In since seven hours ago, planned to end in one hour.
+    const id = await plannedShift(-7);
+    await c.read(shiftRepositoryProvider).upsertShift(
+      (await c.read(shiftRepositoryProvider).shiftById(id))!.copyWith({
+        actualStart: new Date(now.getTime() - 7 * 3_600_000),
+      }),
+    );
+    await switchReminders(c, screen, true);
+    expect(notifications.pending.get(openShiftWarningId)?.at).toEqual(new Date(now.getTime() + 90 * 60_000));
+    expect(await changeReminderTime(c, screen, { openShiftMarginMinutes: 120 })).toBe(true);
+    expect((await c.read(settingsProvider)).openShiftMarginMinutes).toBe(120);
+    expect(notifications.pending.get(openShiftWarningId)?.at).toEqual(new Date(now.getTime() + 180 * 60_000));
   });
 });
 
