@@ -97,9 +97,12 @@ describe('a shift left open', () => {
     await page.waitForTimeout(300);
     expect(await shownNotifications(page)).toEqual([]);
     await page.close();
-    expect(await readDatabase(ctx, 'SELECT actual_end FROM shifts')).toEqual([
-      { actual_end: seconds(new Date(2026, 2, 11, 6, 10)) },
-    ]);
+    // Ended at the tap, a few seconds after 06:10 on the running clock.
+    const [{ actual_end: end }] = (await readDatabase(ctx, 'SELECT actual_end FROM shifts')) as [
+      { actual_end: number },
+    ];
+    expect(end - seconds(new Date(2026, 2, 11, 6, 10))).toBeGreaterThanOrEqual(0);
+    expect(end - seconds(new Date(2026, 2, 11, 6, 10))).toBeLessThan(60);
     await ctx.close();
   });
 });
