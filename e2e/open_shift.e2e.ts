@@ -21,10 +21,15 @@ const at22 = new Date(2026, 2, 10, 22);
 async function recordingNotifications(ctx: BrowserContext) {
   await ctx.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __shown: string[] }).__shown = shown;
+    const w = window as unknown as { __shown: string[]; __asked: boolean };
+    w.__shown = shown;
+    w.__asked = false;
     class RecordedNotification {
       static permission = 'granted';
-      static requestPermission = async () => 'granted';
+      static requestPermission = async () => {
+        w.__asked = true;
+        return 'granted';
+      };
       onclick: (() => void) | null = null;
       constructor(title: string, options?: { body?: string }) {
         shown.push(`${title} | ${options?.body ?? ''}`);
@@ -51,6 +56,11 @@ async function openShiftAt(now: Date): Promise<{ ctx: BrowserContext; page: Page
   await page.clock.install({ time: now });
   await page.goto(new URL('home', baseUrl()).href);
   await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('In corso');
+  // The start-up asks for the permission, then rebuilds the reminders: the warning is scheduled then.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __asked: boolean }).__asked), { timeout: 15000 })
+    .toBe(true);
+  await page.waitForTimeout(1500);
   return { ctx, page };
 }
 
