@@ -121,6 +121,10 @@ describe('rotations', () => {
     await sheet(page).getByRole('button', { name: 'Applica una turnazione' }).click();
     await sheet(page).getByText('Applica turnazione', { exact: true }).waitFor();
     expect(await sheet(page).locator('.rotation-name').textContent()).toBe('Notte e riposo');
+    // Not a number of cycles: nothing to apply, and the field says why.
+    await field(page, 'Cicli di 2 giorni').fill('0');
+    await sheet(page).getByText('Scrivi un numero intero di cicli, almeno 1.').waitFor();
+    expect(await sheet(page).locator('ion-footer ion-button').getAttribute('disabled')).not.toBeNull();
     await field(page, 'Cicli di 2 giorni').fill('2');
     await sheet(page).getByRole('radio', { name: 'Sostituiscili' }).click();
     await expect

@@ -360,7 +360,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
     // `last` is a new Date at every render: its instant is the key.
   }, [c, rotation, first, last?.getTime(), position, busyDays]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const plan = preview.state === 'ready' ? preview.plan : null;
+  // No plan while the number of cycles is not one: the last preview stays out of reach of "Applica".
+  const plan = preview.state === 'ready' && last ? preview.plan : null;
   const apply = () => act(async () => (plan && (await applyRotationPlan(c, screen, plan))) || null);
 
   if (!rotation)
@@ -456,7 +457,7 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
           <IonSpinner name="circular" aria-label="Caricamento" />
         </div>
       )}
-      {preview.state === 'error' && (
+      {preview.state === 'error' && last && (
         <div role="alert" style={{ color: 'var(--app-error-text)', margin: '8px 0' }}>
           {preview.message}
         </div>
