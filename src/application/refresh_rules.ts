@@ -71,12 +71,23 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     c,
     everything.filter((p) => !rule.includes(p)),
   );
+  // The shift in progress is another, or none: its warning follows (the other reminders wait for
+  // their next rebuild).
+  followShiftInProgress(c);
 }
 
 /** Rebuilds the reminders; a failure leaves the previous set. */
 function rebuildReminders(c: OstrelContainer): Promise<void> {
   return c
     .read(rescheduleRemindersProvider)()
+    .catch(() => undefined);
+}
+
+/** The warning for a shift left open, put where the shift in progress now needs it, in the background. */
+function followShiftInProgress(c: OstrelContainer): void {
+  void c
+    .read(reminderSchedulerProvider)
+    .rescheduleOpenShift()
     .catch(() => undefined);
 }
 
@@ -96,10 +107,7 @@ export const refresh = {
     // computed from the month list, so without it they would stay as they were.
     invalidateAll(c, [currentMonthShifts(c), allShiftsProvider]);
     // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
-    void c
-      .read(reminderSchedulerProvider)
-      .rescheduleOpenShift()
-      .catch(() => undefined);
+    followShiftInProgress(c);
   },
   /** Home pull-to-refresh. */
   homePulled(c: OstrelContainer) {

@@ -418,6 +418,19 @@ describe('backup', () => {
 });
 
 describe('the wipe', () => {
+  it('takes away the warning of the shift that was in progress', async () => {
+    const id = await plannedShift(-7);
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(
+      (await repo.shiftById(id))!.copyWith({ actualStart: new Date(now.getTime() - 7 * 3_600_000) }),
+    );
+    await switchReminders(c, screen, true);
+    expect(notifications.pending.has(openShiftWarningId)).toBe(true);
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
+  });
+
   it('a refusal changes nothing and says nothing', async () => {
     await fill(c);
     const before = await shown(c);
