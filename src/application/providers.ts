@@ -30,6 +30,7 @@ import type {
   ContentRepository,
   NoteRepository,
   ProfileRepository,
+  RotationRepository,
   SettingsRepository,
   ShiftRepository,
   WorkSiteRepository,
@@ -206,6 +207,23 @@ export const activeShiftProvider = valueProvider('activeShiftProvider', (get) =>
 
 export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (get) =>
   get(shiftRepositoryProvider).templates(),
+);
+
+/** The rotations' repository; its code loads with the first page that reads them. */
+export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
+  'rotationRepositoryProvider',
+  (get) => {
+    const database = get(appDatabaseProvider);
+    return loadedOnFirstCall(() =>
+      import('../data/repositories/rotation_repository_impl').then(
+        (m) => new m.RotationRepositoryImpl(database),
+      ),
+    );
+  },
+);
+
+export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
+  get(rotationRepositoryProvider).all(),
 );
 
 // --- work sites, profile, notes --------------------------------------------
