@@ -175,4 +175,15 @@ describe('a shift left open', () => {
     expect(screen.messages.at(-1)).toBe(message);
     await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
   });
+
+  it('once overdue, stays in progress when the question is closed without a choice', async () => {
+    const shift = await clockedIn();
+    clock = new Date(2025, 2, 10, 6, 45);
+    screen.answers = [null];
+    const shown = screen.messages.length;
+    await clockShift(night, screen, shift);
+    const still = (await night.read(shiftRepositoryProvider).shiftById(shift.id))!;
+    expect([still.isInProgress, still.actualEnd]).toEqual([true, null]);
+    expect(screen.messages.slice(shown)).toEqual([]);
+  });
 });

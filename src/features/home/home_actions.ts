@@ -62,18 +62,20 @@ export const closeAtPlannedEndDialog = (end: Date) => ({
 
 /**
  * Where the clock-out of `shift` goes: at its planned end when it was left open past it (by the
- * margin of the settings) and the guard chooses so; otherwise now (undefined).
+ * margin of the settings) and the guard chooses so; otherwise now (undefined). 'dismissed' when the
+ * guard closed the question without choosing: nothing is recorded then.
  */
 async function clockOutInstant(
   c: OstrelContainer,
   screen: ScreenContext,
   shift: Shift,
-): Promise<Date | undefined> {
+): Promise<Date | undefined | 'dismissed'> {
   const end = plannedEndToClose(shift);
   if (!end) return undefined;
   const { openShiftMarginMinutes } = await c.read(settingsProvider);
   if (!isOverdue(shift, openShiftMarginMinutes, containerNow(c))) return undefined;
-  return (await screen.confirm(closeAtPlannedEndDialog(end))) ? end : undefined;
+  const answer = await screen.choose(closeAtPlannedEndDialog(end));
+  return answer === 'confirm' ? end : answer === 'cancel' ? undefined : answer;
 }
 
 /**
@@ -92,6 +94,7 @@ export function clockShift(
     screen,
     async () => {
       const endAt = shift.isInProgress ? await clockOutInstant(c, screen, shift) : undefined;
+      if (endAt === 'dismissed') return null;
       return c.read(shiftActionsProvider).timbra(shift, screen, signal, endAt);
     },
     shift.isInProgress ? shift : null,
