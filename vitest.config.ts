@@ -6,6 +6,7 @@ const databaseSuites = [
   'src/data/db/backup.test.ts',
   'src/data/repositories/note_repository_impl.test.ts',
   'src/data/repositories/profile_repository_impl.test.ts',
+  'src/data/repositories/rotation_repository_impl.test.ts',
   'src/data/repositories/settings_repository_impl.test.ts',
   'src/data/repositories/shift_repository_impl.test.ts',
   'src/data/repositories/work_site_repository_impl.test.ts',

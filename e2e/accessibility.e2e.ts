@@ -350,3 +350,49 @@ describe.each(themes)(
     });
   },
 );
+
+describe.each(themes)('rotations and a shift left open in the %s theme', (name, theme) => {
+  it('have no serious finding and controls of 48 px: the list, the form, the preview, the warning', async () => {
+    const ctx = await themed(theme, ({ now, midnight }) => [
+      'UPDATE app_settings_table SET reminders_enabled = 1',
+      "INSERT INTO shift_templates (name, start_minutes, end_minutes) VALUES ('Mattina', 360, 840)",
+      `INSERT INTO rotations (name, days, created_at, updated_at) VALUES ('Mattina e riposo', '[{"templateId":1},{"dayType":4}]', ${now}, ${now})`,
+      `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${midnight + 2 * 86400}, 1, ${now}, ${now})`,
+      // In since ten hours ago, planned to end two hours ago: overdue.
+      `INSERT INTO shifts (date, planned_start, planned_end, actual_start, created_at, updated_at) VALUES (${midnight}, ${now - 36000}, ${now - 7200}, ${now - 36000}, ${now}, ${now})`,
+    ]);
+    const page = await open(ctx, 'more/templates');
+    await page.locator('.list-card').nth(1).waitFor();
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+    const look = async (shot: string) => {
+      await page.waitForTimeout(400);
+      findings.push(...(await seriousFindings(page)));
+      sizes.push(...(await targetSizes(page)));
+      await page.screenshot({ path: `/tmp/i17_${shot}_${name}.png` });
+    };
+    await look('rotations');
+    await page.getByRole('button', { name: 'Modifica Mattina e riposo' }).click();
+    await page.locator('ion-modal .rotation-days').waitFor();
+    await look('rotation_form');
+    await page.getByRole('button', { name: 'Salva e applica' }).click();
+    await page.locator('ion-modal .rotation-preview').waitFor();
+    await page
+      .locator('ion-modal ion-content')
+      .last()
+      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await look('rotation_preview');
+    await page.goto(new URL('/home', page.url()).href);
+    await card(page).locator('.open-shift-warning').waitFor();
+    await themeShown(page, name);
+    await look('open_shift');
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Nuova turnazione', 'Salva e applica', 'Applica (1 giorno)', 'Fine turno']),
+    );
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -3,11 +3,16 @@
 // once-after-first-frame notification set-up.
 
 import { Capacitor } from '@capacitor/core';
-import { IonApp } from '@ionic/react';
+import { IonApp, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
-import { databaseInUseProvider, settingsProvider } from '../application/providers';
+import { useAppContainer } from '../application/container_context';
+import {
+  databaseInUseProvider,
+  notificationServiceProvider,
+  settingsProvider,
+} from '../application/providers';
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
@@ -29,6 +34,19 @@ function useDeviceDark(): boolean {
     },
     () => darkQuery().matches,
   );
+}
+
+/** A tap on a notification that opens a page of the app (the open-shift warning opens Home) goes there. */
+function NotificationOpens() {
+  const c = useAppContainer();
+  const router = useIonRouter();
+  useEffect(
+    () => c.read(notificationServiceProvider).onOpenRequest((path) => router.push(path, 'root')),
+    // The router's identity changes with each navigation; the listener stays for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c],
+  );
+  return null;
 }
 
 export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
@@ -67,6 +85,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     <IonApp>
       <IonReactRouter>
         <HardwareBackButton />
+        <NotificationOpens />
         <ScaffoldWithNavBar />
         <SheetHost />
       </IonReactRouter>

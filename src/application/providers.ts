@@ -29,6 +29,7 @@ import type {
   ContentRepository,
   NoteRepository,
   ProfileRepository,
+  RotationRepository,
   SettingsRepository,
   ShiftRepository,
   WorkSiteRepository,
@@ -207,6 +208,23 @@ export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (g
   get(shiftRepositoryProvider).templates(),
 );
 
+/** The rotations' repository; its code loads with the first page that reads them. */
+export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
+  'rotationRepositoryProvider',
+  (get) => {
+    const database = get(appDatabaseProvider);
+    return loadedOnFirstCall(() =>
+      import('../data/repositories/rotation_repository_impl').then(
+        (m) => new m.RotationRepositoryImpl(database),
+      ),
+    );
+  },
+);
+
+export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
+  get(rotationRepositoryProvider).all(),
+);
+
 // --- work sites, profile, notes --------------------------------------------
 
 export const workSitesProvider = valueProvider('workSitesProvider', (get) =>
@@ -340,27 +358,26 @@ export const notificationServiceProvider = serviceProvider<NotificationService>(
 );
 
 /** Its code loads at the first rebuild, after the first screen. */
-export const reminderSchedulerProvider = serviceProvider<Pick<ReminderScheduler, 'rescheduleAll'>>(
-  'reminderSchedulerProvider',
-  (get) => {
-    const { read, now } = runtime(get);
-    const notifications = get(notificationServiceProvider);
-    const shifts = get(shiftRepositoryProvider);
-    const profiles = get(profileRepositoryProvider);
-    return loadedOnFirstCall(() =>
-      import('./services/reminder_scheduler').then(
-        (m) =>
-          new m.ReminderScheduler(
-            notifications,
-            () => read(settingsRepositoryProvider).load(),
-            shifts,
-            profiles,
-            now,
-          ),
-      ),
-    );
-  },
-);
+export const reminderSchedulerProvider = serviceProvider<
+  Pick<ReminderScheduler, 'rescheduleAll' | 'rescheduleOpenShift'>
+>('reminderSchedulerProvider', (get) => {
+  const { read, now } = runtime(get);
+  const notifications = get(notificationServiceProvider);
+  const shifts = get(shiftRepositoryProvider);
+  const profiles = get(profileRepositoryProvider);
+  return loadedOnFirstCall(() =>
+    import('./services/reminder_scheduler').then(
+      (m) =>
+        new m.ReminderScheduler(
+          notifications,
+          () => read(settingsRepositoryProvider).load(),
+          shifts,
+          profiles,
+          now,
+        ),
+    ),
+  );
+});
 
 export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
   'googleCalendarServiceProvider',

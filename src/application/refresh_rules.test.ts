@@ -10,6 +10,9 @@ import { exportData, importData } from '../data/db/backup';
 import type { SqlConnection } from '../data/db/connection';
 import { MemoryConnection } from '../data/db/memory_connection';
 import { Note } from '../domain/entities/note';
+import { dayOff, Rotation, templateDay } from '../domain/entities/rotation';
+import { DayType } from '../domain/enums/app_enums';
+import { expandRotation } from './services/rotation_plan';
 import { Shift } from '../domain/entities/shift';
 import { ShiftTemplate } from '../domain/entities/shift_template';
 import { Weapon } from '../domain/entities/weapon';
@@ -25,6 +28,8 @@ import {
   notesProvider,
   payProfileProvider,
   profileRepositoryProvider,
+  rotationRepositoryProvider,
+  rotationsProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
@@ -114,6 +119,14 @@ async function seed(c: OstrelContainer): Promise<void> {
     .upsertTemplate(new ShiftTemplate({ name: 'Mattina', startMinutes: 360, endMinutes: 840 }));
   await c.read(noteRepositoryProvider).upsert(new Note({ body: 'Chiavi', createdAt: now, updatedAt: now }));
   await c.read(profileRepositoryProvider).upsertWeapon(new Weapon({ createdAt: now, updatedAt: now }));
+  await c.read(rotationRepositoryProvider).upsert(
+    new Rotation({
+      name: 'M-R',
+      days: [templateDay(1), dayOff(DayType.riposo)],
+      createdAt: now,
+      updatedAt: now,
+    }),
+  );
 }
 
 /** The cached values a screen may show, with the keys a write in the current month at site 1 touches. */
@@ -129,6 +142,7 @@ const shown: Record<string, Atom<unknown>> = {
   sindacatoProvider,
   weaponsProvider,
   notesProvider,
+  rotationsProvider,
   monthSummaryProvider,
   'monthShiftsProvider(this month)': monthShiftsProvider(thisMonth),
   'workSiteByIdProvider(1)': workSiteByIdProvider(1),
@@ -268,6 +282,36 @@ const cases: Record<string, Case> = {
       const [template] = await c.read(shiftTemplatesProvider);
       await c.read(shiftRepositoryProvider).upsertTemplate(template!.copyWith({ name: 'Pomeriggio' }));
       refresh.afterTemplateEdit(c);
+    },
+  },
+  'rotation saved': {
+    act: async (c) => {
+      const [rotation] = await c.read(rotationsProvider);
+      await c.read(rotationRepositoryProvider).upsert(rotation!.copyWith({ name: 'Mattina e riposo' }));
+      refresh.afterRotationEdit(c);
+    },
+  },
+  'rotation applied over two months, replacing a busy day': {
+    touches: ['monthShiftsProvider(other month)'],
+    act: async (c) => {
+      const [rotation] = await c.read(rotationsProvider);
+      const repo = c.read(shiftRepositoryProvider);
+      const first = new Date(2025, 1, 27);
+      const last = new Date(2025, 2, 10);
+      const plan = expandRotation({
+        rotation: rotation!,
+        templates: await repo.templates(),
+        first,
+        last,
+        existing: await repo.shiftsOnDays(first, last),
+        busyDays: 'replace',
+        now,
+      });
+      await repo.replaceShifts(
+        plan.toCreate,
+        plan.toReplace.map((s) => s.id),
+      );
+      refresh.afterRotationApplied(c);
     },
   },
   'weapon deleted': {

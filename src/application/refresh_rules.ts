@@ -15,7 +15,9 @@ import {
   monthSummaryProvider,
   notesProvider,
   payProfileProvider,
+  reminderSchedulerProvider,
   rescheduleRemindersProvider,
+  rotationsProvider,
   settingsProvider,
   shiftTemplatesProvider,
   sindacatoProvider,
@@ -61,6 +63,7 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
   const everything = [
     ...backupImportRule,
     activeShiftProvider,
+    rotationsProvider,
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
   ];
@@ -68,12 +71,23 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     c,
     everything.filter((p) => !rule.includes(p)),
   );
+  // The shift in progress is another, or none: its warning follows (the other reminders wait for
+  // their next rebuild).
+  followShiftInProgress(c);
 }
 
 /** Rebuilds the reminders; a failure leaves the previous set. */
 function rebuildReminders(c: OstrelContainer): Promise<void> {
   return c
     .read(rescheduleRemindersProvider)()
+    .catch(() => undefined);
+}
+
+/** The warning for a shift left open, put where the shift in progress now needs it, in the background. */
+function followShiftInProgress(c: OstrelContainer): void {
+  void c
+    .read(reminderSchedulerProvider)
+    .rescheduleOpenShift()
     .catch(() => undefined);
 }
 
@@ -92,6 +106,8 @@ export const refresh = {
     // The clock times change the month's hours and the calendar's views: the month figures are
     // computed from the month list, so without it they would stay as they were.
     invalidateAll(c, [currentMonthShifts(c), allShiftsProvider]);
+    // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
+    followShiftInProgress(c);
   },
   /** Home pull-to-refresh. */
   homePulled(c: OstrelContainer) {
@@ -143,6 +159,19 @@ export const refresh = {
   },
   afterTemplateEdit(c: OstrelContainer) {
     invalidateAll(c, [shiftTemplatesProvider]);
+  },
+  /** A rotation saved or deleted. */
+  afterRotationEdit(c: OstrelContainer) {
+    invalidateAll(c, [rotationsProvider]);
+  },
+  /**
+   * A rotation applied: shifts written on days of any month, today's perhaps among them. The
+   * reminders are rebuilt once, after every shift is written.
+   */
+  afterRotationApplied(c: OstrelContainer) {
+    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, everyKey(monthShiftsProvider));
+    reschedule(c);
   },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);

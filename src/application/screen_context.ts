@@ -18,10 +18,18 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
 }
 
+/** How a dialog was closed: by its confirming button, by its other button, or by neither (back, a tap outside). */
+export type DialogAnswer = 'confirm' | 'cancel' | 'dismissed';
+
 export interface ScreenContext {
   isMounted(): boolean;
   /** A dialog with "Annulla"-style refusal and a filled confirming button; dismissing it is a refusal. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /**
+   * The same dialog where both buttons do something: closing it with neither (back, a tap outside)
+   * is told apart from the other button.
+   */
+  choose(options: ConfirmOptions): Promise<DialogAnswer>;
   /** A snack bar message, shown only while the screen is still displayed. */
   toast(message: string, options?: SnackBarOptions): void;
 }

@@ -1,14 +1,17 @@
 // A scripted screen for tests: records the dialogs and snack bar messages it was
 // asked to show and answers dialogs from a queue.
 
-import type { ConfirmOptions, ScreenContext, SnackBarOptions } from './screen_context';
+import type { ConfirmOptions, DialogAnswer, ScreenContext, SnackBarOptions } from './screen_context';
 
 export class FakeScreen implements ScreenContext {
   mounted = true;
   readonly dialogs: ConfirmOptions[] = [];
   readonly messages: string[] = [];
-  /** Answers for the next dialogs, in order; an empty queue dismisses the dialog (false). */
-  answers: boolean[] = [];
+  /**
+   * Answers for the next dialogs, in order: true the confirming button, false the other, null
+   * neither (dismissed); an empty queue dismisses the dialog.
+   */
+  answers: (boolean | null)[] = [];
   /** Called while a dialog is open, before it is answered (e.g. to leave the screen). */
   onConfirm: (() => void) | null = null;
 
@@ -17,9 +20,14 @@ export class FakeScreen implements ScreenContext {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    return (await this.choose(options)) === 'confirm';
+  }
+
+  async choose(options: ConfirmOptions): Promise<DialogAnswer> {
     this.dialogs.push(options);
     this.onConfirm?.();
-    return this.answers.shift() ?? false;
+    const answer = this.answers.shift();
+    return answer === true ? 'confirm' : answer === false ? 'cancel' : 'dismissed';
   }
 
   /** The undo of the last message that offered one. */

@@ -6,6 +6,11 @@ import { UserSettings } from '../../domain/entities/user_settings';
 import { DayType } from '../../domain/enums/app_enums';
 import { fixedReminderSlots, ReminderScheduler } from './reminder_scheduler';
 
+/** The shift clocked in last and not out, as the repository finds it. */
+const activeOf = async (list: readonly Shift[]) =>
+  list.filter((s) => s.isInProgress).sort((a, b) => b.actualStart!.getTime() - a.actualStart!.getTime())[0] ??
+  null;
+
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
 const minutes = (n: number) => n * 60_000;
 
@@ -33,6 +38,7 @@ beforeEach(() => {
         shiftReads++;
         return [...shifts];
       },
+      activeShift: () => activeOf(shifts),
     },
     { loadProfile: async () => profile },
     () => clock,
@@ -89,7 +95,8 @@ describe('shift reminders', () => {
     const clockedOnly = shift(null, { actualStart: local(2025, 3, 12, 9) });
     shifts = [rest, clockedOnly];
     await scheduler.rescheduleAll();
-    expect(notifications.sorted().map((n) => n.id)).toEqual([rest.id]);
+    // The shift clocked in gets the warning for a shift left open instead.
+    expect(notifications.sorted().map((n) => n.id)).toEqual([rest.id, 900005]);
   });
 
   it('are left out when reminders are off, while the other reminders stay', async () => {
@@ -126,6 +133,8 @@ describe('shift reminders', () => {
 
     const ids = new Set(notifications.pending.keys());
     expect(ids.size).toBe(room + 4);
+    // Room is kept for the open-shift warning and the test notification as well.
+    expect(room).toBe(54);
     expect(ids.size).toBeLessThanOrEqual(notifications.capacity);
     for (const id of [900001, 900002, 900003, 900004]) expect(ids.has(id)).toBe(true);
     expect(future.slice(0, room).every((s) => ids.has(s.id))).toBe(true);
@@ -134,6 +143,112 @@ describe('shift reminders', () => {
     notifications.capacity = 450;
     await scheduler.rescheduleAll();
     expect(notifications.pending.size).toBe(450 - fixedReminderSlots + 4);
+  });
+});
+
+describe('the warning for a shift left open', () => {
+  const title = "Turno ancora aperto: hai dimenticato di timbrare l'uscita?";
+  /** Clocked in at 22:00 on 10 March; `end` the planned end, if any. */
+  const night = (end: Date | null, changes: Partial<ConstructorParameters<typeof Shift>[0]> = {}) =>
+    shift(local(2025, 3, 10, 22), { plannedEnd: end, actualStart: local(2025, 3, 10, 22), ...changes });
+
+  it.each([
+    [
+      '30 minutes past the planned end',
+      night(local(2025, 3, 11, 6)),
+      30,
+      local(2025, 3, 11, 6, 30),
+      'Doveva finire alle 06:00.',
+    ],
+    [
+      'past it by the margin of the settings',
+      night(local(2025, 3, 11, 6)),
+      120,
+      local(2025, 3, 11, 8),
+      'Doveva finire alle 06:00.',
+    ],
+    [
+      '14 hours after the clock-in without a planned end',
+      night(null),
+      30,
+      local(2025, 3, 11, 12),
+      'In corso da più di 14 ore.',
+    ],
+    [
+      '14 hours after a clock-in later than the planned end',
+      night(local(2025, 3, 10, 21), { actualStart: local(2025, 3, 10, 21, 30) }),
+      30,
+      local(2025, 3, 11, 11, 30),
+      'In corso da più di 14 ore.',
+    ],
+  ])('comes %s, and a tap opens Home', async (_label, open, margin, at, body) => {
+    settings = settings.copyWith({ openShiftMarginMinutes: margin });
+    shifts = [open];
+    await scheduler.rescheduleAll();
+    expect(notifications.pending.get(900005)).toEqual({ id: 900005, title, body, at, opens: '/home' });
+  });
+
+  it('is for the shift clocked in last, only while it is in progress and not yet overdue, and only with reminders on', async () => {
+    const earlier = night(local(2025, 3, 11, 6), { actualStart: local(2025, 3, 10, 21) });
+    const later = night(local(2025, 3, 11, 7));
+    shifts = [later, earlier];
+    await scheduler.rescheduleAll();
+    expect(at(900005)).toEqual(local(2025, 3, 11, 7, 30));
+
+    shifts = [night(local(2025, 3, 11, 6), { actualEnd: local(2025, 3, 11, 6) })];
+    await scheduler.rescheduleAll();
+    expect(at(900005)).toBeUndefined();
+
+    // Already overdue: Home says so; no notification in the past.
+    clock = local(2025, 3, 11, 6, 45);
+    shifts = [night(local(2025, 3, 11, 6))];
+    await scheduler.rescheduleAll();
+    expect(at(900005)).toBeUndefined();
+
+    clock = local(2025, 3, 10, 23);
+    settings = settings.copyWith({ remindersEnabled: false });
+    await scheduler.rescheduleAll();
+    expect(at(900005)).toBeUndefined();
+  });
+
+  it('moves on its own at a clock-in and goes at the clock-out, leaving every other reminder', async () => {
+    const planned = shift(local(2025, 3, 12, 9));
+    const open = night(local(2025, 3, 11, 6), { actualStart: null });
+    shifts = [planned, open];
+    profile = new UserProfile({ decreeExpiry: local(2025, 6, 1) });
+    await scheduler.rescheduleAll();
+    // Before the clock-in: the reminder of its planned start.
+    expect(notifications.sorted().map((n) => n.id)).toEqual([planned.id, open.id, 900003]);
+
+    shifts = [planned, open.copyWith({ actualStart: local(2025, 3, 10, 22, 5) })];
+    notifications.log.length = 0;
+    await scheduler.rescheduleOpenShift();
+    expect(notifications.log).toEqual(['cancel 900005', 900005]);
+    expect(notifications.sorted().map((n) => n.id)).toEqual([planned.id, open.id, 900003, 900005]);
+
+    shifts = [planned, shifts[1]!.copyWith({ actualEnd: local(2025, 3, 10, 23) })];
+    await scheduler.rescheduleOpenShift();
+    expect(notifications.sorted().map((n) => n.id)).toEqual([planned.id, open.id, 900003]);
+    expect(shiftReads).toBe(1);
+  });
+
+  it('waits for a rebuild that runs, and is left to one that waits to start', async () => {
+    notifications.interleave = true;
+    const open = night(local(2025, 3, 11, 6));
+    shifts = [open];
+    const rebuild = scheduler.rescheduleAll();
+    const alone = scheduler.rescheduleOpenShift();
+    await Promise.all([rebuild, alone]);
+    // The rebuild's cancel of everything did not fall between the warning's cancel and its scheduling.
+    expect(notifications.log).toEqual(['cancelAll', open.id, 900005, 'cancel 900005', 900005]);
+
+    notifications.log.length = 0;
+    const first = scheduler.rescheduleAll();
+    const queued = scheduler.rescheduleAll();
+    const merged = scheduler.rescheduleOpenShift();
+    expect(merged).toBe(queued);
+    await Promise.all([first, queued]);
+    expect(notifications.log).toEqual(['cancelAll', open.id, 900005, 'cancelAll', open.id, 900005]);
   });
 });
 
@@ -267,6 +382,7 @@ describe('rescheduleAll', () => {
         allShifts: async () => {
           throw new Error('database chiuso');
         },
+        activeShift: async () => null,
       },
       { loadProfile: async () => profile },
       () => clock,
@@ -312,6 +428,7 @@ describe('rescheduleAll', () => {
           if (reads++ === 0) throw new Error('occupato');
           return [...shifts];
         },
+        activeShift: async () => null,
       },
       { loadProfile: async () => profile },
       () => clock,

@@ -1,6 +1,7 @@
 // Rebuilds the whole set of pending reminders from the database: one before each
-// planned shift, the next range visit, the next weapon cleaning and the two
-// document expiries. Reminders are never updated one by one.
+// planned shift, the warning for a shift left open, the next range visit, the
+// next weapon cleaning and the two document expiries. Only the open-shift warning
+// is also updated on its own, when a shift is clocked in or out.
 
 import { clockTime } from '../../core/utils/local_date';
 import type { Shift } from '../../domain/entities/shift';
@@ -8,6 +9,7 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { ProfileRepository, ShiftRepository } from '../../domain/repositories/repositories';
 import type { NotificationService } from '../../domain/services/notification_service';
+import { openShiftTexts, openShiftWarningAt, openShiftWarningId, plannedEndToClose } from './open_shift';
 
 export const reminderIds = {
   range: 900001,
@@ -18,9 +20,12 @@ export const reminderIds = {
 
 /**
  * Room kept free of shift reminders in the platform's pending list: the four
- * fixed reminders above and the test notification (888888).
+ * fixed reminders above, the open-shift warning and the test notification (888888).
  */
-export const fixedReminderSlots = 5;
+export const fixedReminderSlots = 6;
+
+/** The page the open-shift warning opens. */
+export const openShiftPage = '/home';
 
 export const reminderTexts = {
   shiftTitle: 'Promemoria turno',
@@ -39,19 +44,22 @@ const minuteMs = 60_000;
 const dayMs = 86_400_000;
 const expiryLeadMs = 30 * dayMs;
 
-export type ReminderNotifications = Pick<NotificationService, 'cancelAll' | 'scheduleAt' | 'capacity'>;
+export type ReminderNotifications = Pick<
+  NotificationService,
+  'cancelAll' | 'cancel' | 'scheduleAt' | 'capacity'
+>;
 export type SettingsSource = () => Promise<UserSettings>;
 
 export class ReminderScheduler {
-  /** The rebuild now running, if any. */
-  private running: Promise<void> | null = null;
-  /** The rebuild queued behind it, shared by every call made meanwhile. */
-  private queued: Promise<void> | null = null;
+  /** The last piece of work handed to the notifications (running or waiting), settled either way. */
+  private last: Promise<void> | null = null;
+  /** The rebuild waiting behind the running work, shared by every call made meanwhile. */
+  private queuedRebuild: Promise<void> | null = null;
 
   constructor(
     private readonly notifications: ReminderNotifications,
     private readonly settings: SettingsSource,
-    private readonly shifts: Pick<ShiftRepository, 'allShifts'>,
+    private readonly shifts: Pick<ShiftRepository, 'allShifts' | 'activeShift'>,
     private readonly profiles: Pick<ProfileRepository, 'loadProfile'>,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -62,24 +70,43 @@ export class ReminderScheduler {
    * ends, so the final set is the one the data hold at the latest call or later.
    */
   rescheduleAll(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.start();
-    const after = this.running.then(
+    if (this.queuedRebuild) return this.queuedRebuild;
+    if (!this.last) return this.enqueue(() => this.rebuild());
+    const queued = this.enqueue(() => {
+      this.queuedRebuild = null;
+      return this.rebuild();
+    });
+    this.queuedRebuild = queued;
+    return queued;
+  }
+
+  /**
+   * Puts the open-shift warning where the shift in progress now needs it, or takes it away (after a
+   * clock-out, or with reminders off), leaving every other reminder as it is. It waits for any
+   * rebuild running; a rebuild still waiting to start does it all.
+   */
+  rescheduleOpenShift(): Promise<void> {
+    if (this.queuedRebuild) return this.queuedRebuild;
+    return this.enqueue(async () => {
+      await this.notifications.cancel([openShiftWarningId]);
+      const settings = await this.settings();
+      if (!settings.remindersEnabled) return;
+      const active = await this.shifts.activeShift();
+      if (active) await this.scheduleOpenShift([active], settings, this.now());
+    });
+  }
+
+  /** Runs `task` once the work before it has ended, at once when there is none: one at a time. */
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.last ? this.last.then(task) : task();
+    const settled = run.then(
       () => undefined,
       () => undefined,
     );
-    this.queued = after.then(() => {
-      this.queued = null;
-      return this.start();
+    this.last = settled;
+    void settled.then(() => {
+      if (this.last === settled) this.last = null;
     });
-    return this.queued;
-  }
-
-  private start(): Promise<void> {
-    const run = this.rebuild().finally(() => {
-      if (this.running === run) this.running = null;
-    });
-    this.running = run;
     return run;
   }
 
@@ -90,7 +117,8 @@ export class ReminderScheduler {
 
     if (settings.remindersEnabled) {
       const lead = settings.reminderLeadMinutes;
-      const shifts = this.soonestShifts(await this.shifts.allShifts(), lead, now);
+      const all = await this.shifts.allShifts();
+      const shifts = this.soonestShifts(all, lead, now);
       for (const s of shifts) {
         const start = s.plannedStart!;
         await this.notifications.scheduleAt(
@@ -100,6 +128,7 @@ export class ReminderScheduler {
           reminderTexts.shiftTitle,
         );
       }
+      await this.scheduleOpenShift(all, settings, now);
     }
 
     const profile = await this.profiles.loadProfile();
@@ -141,6 +170,31 @@ export class ReminderScheduler {
       .slice(0, room)
       .sort((a, b) => a.index - b.index);
     return kept.map((x) => x.s);
+  }
+
+  /**
+   * The warning for the shift in progress (the one clocked in last, as Home shows it) at the moment it
+   * becomes overdue, when that is still ahead; a tap on it opens Home.
+   */
+  private async scheduleOpenShift(
+    shifts: readonly Shift[],
+    settings: UserSettings,
+    now: Date,
+  ): Promise<void> {
+    let active: Shift | null = null;
+    for (const s of shifts)
+      if (s.isInProgress && (!active || s.actualStart!.getTime() > active.actualStart!.getTime())) active = s;
+    if (!active) return;
+    const at = openShiftWarningAt(active, settings.openShiftMarginMinutes);
+    if (!at || at.getTime() <= now.getTime()) return;
+    const end = plannedEndToClose(active);
+    await this.notifications.scheduleAt(
+      end ? `Doveva finire alle ${clockTime(end)}.` : openShiftTexts.long,
+      at,
+      openShiftWarningId,
+      openShiftTexts.title,
+      openShiftPage,
+    );
   }
 
   private async scheduleRange(profile: UserProfile, now: Date): Promise<void> {

@@ -13,6 +13,10 @@ import { clockMessages } from './clock_messages';
 
 export { clockMessages };
 
+/** The message of a clock-out put at an earlier instant: "Turno terminato alle 06:00." */
+export const endedAtMessage = (at: Date) =>
+  `Turno terminato alle ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}.`;
+
 export const outOfRangeDialog = {
   header: 'Conferma',
   message: 'Sei fuori dal raggio del luogo di lavoro.\nVuoi procedere comunque?',
@@ -45,9 +49,15 @@ export class ShiftActions {
    * Resolves to the message to show, or null when the calling screen went away
    * before the out-of-range confirmation. While another shift is in progress it
    * starts nothing. An abort of `signal` before the clock event is recorded (the
-   * guard gave up waiting for the position) records nothing.
+   * guard gave up waiting for the position) records nothing. A clock-out is recorded at `endAt`
+   * when given (a clock-out forgotten, made later at the planned end), else now.
    */
-  async timbra(shift: Shift, context: ClockingScreen, signal?: AbortSignal): Promise<string | null> {
+  async timbra(
+    shift: Shift,
+    context: ClockingScreen,
+    signal?: AbortSignal,
+    endAt?: Date,
+  ): Promise<string | null> {
     const settings = await this.settings();
     const starting = !shift.isInProgress;
     if (starting && (await this.otherShiftInProgress(shift.id))) return clockMessages.alreadyInProgress;
@@ -98,8 +108,8 @@ export class ShiftActions {
       await this.shifts.startShift(shift.id, fix);
       return warning ?? clockMessages.started;
     }
-    await this.shifts.endShift(shift.id, fix);
-    return warning ?? clockMessages.ended;
+    await this.shifts.endShift(shift.id, fix, endAt);
+    return warning ?? (endAt ? endedAtMessage(endAt) : clockMessages.ended);
   }
 
   /** For a day without shifts: creates an unplanned working shift for today and clocks it in. */

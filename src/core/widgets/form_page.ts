@@ -37,6 +37,7 @@ export function useFormSave(
     const saved = await save({
       isMounted: page.isMounted,
       confirm: page.confirm,
+      choose: page.choose,
       toast: (message, options) => void held.push([message, options]),
     });
     if (saved && page.isMounted()) {

@@ -5,7 +5,12 @@
 // left (another tab, an inner page, back) and goes away when the page is left.
 
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import type { ConfirmOptions, ScreenContext, SnackBarOptions } from '../../application/screen_context';
+import type {
+  ConfirmOptions,
+  DialogAnswer,
+  ScreenContext,
+  SnackBarOptions,
+} from '../../application/screen_context';
 
 /** A page as its messages see it: whether it is shown, and the snack bars it raised. */
 export class PageMessages {
@@ -44,7 +49,12 @@ const messages = () => import('./screen_messages');
 
 /** Asks with a dialog; dismissing it otherwise counts as a refusal. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
-  return (await messages()).confirmDialog(o);
+  return (await chooseDialog(o)) === 'confirm';
+}
+
+/** Asks with a dialog whose both buttons act; dismissing it is neither. */
+export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
+  return (await messages()).chooseDialog(o);
 }
 
 /**
@@ -71,6 +81,7 @@ export function useScreenContext(): ScreenContext {
     () => ({
       isMounted: () => mounted.current && (page?.shown ?? true),
       confirm: confirmDialog,
+      choose: chooseDialog,
       toast: (message: string, options?: SnackBarOptions) => {
         if (page) {
           if (page.shown) void page.show(message, options);

@@ -5,9 +5,9 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { ConfirmOptions, SnackBarOptions } from '../../application/screen_context';
+import type { ConfirmOptions, DialogAnswer, SnackBarOptions } from '../../application/screen_context';
 
-export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
+export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
   defineAlert();
   const alert = await alertController.create({
     header: o.header,
@@ -24,7 +24,7 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  return role === 'confirm' || role === 'cancel' ? role : 'dismissed';
 }
 
 export async function showSnackBar(

@@ -31,6 +31,7 @@ const addedIn: Record<number, { tables?: string[]; columns?: [string, string][] 
       ['app_settings_table', 'calendar_id'],
     ],
   },
+  9: { tables: ['rotations'], columns: [['app_settings_table', 'open_shift_margin_minutes']] },
 };
 
 function schemaAt(version: number): t.Table[] {
@@ -89,7 +90,7 @@ describe('a new database', () => {
   it('is created at the current version with the four seeded rows holding the column defaults', async () => {
     const { db, engine } = await inspectableDatabase();
     await db.open();
-    expect(userVersion(engine)).toBe(8);
+    expect(userVersion(engine)).toBe(schemaVersion);
     expect(tableNames(engine)).toEqual(t.allSchemaEntities.map((tb) => tb.name).sort());
     expect(rows(engine, 'SELECT * FROM app_settings_table')).toEqual([
       {
@@ -107,6 +108,7 @@ describe('a new database', () => {
         calendar_sync_enabled: 0,
         calendar_id: null,
         preferred_province: null,
+        open_shift_margin_minutes: 30,
       },
     ]);
     expect(rows(engine, 'SELECT * FROM pay_profiles')).toEqual([
@@ -135,6 +137,7 @@ describe('a new database', () => {
       'quiz_stats',
       'weapons',
       'notes',
+      'rotations',
     ]) {
       expect(rows(engine, `SELECT count(*) AS n FROM "${name}"`)[0]!['n'], name).toBe(0);
     }
@@ -164,7 +167,7 @@ describe('a new database', () => {
 });
 
 describe('upgrading an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7])('brings version %i to 8 keeping every row', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('brings version %i to 9 keeping every row', async (version) => {
     const { db, engine } = await inspectableDatabase(await oldFile(version));
     await db.open();
     expect(userVersion(engine)).toBe(schemaVersion);
@@ -221,13 +224,43 @@ describe('upgrading an older file', () => {
     await db.close();
   });
 
-  it('runs no step on a file of a later version and marks it 8', async () => {
-    const bytes = await oldFile(7, (e) => e.exec(t.addColumnStatement(t.shifts, 'calendarEventId')));
+  it('brings version 8 to 9: the rotations table and the open-shift margin at its default', async () => {
+    const { db, engine } = await inspectableDatabase(await oldFile(8));
+    await db.open();
+    expect(tableNames(engine)).toContain('rotations');
+    expect(rows(engine, 'SELECT open_shift_margin_minutes FROM app_settings_table')).toEqual([
+      { open_shift_margin_minutes: 30 },
+    ]);
+    await db.close();
+  });
+
+  it('keeps the rotations and the margin of a version-9 file that an app of version 8 marked 8', async () => {
+    // Version 8 marks a later file 8 and changes nothing: the table and the column are there already.
+    const bytes = await oldFile(9, (e) => {
+      e.exec('UPDATE app_settings_table SET open_shift_margin_minutes = 50');
+      e.exec(
+        "INSERT INTO rotations (name, days, created_at, updated_at) VALUES ('A', '[{\"dayType\":4}]', 1, 1)",
+      );
+    });
     const e = await openMemoryEngine(bytes);
-    e.exec('PRAGMA user_version = 9');
+    e.exec('PRAGMA user_version = 8');
     const { db, engine } = await inspectableDatabase(e.exportBytes());
     await db.open();
-    expect(userVersion(engine)).toBe(8);
+    expect(userVersion(engine)).toBe(9);
+    expect(rows(engine, 'SELECT open_shift_margin_minutes FROM app_settings_table')).toEqual([
+      { open_shift_margin_minutes: 50 },
+    ]);
+    expect(rows(engine, 'SELECT name FROM rotations')).toEqual([{ name: 'A' }]);
+    await db.close();
+  });
+
+  it('runs no step on a file of a later version and marks it 9', async () => {
+    const bytes = await oldFile(7, (e) => e.exec(t.addColumnStatement(t.shifts, 'calendarEventId')));
+    const e = await openMemoryEngine(bytes);
+    e.exec('PRAGMA user_version = 10');
+    const { db, engine } = await inspectableDatabase(e.exportBytes());
+    await db.open();
+    expect(userVersion(engine)).toBe(9);
     expect(columnsOf(engine, 'app_settings_table')).not.toContain('calendar_id');
   });
 
@@ -290,7 +323,7 @@ describe('upgrading an older file', () => {
     const c = await MemoryConnection.open();
     await migrate(c);
     await migrate(c);
-    expect(userVersion(c.engine)).toBe(8);
+    expect(userVersion(c.engine)).toBe(9);
   });
 });
 

@@ -44,6 +44,7 @@ export class AppDatabase {
   readonly weapons = t.weapons;
   readonly notes = t.notes;
   readonly sindacati = t.sindacati;
+  readonly rotations = t.rotations;
   readonly allSchemaEntities = t.allSchemaEntities;
 
   private readonly driver: AppDriver;
@@ -143,13 +144,13 @@ export class AppDatabase {
     return (await this.loadQueryBuilder()).transaction().execute(fn);
   }
 
-  /** The backup's content: "version" and the rows of the eleven data tables. */
+  /** The backup's content: "version" and the rows of the twelve data tables. */
   async exportData(): Promise<BackupData> {
     // Loaded on demand: only the backup screens need it.
     return (await import('./backup')).exportData(this);
   }
 
-  /** Replaces the eleven data tables with a backup's rows, all or nothing. */
+  /** Replaces the twelve data tables with a backup's rows, all or nothing. */
   async importData(data: Record<string, unknown>): Promise<void> {
     return (await import('./backup')).importData(this, data);
   }

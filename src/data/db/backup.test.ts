@@ -20,7 +20,7 @@ const throughFile = (data: Record<string, unknown>) => decodeBackupText(encodeBa
 
 // The whole file of a new database, as written.
 const freshFile = `{
-  "version": 8,
+  "version": 9,
   "workSites": [],
   "serviceTypes": [],
   "shiftTemplates": [],
@@ -53,7 +53,8 @@ const freshFile = `{
       "reminderLeadMinutes": 30,
       "calendarSyncEnabled": false,
       "calendarId": null,
-      "preferredProvince": null
+      "preferredProvince": null,
+      "openShiftMarginMinutes": 30
     }
   ],
   "userProfiles": [
@@ -87,11 +88,12 @@ const freshFile = `{
       "notes": null,
       "imagePath": null
     }
-  ]
+  ],
+  "rotations": []
 }`;
 
 describe('export', () => {
-  it('of a new database: version 8, the four single-row records with their defaults, empty lists', async () => {
+  it('of a new database: version 9, the four single-row records with their defaults, empty lists', async () => {
     expect(encodeBackupText(await db.exportData())).toBe(freshFile);
   });
 
@@ -192,6 +194,41 @@ describe('import', () => {
     // The single-row records are gone; their repository serves the defaults.
     const settings = await new SettingsRepositoryImpl(db).load();
     expect([settings.themeMode, settings.nightStartHour, settings.gpsCheckEnabled]).toEqual([2, 22, true]);
+  });
+
+  it('a version-8 file, without rotations nor the open-shift margin, loads with the margin at its default', async () => {
+    await fillSampleRows(db);
+    const data = await db.exportData();
+    expect(data.rotations).toHaveLength(1);
+    const { rotations: _r, ...older } = data;
+    const settings = data.appSettings.map(({ openShiftMarginMinutes: _m, ...rest }) => rest);
+    await db.importData(throughFile({ ...older, version: 8, appSettings: settings }));
+    const after = await tableContents(db);
+    expect(after['rotations']).toEqual([]);
+    expect(after['shifts']).toHaveLength(5);
+    expect(after['app_settings_table']).toEqual([
+      expect.objectContaining({ reminder_lead_minutes: 45, open_shift_margin_minutes: 30 }),
+    ]);
+  });
+
+  it.each([
+    ['not a list', '{"templateId":1}', 'i giorni della turnazione devono essere un elenco non vuoto'],
+    [
+      'a working day',
+      '[{"dayType":0}]',
+      'il giorno 1 della turnazione non è né un modello né un giorno libero',
+    ],
+    [
+      'no id',
+      '[{"dayType":4},{"templateId":0}]',
+      'il giorno 2 della turnazione non è né un modello né un giorno libero',
+    ],
+  ])('refuses a rotation whose days are %s', async (_what, days, message) => {
+    await fillSampleRows(db);
+    const before = await tableContents(db);
+    const rotation = { id: 1, name: 'R', days, createdAt: 0, updatedAt: 0 };
+    await expect(db.importData(throughFile({ version: 9, rotations: [rotation] }))).rejects.toThrow(message);
+    expect(await tableContents(db)).toEqual(before);
   });
 
   it('takes ISO 8601 texts for date-times, as UTC with Z or an offset and as local time without', async () => {

@@ -1,4 +1,4 @@
-// The backup's work on the database: the export reads the eleven data tables
+// The backup's work on the database: the export reads the twelve data tables
 // row by row into their JSON form; the import replaces their content with the
 // rows of a file in one transaction. `bookmarks` and `quiz_stats` are neither
 // exported nor touched.
@@ -77,7 +77,7 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
 }
 
 /**
- * Replaces the content of the eleven tables with the rows of `data`, keeping
+ * Replaces the content of the twelve tables with the rows of `data`, keeping
  * their ids. The whole file is read and checked first, so a refused value never
  * reaches the database; the deletes and inserts then run in one transaction, so
  * a failing statement rolls everything back. A row whose id repeats one earlier

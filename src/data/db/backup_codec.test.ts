@@ -351,6 +351,7 @@ describe('reading a row object', () => {
       'weapons:0',
       'notes:1',
       'sindacati:0',
+      'rotations:0',
     ]);
   });
 

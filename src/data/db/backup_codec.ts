@@ -4,6 +4,7 @@
 // export as indented JSON with doubles that keep their decimal point, and
 // reading a picked file without losing the difference between 3 and 3.0.
 
+import { rotationDaysFromText } from '../../domain/entities/rotation';
 import * as t from './tables';
 
 /** The schema version written under "version"; reading ignores it. */
@@ -22,6 +23,8 @@ export const backupTables = [
   ['weapons', t.weapons],
   ['notes', t.notes],
   ['sindacati', t.sindacati],
+  // Since version 9; a file of an earlier version has no such key.
+  ['rotations', t.rotations],
 ] as const;
 
 export type BackupKey = (typeof backupTables)[number][0];
@@ -39,7 +42,19 @@ export const importDeleteOrder = [
   t.weapons,
   t.notes,
   t.sindacati,
+  t.rotations,
 ] as const;
+
+/** The rules some values must meet beyond their kind: the reason one does not, in Italian, or null. */
+const valueChecks = new Map<t.Column, (value: unknown) => string | null>([
+  [
+    t.rotations.byField.get('days')!,
+    (value) => {
+      const r = rotationDaysFromText(value as string);
+      return 'error' in r ? r.error : null;
+    },
+  ],
+]);
 
 /** A row in its JSON form: one key per column, in column order, null for NULL. */
 export type BackupRow = Record<string, number | string | boolean | null>;
@@ -123,6 +138,8 @@ const describeValue = (v: unknown): string => {
  * that has a value, NULL columns that are null or missing left out. Refuses a
  * NOT NULL column that is missing or null (also when it has an SQL default),
  * a value of the wrong kind and an enumeration index outside its members.
+ * A column added after the first version of the file may be missing: a file
+ * written before it lacks the key, and the column then takes its default.
  * Keys the table does not have are ignored.
  */
 export function rowFromBackup<T extends t.Table>(
@@ -142,13 +159,17 @@ export function rowFromBackup<T extends t.Table>(
   for (const c of table.columns) {
     const v = own(obj, c.field) ? obj[c.field] : undefined;
     if (v === null || v === undefined) {
+      if (v === undefined && c.addedIn !== undefined) continue;
       if (c.notNull)
         throw new BackupFormatError(
           v === null ? `${where}: "${c.field}" non può essere null` : `${where}: manca "${c.field}"`,
         );
       continue;
     }
-    out[c.field] = readValue(c, v, where);
+    const value = readValue(c, v, where);
+    const wrong = valueChecks.get(c)?.(value) ?? null;
+    if (wrong) throw new BackupFormatError(`${where}: "${c.field}" non valido: ${wrong}`);
+    out[c.field] = value;
   }
   return out as t.PartialRowOf<T>;
 }

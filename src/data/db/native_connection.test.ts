@@ -10,6 +10,7 @@ import {
   type NativeSqlitePlugin,
 } from './native_connection';
 import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_test_doubles';
+import { schemaVersion } from './tables';
 import { tableContents } from './test_support';
 
 const flavours: NativeFlavour[] = ['android', 'ios'];
@@ -51,7 +52,7 @@ describe.each(flavours)('the phones’ connection on %s', (flavour) => {
     expect(created).toMatchObject({ database: nativeDatabaseName, encrypted: false, readonly: false });
     expect(nativeDatabaseName).toBe('ostrel_rudureziv');
     const pragma = (name: string) => db.run({ sql: `PRAGMA ${name}`, parameters: [] }).then((r) => r.rows[0]);
-    expect(await pragma('user_version')).toEqual({ user_version: 8 });
+    expect(await pragma('user_version')).toEqual({ user_version: schemaVersion });
     expect(await pragma('foreign_keys')).toEqual({ foreign_keys: 0 });
     // A time entry may name a shift that does not exist.
     await db.insert(db.timeEntries, { shiftId: 42, type: 0, timestamp: new Date(0) });
@@ -192,7 +193,7 @@ describe.each(flavours)('the phones’ connection on %s', (flavour) => {
     await first.exec('INSERT INTO "notes" ("body", "created_at", "updated_at") VALUES (?, 0, 0)', ['lost']);
     // The page reloads: the native side still holds that connection, the new page knows nothing of it.
     const second = await NativeConnection.open(plugin);
-    expect(await value(second, 'PRAGMA user_version')).toBe(8);
+    expect(await value(second, 'PRAGMA user_version')).toBe(schemaVersion);
     expect((await second.exec('SELECT "body" FROM "notes"')).rows).toEqual([{ body: 'kept' }]);
     expect(await value(second, 'PRAGMA foreign_keys')).toBe(0);
     await second.close();
@@ -221,7 +222,7 @@ describe.each(flavours)('the phones’ connection on %s', (flavour) => {
       expect.objectContaining({ calendar_sync_enabled: 0, calendar_id: null }),
     ]);
     const version = await db.run({ sql: 'PRAGMA user_version', parameters: [] });
-    expect(version.rows).toEqual([{ user_version: 8 }]);
+    expect(version.rows).toEqual([{ user_version: schemaVersion }]);
     await db.close();
   });
 

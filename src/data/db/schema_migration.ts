@@ -8,7 +8,10 @@ import { schemaVersion, type PartialRowOf, type Table } from './tables';
 
 interface UpgradeStep {
   readonly applies: (v: number) => boolean;
-  readonly statements: () => string[];
+  /** The step's statements; `columns` gives the columns a table of the file has now. */
+  readonly statements: (
+    columns: (table: Table) => Promise<ReadonlySet<string>>,
+  ) => string[] | Promise<string[]>;
 }
 
 const seedRow = (table: Table) =>
@@ -47,6 +50,17 @@ const upgradeSteps: readonly UpgradeStep[] = [
       t.addColumnStatement(t.appSettingsTable, 'calendarId'),
     ],
   },
+  {
+    applies: (v) => v < 9,
+    // A file that this version left, opened since by an app of version 8 (which marks any later
+    // file 8 and changes nothing), already has the table and the column: they stay as they are.
+    statements: async (columns) => [
+      t.createTableStatement(t.rotations),
+      ...((await columns(t.appSettingsTable)).has('open_shift_margin_minutes')
+        ? []
+        : [t.addColumnStatement(t.appSettingsTable, 'openShiftMarginMinutes')]),
+    ],
+  },
 ];
 
 function creationStatements(): string[] {
@@ -67,15 +81,17 @@ export async function migrate(conn: SqlConnection): Promise<void> {
   const r = await conn.exec('PRAGMA user_version');
   const stored = Number(r.rows[0]?.['user_version'] ?? 0);
   if (stored === schemaVersion) return;
-  const statements =
-    stored === 0
-      ? creationStatements()
-      : stored < schemaVersion
-        ? upgradeSteps.filter((s) => s.applies(stored)).flatMap((s) => s.statements())
-        : [];
+  const columns = async (table: Table) =>
+    new Set((await conn.exec(`PRAGMA table_info("${table.name}")`)).rows.map((r) => String(r['name'])));
   await conn.exec('BEGIN');
   try {
-    for (const sql of statements) await conn.exec(sql);
+    if (stored === 0) {
+      for (const sql of creationStatements()) await conn.exec(sql);
+    } else if (stored < schemaVersion) {
+      // Each step's statements are read when it comes, after the steps before it have run.
+      for (const step of upgradeSteps.filter((s) => s.applies(stored)))
+        for (const sql of await step.statements(columns)) await conn.exec(sql);
+    }
     await conn.exec(`PRAGMA user_version = ${schemaVersion}`);
     await conn.exec('COMMIT');
   } catch (e) {

@@ -1,4 +1,4 @@
-// The one declarative description of the database: thirteen tables, their columns
+// The one declarative description of the database: fourteen tables, their columns
 // in table order with field name, kind, NULL, default and constraint. The CREATE
 // TABLE statements, the ALTER TABLE ADD COLUMN definitions, the row types, their
 // conversion to and from SQL values and the backup's JSON keys all come from here.
@@ -7,7 +7,7 @@ import type { ColumnType, Generated } from 'kysely';
 import { AppThemeMode, DayType, OutOfRangePolicy, WeaponType } from '../../domain/enums/app_enums';
 
 /** The version of this schema, kept in the file's `user_version` and written into backups. */
-export const schemaVersion = 8;
+export const schemaVersion = 9;
 
 export type Kind = 'integer' | 'text' | 'double' | 'boolean' | 'dateTime' | 'enumeration';
 
@@ -29,6 +29,11 @@ export interface ColumnOptions {
   readonly default?: number | string | boolean;
   readonly autoIncrement?: boolean;
   readonly references?: string;
+  /**
+   * The schema version that added a NOT NULL column with a default: a backup written before it
+   * lacks the key, and the row then takes the default.
+   */
+  readonly addedIn?: number;
 }
 
 export interface Column<
@@ -45,6 +50,7 @@ export interface Column<
   readonly default: number | string | boolean | undefined;
   readonly autoIncrement: boolean;
   readonly references: string | undefined;
+  readonly addedIn: number | undefined;
   /** The enumeration of an enumeration column. */
   readonly enumeration: EnumObject | undefined;
   /** Type carriers only; never set. */
@@ -67,6 +73,7 @@ function column<
     default: options?.default,
     autoIncrement: options?.autoIncrement ?? false,
     references: options?.references,
+    addedIn: options?.addedIn,
     enumeration,
   };
 }
@@ -216,6 +223,11 @@ export const appSettingsTable = table(
     boolean('calendar_sync_enabled', 'calendarSyncEnabled', { notNull: true, default: false }),
     text('calendar_id', 'calendarId'),
     text('preferred_province', 'preferredProvince'),
+    integer('open_shift_margin_minutes', 'openShiftMarginMinutes', {
+      notNull: true,
+      default: 30,
+      addedIn: 9,
+    }),
   ],
   ['id'],
 );
@@ -295,7 +307,16 @@ export const sindacati = table(
   ['id'],
 );
 
-/** The thirteen tables in creation order. */
+/** The days are a JSON array of templates and days off (`rotationDaysToText`). */
+export const rotations = table('rotations', [
+  autoId(),
+  text('name', 'name', { notNull: true }),
+  text('days', 'days', { notNull: true }),
+  dateTime('created_at', 'createdAt', { notNull: true }),
+  dateTime('updated_at', 'updatedAt', { notNull: true }),
+]);
+
+/** The fourteen tables in creation order. */
 export const allSchemaEntities = [
   workSites,
   serviceTypes,
@@ -310,6 +331,7 @@ export const allSchemaEntities = [
   weapons,
   notes,
   sindacati,
+  rotations,
 ] as const;
 
 export type AnyTable = (typeof allSchemaEntities)[number];

@@ -164,6 +164,7 @@ export async function fillSampleRows(db: AppDatabase): Promise<void> {
         calendarSyncEnabled: true,
         calendarId: 'primary',
         preferredProvince: 'TO',
+        openShiftMarginMinutes: 45,
       },
       'insertOrUpdate',
     );
@@ -221,5 +222,11 @@ export async function fillSampleRows(db: AppDatabase): Promise<void> {
       },
       'insertOrUpdate',
     );
+    await ins(t.rotations, {
+      name: 'Due mattine, due notti, due riposi',
+      days: '[{"templateId":2},{"templateId":2},{"templateId":1},{"templateId":1},{"dayType":4},{"dayType":4}]',
+      createdAt: at('2024-04-01T08:00:00Z'),
+      updatedAt: at('2024-04-01T08:00:00Z'),
+    });
   });
 }

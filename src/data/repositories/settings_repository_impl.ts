@@ -18,6 +18,7 @@ const wipedTables = [
   t.notes,
   t.userProfiles,
   t.sindacati,
+  t.rotations,
 ] as const;
 
 export class SettingsRepositoryImpl implements SettingsRepository {

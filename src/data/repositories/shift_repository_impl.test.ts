@@ -363,3 +363,47 @@ describe('new shifts of several days', () => {
     expect(await repo.allShifts()).toEqual([]);
   });
 });
+
+describe('a rotation written over busy days', () => {
+  it('reads the shifts of a span of calendar days, both ends included, across the clock change', async () => {
+    for (const d of [day(2024, 3, 29), day(2024, 3, 30), day(2024, 3, 31), day(2024, 4, 1), day(2024, 4, 2)])
+      await repo.upsertShift(newShift(d));
+    const span = await repo.shiftsOnDays(day(2024, 3, 30, 15), day(2024, 4, 1, 9));
+    expect(span.map((s) => s.date)).toEqual([day(2024, 3, 30), day(2024, 3, 31), day(2024, 4, 1)]);
+  });
+
+  it('replaces shifts with their time entries and inserts the new ones, or leaves everything as it was', async () => {
+    const kept = await repo.upsertShift(newShift(day(2024, 3, 9)));
+    const replaced = await repo.upsertShift(newShift(day(2024, 3, 10)));
+    await repo.startShift(replaced);
+    const made = [day(2024, 3, 10), day(2024, 3, 11)].map((d) => newShift(d, { dayType: DayType.riposo }));
+
+    await failInsertsOn(day(2024, 3, 11));
+    await expect(repo.replaceShifts(made, [replaced])).rejects.toThrow(/disco pieno/);
+    expect((await repo.allShifts()).map((s) => s.id)).toEqual([kept, replaced]);
+    expect(await timeEntries()).toHaveLength(1);
+
+    await db.run({ sql: 'DROP TRIGGER fail_insert', parameters: [] });
+    const ids = await repo.replaceShifts(made, [replaced]);
+    const all = await repo.allShifts();
+    expect(all.map((s) => [s.id, s.dayType])).toEqual([
+      [kept, DayType.lavoro],
+      [ids[0], DayType.riposo],
+      [ids[1], DayType.riposo],
+    ]);
+    expect(await timeEntries()).toEqual([]);
+  });
+
+  it('a forgotten clock-out put at the planned end: the end and its entry then, the last change now', async () => {
+    const id = await repo.upsertShift(newShift(day(2024, 3, 9), { plannedEnd: day(2024, 3, 10, 6) }));
+    await repo.startShift(id);
+    await repo.endShift(id, {}, day(2024, 3, 10, 6));
+    const back = (await repo.shiftById(id))!;
+    expect([back.actualEnd, back.updatedAt]).toEqual([
+      day(2024, 3, 10, 6),
+      new Date(Math.floor(clock.getTime() / 1000) * 1000),
+    ]);
+    expect((await timeEntries()).map((e) => e.type)).toEqual([0, 1]);
+    expect((await timeEntries())[1]!.timestamp).toBe(Math.floor(day(2024, 3, 10, 6).getTime() / 1000));
+  });
+});

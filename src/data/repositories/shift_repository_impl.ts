@@ -1,11 +1,11 @@
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
-import { DayType } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
-import { shiftTimesOn, startOfLocalDay } from '../../core/utils/local_date';
+import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
+import { shiftFromTemplate } from '../../core/utils/template_shift';
 
 const daySeconds = 86_400;
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
@@ -57,6 +57,17 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return rows.map((r) => this._toEntity(r));
   }
 
+  async shiftsOnDays(first: Date, last: Date): Promise<Shift[]> {
+    const rows = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('date', '>=', seconds(startOfLocalDay(first)))
+      .where('date', '<', seconds(addLocalDays(last, 1)))
+      .orderBy('date', 'asc')
+      .execute();
+    return rows.map((r) => this._toEntity(r));
+  }
+
   async shiftById(id: number): Promise<Shift | null> {
     const row = await this.db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? this._toEntity(row) : null;
@@ -84,6 +95,21 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     });
   }
 
+  async replaceShifts(shifts: readonly Shift[], replacedIds: readonly number[]): Promise<number[]> {
+    const { database } = this;
+    return database.transaction(async (trx) => {
+      // In groups, so that no statement has more parameters than SQLite takes.
+      for (let i = 0; i < replacedIds.length; i += 500) {
+        const ids = replacedIds.slice(i, i + 500);
+        await trx.deleteFrom('time_entries').where('shift_id', 'in', ids).execute();
+        await trx.deleteFrom('shifts').where('id', 'in', ids).execute();
+      }
+      const ids: number[] = [];
+      for (const shift of shifts) ids.push(await upsertById(database, t.shifts, shift.toFields(), trx));
+      return ids;
+    });
+  }
+
   /** The time entries go with the shift; a failure of either leaves both. */
   async deleteShift(id: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
@@ -96,8 +122,8 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return this.clock(id, 0, fix);
   }
 
-  endShift(id: number, fix: ClockFix = {}): Promise<void> {
-    return this.clock(id, 1, fix);
+  endShift(id: number, fix: ClockFix = {}, at?: Date): Promise<void> {
+    return this.clock(id, 1, fix, at);
   }
 
   async reopenShift(before: Shift): Promise<void> {
@@ -139,7 +165,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number> {
-    return this.upsertShift(this._fromTemplate(template, day, workSiteId ?? null, this.now()));
+    return this.upsertShift(shiftFromTemplate(template, day, workSiteId ?? null, this.now()));
   }
 
   async createFromTemplateOnDays(
@@ -148,40 +174,21 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     workSiteId?: number | null,
   ): Promise<number[]> {
     const now = this.now();
-    return this.createShifts(days.map((day) => this._fromTemplate(template, day, workSiteId ?? null, now)));
+    return this.createShifts(days.map((day) => shiftFromTemplate(template, day, workSiteId ?? null, now)));
   }
 
   /**
-   * The template's times of day on the wall clock of the shift's day: a template from 08:00 is planned
-   * at 08:00 also on the days the clocks change. An end not after the start is on the following day;
-   * equal times make a shift to the same time of the next day.
+   * One clock event: the instant (now, unless given) in the shift and its time entry, together or
+   * not at all. A shift that does not exist fails the event and nothing is written. The shift's
+   * last change is now, whatever the instant of the event.
    */
-  private _fromTemplate(template: ShiftTemplate, day: Date, workSiteId: number | null, now: Date): Shift {
-    const date = startOfLocalDay(day);
-    const { start, end } = shiftTimesOn(date, template.startMinutes, template.endMinutes);
-    return new Shift({
-      id: 0,
-      date,
-      plannedStart: start,
-      plannedEnd: end,
-      breakMinutes: template.defaultBreakMinutes,
-      dayType: DayType.lavoro,
-      serviceTypeId: template.serviceTypeId,
-      workSiteId: workSiteId ?? template.workSiteId,
-      createdAt: now,
-      updatedAt: now,
-    });
-  }
-
-  /**
-   * One clock event: the instant in the shift and its time entry, together or
-   * not at all. A shift that does not exist fails the event and nothing is written.
-   */
-  private async clock(id: number, type: 0 | 1, fix: ClockFix): Promise<void> {
+  private async clock(id: number, type: 0 | 1, fix: ClockFix, at?: Date): Promise<void> {
     const now = this.now();
+    const instant = at ?? now;
     const { database } = this;
     await database.transaction(async (trx) => {
-      const times = type === 0 ? { actualStart: now, updatedAt: now } : { actualEnd: now, updatedAt: now };
+      const times =
+        type === 0 ? { actualStart: instant, updatedAt: now } : { actualEnd: instant, updatedAt: now };
       if ((await database.update(t.shifts, times, id, trx)) === 0)
         throw new Error(`Turno ${id} non trovato.`);
       await database.insert(
@@ -189,7 +196,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
         {
           shiftId: id,
           type,
-          timestamp: now,
+          timestamp: instant,
           latitude: fix.latitude ?? null,
           longitude: fix.longitude ?? null,
           accuracy: fix.accuracy ?? null,

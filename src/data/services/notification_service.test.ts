@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import type {
+  ActionPerformed,
   Channel,
   DeliveredNotifications,
   LocalNotificationSchema,
+  RegisterActionTypesOptions,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import { CapacitorNotificationService, type NotificationPlatform } from './notification_service';
@@ -24,6 +26,8 @@ class RecordingPlugin implements NotificationsPort {
   pending = [{ id: 7, title: 't', body: 'b' }];
   delivered: DeliveredNotifications = { notifications: [{ id: 900001, title: 't', body: 'b' }] };
   channelFailure: Error | null = null;
+  readonly actionTypes: RegisterActionTypesOptions[] = [];
+  readonly actionListeners: ((action: ActionPerformed) => void)[] = [];
 
   async createChannel(channel: Channel) {
     this.calls.push('createChannel');
@@ -74,6 +78,19 @@ class RecordingPlugin implements NotificationsPort {
     this.calls.push('removeDelivered');
     this.removed.push(delivered);
   }
+  async registerActionTypes(options: RegisterActionTypesOptions) {
+    this.calls.push('registerActionTypes');
+    this.actionTypes.push(options);
+  }
+  async addListener(_event: 'localNotificationActionPerformed', listener: (a: ActionPerformed) => void) {
+    this.calls.push('addListener');
+    this.actionListeners.push(listener);
+    return { remove: async () => undefined };
+  }
+  /** The user taps `notification`, or its action button `actionId`. */
+  perform(notification: LocalNotificationSchema, actionId = 'tap') {
+    for (const l of this.actionListeners) l({ actionId, notification });
+  }
 }
 
 const now = new Date('2025-03-10T09:00:00Z');
@@ -86,11 +103,17 @@ beforeEach(() => {
 });
 
 describe('init', () => {
-  it('creates the reminder channel with all its properties once, on Android only', async () => {
+  it('creates the reminder channel with all its properties once, on Android only; the action button on phones', async () => {
     const s = service('android');
     await s.init();
     await s.init();
     await s.areEnabled();
+    expect(plugin.calls).toEqual(['createChannel', 'registerActionTypes', 'areEnabled']);
+    expect(plugin.actionTypes).toEqual([
+      {
+        types: [{ id: 'open_page', actions: [{ id: 'open_page', title: 'Apri Home', foreground: true }] }],
+      },
+    ]);
     expect(plugin.channels).toEqual([
       {
         id: 'shift_reminders',
@@ -100,10 +123,13 @@ describe('init', () => {
         vibration: true,
       },
     ]);
-    for (const platform of ['ios', 'web'] as const) {
+    for (const [platform, calls] of [
+      ['ios', ['registerActionTypes']],
+      ['web', []],
+    ] as const) {
       plugin = new RecordingPlugin();
       await service(platform).init();
-      expect(plugin.calls).toEqual([]);
+      expect(plugin.calls).toEqual(calls);
     }
   });
 
@@ -146,7 +172,7 @@ describe('permissions', () => {
     plugin = new RecordingPlugin();
     plugin.exact = 'denied';
     await service('ios').requestExactAlarms();
-    expect(plugin.calls).toEqual([]);
+    expect(plugin.calls.filter((c) => c.endsWith('Exact'))).toEqual([]);
   });
 });
 
@@ -201,6 +227,24 @@ describe('scheduleAt', () => {
     expect(plugin.scheduled[0]?.isExactNotification).toBe(false);
   });
 
+  it('a notification that opens a page carries the action button and the page; its taps open it', async () => {
+    const s = service();
+    const opened: string[] = [];
+    s.onOpenRequest((path) => opened.push(path));
+    await s.scheduleAt('Doveva finire alle 06:00.', at, 900005, 'Turno ancora aperto', '/home');
+    const [n] = plugin.scheduled;
+    expect([n?.actionTypeId, n?.extra]).toEqual(['open_page', { payload: '', opens: '/home' }]);
+    plugin.perform(n!);
+    plugin.perform(n!, 'open_page');
+    // Reminders that name no page, and anything that is not a path of the app, open nothing.
+    plugin.perform({ id: 1, title: 't', body: 'b', extra: { payload: '' } });
+    plugin.perform({ id: 2, title: 't', body: 'b', extra: { opens: 'https://example.org' } });
+    expect(opened).toEqual(['/home', '/home']);
+    // One listener on the plugin, however many in the app.
+    s.onOpenRequest(() => undefined);
+    expect(plugin.calls.filter((c) => c === 'addListener')).toHaveLength(1);
+  });
+
   it('schedules nothing without the permission to post', async () => {
     plugin.display = 'prompt';
     await service().scheduleAt('b', at, 6, 't');
@@ -246,5 +290,17 @@ describe('showNow and cancelAll', () => {
     await service().cancelAll();
     expect(plugin.calls).not.toContain('cancel');
     expect(plugin.calls).not.toContain('removeDelivered');
+  });
+
+  it('cancel takes out the given ids, pending and on display, and leaves the others', async () => {
+    plugin.delivered = {
+      notifications: [
+        { id: 900001, title: 't', body: 'b' },
+        { id: 900005, title: 't', body: 'b' },
+      ],
+    };
+    await service().cancel([900005]);
+    expect(plugin.cancelled).toEqual([[900005]]);
+    expect(plugin.removed).toEqual([{ notifications: [{ id: 900005, title: 't', body: 'b' }] }]);
   });
 });

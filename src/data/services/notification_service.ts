@@ -2,7 +2,11 @@
 // permissions, scheduling at an instant and cancellation. In the browser the same
 // calls go to WebNotifications, our own timer-based stand-in.
 
-import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 import type { NotificationService } from '../../domain/services/notification_service';
 import type { NotificationsPort } from './notifications_port';
 import {
@@ -39,6 +43,16 @@ export const reminderStyle = {
 /** Notifications are scheduled in this zone; an instant is the same instant in every zone. */
 export const scheduleTimeZone = 'Europe/Rome';
 
+/**
+ * The action button of a notification that opens a page of the app; a tap on the notification
+ * itself opens it too.
+ */
+export const openPageAction = {
+  typeId: 'open_page',
+  actionId: 'open_page',
+  title: 'Apri Home',
+} as const;
+
 export const testNotification = {
   id: 888888,
   title: 'Notifica di prova ✅',
@@ -48,6 +62,8 @@ export const testNotification = {
 export class CapacitorNotificationService implements NotificationService {
   readonly capacity: number;
   private initialised: Promise<void> | null = null;
+  private readonly openListeners = new Set<(path: string) => void>();
+  private listening: Promise<unknown> | null = null;
 
   constructor(
     private readonly plugin: NotificationsPort,
@@ -68,6 +84,16 @@ export class CapacitorNotificationService implements NotificationService {
   private async _init(): Promise<void> {
     // Channels exist on Android only.
     if (this.platform === 'android') await this.plugin.createChannel({ ...reminderChannel });
+    if (this.platform !== 'web') {
+      await this.plugin.registerActionTypes({
+        types: [
+          {
+            id: openPageAction.typeId,
+            actions: [{ id: openPageAction.actionId, title: openPageAction.title, foreground: true }],
+          },
+        ],
+      });
+    }
   }
 
   async requestPermission(): Promise<boolean> {
@@ -93,7 +119,7 @@ export class CapacitorNotificationService implements NotificationService {
     }
   }
 
-  async scheduleAt(body: string, when: Date, id: number, title: string): Promise<void> {
+  async scheduleAt(body: string, when: Date, id: number, title: string, opens?: string): Promise<void> {
     await this.init();
     if (when.getTime() < this.now().getTime()) return;
     // Scheduling without the permission would make the plugin ask for it, in the
@@ -108,6 +134,9 @@ export class CapacitorNotificationService implements NotificationService {
           notifications: [
             {
               ...reminderStyle,
+              ...(opens
+                ? { actionTypeId: openPageAction.typeId, extra: { ...reminderStyle.extra, opens } }
+                : {}),
               id,
               title,
               body,
@@ -141,6 +170,29 @@ export class CapacitorNotificationService implements NotificationService {
     }
     const delivered = await this.plugin.getDeliveredNotifications();
     if (delivered.notifications.length > 0) await this.plugin.removeDeliveredNotifications(delivered);
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    await this.init();
+    if (ids.length === 0) return;
+    await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+    const delivered = await this.plugin.getDeliveredNotifications();
+    const shown = delivered.notifications.filter((n) => ids.includes(n.id));
+    if (shown.length > 0) await this.plugin.removeDeliveredNotifications({ notifications: shown });
+  }
+
+  onOpenRequest(listener: (path: string) => void): () => void {
+    this.openListeners.add(listener);
+    // One listener on the plugin for the whole run; the plugin keeps a tap that opened the app
+    // until a listener is there.
+    this.listening ??= this.plugin
+      .addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
+        const opens = (action.notification.extra as { opens?: unknown } | undefined)?.opens;
+        if (typeof opens !== 'string' || !opens.startsWith('/')) return;
+        for (const l of this.openListeners) l(opens);
+      })
+      .catch(() => (this.listening = null));
+    return () => void this.openListeners.delete(listener);
   }
 
   private async allowed(): Promise<boolean> {

@@ -9,12 +9,14 @@ export interface PendingNotification {
   title: string;
   body: string;
   at: Date;
+  /** The page a tap opens, when it opens one. */
+  opens?: string;
 }
 
 export class RecordingNotificationService implements NotificationService {
   capacity = 450;
   readonly pending = new Map<number, PendingNotification>();
-  /** Every request in order: "cancelAll" or the id scheduled. */
+  /** Every request in order: "cancelAll", "cancel 900005" or the id scheduled. */
   readonly log: (string | number)[] = [];
   /** When true, each operation lets other waiting work run first. */
   interleave = false;
@@ -48,17 +50,36 @@ export class RecordingNotificationService implements NotificationService {
     this.asked.push('showNow');
   }
 
-  async scheduleAt(body: string, when: Date, id: number, title: string) {
+  async scheduleAt(body: string, when: Date, id: number, title: string, opens?: string) {
     this.log.push(id);
     await this.pause();
     if (when.getTime() < this.now().getTime()) return;
-    this.pending.set(id, { id, title, body, at: new Date(when.getTime()) });
+    this.pending.set(id, { id, title, body, at: new Date(when.getTime()), ...(opens ? { opens } : {}) });
   }
 
   async cancelAll() {
     this.log.push('cancelAll');
     await this.pause();
     this.pending.clear();
+  }
+
+  async cancel(ids: readonly number[]) {
+    this.log.push(`cancel ${ids.join(' ')}`);
+    await this.pause();
+    for (const id of ids) this.pending.delete(id);
+  }
+
+  private readonly openListeners = new Set<(path: string) => void>();
+
+  onOpenRequest(listener: (path: string) => void) {
+    this.openListeners.add(listener);
+    return () => void this.openListeners.delete(listener);
+  }
+
+  /** A tap on the pending notification `id`, as if it had been shown. */
+  tap(id: number) {
+    const opens = this.pending.get(id)?.opens;
+    if (opens) for (const l of this.openListeners) l(opens);
   }
 
   /** The pending set ordered by id, for comparisons. */

@@ -1,6 +1,7 @@
 // The calls of the local-notifications plugin that the app makes: the plugin
 // itself on phones, the timer-based stand-in in the browser.
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 export type NotificationsPort = Pick<
   LocalNotificationsPlugin,
@@ -15,4 +16,11 @@ export type NotificationsPort = Pick<
   | 'cancel'
   | 'getDeliveredNotifications'
   | 'removeDeliveredNotifications'
->;
+  | 'registerActionTypes'
+> & {
+  /** A tap on a notification, or on one of its action buttons. */
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};

@@ -9,12 +9,20 @@ const start = Date.parse('2025-03-10T08:00:00Z');
 class FakeBrowser {
   clock = start;
   permission: NotificationPermission = 'granted';
-  readonly shown: { title: string; body?: string; tag?: string; closed: boolean }[] = [];
+  readonly shown: {
+    title: string;
+    body?: string;
+    tag?: string;
+    closed: boolean;
+    click: () => void;
+  }[] = [];
+  focused = 0;
   timers: { run: () => void; due: number; ms: number }[] = [];
   readonly waits: number[] = [];
 
   readonly env = {
     now: () => this.clock,
+    focus: () => void this.focused++,
     setTimer: (run: () => void, ms: number) => {
       const t = { run, due: this.clock + ms, ms };
       this.waits.push(ms);
@@ -35,8 +43,15 @@ class FakeBrowser {
           return browser.permission;
         }
         private readonly entry;
+        onclick: ((ev: Event) => unknown) | null = null;
         constructor(title: string, options?: NotificationOptions) {
-          this.entry = { title, body: options?.body, tag: options?.tag, closed: false };
+          this.entry = {
+            title,
+            body: options?.body,
+            tag: options?.tag,
+            closed: false,
+            click: () => this.onclick?.(new Event('click')),
+          };
           browser.shown.push(this.entry);
         }
         close() {
@@ -144,5 +159,41 @@ describe('WebNotifications', () => {
     expect((await web.getPending()).notifications.map((n) => n.id)).toEqual([3]);
     browser.advance(3 * day);
     expect(browser.shown.map((n) => n.tag)).toEqual(['3']);
+  });
+
+  it('a click brings the page to the front, closes the notification and opens the page it names', async () => {
+    const service = new CapacitorNotificationService(web, 'web', () => new Date(browser.clock));
+    const opened: string[] = [];
+    const stop = service.onOpenRequest((path) => opened.push(path));
+    await service.scheduleAt('b', new Date(start + day), 900005, 'aperto', '/home');
+    await service.scheduleAt('b', new Date(start + day), 1, 'promemoria');
+    browser.advance(day);
+    const [warning, reminder] = browser.shown;
+    reminder!.click();
+    expect(opened).toEqual([]);
+    warning!.click();
+    expect([opened, warning!.closed, browser.focused]).toEqual([['/home'], true, 2]);
+    expect((await web.getDeliveredNotifications()).notifications.map((n) => n.id)).toEqual([]);
+    stop();
+    await service.scheduleAt('b', new Date(start + 2 * day), 900005, 'aperto', '/home');
+    browser.advance(day);
+    browser.shown.at(-1)!.click();
+    expect(opened).toEqual(['/home']);
+  });
+
+  it('cancels given ids only, pending or shown', async () => {
+    const service = new CapacitorNotificationService(web, 'web', () => new Date(browser.clock));
+    await service.scheduleAt('b', new Date(start + day), 900005, 'aperto');
+    await service.scheduleAt('b', new Date(start + day), 7, 'turno');
+    await service.scheduleAt('b', new Date(start + 2 * day), 900001, 'poligono');
+    browser.advance(day);
+    await service.cancel([900005, 900001]);
+    expect(browser.shown.map((n) => [n.title, n.closed])).toEqual([
+      ['aperto', true],
+      ['turno', false],
+    ]);
+    expect((await web.getPending()).notifications).toEqual([]);
+    browser.advance(2 * day);
+    expect(browser.shown).toHaveLength(2);
   });
 });

@@ -4,9 +4,12 @@
 // nothing fires. One timer waits for the soonest notification in steps of at most
 // an hour (a browser timer cannot wait more than about 24.8 days and would fire
 // at once) and a notification is shown only once its instant has come: late
-// perhaps (a sleeping tab), early never.
+// perhaps (a sleeping tab), early never. A click on a shown notification brings
+// the page to the front and is told to the listeners of performed actions, as a
+// tap on the phone's notification is.
 
 import type {
+  ActionPerformed,
   DeliveredNotifications,
   LocalNotificationSchema,
   PendingResult,
@@ -14,7 +17,7 @@ import type {
   ScheduleOptions,
   ScheduleResult,
 } from '@capacitor/local-notifications';
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { NotificationsPort } from './notifications_port';
 
 export const maxTimerStepMs = 60 * 60 * 1000;
@@ -23,11 +26,16 @@ export const maxTimerStepMs = 60 * 60 * 1000;
 export interface BrowserNotificationApi {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  new (title: string, options?: NotificationOptions): { close(): void };
+  new (title: string, options?: NotificationOptions): ShownNotification;
 }
+
+/** A notification on display: `onclick` runs when the user clicks it. */
+export type ShownNotification = Pick<Notification, 'close' | 'onclick'>;
 
 export interface WebNotificationsEnv {
   now(): number;
+  /** Brings the page to the front. */
+  focus(): void;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
   /** Undefined in a browser without notifications. */
@@ -36,6 +44,7 @@ export interface WebNotificationsEnv {
 
 const browserEnv: WebNotificationsEnv = {
   now: () => Date.now(),
+  focus: () => window.focus(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   api: () => (typeof Notification === 'undefined' ? undefined : Notification),
@@ -46,13 +55,26 @@ const state = (p: NotificationPermission): PermissionState =>
 
 export class WebNotifications implements NotificationsPort {
   private readonly pending = new Map<number, LocalNotificationSchema & { schedule: { at: Date } }>();
-  private readonly shown = new Map<number, { title: string; body: string; handle: { close(): void } }>();
+  private readonly shown = new Map<number, { title: string; body: string; handle: ShownNotification }>();
+  private readonly actionListeners = new Set<(action: ActionPerformed) => void>();
   private timer: unknown = null;
 
   constructor(private readonly env: WebNotificationsEnv = browserEnv) {}
 
   async createChannel(): Promise<void> {
     // The browser has no channels.
+  }
+
+  async registerActionTypes(): Promise<void> {
+    // A notification of the page has no buttons of its own; a click stands for them.
+  }
+
+  async addListener(
+    _eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    this.actionListeners.add(listener);
+    return { remove: async () => void this.actionListeners.delete(listener) };
   }
 
   async checkPermissions(): Promise<PermissionStatus> {
@@ -121,6 +143,12 @@ export class WebNotifications implements NotificationsPort {
     if (!Api || Api.permission !== 'granted') return;
     this.shown.get(n.id)?.handle.close();
     const handle = new Api(n.title, { body: n.body, tag: String(n.id) });
+    handle.onclick = () => {
+      this.env.focus();
+      handle.close();
+      this.shown.delete(n.id);
+      for (const l of this.actionListeners) l({ actionId: 'tap', notification: n });
+    };
     this.shown.set(n.id, { title: n.title, body: n.body, handle });
   }
 

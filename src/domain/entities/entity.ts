@@ -92,7 +92,21 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
   }
   if (typeof a === 'number' && typeof b === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && valuesEqual(a[k], b[k]))
+    );
+  }
   return a === b;
+}
+
+/** A value of fields (a rotation's day), compared and hashed by its fields rather than by identity. */
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
 }
 
 export function hashString(s: string): number {
@@ -107,6 +121,12 @@ export function hashValue(v: unknown): number {
   if (Array.isArray(v)) {
     let h = 0x1234567;
     for (const x of v) h = Math.imul(h ^ hashValue(x), 0x01000193) >>> 0;
+    return h;
+  }
+  if (isPlainObject(v)) {
+    // Independent of the order of the keys, as equality is.
+    let h = 0x7654321;
+    for (const k of Object.keys(v)) h = (h + Math.imul(hashString(k), hashValue(v[k]) | 1)) >>> 0;
     return h;
   }
   return hashString(`${typeof v}:${String(v)}`);

@@ -17,6 +17,8 @@ export interface UserSettingsFields {
   calendarSyncEnabled: boolean;
   calendarId: string | null;
   preferredProvince: string | null;
+  /** How long past its planned end a shift may stay open before the warning that it was not clocked out. */
+  openShiftMarginMinutes: number;
 }
 
 const def: EntityDef<UserSettingsFields> = {
@@ -36,6 +38,7 @@ const def: EntityDef<UserSettingsFields> = {
     'calendarSyncEnabled',
     'calendarId',
     'preferredProvince',
+    'openShiftMarginMinutes',
   ],
   defaults: {
     id: 1,
@@ -50,6 +53,7 @@ const def: EntityDef<UserSettingsFields> = {
     remindersEnabled: false,
     reminderLeadMinutes: 30,
     calendarSyncEnabled: false,
+    openShiftMarginMinutes: 30,
   },
   enums: {
     outOfRangePolicy: [OutOfRangePolicy, 'OutOfRangePolicy'],

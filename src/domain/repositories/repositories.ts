@@ -6,6 +6,7 @@ import type { LegalArticle } from '../entities/legal_article';
 import type { LegalFaq } from '../entities/legal_faq';
 import type { Note } from '../entities/note';
 import type { PayProfile } from '../entities/pay_profile';
+import type { Rotation } from '../entities/rotation';
 import type { ServiceGuide } from '../entities/service_guide';
 import type { Shift } from '../entities/shift';
 import type { ShiftTemplate } from '../entities/shift_template';
@@ -31,6 +32,8 @@ export interface ShiftRepository {
   shiftsForMonth(year: number, month: number): Promise<Shift[]>;
   /** The shifts whose date falls in the 24 hours from the local midnight of `day`. */
   shiftsForDay(day: Date): Promise<Shift[]>;
+  /** The shifts whose date falls on a local calendar day from `first` to `last`, both included; by date. */
+  shiftsOnDays(first: Date, last: Date): Promise<Shift[]>;
   shiftById(id: number): Promise<Shift | null>;
   /** The shift clocked in and not yet out; the one clocked in last when there are several. */
   activeShift(): Promise<Shift | null>;
@@ -40,6 +43,11 @@ export interface ShiftRepository {
    * the shifts' new ids in the order given.
    */
   createShifts(shifts: readonly Shift[], template?: ShiftTemplate | null): Promise<number[]>;
+  /**
+   * Deletes the shifts `replacedIds` with their time entries and inserts new shifts (each with id 0),
+   * all or nothing; the new ids in the order given.
+   */
+  replaceShifts(shifts: readonly Shift[], replacedIds: readonly number[]): Promise<number[]>;
   /** Deletes the shift and its time entries, all or nothing. */
   deleteShift(id: number): Promise<void>;
   /**
@@ -47,8 +55,11 @@ export interface ShiftRepository {
    * the position, in one transaction. Fails, writing nothing, for an unknown id.
    */
   startShift(id: number, fix?: ClockFix): Promise<void>;
-  /** Clocks out as `startShift` does, into `actual_end` with a time entry of type 1. */
-  endShift(id: number, fix?: ClockFix): Promise<void>;
+  /**
+   * Clocks out as `startShift` does, into `actual_end` with a time entry of type 1: now, or at `at`
+   * (a clock-out forgotten and made later, at the planned end).
+   */
+  endShift(id: number, fix?: ClockFix, at?: Date): Promise<void>;
   /**
    * Takes a clock-out back: the end and the last-modified instant as `before`
    * (the shift as it was while in progress) had them, and the clock-out's time
@@ -70,6 +81,14 @@ export interface ShiftRepository {
     days: readonly Date[],
     workSiteId?: number | null,
   ): Promise<number[]>;
+}
+
+/** The rotations: named cycles of templates and days off. */
+export interface RotationRepository {
+  /** Every rotation, in storage order. */
+  all(): Promise<Rotation[]>;
+  upsert(rotation: Rotation): Promise<number>;
+  delete(id: number): Promise<void>;
 }
 
 /** The settings and the pay profile, both always in row 1, and the complete wipe. */

@@ -12,12 +12,13 @@ import {
   close as closeIcon,
   closeCircle,
   navigateOutline,
+  repeatOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { urlHelperProvider, workSitesProvider } from '../../application/providers';
+import { rotationsProvider, urlHelperProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { startOfLocalDay } from '../../core/utils/local_date';
 import { TimeField } from '../../core/widgets/date_time_fields';
@@ -303,6 +304,16 @@ export function NewShiftSheet({
     </IonButton>
   );
   const heading = format(day, 'd MMMM', { locale: it });
+  // The rotations' sheet, from the first chosen day; the editor closes once one was applied.
+  const applyRotation = () =>
+    write(async () => {
+      const [rotations, templates, { openApplyRotation }] = await Promise.all([
+        c.read(rotationsProvider),
+        c.read(_templatesProvider),
+        import('./rotation_sheets'),
+      ]);
+      return (await openApplyRotation(rotations, templates, null, sorted[0]!)) ? true : null;
+    });
 
   return (
     <SheetPage
@@ -415,6 +426,16 @@ export function NewShiftSheet({
           ) : (
             <>
               {manualButton}
+              <IonButton
+                expand="block"
+                fill="outline"
+                disabled={busy}
+                style={{ minHeight: 48, marginTop: 8 }}
+                onClick={applyRotation}
+              >
+                <IonIcon icon={repeatOutline} slot="start" aria-hidden="true" />
+                Applica una turnazione
+              </IonButton>
               <div className="small-caption">Scegli un modello salvato</div>
               <_TemplateList
                 busy={busy}

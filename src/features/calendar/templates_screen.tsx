@@ -6,7 +6,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
+import { rotationsProvider, shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
@@ -17,7 +17,12 @@ import { AddButton } from '../../core/widgets/add_button';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import type { Rotation } from '../../domain/entities/rotation';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
+import { add, repeatOutline } from 'ionicons/icons';
+import { SectionTitle } from '../../core/widgets/common_widgets';
+import { rotationApplied } from './rotation_actions';
+import { openApplyRotation, openRotationForm, rotationSummary } from './rotation_sheets';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, templatePalette } from './calendar_rules';
 import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
@@ -122,6 +127,57 @@ const _TemplateForm = function TemplateForm({
   );
 };
 
+/** The rotations, below the templates they are made of: each opens its form, which can apply it. */
+const _Rotations = function Rotations({ templates }: { templates: readonly ShiftTemplate[] }) {
+  const c = useAppContainer();
+  const rotations = useProvider(rotationsProvider);
+  const { busy, run } = useBusyAction();
+  const edit = (rotation: Rotation | null) =>
+    void run(async () => {
+      const result = await openRotationForm(rotation, templates);
+      if (result === undefined || result === 'changed') return;
+      const all = await c.read(rotationsProvider);
+      if (await openApplyRotation(all, templates, result.apply, new Date())) rotationApplied(c);
+    });
+  return (
+    <>
+      <SectionTitle text="Turnazioni" />
+      <AsyncView value={rotations}>
+        {(list) => (
+          <>
+            {list.length === 0 && (
+              <p className="app-muted" style={{ margin: '0 16px 8px' }}>
+                Nessuna turnazione. Una turnazione ripete un ciclo di giorni, per esempio due mattine, due
+                notti e due riposi.
+              </p>
+            )}
+            {list.map((r) => (
+              <ListCard
+                key={r.id}
+                title={r.name}
+                subtitle={rotationSummary(r, templates)}
+                start={<IonIcon icon={repeatOutline} aria-hidden="true" style={{ fontSize: 22 }} />}
+                editLabel={`Modifica ${r.name}`}
+                onEdit={() => edit(r)}
+              />
+            ))}
+          </>
+        )}
+      </AsyncView>
+      <IonButton
+        expand="block"
+        fill="outline"
+        disabled={busy}
+        style={{ margin: '8px 16px', minHeight: 48 }}
+        onClick={() => edit(null)}
+      >
+        <IonIcon icon={add} slot="start" aria-hidden="true" />
+        Nuova turnazione
+      </IonButton>
+    </>
+  );
+};
+
 export default function TemplatesScreen() {
   const c = useAppContainer();
   const templates = useProvider(shiftTemplatesProvider);
@@ -136,12 +192,12 @@ export default function TemplatesScreen() {
   return (
     <AppPage route={routes.templates} fixed={<AddButton label="Nuovo modello" onClick={() => edit(null)} />}>
       <AsyncView value={templates}>
-        {(list) =>
-          list.length === 0 ? (
-            <EmptyListText text="Nessun modello. Tocca + per crearne uno." />
-          ) : (
-            <div style={{ paddingBottom: 88 }}>
-              {list.map((t) => (
+        {(list) => (
+          <div style={{ paddingBottom: 88 }}>
+            {list.length === 0 ? (
+              <EmptyListText text="Nessun modello. Tocca + per crearne uno." />
+            ) : (
+              list.map((t) => (
                 <ListCard
                   key={t.id}
                   title={t.name}
@@ -150,10 +206,11 @@ export default function TemplatesScreen() {
                   editLabel={`Modifica ${t.name}`}
                   onEdit={() => edit(t)}
                 />
-              ))}
-            </div>
-          )
-        }
+              ))
+            )}
+            <_Rotations templates={list} />
+          </div>
+        )}
       </AsyncView>
     </AppPage>
   );

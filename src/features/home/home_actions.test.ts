@@ -10,7 +10,8 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { memoryContainer } from '../../application/test_container';
+import { openShiftWarningId } from '../../application/services/open_shift';
+import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';
 import { clockShift, quickStart } from './home_actions';
@@ -100,5 +101,89 @@ describe("Home's clocking", () => {
       null,
       now,
     ]);
+  });
+});
+
+describe('a shift left open', () => {
+  // In at 22:00, planned to end at 06:00, still open at 06:45: 15 minutes past the 30-minute margin.
+  let clock = new Date(2025, 2, 9, 22, 0);
+  let notifications: RecordingNotificationService;
+  let night: OstrelContainer;
+
+  beforeEach(async () => {
+    clock = new Date(2025, 2, 9, 22, 0);
+    notifications = new RecordingNotificationService(() => clock);
+    night = memoryContainer({ now: () => clock, devices: { notifications } });
+    const settings = await night.read(settingsProvider);
+    await SettingsNotifier.updateSettings(
+      night,
+      settings.copyWith({ gpsCheckEnabled: false, remindersEnabled: true }),
+    );
+  });
+  afterEach(() => night.dispose());
+
+  async function clockedIn(): Promise<Shift> {
+    const repo = night.read(shiftRepositoryProvider);
+    const id = await repo.upsertShift(
+      new Shift({
+        date: new Date(2025, 2, 9),
+        plannedStart: new Date(2025, 2, 9, 22),
+        plannedEnd: new Date(2025, 2, 10, 6),
+        createdAt: clock,
+        updatedAt: clock,
+      }),
+    );
+    await clockShift(night, screen, (await repo.shiftById(id))!);
+    await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(true);
+    return (await repo.shiftById(id))!;
+  }
+
+  it('is warned of at its planned end plus the margin, and the warning goes at the clock-out', async () => {
+    const shift = await clockedIn();
+    expect(notifications.pending.get(openShiftWarningId)).toMatchObject({
+      title: "Turno ancora aperto: hai dimenticato di timbrare l'uscita?",
+      body: 'Doveva finire alle 06:00.',
+      at: new Date(2025, 2, 10, 6, 30),
+      opens: '/home',
+    });
+    clock = new Date(2025, 2, 10, 6, 10);
+    await clockShift(night, screen, shift);
+    // Not yet overdue: no question, the clock-out is now.
+    expect(screen.dialogs).toEqual([]);
+    expect((await night.read(shiftRepositoryProvider).shiftById(shift.id))!.actualEnd).toEqual(clock);
+    await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
+  });
+
+  it.each([
+    ['at its planned end', [true], new Date(2025, 2, 10, 6, 0), 'Turno terminato alle 06:00.'],
+    ['now', [false], new Date(2025, 2, 10, 6, 45), 'Turno terminato.'],
+  ])('once overdue, is ended %s as the guard chooses', async (_when, answers, end, message) => {
+    const shift = await clockedIn();
+    clock = new Date(2025, 2, 10, 6, 45);
+    screen.answers = [...answers];
+    await clockShift(night, screen, shift);
+    expect(screen.dialogs.map((d) => [d.header, d.message, d.cancelText, d.confirmText])).toEqual([
+      [
+        'Turno ancora aperto',
+        'Doveva finire alle 06:00. Vuoi chiuderlo all’ora prevista invece che adesso?',
+        'Adesso',
+        'Alle 06:00',
+      ],
+    ]);
+    const closed = (await night.read(shiftRepositoryProvider).shiftById(shift.id))!;
+    expect([closed.actualEnd, closed.updatedAt]).toEqual([end, clock]);
+    expect(screen.messages.at(-1)).toBe(message);
+    await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
+  });
+
+  it('once overdue, stays in progress when the question is closed without a choice', async () => {
+    const shift = await clockedIn();
+    clock = new Date(2025, 2, 10, 6, 45);
+    screen.answers = [null];
+    const shown = screen.messages.length;
+    await clockShift(night, screen, shift);
+    const still = (await night.read(shiftRepositoryProvider).shiftById(shift.id))!;
+    expect([still.isInProgress, still.actualEnd]).toEqual([true, null]);
+    expect(screen.messages.slice(shown)).toEqual([]);
   });
 });

@@ -2,10 +2,17 @@
 // shift, the quick start of a day without shifts, and the pull-to-refresh.
 
 import type { OstrelContainer } from '../../application/providers';
-import { shiftActionsProvider, shiftRepositoryProvider } from '../../application/providers';
+import {
+  containerNow,
+  settingsProvider,
+  shiftActionsProvider,
+  shiftRepositoryProvider,
+} from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { clockMessages } from '../../application/services/clock_messages';
+import { isOverdue, plannedEndToClose } from '../../application/services/open_shift';
+import { clockTime } from '../../core/utils/local_date';
 import { errorText } from '../../core/utils/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
@@ -44,9 +51,37 @@ async function clockWith(
   await c.read(todayCardProvider).catch(() => undefined);
 }
 
+/** The offer, at the clock-out of a shift left open past its planned end, to end it then. */
+export const closeAtPlannedEndDialog = (end: Date) => ({
+  header: 'Turno ancora aperto',
+  message: `Doveva finire alle ${clockTime(end)}. Vuoi chiuderlo all’ora prevista invece che adesso?`,
+  cancelText: 'Adesso',
+  confirmText: `Alle ${clockTime(end)}`,
+  destructive: false,
+});
+
 /**
- * Clocks `shift` in, or out when it is in progress. An abort of `signal` while
- * the position is awaited gives the clocking up, recording nothing.
+ * Where the clock-out of `shift` goes: at its planned end when it was left open past it (by the
+ * margin of the settings) and the guard chooses so; otherwise now (undefined). 'dismissed' when the
+ * guard closed the question without choosing: nothing is recorded then.
+ */
+async function clockOutInstant(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shift: Shift,
+): Promise<Date | undefined | 'dismissed'> {
+  const end = plannedEndToClose(shift);
+  if (!end) return undefined;
+  const { openShiftMarginMinutes } = await c.read(settingsProvider);
+  if (!isOverdue(shift, openShiftMarginMinutes, containerNow(c))) return undefined;
+  const answer = await screen.choose(closeAtPlannedEndDialog(end));
+  return answer === 'confirm' ? end : answer === 'cancel' ? undefined : answer;
+}
+
+/**
+ * Clocks `shift` in, or out when it is in progress (at its planned end, when it was left open and the
+ * guard chooses so). An abort of `signal` while the position is awaited gives the clocking up,
+ * recording nothing.
  */
 export function clockShift(
   c: OstrelContainer,
@@ -57,7 +92,11 @@ export function clockShift(
   return clockWith(
     c,
     screen,
-    () => c.read(shiftActionsProvider).timbra(shift, screen, signal),
+    async () => {
+      const endAt = shift.isInProgress ? await clockOutInstant(c, screen, shift) : undefined;
+      if (endAt === 'dismissed') return null;
+      return c.read(shiftActionsProvider).timbra(shift, screen, signal, endAt);
+    },
     shift.isInProgress ? shift : null,
   );
 }

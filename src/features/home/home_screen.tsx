@@ -2,10 +2,16 @@
 // and two shortcuts. It only reads providers and calls the clocking action.
 
 import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { add, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
+import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { monthSummaryProvider, urlHelperProvider, workSiteByIdProvider } from '../../application/providers';
+import {
+  monthSummaryProvider,
+  settingsProvider,
+  urlHelperProvider,
+  workSiteByIdProvider,
+} from '../../application/providers';
+import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/services/open_shift';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
 import { formatDayInFull, formatMinutes, formatMoney } from '../../core/utils/format';
@@ -194,6 +200,41 @@ const _Elapsed = function Elapsed({ start }: { start: Date }) {
   );
 };
 
+/** The warning on the card of a shift left open: past its planned end by the margin, or 14 hours long. */
+const _OpenShiftWarning = function OpenShiftWarning({ shift }: { shift: Shift }) {
+  const now = useMinuteClock();
+  const settings = useProvider(settingsProvider);
+  if (settings.state !== 'hasData' || !isOverdue(shift, settings.data.openShiftMarginMinutes, now))
+    return null;
+  const end = plannedEndToClose(shift);
+  return (
+    <div
+      className="open-shift-warning"
+      role="status"
+      style={{
+        display: 'flex',
+        gap: 10,
+        marginTop: 12,
+        padding: 12,
+        borderRadius: 8,
+        border: '1px solid var(--app-amber)',
+        background: 'rgba(var(--app-amber-rgb), 0.15)',
+        color: 'var(--app-on-surface)',
+      }}
+    >
+      <IonIcon
+        icon={alertCircle}
+        aria-hidden="true"
+        style={{ fontSize: 24, flex: 'none', color: 'var(--app-amber-text)' }}
+      />
+      <div>
+        <div style={{ fontWeight: 600 }}>{openShiftTexts.title}</div>
+        <div>{end ? `Doveva finire alle ${clockTime(end)}.` : openShiftTexts.long}</div>
+      </div>
+    </div>
+  );
+};
+
 const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number }) {
   const c = useAppContainer();
   const site = useProvider(workSiteByIdProvider(siteId));
@@ -245,6 +286,7 @@ const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
             {timeRange(shift)}
           </div>
           {shift.isInProgress && shift.actualStart && <_Elapsed start={shift.actualStart} />}
+          {shift.isInProgress && <_OpenShiftWarning shift={shift} />}
           {shift.status !== ShiftStatus.closed && <_TimbraButton shift={shift} clocking={clocking} />}
           {shift.workSiteId !== null && <_DirectionsButton siteId={shift.workSiteId} />}
         </>

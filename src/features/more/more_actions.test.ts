@@ -28,6 +28,7 @@ import {
   RecordingNotificationService,
   RecordingShareService,
 } from '../../application/test_container';
+import { openShiftWarningId } from '../../application/services/open_shift';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift } from '../../domain/entities/shift';
@@ -38,6 +39,7 @@ import type { GoogleAccount, GoogleCalendarService } from '../../domain/services
 import {
   browserNotificationsHint,
   changeReminderLead,
+  changeReminderTime,
   changeSetting,
   connectGoogle,
   deleteNote,
@@ -191,6 +193,21 @@ describe('settings', () => {
     expect((await c.read(settingsProvider)).reminderLeadMinutes).toBe(120);
     expect(notifications.pending.get(id)?.at).toEqual(new Date(now.getTime() + 3_600_000));
   });
+
+  it('a new margin for a shift left open is saved and moves its warning', async () => {
+    // In since seven hours ago, planned to end in one hour.
+    const id = await plannedShift(-7);
+    await c.read(shiftRepositoryProvider).upsertShift(
+      (await c.read(shiftRepositoryProvider).shiftById(id))!.copyWith({
+        actualStart: new Date(now.getTime() - 7 * 3_600_000),
+      }),
+    );
+    await switchReminders(c, screen, true);
+    expect(notifications.pending.get(openShiftWarningId)?.at).toEqual(new Date(now.getTime() + 90 * 60_000));
+    expect(await changeReminderTime(c, screen, { openShiftMarginMinutes: 120 })).toBe(true);
+    expect((await c.read(settingsProvider)).openShiftMarginMinutes).toBe(120);
+    expect(notifications.pending.get(openShiftWarningId)?.at).toEqual(new Date(now.getTime() + 180 * 60_000));
+  });
 });
 
 describe('the test notification', () => {
@@ -342,7 +359,7 @@ describe('backup', () => {
     if (item?.kind !== 'file') throw new Error('nessun file condiviso');
     expect([item.file.name, item.file.mimeType]).toEqual(['ostrel-backup.json', 'application/json']);
     const text = String(item.file.data);
-    expect(text.startsWith('{\n  "version": 8,\n  "workSites": [')).toBe(true);
+    expect(text.startsWith('{\n  "version": 9,\n  "workSites": [')).toBe(true);
 
     const other = container();
     try {
@@ -401,6 +418,19 @@ describe('backup', () => {
 });
 
 describe('the wipe', () => {
+  it('takes away the warning of the shift that was in progress', async () => {
+    const id = await plannedShift(-7);
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(
+      (await repo.shiftById(id))!.copyWith({ actualStart: new Date(now.getTime() - 7 * 3_600_000) }),
+    );
+    await switchReminders(c, screen, true);
+    expect(notifications.pending.has(openShiftWarningId)).toBe(true);
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
+  });
+
   it('a refusal changes nothing and says nothing', async () => {
     await fill(c);
     const before = await shown(c);

@@ -50,7 +50,12 @@ async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Pr
 type SettingsChange = Partial<
   Pick<
     UserSettingsFields,
-    'gpsCheckEnabled' | 'themeMode' | 'reminderLeadMinutes' | 'calendarSyncEnabled' | 'remindersEnabled'
+    | 'gpsCheckEnabled'
+    | 'themeMode'
+    | 'reminderLeadMinutes'
+    | 'calendarSyncEnabled'
+    | 'remindersEnabled'
+    | 'openShiftMarginMinutes'
   >
 >;
 
@@ -79,15 +84,27 @@ export async function changeSetting(
   return true;
 }
 
+/**
+ * A setting of the reminders' times (the lead time of the shift reminders, the margin of the
+ * open-shift warning); resolves once the reminders are rebuilt.
+ */
+export async function changeReminderTime(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  change: Pick<SettingsChange, 'reminderLeadMinutes' | 'openShiftMarginMinutes'>,
+): Promise<boolean> {
+  if (!(await saveSettings(c, screen, change))) return false;
+  await refresh.afterSettingsChange(c, { remindersChanged: true });
+  return true;
+}
+
 /** The lead time of the shift reminders; resolves once the reminders are rebuilt. */
-export async function changeReminderLead(
+export function changeReminderLead(
   c: OstrelContainer,
   screen: ScreenContext,
   minutes: number,
 ): Promise<boolean> {
-  if (!(await saveSettings(c, screen, { reminderLeadMinutes: minutes }))) return false;
-  await refresh.afterSettingsChange(c, { remindersChanged: true });
-  return true;
+  return changeReminderTime(c, screen, { reminderLeadMinutes: minutes });
 }
 
 /** A step that some platforms do not have or refuse: the setting is saved all the same. */

@@ -29,6 +29,7 @@ import {
   starOutline,
   syncOutline,
   timerOutline,
+  alarmOutline,
   trashOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
@@ -48,7 +49,7 @@ import { useScreenContext } from '../../core/widgets/screen_context';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import { AppThemeMode } from '../../domain/enums/app_enums';
 import {
-  changeReminderLead,
+  changeReminderTime,
   changeSetting,
   connectGoogle,
   disconnectGoogle,
@@ -65,6 +66,13 @@ export const privacyNotice =
 
 export const reminderLeadEntries: readonly Choice<number>[] = [
   { value: 10, label: '10 min' },
+  { value: 15, label: '15 min' },
+  { value: 30, label: '30 min' },
+  { value: 60, label: '1 ora' },
+  { value: 120, label: '2 ore' },
+];
+
+export const openShiftMarginEntries: readonly Choice<number>[] = [
   { value: 15, label: '15 min' },
   { value: 30, label: '30 min' },
   { value: 60, label: '1 ora' },
@@ -217,25 +225,45 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const _ReminderLead = function ReminderLead({ settings }: { settings: UserSettings }) {
+type ReminderTime = 'reminderLeadMinutes' | 'openShiftMarginMinutes';
+
+const reminderTimeRows: Readonly<
+  Record<ReminderTime, { label: string; icon: string; choices: readonly Choice<number>[] }>
+> = {
+  reminderLeadMinutes: { label: 'Anticipo promemoria', icon: timerOutline, choices: reminderLeadEntries },
+  openShiftMarginMinutes: {
+    label: 'Avviso turno aperto',
+    icon: alarmOutline,
+    choices: openShiftMarginEntries,
+  },
+};
+
+const _ReminderTime = function ReminderTime({
+  settings,
+  field,
+}: {
+  settings: UserSettings;
+  field: ReminderTime;
+}) {
   const c = useAppContainer();
   const screen = useScreenContext();
   const { run } = useBusyAction();
   // A new element after a failed save, so that the drop-down shows the stored value.
   const [revision, setRevision] = useState(0);
-  const stored = settings.reminderLeadMinutes;
+  const stored = settings[field];
+  const row = reminderTimeRows[field];
   return (
     <ChoiceRow
       key={revision}
-      icon={timerOutline}
-      label="Anticipo promemoria"
+      icon={row.icon}
+      label={row.label}
       value={stored}
-      choices={reminderLeadEntries}
+      choices={row.choices}
       shown={`${stored} min`}
       onChange={(minutes) => {
         if (minutes === stored) return;
         void run(async () => {
-          if (!(await changeReminderLead(c, screen, minutes))) setRevision((r) => r + 1);
+          if (!(await changeReminderTime(c, screen, { [field]: minutes }))) setRevision((r) => r + 1);
         });
       }}
     />
@@ -381,7 +409,8 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
         />
         {settings.remindersEnabled && (
           <>
-            <_ReminderLead settings={settings} />
+            <_ReminderTime settings={settings} field="reminderLeadMinutes" />
+            <_ReminderTime settings={settings} field="openShiftMarginMinutes" />
             <_ActionTile
               icon={notificationsOutline}
               title="Invia notifica di prova"

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  rotationsProvider,
+  settingsProvider,
+  SettingsNotifier,
+  shiftRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { memoryContainer } from '../../application/test_container';
+import { dayOff, templateDay } from '../../domain/entities/rotation';
+import { Shift } from '../../domain/entities/shift';
+import { ShiftTemplate } from '../../domain/entities/shift_template';
+import { DayType } from '../../domain/enums/app_enums';
+import type {
+  CalendarEventInput,
+  GoogleCalendarService,
+} from '../../domain/services/google_calendar_service';
+import {
+  applyRotationPlan,
+  deleteRotation,
+  previewRotation,
+  rotationFormError,
+  saveRotation,
+} from './rotation_actions';
+
+class RecordingCalendar implements GoogleCalendarService {
+  readonly upserts: CalendarEventInput[] = [];
+  readonly deletes: string[] = [];
+  async signIn() {
+    return { email: 'guardia@example.org' };
+  }
+  async signInSilently() {
+    return { email: 'guardia@example.org' };
+  }
+  async signOut() {}
+  async upsertEvent(e: CalendarEventInput) {
+    this.upserts.push(e);
+    return `ev${this.upserts.length}`;
+  }
+  async deleteEvent(id: string) {
+    this.deletes.push(id);
+    return true;
+  }
+}
+
+const now = new Date(2026, 2, 1, 10);
+let c: OstrelContainer;
+let screen: FakeScreen;
+let calendar: RecordingCalendar;
+
+beforeEach(async () => {
+  calendar = new RecordingCalendar();
+  c = memoryContainer({ now: () => now, devices: { calendar } });
+  screen = new FakeScreen();
+  await SettingsNotifier.updateSettings(
+    c,
+    (await c.read(settingsProvider)).copyWith({ calendarSyncEnabled: true }),
+  );
+  await c
+    .read(shiftRepositoryProvider)
+    .upsertTemplate(new ShiftTemplate({ name: 'Notte', startMinutes: 1320, endMinutes: 360 }));
+});
+afterEach(() => c.dispose());
+
+describe('the rotation form', () => {
+  it('refuses an empty cycle, names a nameless rotation by its length, and lists it', async () => {
+    expect(rotationFormError({ name: 'R', days: [] })).toBe('Aggiungi almeno un giorno.');
+    const id = await saveRotation(c, screen, null, {
+      name: '  ',
+      days: [templateDay(1), dayOff(DayType.riposo)],
+    });
+    expect(id).toBe(1);
+    expect((await c.read(rotationsProvider)).map((r) => r.name)).toEqual(['Turnazione di 2 giorni']);
+  });
+
+  it('deletes only once confirmed, leaving the shifts it made', async () => {
+    await saveRotation(c, screen, null, { name: 'R', days: [templateDay(1)] });
+    const [rotation] = await c.read(rotationsProvider);
+    screen.answers = [false, true];
+    expect(await deleteRotation(c, screen, rotation!)).toBe(false);
+    expect(await deleteRotation(c, screen, rotation!)).toBe(true);
+    expect(await c.read(rotationsProvider)).toEqual([]);
+  });
+});
+
+describe('applying a rotation', () => {
+  it('replaces a busy day with its calendar event, copies the new nights to the calendar, and says so', async () => {
+    await saveRotation(c, screen, null, { name: 'N-R', days: [templateDay(1), dayOff(DayType.riposo)] });
+    const [rotation] = await c.read(rotationsProvider);
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(
+      new Shift({ date: new Date(2026, 2, 2), calendarEventId: 'old', createdAt: now, updatedAt: now }),
+    );
+    const r = await previewRotation(c, {
+      rotation: rotation!,
+      first: new Date(2026, 2, 1),
+      last: new Date(2026, 2, 4),
+      startPosition: 0,
+      busyDays: 'replace',
+    });
+    if (!('plan' in r)) throw new Error(r.error);
+    expect(await applyRotationPlan(c, screen, r.plan)).toBe(true);
+    expect(screen.messages).toEqual(['Turnazione applicata: 4 giorni.']);
+    expect(calendar.deletes).toEqual(['old']);
+    expect(calendar.upserts).toHaveLength(2);
+    const all = await repo.allShifts();
+    expect(all.map((s) => [s.date.getDate(), s.dayType, s.calendarEventId])).toEqual([
+      [1, DayType.lavoro, 'ev1'],
+      [2, DayType.riposo, null],
+      [3, DayType.lavoro, 'ev2'],
+      [4, DayType.riposo, null],
+    ]);
+  });
+
+  it('a rotation whose template was deleted is refused in the preview, with the day named', async () => {
+    await saveRotation(c, screen, null, { name: 'R', days: [dayOff(DayType.riposo), templateDay(1)] });
+    await c.read(shiftRepositoryProvider).deleteTemplate(1);
+    const [rotation] = await c.read(rotationsProvider);
+    const r = await previewRotation(c, {
+      rotation: rotation!,
+      first: new Date(2026, 2, 1),
+      last: new Date(2026, 2, 4),
+      startPosition: 0,
+      busyDays: 'skip',
+    });
+    expect(r).toEqual({
+      error: 'Il giorno 2 della turnazione usa un modello che non esiste più: modifica la turnazione.',
+    });
+  });
+});

@@ -1,0 +1,149 @@
+// The rotations' writes, each with its refresh rule: a rotation saved or deleted
+// from "Modelli di turno", and a rotation applied over a span of days, after a
+// preview of what it creates and of the days that already hold shifts.
+
+import {
+  containerNow,
+  rotationRepositoryProvider,
+  shiftCalendarSyncProvider,
+  shiftRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { refresh } from '../../application/refresh_rules';
+import type { ScreenContext } from '../../application/screen_context';
+import {
+  expandRotation,
+  RotationError,
+  type BusyDays,
+  type RotationPlan,
+} from '../../application/services/rotation_plan';
+import { maxRotationDays, Rotation, type RotationDay } from '../../domain/entities/rotation';
+import { DayType } from '../../domain/enums/app_enums';
+import { failedMessage } from './calendar_actions';
+
+export interface RotationFormValues {
+  readonly name: string;
+  readonly days: readonly RotationDay[];
+}
+
+/** Why the form cannot be saved, in Italian, or null. */
+export function rotationFormError(form: RotationFormValues): string | null {
+  if (form.days.length === 0) return 'Aggiungi almeno un giorno.';
+  if (form.days.length > maxRotationDays) return `Una turnazione ha al massimo ${maxRotationDays} giorni.`;
+  return null;
+}
+
+/** The rotation of the form: a new one, or `existing` edited; a blank name becomes "Turnazione di N giorni". */
+export function rotationFrom(existing: Rotation | null, form: RotationFormValues, now: Date): Rotation {
+  const name = form.name.trim() || `Turnazione di ${form.days.length} giorni`;
+  return existing
+    ? existing.copyWith({ name, days: form.days, updatedAt: now })
+    : new Rotation({ name, days: form.days, createdAt: now, updatedAt: now });
+}
+
+/** Saves the rotation of the form; its id, or null when the write failed (the message is shown). */
+export async function saveRotation(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  existing: Rotation | null,
+  form: RotationFormValues,
+): Promise<number | null> {
+  try {
+    const id = await c.read(rotationRepositoryProvider).upsert(rotationFrom(existing, form, containerNow(c)));
+    refresh.afterRotationEdit(c);
+    return id;
+  } catch (e) {
+    screen.toast(failedMessage(e));
+    return null;
+  }
+}
+
+/** Deletes a rotation once the guard confirms; the shifts it made stay. */
+export async function deleteRotation(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  rotation: Rotation,
+): Promise<boolean> {
+  const confirmed = await screen.confirm({
+    header: 'Elimina',
+    message: `Vuoi eliminare la turnazione «${rotation.name}»? I turni già creati restano.`,
+    cancelText: 'Annulla',
+    confirmText: 'Elimina',
+  });
+  if (!confirmed) return false;
+  try {
+    await c.read(rotationRepositoryProvider).delete(rotation.id);
+  } catch (e) {
+    screen.toast(failedMessage(e));
+    return false;
+  }
+  refresh.afterRotationEdit(c);
+  return true;
+}
+
+export interface RotationSpan {
+  readonly rotation: Rotation;
+  readonly first: Date;
+  readonly last: Date;
+  /** The day of the cycle on the first day, from 0. */
+  readonly startPosition: number;
+  readonly busyDays: BusyDays;
+}
+
+/** The preview: what applying would create and replace, or the reason, in Italian, why it cannot. */
+export async function previewRotation(
+  c: OstrelContainer,
+  span: RotationSpan,
+): Promise<{ plan: RotationPlan } | { error: string }> {
+  const repo = c.read(shiftRepositoryProvider);
+  try {
+    const [templates, existing] = await Promise.all([
+      repo.templates(),
+      repo.shiftsOnDays(span.first, span.last),
+    ]);
+    return { plan: expandRotation({ ...span, templates, existing, now: containerNow(c) }) };
+  } catch (e) {
+    if (e instanceof RotationError) return { error: e.message };
+    throw e;
+  }
+}
+
+/**
+ * Writes the plan: the shifts it replaces go and the new ones come in one transaction; then the
+ * calendar copy of each new working shift, and the removal of the replaced shifts' events. False,
+ * with the message, when the write failed (nothing was written).
+ */
+export async function applyRotationPlan(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  plan: RotationPlan,
+): Promise<boolean> {
+  let ids: number[];
+  try {
+    ids = await c.read(shiftRepositoryProvider).replaceShifts(
+      plan.toCreate,
+      plan.toReplace.map((s) => s.id),
+    );
+  } catch (e) {
+    screen.toast(failedMessage(e));
+    return false;
+  }
+  const sync = c.read(shiftCalendarSyncProvider);
+  for (const shift of plan.toReplace) await sync.removeForShift(shift);
+  for (const [i, id] of ids.entries())
+    if (plan.toCreate[i]!.dayType === DayType.lavoro) await sync.syncShift(id);
+  screen.toast(appliedMessage(plan));
+  return true;
+}
+
+/** "Turnazione applicata: 58 giorni." */
+export const appliedMessage = (plan: RotationPlan) =>
+  `Turnazione applicata: ${plan.toCreate.length} ${plan.toCreate.length === 1 ? 'giorno' : 'giorni'}.`;
+
+/**
+ * A rotation applied from its page: the shifts of every month are read again and the reminders rebuilt
+ * once. (From the shift editor, the editor closes with true and the Calendar's rule does the same.)
+ */
+export function rotationApplied(c: OstrelContainer): void {
+  refresh.afterRotationApplied(c);
+}
