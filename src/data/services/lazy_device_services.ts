@@ -50,12 +50,50 @@ export const lazySystemSettings = (): SystemSettings =>
     ['isExemptFromBatteryOptimisation', 'requestBatteryExemption', 'openAppSettings'],
   );
 
-/** The local notifications of the running platform; its capacity is known before its code loads. */
-export const lazyNotificationService = (): NotificationService =>
-  Object.assign(
-    onFirstUse<NotificationService>(
-      () => import('./notification_service').then((m) => m.createNotificationService()),
-      ['init', 'requestPermission', 'areEnabled', 'requestExactAlarms', 'scheduleAt', 'showNow', 'cancelAll'],
-    ),
-    { capacity: pendingCapacity[currentNotificationPlatform()] },
-  );
+/**
+ * The local notifications of the running platform, their code loaded at the first operation.
+ * The capacity is known before; a listener for taps is kept here and handed the taps of the
+ * service once it has loaded, which on a phone is at once (a tap may have started the app:
+ * the plugin keeps it for the first listener).
+ */
+/** Every operation of the service (the type refuses a list that misses one). */
+const notificationOperations = Object.keys({
+  init: true,
+  requestPermission: true,
+  areEnabled: true,
+  requestExactAlarms: true,
+  scheduleAt: true,
+  showNow: true,
+  cancelAll: true,
+  cancel: true,
+} satisfies Record<
+  Exclude<keyof NotificationService, 'capacity' | 'onOpenRequest'>,
+  true
+>) as Operations<NotificationService>[];
+
+export function lazyNotificationService(): NotificationService {
+  const platform = currentNotificationPlatform();
+  const listeners = new Set<(path: string) => void>();
+  let loading: Promise<NotificationService> | undefined;
+  const load = () =>
+    (loading ??= import('./notification_service')
+      .then((m) => {
+        const service = m.createNotificationService();
+        service.onOpenRequest((path) => {
+          for (const l of listeners) l(path);
+        });
+        return service;
+      })
+      .catch((e: unknown) => {
+        loading = undefined;
+        throw e;
+      }));
+  return Object.assign(onFirstUse<NotificationService>(load, notificationOperations), {
+    capacity: pendingCapacity[platform],
+    onOpenRequest(listener: (path: string) => void): () => void {
+      listeners.add(listener);
+      if (platform !== 'web') void load().catch(() => undefined);
+      return () => void listeners.delete(listener);
+    },
+  });
+}
