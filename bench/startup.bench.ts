@@ -112,7 +112,8 @@ async function visit(page: Page, subject: Subject): Promise<Load> {
       worker += gz;
       continue;
     }
-    const start = t.resources.find((r) => r.name === url)?.start ?? 0;
+    // A file missing from the page's list when the card showed was asked for after it.
+    const start = t.resources.find((r) => r.name === url)?.start ?? Infinity;
     if (start > done) continue;
     firstScreen += gz;
     if (start <= t.paint) beforePaint += gz;

@@ -46,6 +46,15 @@ async function runStatements(
   const { error, results } = await page.evaluate(
     async ({ url, statements }) => {
       const w = new Worker(url, { type: 'module' });
+      // The worker opens the file as it starts, and says how that went.
+      const opened = new Promise<{ ok: boolean; error?: { message: string } }>((resolve) => {
+        const on = (ev: MessageEvent) => {
+          if (ev.data.event !== 'opened' && ev.data.event !== 'openFailed') return;
+          w.removeEventListener('message', on);
+          resolve({ ok: ev.data.event === 'opened', error: ev.data.error });
+        };
+        w.addEventListener('message', on);
+      });
       let id = 0;
       const results: Record<string, unknown>[][] = [];
       const call = (msg: Record<string, unknown>) =>
@@ -56,14 +65,15 @@ async function runStatements(
         }>((resolve) => {
           const my = ++id;
           const on = (ev: MessageEvent) => {
-            if (ev.data.id !== my) return;
+            if (ev.data?.id !== my) return;
             w.removeEventListener('message', on);
             resolve(ev.data);
           };
           w.addEventListener('message', on);
           w.postMessage({ ...msg, id: my });
         });
-      let r = await call({ op: 'open' });
+      let r: { ok: boolean; result?: { rows: Record<string, unknown>[] }; error?: { message: string } } =
+        await opened;
       for (const sql of statements) {
         if (!r.ok) break;
         r = await call({ op: 'exec', sql, params: [] });

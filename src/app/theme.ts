@@ -62,18 +62,22 @@ export function mix(a: string, b: string, t: number): string {
   return toHex(x.map((v, i) => v + (y[i]! - v) * t));
 }
 
-function luminance(hex: string): number {
-  const [r, g, b] = rgb(hex).map((v) => {
+/** WCAG relative luminance of an opaque colour given by its channels. */
+function channelsLuminance(channels: readonly number[]): number {
+  const [r, g, b] = channels.map((v) => {
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+const luminance = (hex: string) => channelsLuminance(rgb(hex));
+
+const luminanceRatio = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+
 /** The WCAG contrast ratio of two opaque colours, 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
+  return luminanceRatio(luminance(a), luminance(b));
 }
 
 /**
@@ -82,9 +86,14 @@ export function contrastRatio(a: string, b: string): number {
  * dark one), that does.
  */
 export function textShade(color: string, backgrounds: readonly string[], toward: string): string {
+  // The shades `mix` gives, step by step, with the backgrounds' luminance worked out once.
+  const from = rgb(color);
+  const to = rgb(toward);
+  const behind = backgrounds.map(luminance);
   for (let step = 0; step <= 100; step++) {
-    const shade = mix(color, toward, step / 100);
-    if (backgrounds.every((b) => contrastRatio(shade, b) >= minimumTextContrast)) return shade;
+    const shade = from.map((v, i) => Math.round(v + (to[i]! - v) * (step / 100)));
+    const l = channelsLuminance(shade);
+    if (behind.every((b) => luminanceRatio(l, b) >= minimumTextContrast)) return toHex(shade);
   }
   return toward;
 }
@@ -183,40 +192,48 @@ function _base(
   return { dark, scheme, pageBackground, cardColor, outlineColor, textSurfaces: surfaces, cssVariables };
 }
 
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+/** Each built at its first use: a start shows one of them. */
 export const AppTheme = {
-  light: _base(
-    false,
-    {
-      primary: '#B8770A',
-      onPrimary: '#FFFFFF',
-      secondary: '#1E9E57',
-      onSecondary: '#000000',
-      error: '#FF5C5C',
-      onError: '#FFFFFF',
-      surface: '#FFFFFF',
-      onSurface: '#000000',
-    },
-    '#F6F7F9',
-    '#FFFFFF',
-    '#E2E5EA',
-  ),
-  dark: _base(
-    true,
-    {
-      primary: '#F5A524',
-      onPrimary: '#0D1117',
-      secondary: '#2ECC71',
-      onSecondary: '#000000',
-      error: '#FF5C5C',
-      onError: '#000000',
-      surface: '#161B22',
-      onSurface: '#FFFFFF',
-    },
-    '#0D1117',
-    '#161B22',
-    '#262D3A',
-  ),
-} as const;
+  get light(): Theme {
+    return (light ??= _base(
+      false,
+      {
+        primary: '#B8770A',
+        onPrimary: '#FFFFFF',
+        secondary: '#1E9E57',
+        onSecondary: '#000000',
+        error: '#FF5C5C',
+        onError: '#FFFFFF',
+        surface: '#FFFFFF',
+        onSurface: '#000000',
+      },
+      '#F6F7F9',
+      '#FFFFFF',
+      '#E2E5EA',
+    ));
+  },
+  get dark(): Theme {
+    return (dark ??= _base(
+      true,
+      {
+        primary: '#F5A524',
+        onPrimary: '#0D1117',
+        secondary: '#2ECC71',
+        onSecondary: '#000000',
+        error: '#FF5C5C',
+        onError: '#000000',
+        surface: '#161B22',
+        onSurface: '#FFFFFF',
+      },
+      '#0D1117',
+      '#161B22',
+      '#262D3A',
+    ));
+  },
+};
 
 /**
  * Where the theme last shown is kept on the device ("dark" or "light"), so that

@@ -9,10 +9,9 @@ import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_i
 import { SettingsRepositoryImpl } from '../data/repositories/settings_repository_impl';
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
-import { platformLinkOpener } from '../data/services/link_opener';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
-import { createNotificationService } from '../data/services/notification_service';
+import { lazyNotificationService } from '../data/services/lazy_device_services';
 import { LazyShareService } from '../data/services/lazy_share_service';
 import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
@@ -24,7 +23,7 @@ import { UserSettings } from '../domain/entities/user_settings';
 import type { LinkOpener } from '../domain/services/link_opener';
 import type { LocationService } from '../domain/services/location_service';
 import { loadedOnFirstCall } from '../core/utils/on_first_call';
-import { UrlHelper } from '../core/utils/url_helper';
+import type { Links } from '../core/utils/url_helper';
 
 import type {
   ContentRepository,
@@ -46,9 +45,9 @@ import {
 } from './container';
 import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
-import { ReminderScheduler } from './services/reminder_scheduler';
-import { ShiftActions } from './services/shift_actions';
-import { ShiftCalendarSync } from './services/shift_calendar_sync';
+import type { ReminderScheduler } from './services/reminder_scheduler';
+import type { ShiftActions } from './services/shift_actions';
+import type { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
 
 /** Device facilities put in place of the platform's, for tests and benchmarks. */
@@ -317,23 +316,34 @@ export const locationServiceProvider = serviceProvider<LocationService>(
     ),
 );
 
-export const shiftActionsProvider = serviceProvider(
+/** Clocking in and out; its code loads at the first tap of the clock button. */
+export const shiftActionsProvider = serviceProvider<Pick<ShiftActions, 'timbra' | 'quickStart'>>(
   'shiftActionsProvider',
-  (get) =>
-    new ShiftActions(
-      settingsNow(get),
-      get(shiftRepositoryProvider),
-      get(workSiteRepositoryProvider),
-      get(locationServiceProvider),
-      runtime(get).now,
-    ),
+  (get) => {
+    const settings = settingsNow(get);
+    const shifts = get(shiftRepositoryProvider);
+    const sites = get(workSiteRepositoryProvider);
+    const location = get(locationServiceProvider);
+    const { now } = runtime(get);
+    return loadedOnFirstCall(() =>
+      import('./services/shift_actions').then(
+        (m) => new m.ShiftActions(settings, shifts, sites, location, now),
+      ),
+    );
+  },
 );
 
-/** Opens every outside link: web pages, calls, maps, e-mail, store pages. */
-export const urlHelperProvider = serviceProvider(
-  'urlHelperProvider',
-  (get) => new UrlHelper(runtime(get).devices.links ?? platformLinkOpener()),
-);
+/** Opens every outside link: web pages, calls, maps, e-mail, store pages; its code loads at the first. */
+export const urlHelperProvider = serviceProvider<Links>('urlHelperProvider', (get) => {
+  const links = runtime(get).devices.links;
+  return loadedOnFirstCall<Links>(async () => {
+    const [{ UrlHelper }, { platformLinkOpener }] = await Promise.all([
+      import('../core/utils/url_helper'),
+      import('../data/services/link_opener'),
+    ]);
+    return new UrlHelper(links ?? platformLinkOpener());
+  });
+});
 
 /** The platform's share sheet, for a text or one file. */
 export const shareServiceProvider = serviceProvider<ShareService>(
@@ -344,17 +354,28 @@ export const shareServiceProvider = serviceProvider<ShareService>(
 /** Not yet initialised when created: every operation initialises it first. */
 export const notificationServiceProvider = serviceProvider<NotificationService>(
   'notificationServiceProvider',
-  (get) => runtime(get).devices.notifications ?? createNotificationService(),
+  (get) => runtime(get).devices.notifications ?? lazyNotificationService(),
 );
 
-export const reminderSchedulerProvider = serviceProvider('reminderSchedulerProvider', (get) => {
+/** Its code loads at the first rebuild, after the first screen. */
+export const reminderSchedulerProvider = serviceProvider<
+  Pick<ReminderScheduler, 'rescheduleAll' | 'rescheduleOpenShift'>
+>('reminderSchedulerProvider', (get) => {
   const { read, now } = runtime(get);
-  return new ReminderScheduler(
-    get(notificationServiceProvider),
-    () => read(settingsRepositoryProvider).load(),
-    get(shiftRepositoryProvider),
-    get(profileRepositoryProvider),
-    now,
+  const notifications = get(notificationServiceProvider);
+  const shifts = get(shiftRepositoryProvider);
+  const profiles = get(profileRepositoryProvider);
+  return loadedOnFirstCall(() =>
+    import('./services/reminder_scheduler').then(
+      (m) =>
+        new m.ReminderScheduler(
+          notifications,
+          () => read(settingsRepositoryProvider).load(),
+          shifts,
+          profiles,
+          now,
+        ),
+    ),
   );
 });
 
@@ -363,16 +384,20 @@ export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarServi
   (get) => runtime(get).devices.calendar ?? new LazyGoogleCalendarService(),
 );
 
-export const shiftCalendarSyncProvider = serviceProvider(
-  'shiftCalendarSyncProvider',
-  (get) =>
-    new ShiftCalendarSync(
-      settingsNow(get),
-      get(shiftRepositoryProvider),
-      get(workSiteRepositoryProvider),
-      get(googleCalendarServiceProvider),
+/** Its code loads at the first shift it copies or removes: the Calendar's writes. */
+export const shiftCalendarSyncProvider = serviceProvider<
+  Pick<ShiftCalendarSync, 'syncShift' | 'removeForShift'>
+>('shiftCalendarSyncProvider', (get) => {
+  const settings = settingsNow(get);
+  const shifts = get(shiftRepositoryProvider);
+  const sites = get(workSiteRepositoryProvider);
+  const calendar = get(googleCalendarServiceProvider);
+  return loadedOnFirstCall(() =>
+    import('./services/shift_calendar_sync').then(
+      (m) => new m.ShiftCalendarSync(settings, shifts, sites, calendar),
     ),
-);
+  );
+});
 
 /** The e-mail address of the account a silent sign-in finds, or null. */
 export const googleAccountProvider = valueProvider<string | null>(

@@ -3,7 +3,7 @@
 // next weapon cleaning and the two document expiries. Only the open-shift warning
 // is also updated on its own, when a shift is clocked in or out.
 
-import { format } from 'date-fns';
+import { clockTime } from '../../core/utils/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettings } from '../../domain/entities/user_settings';
@@ -122,7 +122,7 @@ export class ReminderScheduler {
       for (const s of shifts) {
         const start = s.plannedStart!;
         await this.notifications.scheduleAt(
-          reminderTexts.shiftBody(format(start, 'HH:mm'), lead),
+          reminderTexts.shiftBody(clockTime(start), lead),
           new Date(start.getTime() - lead * minuteMs),
           s.id,
           reminderTexts.shiftTitle,
@@ -189,7 +189,7 @@ export class ReminderScheduler {
     if (!at || at.getTime() <= now.getTime()) return;
     const end = plannedEndToClose(active);
     await this.notifications.scheduleAt(
-      end ? `Doveva finire alle ${format(end, 'HH:mm')}.` : openShiftTexts.long,
+      end ? `Doveva finire alle ${clockTime(end)}.` : openShiftTexts.long,
       at,
       openShiftWarningId,
       openShiftTexts.title,

@@ -9,19 +9,9 @@ import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType, LocationStatus, OutOfRangePolicy } from '../../domain/enums/app_enums';
 import type { ClockFix, ShiftRepository } from '../../domain/repositories/repositories';
 import { isAbort, type LocationCheck, type LocationService } from '../../domain/services/location_service';
+import { clockMessages } from './clock_messages';
 
-export const clockMessages = {
-  started: 'Turno iniziato.',
-  ended: 'Turno terminato.',
-  cancelled: 'Timbratura annullata.',
-  outside: 'Sei fuori dal raggio del luogo di lavoro.',
-  lowAccuracy: 'Posizione poco precisa: riprova all’aperto.',
-  serviceDisabled: 'Servizi di localizzazione disattivati.',
-  permissionDenied: 'Permesso posizione negato.',
-  startedWithoutPosition: 'Posizione non disponibile: turno iniziato senza la verifica della posizione.',
-  endedWithoutPosition: 'Posizione non disponibile: turno terminato senza la verifica della posizione.',
-  alreadyInProgress: 'C’è già un turno in corso: chiudilo prima di iniziarne un altro.',
-} as const;
+export { clockMessages };
 
 /** The message of a clock-out put at an earlier instant: "Turno terminato alle 06:00." */
 export const endedAtMessage = (at: Date) =>

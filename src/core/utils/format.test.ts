@@ -1,5 +1,8 @@
+import { addDays, format } from 'date-fns';
+import { it as italian } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import { formatMinutes, formatMoney, parseDecimal } from './format';
+import { clockTime } from './local_date';
+import { formatDayInFull, formatMinutes, formatMoney, parseDecimal } from './format';
 
 describe('formatMinutes', () => {
   it.each([
@@ -63,5 +66,23 @@ describe('parseDecimal', () => {
     ['-', null],
   ])('%j gives %s', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('the day in full and the clock time, written without date-fns', () => {
+  it('agree with date-fns in Italian on every day of a leap year and at every minute of a day', () => {
+    for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d = addDays(d, 1))
+      expect(formatDayInFull(d)).toBe(format(d, 'EEEE d MMMM yyyy', { locale: italian }));
+    for (let m = 0; m < 24 * 60; m++) {
+      const t = new Date(2024, 2, 31, 0, m, 59);
+      expect(clockTime(t)).toBe(format(t, 'HH:mm'));
+    }
+  });
+
+  it.each([
+    [new Date(2026, 11, 20), 'domenica 20 dicembre 2026'],
+    [new Date(987, 4, 3), format(new Date(987, 4, 3), 'EEEE d MMMM yyyy', { locale: italian })],
+  ])('%s is "%s"', (d, text) => {
+    expect(formatDayInFull(d)).toBe(text);
   });
 });

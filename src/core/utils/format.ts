@@ -1,4 +1,4 @@
-// Shared text forms of durations and amounts.
+// Shared text forms of durations, amounts and days.
 
 /**
  * A number of whole minutes as "{h}h {m}m", "{h}h" when the minutes are 0, "{m}m" when the hours are 0
@@ -13,14 +13,17 @@ export function formatMinutes(minutes: number): string {
   return `${h}h ${m}m`;
 }
 
-const euro = new Intl.NumberFormat('it-IT', {
-  style: 'currency',
-  currency: 'EUR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: 'always',
-  signDisplay: 'negative',
-});
+let euro: Intl.NumberFormat | undefined;
+/** Made at the first amount shown: making it loads the locale's number data. */
+const euroFormat = () =>
+  (euro ??= new Intl.NumberFormat('it-IT', {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: 'always',
+    signDisplay: 'negative',
+  }));
 
 /**
  * An amount in euros in the Italian form, with thousands always grouped: 1234.5 gives "1.234,50 €" with a
@@ -30,7 +33,7 @@ const euro = new Intl.NumberFormat('it-IT', {
  */
 export function formatMoney(amount: number): string {
   let out = '';
-  for (const part of euro.formatToParts(amount + 0)) {
+  for (const part of euroFormat().formatToParts(amount + 0)) {
     switch (part.type) {
       case 'minusSign':
         out += '-';
@@ -64,4 +67,31 @@ export function parseDecimal(text: string): number | null {
   const t = text.trim();
   if (!/^-?(\d+([.,]\d*)?|[.,]\d+)$/.test(t)) return null;
   return Number(t.replace(',', '.'));
+}
+
+const weekdays = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
+const months = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
+
+/**
+ * A day in full in Italian, "sabato 20 dicembre 2026": the form "EEEE d MMMM yyyy"
+ * of date-fns in its Italian locale, which the tests hold it to. The first
+ * screen shows it, and neither date-fns (its formatter and locale) nor the
+ * platform's `Intl.DateTimeFormat` (whose first use loads the locale's calendar
+ * data, a tenth of a second on a slow phone) is needed for that.
+ */
+export function formatDayInFull(d: Date): string {
+  return `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 }

@@ -12,3 +12,26 @@ export function whenIdle(fn: () => void, timeoutMs: number): () => void {
   const timer = setTimeout(fn, Math.min(timeoutMs, 100));
   return () => clearTimeout(timer);
 }
+
+/**
+ * Browsers grant idle periods of up to 50 ms; one of at least this length means
+ * the page has no frame to draw and no task waiting.
+ */
+const quietPeriodMs = 40;
+
+/**
+ * Runs `fn` once the page is quiet (an idle period of `quietPeriodMs`, not the
+ * short gaps between the frames of a page still drawing itself), or after
+ * `timeoutMs` at the latest; returns the cancel.
+ */
+export function whenQuiet(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') return whenIdle(fn, timeoutMs);
+  const deadline = performance.now() + timeoutMs;
+  let id = 0;
+  const check = (d: IdleDeadline) => {
+    if (d.didTimeout || d.timeRemaining() >= quietPeriodMs || performance.now() >= deadline) fn();
+    else id = requestIdleCallback(check, { timeout: Math.max(1, deadline - performance.now()) });
+  };
+  id = requestIdleCallback(check, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}

@@ -39,6 +39,11 @@ export function dayFromIso(text: string): Date | null {
   return d.getMonth() === month - 1 && d.getDate() === day ? d : null;
 }
 
+/** The local time of `t` on a 24-hour clock, "08:05". */
+export function clockTime(t: Date): string {
+  return `${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
 /** Minutes since midnight as the time value of a picker ("08:05"). */
 export function isoTime(minutes: number): string {
   return `${two(Math.floor(minutes / 60) % 24)}:${two(minutes % 60)}`;

@@ -98,6 +98,9 @@ export function mapsDirectionsLink(latitude: number, longitude: number): string 
   return `${mapsHost}/maps/dir/?api=1&destination=${formatCoordinate(latitude)},${formatCoordinate(longitude)}`;
 }
 
+/** What the screens open links with (`urlHelperProvider`): the helper's public operations. */
+export type Links = Pick<UrlHelper, 'open' | 'call' | 'navigateTo' | 'searchPlace' | 'directionsTo'>;
+
 export class UrlHelper {
   constructor(private readonly opener: LinkOpener) {}
 

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { migrate } from './app_database';
-import { isStorageFull, StorageFullError } from './connection';
+import { describe, expect, it, vi } from 'vitest';
+import { SettingsRepositoryImpl } from '../repositories/settings_repository_impl';
+import { ShiftRepositoryImpl } from '../repositories/shift_repository_impl';
+import { WorkSiteRepositoryImpl } from '../repositories/work_site_repository_impl';
+import { AppDatabase } from './app_database';
+import { migrate } from './schema_migration';
+import { isStorageFull, StorageFullError, type SqlConnection } from './connection';
 import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
@@ -279,10 +283,41 @@ describe('upgrading an older file', () => {
     expect(second).toBe(first);
     await expect(db.open()).rejects.toBe(first);
     expect(userVersion(engine)).toBe(3);
-    // The step before the failing one stays applied; the ones after never ran.
-    expect(tableNames(engine)).toContain('notes');
+    // The steps are one transaction: the one before the failing step is undone too.
+    expect(tableNames(engine)).not.toContain('notes');
     expect(columnsOf(engine, 'shifts')).not.toContain('day_type');
   });
+
+  it.each([
+    ['an upgrade', 5, /"overtime_minutes"/],
+    ['the creation', 0, /"sindacati"/],
+  ])(
+    '%s cut short by a failure leaves the file as it was, and the next opening completes it',
+    async (_, version, failing) => {
+      const engine =
+        version === 0 ? await openMemoryEngine() : await openMemoryEngine(await oldFile(version));
+      const before = engine.exportBytes();
+      // The disk fills up at one statement of the steps, once.
+      let failed = false;
+      const conn: SqlConnection = {
+        exec: async (sql, params) => {
+          if (!failed && failing.test(sql)) {
+            failed = true;
+            throw new StorageFullError();
+          }
+          return engine.exec(sql, params ?? []);
+        },
+        exportBytes: async () => engine.exportBytes(),
+        close: async () => undefined,
+      };
+      await expect(migrate(conn)).rejects.toBeInstanceOf(StorageFullError);
+      expect(engine.exportBytes()).toEqual(before);
+      await migrate(conn);
+      expect(userVersion(engine)).toBe(schemaVersion);
+      for (const tb of t.allSchemaEntities)
+        expect(columnsOf(engine, tb.name).sort(), tb.name).toEqual(tb.columns.map((c) => c.column).sort());
+    },
+  );
 
   it('migrate is idempotent on a current file', async () => {
     const c = await MemoryConnection.open();
@@ -406,7 +441,7 @@ describe('transactions and the single connection', () => {
     await db.close();
   });
 
-  it('hold the connection: another caller waits until the transaction ends', async () => {
+  it('hold the connection: another caller waits until the transaction ends, and settling waits for both', async () => {
     const db = memoryAppDatabase();
     await db.open();
     const order: string[] = [];
@@ -424,11 +459,154 @@ describe('transactions and the single connection', () => {
       .selectAll()
       .execute()
       .then((r) => order.push(`outside saw ${r.length}`));
+    // A query written in SQL waits in the same queue.
+    const written = db.select('SELECT * FROM notes').then((r) => order.push(`SQL saw ${r.length}`));
+    // Settled once everything queued so far has run.
+    const settled = db.settled().then(() => order.push('settled'));
     await new Promise((r) => setTimeout(r, 20));
     expect(order).toEqual(['trx start']);
     releaseTrx();
-    await Promise.all([trx, outside]);
-    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1']);
+    await Promise.all([trx, outside, written, settled]);
+    expect(order).toEqual(['trx start', 'trx end', 'outside saw 1', 'SQL saw 1', 'settled']);
     await db.close();
+  });
+});
+
+describe('statements sent ahead', () => {
+  /** A connection on the real engine that answers each query only when the test lets it. */
+  async function heldConnection(runsInOrder: boolean) {
+    const engine = await openMemoryEngine();
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const conn: SqlConnection = {
+      runsInOrder,
+      exec: (sql, params) => {
+        sent.push(sql);
+        const result = engine.exec(sql, params ?? []);
+        if (!sql.startsWith('SELECT')) return Promise.resolve(result);
+        return new Promise((resolve) => held.push(() => resolve(result)));
+      },
+      exportBytes: async () => engine.exportBytes(),
+      close: async () => undefined,
+    };
+    return { db: new AppDatabase(async () => conn), sent, held };
+  }
+  const reads = ['SELECT 1 AS a', 'SELECT 2 AS a', 'SELECT 3 AS a'];
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+
+  it.each([
+    ['run in the order sent: all go at once', true, 3],
+    ['that may not: one at a time', false, 1],
+  ])('on a connection whose statements %s', async (_, runsInOrder, atOnce) => {
+    const { db, sent, held } = await heldConnection(runsInOrder);
+    await db.open();
+    const before = sent.length;
+    const answers = Promise.all(reads.map((sql) => db.select(sql)));
+    let settled = false;
+    void db.settled().then(() => (settled = true));
+    await settle();
+    expect(sent.slice(before)).toEqual(reads.slice(0, atOnce));
+    while (held.length) {
+      held.shift()!();
+      await settle();
+    }
+    expect((await answers).map((r) => r[0]?.['a'])).toEqual([1, 2, 3]);
+    expect(sent.slice(before)).toEqual(reads);
+    expect(settled).toBe(true);
+  });
+
+  it('a transaction still has the connection to itself', async () => {
+    const { db, sent, held } = await heldConnection(true);
+    await db.open();
+    const before = sent.length;
+    const first = db.select('SELECT 1 AS a');
+    const trx = db.transaction(async (tx) => {
+      await db.run({ sql: 'SELECT 10 AS a', parameters: [] }, tx);
+    });
+    const after = db.select('SELECT 2 AS a');
+    for (let i = 0; i < 20 && sent.length - before < 5; i++) {
+      held.shift()?.();
+      await settle();
+    }
+    await Promise.all([first, trx, after]);
+    const out = sent.slice(before);
+    // Nothing between BEGIN and COMMIT but the transaction's own statement.
+    expect(out.slice(out.indexOf('BEGIN'), out.indexOf('COMMIT') + 1)).toEqual([
+      'BEGIN',
+      'SELECT 10 AS a',
+      'COMMIT',
+    ]);
+    expect(out.sort()).toEqual(['BEGIN', 'COMMIT', 'SELECT 1 AS a', 'SELECT 10 AS a', 'SELECT 2 AS a']);
+  });
+});
+
+describe('the query builder, loaded at the first statement that needs it', () => {
+  const note = (body: string) => ({ body, createdAt: new Date(1000), updatedAt: new Date(2000) });
+
+  it('runs a statement built before it loaded as it was built, and answers at once after', async () => {
+    const db = memoryAppDatabase();
+    for (const body of ['alfa', 'beta', 'ambra']) await db.insert(db.notes, note(body));
+    const standIn = db.db;
+    expect(() => standIn.selectFrom('notes').selectAll().compile()).toThrow(/before the query builder/);
+    const query = (k: typeof standIn) =>
+      k
+        .selectFrom('notes')
+        .select(['id', 'body'])
+        .where((eb) => eb('body', 'like', 'a%'))
+        .orderBy('id', 'desc')
+        .execute();
+    // Built on the stand-in, and with a property on the way (`schema`).
+    const [rows] = await Promise.all([
+      query(standIn),
+      standIn.schema.createTable('extra').addColumn('x', 'integer').execute(),
+    ]);
+    expect(rows).toEqual([
+      { id: 3, body: 'ambra' },
+      { id: 1, body: 'alfa' },
+    ]);
+    expect(db.db).not.toBe(standIn);
+    expect(await query(db.db)).toEqual(rows);
+    expect(db.db.selectFrom('notes').select('body').compile().sql).toBe('select "body" from "notes"');
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'extra'")).toEqual([
+      { name: 'extra' },
+    ]);
+    await db.close();
+  });
+
+  it("is not needed by the first screen's reads", async () => {
+    const db = memoryAppDatabase();
+    const loads = vi.spyOn(db, 'loadQueryBuilder');
+    const shifts = new ShiftRepositoryImpl(db);
+    const settings = new SettingsRepositoryImpl(db);
+    await Promise.all([
+      settings.load(),
+      settings.loadPayProfile(),
+      shifts.shiftsForDay(new Date()),
+      shifts.shiftsForMonth(2025, 3),
+      shifts.activeShift(),
+      new WorkSiteRepositoryImpl(db).byId(1),
+    ]);
+    expect(loads).not.toHaveBeenCalled();
+    await db.close();
+  });
+
+  it.each([
+    ['never loaded', false],
+    ['loaded', true],
+  ])('closing ends the connection once, %s; later statements fail', async (_, loaded) => {
+    const engine = await openMemoryEngine();
+    let closed = 0;
+    const conn: SqlConnection = {
+      exec: async (sql, params) => engine.exec(sql, params ?? []),
+      exportBytes: async () => engine.exportBytes(),
+      close: async () => void closed++,
+    };
+    const db = new AppDatabase(async () => conn);
+    await db.insert(db.notes, note('x'));
+    if (loaded) await db.loadQueryBuilder();
+    await Promise.all([db.close(), db.close()]);
+    expect(closed).toBe(1);
+    await expect(db.select('SELECT * FROM notes')).rejects.toThrow(/chiuso/);
+    await expect(db.db.selectFrom('notes').selectAll().execute()).rejects.toThrow();
   });
 });

@@ -6,6 +6,12 @@ import type { SqlValue } from './tables';
 
 export interface SqlConnection {
   exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /**
+   * Statements sent before the previous one has answered run one after the other in the
+   * order sent (the browser's database worker, an engine in the same thread): the driver
+   * then sends a single statement without waiting for the one before to answer.
+   */
+  readonly runsInOrder?: boolean;
   /** The database as the bytes of a file. */
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;

@@ -1,5 +1,6 @@
-// The database worker: owns the app's only SQLite connection and runs the
-// statements it receives one at a time, in arrival order. The file lives in the
+// The database worker: owns the app's only SQLite connection, brings the file's
+// schema up to date as it opens it, and runs the statements it receives one at
+// a time, in arrival order. The file lives in the
 // origin-private file system through the "opfs-sahpool" VFS, which allows a
 // single holder: a Web Lock held for the worker's whole life keeps a second tab
 // of the app from opening it. The second tab waits for the lock, says so at
@@ -7,8 +8,10 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseFileName, isStorageFull, StorageFullError } from './connection';
+import { EngineConnection } from './memory_connection';
+import { migrate } from './schema_migration';
 import { SqliteEngine } from './sqlite_engine';
-import type { WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const lockName = 'ostrel_rudureziv.database';
 /**
@@ -46,29 +49,35 @@ async function open(onWaiting: () => void): Promise<void> {
   await holdLock(onWaiting);
   const deadline = Date.now() + openPatienceMs;
   const sqlite3 = await engineLoaded;
+  let opened: SqliteEngine;
   for (;;) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
-      engine = new SqliteEngine(sqlite3, db);
-      return;
+      opened = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${databaseFileName}`));
+      break;
     } catch (e) {
       // No room for the files: waiting will not make any.
       if (isStorageFull(e) || Date.now() >= deadline) throw e;
       await sleep(250);
     }
   }
+  // The schema too, while the page's own code is still loading: the app's opening then finds it current.
+  try {
+    await migrate(new EngineConnection(opened));
+  } catch (e) {
+    opened.close();
+    throw e;
+  }
+  engine = opened;
 }
 
 const tell = (event: WorkerEvent) => self.postMessage(event);
 
 function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
   switch (req.op) {
-    case 'open':
-      return open(() => tell({ event: 'waitingForOtherTab' })).then(() => ({ id: req.id, ok: true }));
     case 'exec':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exec(req.sql, req.params) };
@@ -79,19 +88,18 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
       engine?.close();
       engine = undefined;
       return { id: req.id, ok: true };
+    default:
+      // A page of another build may ask for what this one does not do: it gets a failure, not silence.
+      throw new Error(`Richiesta sconosciuta: ${String((req as { op?: unknown }).op)}.`);
   }
 }
 
-function failure(id: number, e: unknown): WorkerResponse {
+function workerError(e: unknown): WorkerError {
   const err = isStorageFull(e) ? new StorageFullError() : e instanceof Error ? e : new Error(String(e));
   return {
-    id,
-    ok: false,
-    error: {
-      name: err.name,
-      message: err.message,
-      code: err instanceof StorageFullError ? StorageFullError.code : undefined,
-    },
+    name: err.name,
+    message: err.message,
+    code: err instanceof StorageFullError ? StorageFullError.code : undefined,
   };
 }
 
@@ -104,8 +112,17 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     try {
       res = await handle(req);
     } catch (e) {
-      res = failure(req.id, e);
+      res = { id: req.id, ok: false, error: workerError(e) };
     }
     self.postMessage(res);
   });
 };
+
+// The file opens as soon as the worker runs, and the outcome is told unasked:
+// the page hands its messages to the worker only between its own tasks, and the
+// first of those, the evaluation of the app's bundle, is a long one. Statements
+// come once the page has heard that the file is open.
+queue = open(() => tell({ event: 'waitingForOtherTab' })).then(
+  () => tell({ event: 'opened' }),
+  (e: unknown) => tell({ event: 'openFailed', error: workerError(e) }),
+);

@@ -1,17 +1,9 @@
 // Kysely over our own connection: one connection behind a mutex, so that a
-// transaction holds it and no other caller's statement runs inside it.
+// transaction holds it and no other caller's statement runs inside it. Nothing
+// here loads Kysely itself: the statements written out in SQL go through the
+// same driver before the query builder has loaded (see query_builder.ts).
 
-import {
-  CompiledQuery,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  type Kysely,
-  type QueryResult,
-} from 'kysely';
+import type { CompiledQuery, DatabaseConnection, Driver, QueryResult } from 'kysely';
 import type { SqlConnection } from './connection';
 import type { SqlValue } from './tables';
 
@@ -26,13 +18,22 @@ export class Mutex {
     this.tail = this.tail.then(() => next);
     return ready;
   }
+
+  /** Resolves once every holder that asked so far has let go. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
 }
 
 class KyselyConnection implements DatabaseConnection {
   constructor(readonly connection: SqlConnection) {}
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const r = await this.connection.exec(query.sql, query.parameters as SqlValue[]);
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(query.sql, query.parameters as SqlValue[]);
+  }
+
+  async run<R>(sql: string, parameters: readonly SqlValue[] = []): Promise<QueryResult<R>> {
+    const r = await this.connection.exec(sql, parameters);
     if (r.returnsRows) return { rows: r.rows as R[] };
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
@@ -46,6 +47,7 @@ class KyselyConnection implements DatabaseConnection {
 export class AppDriver implements Driver {
   private readonly mutex = new Mutex();
   private readonly releases = new WeakMap<DatabaseConnection, () => void>();
+  private closing: Promise<void> | undefined;
 
   /** `open` yields the ready connection; it is called once and its outcome kept for the run. */
   constructor(private readonly open: () => Promise<SqlConnection>) {}
@@ -53,6 +55,7 @@ export class AppDriver implements Driver {
   private opening: Promise<KyselyConnection> | undefined;
 
   ready(): Promise<KyselyConnection> {
+    if (this.closing) return Promise.reject(new Error('Database chiuso.'));
     this.opening ??= this.open().then((c) => new KyselyConnection(c));
     return this.opening;
   }
@@ -69,16 +72,16 @@ export class AppDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+    await (connection as KyselyConnection).run('BEGIN');
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+    await (connection as KyselyConnection).run('COMMIT');
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     try {
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      await (connection as KyselyConnection).run('ROLLBACK');
     } catch (e) {
       // After some failures (a full disk, an I/O error) SQLite has rolled the transaction back
       // by itself: nothing is left to roll back, and the failure that caused it is the one to report.
@@ -92,7 +95,13 @@ export class AppDriver implements Driver {
     release?.();
   }
 
-  async destroy(): Promise<void> {
+  /** Closes the connection once the statements queued before have run; later calls wait for the same. */
+  destroy(): Promise<void> {
+    this.closing ??= this.close();
+    return this.closing;
+  }
+
+  private async close(): Promise<void> {
     if (!this.opening) return;
     const conn = await this.opening.catch(() => undefined);
     if (!conn) return;
@@ -101,6 +110,44 @@ export class AppDriver implements Driver {
       await conn.connection.close();
     } finally {
       release();
+    }
+  }
+
+  /** Statements sent ahead without holding the connection (see `execute`), until they answer. */
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  /** Resolves once the statements and transactions queued so far have completed. */
+  async settled(): Promise<void> {
+    await this.mutex.settled();
+    await Promise.allSettled([...this.inFlight]);
+  }
+
+  /**
+   * Runs one statement written in SQL, as one more caller in the queue. On a connection
+   * that runs statements in the order sent, the statement holds the queue only while it is
+   * sent: the next one goes without waiting for its answer (the first screen's reads go
+   * to the database worker together, not one answer at a time), and a transaction, which
+   * holds the queue until it ends, still has the connection to itself.
+   */
+  async execute<R = Record<string, unknown>>(
+    sql: string,
+    parameters: readonly SqlValue[] = [],
+  ): Promise<QueryResult<R>> {
+    const conn = await this.ready();
+    if (!conn.connection.runsInOrder)
+      return this.withConnection((c) => new KyselyConnection(c).run<R>(sql, parameters));
+    const release = await this.mutex.lock();
+    let sent: Promise<QueryResult<R>>;
+    try {
+      sent = conn.run<R>(sql, parameters);
+    } finally {
+      release();
+    }
+    this.inFlight.add(sent);
+    try {
+      return await sent;
+    } finally {
+      this.inFlight.delete(sent);
     }
   }
 
@@ -113,21 +160,5 @@ export class AppDriver implements Driver {
     } finally {
       release();
     }
-  }
-}
-
-export class AppDialect implements Dialect {
-  constructor(readonly driver: AppDriver) {}
-  createDriver(): Driver {
-    return this.driver;
-  }
-  createQueryCompiler() {
-    return new SqliteQueryCompiler();
-  }
-  createAdapter() {
-    return new SqliteAdapter();
-  }
-  createIntrospector(db: Kysely<unknown>) {
-    return new SqliteIntrospector(db);
   }
 }

@@ -1,5 +1,6 @@
 // In-process, in-memory connection on the same SQLite engine the app uses.
 // Used by Node tests and benchmarks; database files can be loaded as bytes.
+// The database worker talks to its own engine the same way.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './connection';
@@ -20,12 +21,12 @@ export async function openMemoryEngine(bytes?: Uint8Array): Promise<SqliteEngine
   return new SqliteEngine(sqlite3, db);
 }
 
-export class MemoryConnection implements SqlConnection {
-  constructor(readonly engine: SqliteEngine) {}
+/** A connection straight onto an engine of the caller's own thread: each statement runs at once. */
+export class EngineConnection implements SqlConnection {
+  /** Each statement runs at once, as it is sent. */
+  readonly runsInOrder = true;
 
-  static async open(bytes?: Uint8Array): Promise<MemoryConnection> {
-    return new MemoryConnection(await openMemoryEngine(bytes));
-  }
+  constructor(readonly engine: SqliteEngine) {}
 
   async exec(sql: string, params: readonly SqlValue[] = []) {
     return this.engine.exec(sql, params);
@@ -37,5 +38,11 @@ export class MemoryConnection implements SqlConnection {
 
   async close() {
     this.engine.close();
+  }
+}
+
+export class MemoryConnection extends EngineConnection {
+  static async open(bytes?: Uint8Array): Promise<MemoryConnection> {
+    return new MemoryConnection(await openMemoryEngine(bytes));
   }
 }

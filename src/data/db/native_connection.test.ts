@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppDatabase, migrate } from './app_database';
+import { AppDatabase } from './app_database';
+import { migrate } from './schema_migration';
 import { StorageFullError } from './connection';
 import { MemoryConnection } from './memory_connection';
 import {

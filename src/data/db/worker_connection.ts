@@ -16,6 +16,8 @@ function toError(e: WorkerError): Error {
 }
 
 export class WorkerConnection implements SqlConnection {
+  /** The worker handles its messages one after the other, in arrival order. */
+  readonly runsInOrder = true;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -67,7 +69,7 @@ export class WorkerConnection implements SqlConnection {
   }
 }
 
-/** The database worker, started as the page begins, and its answer to the first request: open the file. */
+/** The database worker, started as the page begins, and its opening of the file. */
 interface StartedWorker {
   readonly worker: Worker;
   readonly opened: Promise<void>;
@@ -75,13 +77,11 @@ interface StartedWorker {
   takeOver(events: ConnectionEvents): void;
 }
 
-/** The opening request's id; `WorkerConnection` numbers its own requests from 1. */
-const openingId = 0;
-
 let started: StartedWorker | undefined;
 
 function start(): StartedWorker {
   void navigator.storage?.persist?.().catch(() => false);
+  // It opens the file as it starts, and says when it has.
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
   performance.mark('ostrel:database-worker');
   // What the worker tells before the app's connection exists, kept for it.
@@ -90,14 +90,14 @@ function start(): StartedWorker {
   const opened = new Promise<void>((resolve, reject) => {
     const onMessage = (ev: MessageEvent<WorkerResponse | WorkerEvent>) => {
       const res = ev.data;
-      if ('event' in res) {
-        if (!takenOver && res.event === 'waitingForOtherTab') waitingForOtherTab = true;
+      if (!('event' in res)) return;
+      if (res.event === 'waitingForOtherTab') {
+        if (!takenOver) waitingForOtherTab = true;
         return;
       }
-      if (res.id !== openingId) return;
       worker.removeEventListener('message', onMessage);
       worker.removeEventListener('error', onError);
-      if (res.ok) resolve();
+      if (res.event === 'opened') resolve();
       else reject(toError(res.error));
     };
     const onError = (ev: ErrorEvent) => {
@@ -109,7 +109,6 @@ function start(): StartedWorker {
   });
   // Until the app takes the worker over, nobody waits for the outcome.
   opened.catch(() => undefined);
-  worker.postMessage({ id: openingId, op: 'open' } satisfies WorkerRequest);
   return {
     worker,
     opened,

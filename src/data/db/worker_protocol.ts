@@ -4,7 +4,6 @@ import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 
 export type WorkerRequest =
-  | { id: number; op: 'open' }
   | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
   | { id: number; op: 'export' }
   | { id: number; op: 'close' };
@@ -15,8 +14,12 @@ export interface WorkerError {
   code?: string;
 }
 
-/** Told by the worker while a request is still pending. */
-export type WorkerEvent = { event: 'waitingForOtherTab' };
+/**
+ * Told by the worker unasked: while it waits for another tab to let the file
+ * go, and once it has opened the file (or failed to), which it does as it starts.
+ */
+export type WorkerEvent =
+  { event: 'waitingForOtherTab' } | { event: 'opened' } | { event: 'openFailed'; error: WorkerError };
 
 export type WorkerResponse =
   { id: number; ok: true; result?: ExecResult | Uint8Array } | { id: number; ok: false; error: WorkerError };

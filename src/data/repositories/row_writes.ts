@@ -1,7 +1,6 @@
 // Writes shared by the repositories: the upsert of a table of many rows and the
 // save of a single-row record.
 
-import { CompiledQuery } from 'kysely';
 import type { AppDatabase, Executor } from '../db/app_database';
 import type * as t from '../db/tables';
 
@@ -50,10 +49,8 @@ export async function restoreById<T extends t.Table>(
   fields: { readonly id: number },
 ): Promise<number> {
   const row = fields as unknown as t.PartialRowOf<T> & { id: number };
-  const taken = await database.db.executeQuery(
-    CompiledQuery.raw(`SELECT 1 FROM "${table.name}" WHERE id = ?`, [row.id]),
-  );
-  if (taken.rows.length === 0) {
+  const taken = await database.select(`SELECT 1 FROM "${table.name}" WHERE id = ?`, [row.id]);
+  if (taken.length === 0) {
     await database.insert(table, row);
     return row.id;
   }

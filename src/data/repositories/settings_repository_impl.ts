@@ -32,12 +32,10 @@ export class SettingsRepositoryImpl implements SettingsRepository {
     return this.database.db;
   }
 
+  // The first screen's reads are written out in SQL (see AppDatabase.select).
+
   async load(): Promise<UserSettings> {
-    const row = await this.db
-      .selectFrom('app_settings_table')
-      .selectAll()
-      .where('id', '=', 1)
-      .executeTakeFirst();
+    const [row] = await this.database.select('SELECT * FROM "app_settings_table" WHERE "id" = 1');
     if (!row) return new UserSettings();
     return new UserSettings({ ...t.rowFromSql(t.appSettingsTable, row), id: 1 });
   }
@@ -47,7 +45,7 @@ export class SettingsRepositoryImpl implements SettingsRepository {
   }
 
   async loadPayProfile(): Promise<PayProfile> {
-    const row = await this.db.selectFrom('pay_profiles').selectAll().where('id', '=', 1).executeTakeFirst();
+    const [row] = await this.database.select('SELECT * FROM "pay_profiles" WHERE "id" = 1');
     return row ? new PayProfile(t.rowFromSql(t.payProfiles, row)) : new PayProfile();
   }
 

@@ -33,29 +33,27 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return rows.map((r) => this._toEntity(r));
   }
 
+  // The first screen's reads (the month, the day, the shift in progress) are
+  // written out in SQL (see AppDatabase.select).
+
   async shiftsForMonth(year: number, month: number): Promise<Shift[]> {
     // Calendar months; month 13 of the Date constructor is January of the next year.
     const from = seconds(new Date(year, month - 1, 1));
     const to = seconds(new Date(year, month, 1));
-    const rows = await this.db
-      .selectFrom('shifts')
-      .selectAll()
-      .where('date', '>=', from)
-      .where('date', '<', to)
-      .orderBy('date', 'asc')
-      .execute();
+    const rows = await this.database.select(
+      'SELECT * FROM "shifts" WHERE "date" >= ? AND "date" < ? ORDER BY "date" ASC',
+      [from, to],
+    );
     return rows.map((r) => this._toEntity(r));
   }
 
   async shiftsForDay(day: Date): Promise<Shift[]> {
     // 24 hours of elapsed time from local midnight, not the next local midnight.
     const from = seconds(startOfLocalDay(day));
-    const rows = await this.db
-      .selectFrom('shifts')
-      .selectAll()
-      .where('date', '>=', from)
-      .where('date', '<', from + daySeconds)
-      .execute();
+    const rows = await this.database.select('SELECT * FROM "shifts" WHERE "date" >= ? AND "date" < ?', [
+      from,
+      from + daySeconds,
+    ]);
     return rows.map((r) => this._toEntity(r));
   }
 
@@ -76,14 +74,10 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async activeShift(): Promise<Shift | null> {
-    const row = await this.db
-      .selectFrom('shifts')
-      .selectAll()
-      .where('actual_start', 'is not', null)
-      .where('actual_end', 'is', null)
-      .orderBy('actual_start', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    const [row] = await this.database.select(
+      'SELECT * FROM "shifts" WHERE "actual_start" IS NOT NULL AND "actual_end" IS NULL ' +
+        'ORDER BY "actual_start" DESC LIMIT 1',
+    );
     return row ? this._toEntity(row) : null;
   }
 

@@ -26,8 +26,9 @@ export class WorkSiteRepositoryImpl implements WorkSiteRepository {
     return rows.map((r) => this._toEntity(r));
   }
 
+  /** Written out in SQL: the first screen reads it (see AppDatabase.select). */
   async byId(id: number): Promise<WorkSite | null> {
-    const row = await this.db.selectFrom('work_sites').selectAll().where('id', '=', id).executeTakeFirst();
+    const [row] = await this.database.select('SELECT * FROM "work_sites" WHERE "id" = ?', [id]);
     return row ? this._toEntity(row) : null;
   }
 

@@ -2,7 +2,6 @@
 // permissions, scheduling at an instant and cancellation. In the browser the same
 // calls go to WebNotifications, our own timer-based stand-in.
 
-import { Capacitor } from '@capacitor/core';
 import {
   LocalNotifications,
   type ActionPerformed,
@@ -10,9 +9,14 @@ import {
 } from '@capacitor/local-notifications';
 import type { NotificationService } from '../../domain/services/notification_service';
 import type { NotificationsPort } from './notifications_port';
+import {
+  currentNotificationPlatform,
+  pendingCapacity,
+  type NotificationPlatform,
+} from './notification_platform';
 import { WebNotifications } from './web_notifications';
 
-export type NotificationPlatform = 'android' | 'ios' | 'web';
+export { currentNotificationPlatform, pendingCapacity, type NotificationPlatform };
 
 /** The one channel of every notification. */
 export const reminderChannel = {
@@ -53,17 +57,6 @@ export const testNotification = {
   id: 888888,
   title: 'Notifica di prova ✅',
   body: 'Le notifiche funzionano!',
-};
-
-/**
- * How many notifications may be pending at once, with a margin under what the
- * platform keeps: iOS keeps only the soonest 64, Android refuses alarms past
- * about 500 per app. The web stand-in has no limit of its own.
- */
-export const pendingCapacity: Readonly<Record<NotificationPlatform, number>> = {
-  ios: 60,
-  android: 450,
-  web: 450,
 };
 
 export class CapacitorNotificationService implements NotificationService {
@@ -218,11 +211,6 @@ export class CapacitorNotificationService implements NotificationService {
       return false;
     }
   }
-}
-
-export function currentNotificationPlatform(): NotificationPlatform {
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
 }
 
 /** The service for the running platform; the web build gets the stand-in, rebuilt empty at every start. */

@@ -10,9 +10,9 @@ import {
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
+import { clockMessages } from '../../application/services/clock_messages';
 import { isOverdue, plannedEndToClose } from '../../application/services/open_shift';
-import { clockMessages } from '../../application/services/shift_actions';
-import { format } from 'date-fns';
+import { clockTime } from '../../core/utils/local_date';
 import { errorText } from '../../core/utils/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
@@ -54,9 +54,9 @@ async function clockWith(
 /** The offer, at the clock-out of a shift left open past its planned end, to end it then. */
 export const closeAtPlannedEndDialog = (end: Date) => ({
   header: 'Turno ancora aperto',
-  message: `Doveva finire alle ${format(end, 'HH:mm')}. Vuoi chiuderlo all’ora prevista invece che adesso?`,
+  message: `Doveva finire alle ${clockTime(end)}. Vuoi chiuderlo all’ora prevista invece che adesso?`,
   cancelText: 'Adesso',
-  confirmText: `Alle ${format(end, 'HH:mm')}`,
+  confirmText: `Alle ${clockTime(end)}`,
   destructive: false,
 });
 

@@ -2,8 +2,6 @@
 // and two shortcuts. It only reads providers and calls the clocking action.
 
 import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { format } from 'date-fns';
-import { it } from 'date-fns/locale';
 import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
@@ -16,8 +14,8 @@ import {
 import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/services/open_shift';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
-import { formatMinutes, formatMoney } from '../../core/utils/format';
-import { sameLocalDay } from '../../core/utils/local_date';
+import { formatDayInFull, formatMinutes, formatMoney } from '../../core/utils/format';
+import { clockTime, sameLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
@@ -40,8 +38,6 @@ const doubleTapGuardMs = 1000;
 const cardState = (shift: Shift | null) => (shift ? `${shift.id}:${shift.status}` : 'none');
 /** A clocking still busy after this long (waiting for a position fix) offers "Annulla". */
 const cancelOfferedAfterMs = 1000;
-
-const hhmm = (d: Date) => format(d, 'HH:mm');
 
 /**
  * The shift in progress, whatever its date (a night shift past midnight), else
@@ -120,7 +116,7 @@ export function timeRange(s: Shift): string {
   const start = s.actualStart ?? s.plannedStart;
   const end = s.actualEnd ?? s.plannedEnd;
   if (!start) return '—';
-  return `${hhmm(start)} – ${end ? hhmm(end) : '…'}`;
+  return `${clockTime(start)} – ${end ? clockTime(end) : '…'}`;
 }
 
 function ClockButton({
@@ -233,7 +229,7 @@ const _OpenShiftWarning = function OpenShiftWarning({ shift }: { shift: Shift })
       />
       <div>
         <div style={{ fontWeight: 600 }}>{openShiftTexts.title}</div>
-        <div>{end ? `Doveva finire alle ${hhmm(end)}.` : openShiftTexts.long}</div>
+        <div>{end ? `Doveva finire alle ${clockTime(end)}.` : openShiftTexts.long}</div>
       </div>
     </div>
   );
@@ -361,9 +357,7 @@ export default function HomeScreen() {
     >
       <div style={{ padding: '16px 16px 4px' }}>
         <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Ciao 👋</h1>
-        <div className="app-muted today-date">
-          {capitalize(format(new Date(), 'EEEE d MMMM yyyy', { locale: it }))}
-        </div>
+        <div className="app-muted today-date">{capitalize(formatDayInFull(new Date()))}</div>
       </div>
       <AsyncView value={today}>{(data) => <_TodayCard data={data} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}

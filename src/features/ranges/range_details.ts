@@ -2,7 +2,7 @@
 // printed fields: the distance text, the line for an indicative position, the
 // age of the source (core/utils/source_age), and where "Naviga" and "Chiama" lead.
 
-import type { LinkScreen, UrlHelper } from '../../core/utils/url_helper';
+import type { LinkScreen, Links } from '../../core/utils/url_helper';
 import { dialableNumbers } from '../../core/utils/phone';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 
@@ -25,7 +25,7 @@ export function rangePhoneNumbers(range: ShootingRange): string[] {
 }
 
 /** "Naviga": the surveyed position, or a search by name and address when the position is only indicative. */
-export function navigateToRange(helper: UrlHelper, screen: LinkScreen, range: ShootingRange): Promise<void> {
+export function navigateToRange(helper: Links, screen: LinkScreen, range: ShootingRange): Promise<void> {
   const target = range.navigationTarget;
   if (target === null) return Promise.resolve();
   return target.kind === 'position'
