@@ -2,14 +2,10 @@
 // in the built app in Chromium at phone size with the CPU slowed four times: from a
 // tap on the Calendar tab to the month grid shown, and from a tap on a month chevron
 // to the new grid painted.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { preview } from 'vite';
 import { describe, it } from 'vitest';
-import { launch, phone } from '../e2e/browser';
-import { buildForProduction } from '../e2e/build_app';
-import { seedDatabase } from '../e2e/seed';
 import { fmtMs, report } from './bench_util';
+import { seededContext, withBuiltApp } from './built_app';
 import { tenYearShift } from './fixtures';
 
 const days = 3650;
@@ -85,18 +81,9 @@ const previous = '.month-header .month-previous';
 
 describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => {
   it('tab to grid, chevron to painted grid', async () => {
-    await buildForProduction();
-    const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
-    const base = server.resolvedUrls!.local[0]!;
-    const appBuild = { url: base, dist: join(process.cwd(), 'dist') };
-    const browser = await launch();
-    try {
-      const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-      const first = await ctx.newPage();
-      await first.goto(new URL('home', base).href);
-      await first.locator('.today-card').waitFor({ timeout: 30000 });
-      await first.close();
-      await seedDatabase(ctx, tenYearStatements(), appBuild);
+    await withBuiltApp(async (app) => {
+      const { base } = app;
+      const ctx = await seededContext(app, tenYearStatements());
 
       const tabFirst: number[] = [];
       const tabAgain: number[] = [];
@@ -144,9 +131,6 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         ['tap on a month chevron → new grid painted (aim < 50 ms)', fmtMs(median(chevron))],
         ['  all chevron taps', chevron.map((t) => t.toFixed(0)).join(' ')],
       ]);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
   });
 });

@@ -9,11 +9,10 @@
 // the browser reports tasks over 50 ms).
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { preview } from 'vite';
 import { describe, it } from 'vitest';
-import { launch, phone } from '../e2e/browser';
-import { buildForProduction } from '../e2e/build_app';
+import { phone } from '../e2e/browser';
 import { fmtMs, report } from './bench_util';
+import { withBuiltApp } from './built_app';
 
 const seedFiles = ['legal_articles', 'legal_faqs', 'service_guides', 'shooting_ranges'] as const;
 
@@ -130,12 +129,8 @@ const elements = (files: readonly string[]) =>
 
 describe('search in Chromium, CPU slowed 4×', () => {
   it('time to filter on one keystroke', async () => {
-    await buildForProduction();
-    const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
-    const base = server.resolvedUrls!.local[0]!;
-    const browser = await launch();
-    const rows: [string, string][] = [];
-    try {
+    await withBuiltApp(async ({ base, browser }) => {
+      const rows: [string, string][] = [];
       for (const times of [1, 50]) {
         for (const screen of screens) {
           const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
@@ -167,9 +162,6 @@ describe('search in Chromium, CPU slowed 4×', () => {
         `Filter on one keystroke ("${typed}" typed and deleted, ${keystrokes.length} keys, 3 passes)`,
         rows,
       );
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
   });
 });

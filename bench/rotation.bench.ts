@@ -3,14 +3,11 @@
 // of cycles typed to the preview shown, and from a tap on "Applica" to the message
 // that it was applied (every day written in one transaction, the reminders rebuilt).
 // Measured at the phone's speed and with the CPU slowed four times.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { preview } from 'vite';
 import { describe, it } from 'vitest';
-import { launch, phone } from '../e2e/browser';
-import { buildForProduction } from '../e2e/build_app';
 import { seedDatabase } from '../e2e/seed';
 import { fmtMs, report } from './bench_util';
+import { seededContext, withBuiltApp } from './built_app';
 
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 const today = new Date();
@@ -80,18 +77,9 @@ function timeUntilShown(
 
 describe('a one-year rotation in Chromium', () => {
   it('preview and apply of 365 days', async () => {
-    await buildForProduction();
-    const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
-    const base = server.resolvedUrls!.local[0]!;
-    const appBuild = { url: base, dist: join(process.cwd(), 'dist') };
-    const browser = await launch();
-    try {
-      const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-      const first = await ctx.newPage();
-      await first.goto(new URL('home', base).href);
-      await first.locator('.today-card').waitFor({ timeout: 30000 });
-      await first.close();
-      await seedDatabase(ctx, setUp, appBuild);
+    await withBuiltApp(async (app) => {
+      const { base, appBuild } = app;
+      const ctx = await seededContext(app, setUp);
 
       const figures: Record<number, { preview: number[]; apply: number[] }> = {
         1: { preview: [], apply: [] },
@@ -121,9 +109,6 @@ describe('a one-year rotation in Chromium', () => {
         ['  with the CPU 4× slower: preview', fmtMs(median(figures[4]!.preview))],
         ['  with the CPU 4× slower: apply', fmtMs(median(figures[4]!.apply))],
       ]);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
   });
 });

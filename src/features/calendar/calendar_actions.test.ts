@@ -15,10 +15,6 @@ import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { WorkSite } from '../../domain/entities/work_site';
 import { DayType, LocationStatus } from '../../domain/enums/app_enums';
-import type {
-  CalendarEventInput,
-  GoogleCalendarService,
-} from '../../domain/services/google_calendar_service';
 import { LocationCheck, type LocationService } from '../../domain/services/location_service';
 import type { ShareOutcome, ShareService } from '../../domain/services/share_service';
 import {
@@ -32,28 +28,7 @@ import {
   saveWorkSite,
   shareMonth,
 } from './calendar_actions';
-
-/** A signed-in calendar that records what it is asked and gives event ids ev1, ev2, … */
-class RecordingCalendar implements GoogleCalendarService {
-  readonly upserts: CalendarEventInput[] = [];
-  readonly deletes: string[] = [];
-  private next = 1;
-  async signIn() {
-    return { email: 'guardia@example.org' };
-  }
-  async signInSilently() {
-    return { email: 'guardia@example.org' };
-  }
-  async signOut() {}
-  async upsertEvent(e: CalendarEventInput) {
-    this.upserts.push(e);
-    return e.eventId ?? `ev${this.next++}`;
-  }
-  async deleteEvent(id: string) {
-    this.deletes.push(id);
-    return true;
-  }
-}
+import { RecordingCalendar } from './calendar_test_doubles';
 
 class RecordingShare implements ShareService {
   readonly texts: [string, string][] = [];

@@ -12,10 +12,6 @@ import { dayOff, templateDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
-import type {
-  CalendarEventInput,
-  GoogleCalendarService,
-} from '../../domain/services/google_calendar_service';
 import {
   applyRotationPlan,
   deleteRotation,
@@ -23,26 +19,7 @@ import {
   rotationFormError,
   saveRotation,
 } from './rotation_actions';
-
-class RecordingCalendar implements GoogleCalendarService {
-  readonly upserts: CalendarEventInput[] = [];
-  readonly deletes: string[] = [];
-  async signIn() {
-    return { email: 'guardia@example.org' };
-  }
-  async signInSilently() {
-    return { email: 'guardia@example.org' };
-  }
-  async signOut() {}
-  async upsertEvent(e: CalendarEventInput) {
-    this.upserts.push(e);
-    return `ev${this.upserts.length}`;
-  }
-  async deleteEvent(id: string) {
-    this.deletes.push(id);
-    return true;
-  }
-}
+import { RecordingCalendar } from './calendar_test_doubles';
 
 const now = new Date(2026, 2, 1, 10);
 let c: OstrelContainer;
