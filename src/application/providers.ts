@@ -141,6 +141,9 @@ export const settingsProvider: ValueProvider<UserSettings> = atom(async (get) =>
 settingsProvider.debugLabel = 'settingsProvider';
 registerVersion(settingsProvider, settingsVersion);
 
+/** The last settings change of each container, so that the next one starts after it. */
+const settingsChanges = new WeakMap<AppContainer, Promise<unknown>>();
+
 export const SettingsNotifier = {
   build(get: Getter): Promise<UserSettings> {
     return get(settingsRepositoryProvider).load();
@@ -149,6 +152,18 @@ export const SettingsNotifier = {
   async updateSettings(c: AppContainer, settings: UserSettings): Promise<void> {
     await c.read(settingsRepositoryProvider).save(settings);
     c.store.set(settingsReplaced, { version: c.store.get(settingsVersion), value: settings });
+  },
+  /**
+   * Saves `change` of the settings as held once every earlier change has been saved (or has
+   * failed): two switches tapped in quick succession both stay, neither overwriting the other
+   * with the value it read before the first was saved.
+   */
+  changeSettings(c: AppContainer, change: (held: UserSettings) => UserSettings): Promise<void> {
+    const run = (settingsChanges.get(c) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => SettingsNotifier.updateSettings(c, change(await c.read(settingsProvider))));
+    settingsChanges.set(c, run);
+    return run;
   },
 };
 

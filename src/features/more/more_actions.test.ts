@@ -140,10 +140,26 @@ async function plannedShift(hoursFromNow: number): Promise<number> {
 }
 
 describe('settings', () => {
-  it('a switch saves its one field and keeps every other as shown', async () => {
+  it.each([
+    [
+      'one after the other',
+      async () => [
+        await changeSetting(c, screen, { themeMode: AppThemeMode.light }),
+        await changeSetting(c, screen, { gpsCheckEnabled: false }),
+      ],
+    ],
+    [
+      // Two switches tapped before the first is saved: the second must not write back the first's old value.
+      'at once',
+      () =>
+        Promise.all([
+          changeSetting(c, screen, { themeMode: AppThemeMode.light }),
+          changeSetting(c, screen, { gpsCheckEnabled: false }),
+        ]),
+    ],
+  ])('a switch saves its one field and keeps every other as shown (%s)', async (_how, tapBoth) => {
     const before = await c.read(settingsProvider);
-    expect(await changeSetting(c, screen, { themeMode: AppThemeMode.light })).toBe(true);
-    expect(await changeSetting(c, screen, { gpsCheckEnabled: false })).toBe(true);
+    expect(await tapBoth()).toEqual([true, true]);
     const stored = await c.read(settingsRepositoryProvider).load();
     expect(stored.toFields()).toEqual({
       ...before.toFields(),

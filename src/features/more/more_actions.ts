@@ -14,7 +14,6 @@ import {
   noteRepositoryProvider,
   notificationServiceProvider,
   profileRepositoryProvider,
-  settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
   type OstrelContainer,
@@ -64,10 +63,7 @@ async function saveSettings(
   screen: ScreenContext,
   change: SettingsChange,
 ): Promise<boolean> {
-  return attempt(screen, async () => {
-    const shown = await c.read(settingsProvider);
-    await SettingsNotifier.updateSettings(c, shown.copyWith(change));
-  });
+  return attempt(screen, () => SettingsNotifier.changeSettings(c, (held) => held.copyWith(change)));
 }
 
 /**
@@ -188,10 +184,8 @@ export async function connectGoogle(c: OstrelContainer, screen: ScreenContext): 
   try {
     const account = await c.read(googleCalendarServiceProvider).signIn();
     if (!account) return;
-    const shown = await c.read(settingsProvider);
-    await SettingsNotifier.updateSettings(
-      c,
-      shown.copyWith({ calendarSyncEnabled: true, calendarId: 'primary' }),
+    await SettingsNotifier.changeSettings(c, (held) =>
+      held.copyWith({ calendarSyncEnabled: true, calendarId: 'primary' }),
     );
     refresh.afterGoogleAccountChange(c);
     screen.toast(`Connesso a Google: ${account.email} ✅`);
@@ -207,8 +201,7 @@ export async function connectGoogle(c: OstrelContainer, screen: ScreenContext): 
 export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext): Promise<void> {
   const done = await attempt(screen, async () => {
     await c.read(googleCalendarServiceProvider).signOut();
-    const shown = await c.read(settingsProvider);
-    await SettingsNotifier.updateSettings(c, shown.copyWith({ calendarSyncEnabled: false }));
+    await SettingsNotifier.changeSettings(c, (held) => held.copyWith({ calendarSyncEnabled: false }));
   });
   refresh.afterGoogleAccountChange(c);
   if (done) screen.toast('Disconnesso da Google');
