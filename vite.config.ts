@@ -10,7 +10,7 @@ import {
   scriptBeforeTheApp,
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
-import { calendarApiInPolicy, mapTilesInPolicy } from './scripts/content_security_policy.ts';
+import { calendarApiInPolicy, mapTilesInPolicy, scriptInThePage } from './scripts/content_security_policy.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
 
@@ -23,6 +23,8 @@ export default defineConfig({
     ioniconsPerIcon(),
     calendarApiInPolicy(),
     mapTilesInPolicy(),
+    // The theme of the first frame, without waiting for a file.
+    scriptInThePage('src/app/theme_first_frame.js'),
     immutableHashedFiles(),
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allowConnect, allowSource, originOf, rewritePolicy } from './content_security_policy';
+import { createHash } from 'node:crypto';
+import { allowConnect, allowSource, inlineScript, originOf, rewritePolicy } from './content_security_policy';
 
 const policy = "default-src 'self'; connect-src 'self' https://www.googleapis.com; img-src 'self' data:";
 
@@ -54,5 +55,27 @@ describe('rewritePolicy', () => {
 
   it('refuses a page without a policy', () => {
     expect(() => rewritePolicy('<head></head>', (p) => p)).toThrow(/Content-Security-Policy/);
+  });
+});
+
+describe('inlineScript', () => {
+  const page = `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'; ${policy}" /><script src="/first.js"></script></head>`;
+  const code = "document.documentElement.style.colorScheme = 'dark';\n";
+
+  it('writes the script into the page and allows exactly its text', () => {
+    const out = inlineScript(page, 'first.js', code);
+    expect(out).toContain(`<script>${code}</script>`);
+    expect(out).not.toContain('src="/first.js"');
+    const hash = createHash('sha256').update(code).digest('base64');
+    expect(out).toContain(`script-src 'self' 'sha256-${hash}'`);
+    // A script with $& or $1 in it is written as it is.
+    expect(inlineScript(page, 'first.js', "x.replace(/a/, '$&$1')")).toContain("'$&$1')</script>");
+  });
+
+  it.each([
+    ['a page without the script', '<head></head>', code, /first\.js/],
+    ['a script that would end the tag early', page, "a('</script>')", /cannot be written/],
+  ])('refuses %s', (_, html, text, error) => {
+    expect(() => inlineScript(html, 'first.js', text)).toThrow(error);
   });
 });

@@ -3,7 +3,12 @@
 // - VITE_GOOGLE_CALENDAR_API_BASE: a Calendar API elsewhere must be allowed to
 //   connect, or every calendar request would be blocked;
 // - VITE_MAP_TILE_URL: the one host the map's tiles come from (OpenStreetMap's
-//   standard tile server when unset) is allowed for images, and no other.
+//   standard tile server when unset) is allowed for images, and no other;
+// - the script written into the page itself (the first frame's theme) is allowed
+//   by the hash of its text, and no other inline script.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { Plugin } from 'vite';
 import { tileOrigin, tileUrlTemplate } from '../src/core/utils/map_tiles.ts';
 
@@ -67,6 +72,32 @@ export function mapTilesInPolicy(): Plugin {
     },
     transformIndexHtml(html) {
       return rewritePolicy(html, (policy) => allowSource(policy, 'img-src', origin));
+    },
+  };
+}
+
+/**
+ * The page with the script `<script src="/{file's name}">` written into it, and its text's hash
+ * added to script-src: it runs without a request of its own before the page's first frame.
+ */
+export function inlineScript(html: string, fileName: string, code: string): string {
+  const tag = `<script src="/${fileName}"></script>`;
+  if (!html.includes(tag)) throw new Error(`index.html has no ${tag}.`);
+  if (/<\/script/i.test(code)) throw new Error(`${fileName} cannot be written into the page.`);
+  const hash = createHash('sha256').update(code).digest('base64');
+  return rewritePolicy(
+    html.replace(tag, () => `<script>${code}</script>`),
+    (policy) => allowSource(policy, 'script-src', `'sha256-${hash}'`),
+  );
+}
+
+/** Writes the script at `file` into the page in place of its tag (see `inlineScript`). */
+export function scriptInThePage(file: string): Plugin {
+  return {
+    name: 'ostrel:script-in-the-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => inlineScript(html, basename(file), readFileSync(file, 'utf8')),
     },
   };
 }

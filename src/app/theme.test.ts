@@ -149,7 +149,7 @@ describe('choosing the theme', () => {
   });
 
   it('the first frame uses the same key and page backgrounds as the themes', () => {
-    const script = readFileSync('public/theme_first_frame.js', 'utf8');
+    const script = readFileSync('src/app/theme_first_frame.js', 'utf8');
     expect(script).toContain(`'${lastThemeKey}'`);
     expect(script).toContain(`theme === 'dark' ? '${dark.pageBackground}' : '${light.pageBackground}'`);
   });

@@ -238,7 +238,7 @@ export const AppTheme = {
 /**
  * Where the theme last shown is kept on the device ("dark" or "light"), so that
  * the next start shows it from its first frame instead of the device's theme
- * until the settings are read. public/theme_first_frame.js reads it before
+ * until the settings are read. theme_first_frame.js, written into the page, reads it before
  * anything else of the app is loaded.
  */
 export const lastThemeKey = 'ostrel_rudureziv.theme';

@@ -40,6 +40,29 @@ describe('formatMoney', () => {
     expect(formatMoney(amount)).toBe(text);
   });
 
+  it("gives the Italian number format's digits and rounding", () => {
+    const italian = new Intl.NumberFormat('it-IT', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: 'always',
+      signDisplay: 'negative',
+    });
+    const byLocale = (x: number) => `${italian.format(x)}\u00a0€`;
+    // Every half cent to ±150 €, then amounts of every size, with their half cents.
+    const amounts = Array.from({ length: 60001 }, (_, i) => (i - 30000) / 200);
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 20000; i++) {
+      const size = 10 ** Math.floor(random() * 12);
+      const x = Math.round(random() * size * 1000) / 1000;
+      amounts.push(x, -x, x + 0.005, Math.round(x * 100) / 100 + 0.005);
+    }
+    amounts.push(1e20, 123456789012345680000, 1e21, -1e22, 1e-7, -1e-7, 5e-3, 4.9999e-3, 0.015, 2.675);
+    const wrong = amounts.filter((x) => formatMoney(x) !== byLocale(x));
+    expect(wrong.map((x) => [x, formatMoney(x), byLocale(x)])).toEqual([]);
+    expect([NaN, Infinity, -Infinity].map(formatMoney)).toEqual([NaN, Infinity, -Infinity].map(byLocale));
+  });
+
   it('uses only the expected characters', () => {
     expect([...formatMoney(1234.5)].map((c) => c.codePointAt(0))).toEqual([
       0x31, 0x2e, 0x32, 0x33, 0x34, 0x2c, 0x35, 0x30, 0xa0, 0x20ac,

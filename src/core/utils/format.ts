@@ -14,7 +14,7 @@ export function formatMinutes(minutes: number): string {
 }
 
 let euro: Intl.NumberFormat | undefined;
-/** Made at the first amount shown: making it loads the locale's number data. */
+/** Only for amounts the plain form below does not cover; making it loads the locale's number data. */
 const euroFormat = () =>
   (euro ??= new Intl.NumberFormat('it-IT', {
     style: 'currency',
@@ -27,13 +27,30 @@ const euroFormat = () =>
 
 /**
  * An amount in euros in the Italian form, with thousands always grouped: 1234.5 gives "1.234,50 €" with a
- * no-break space before the sign. The digits and their rounding come from the Italian number format; the
- * separators and the sign are written here, so the text is the same whatever spaces or grouping rules
- * the runtime's locale data use.
+ * no-break space before the sign. The cents are those of the Italian number format, which rounds the
+ * shortest decimal form of the number half away from zero (1.005 gives "1,01"), and the tests hold the
+ * two to the same text. Written out because the Home screen shows an amount at once, and the first
+ * `Intl.NumberFormat` loads the locale's number data, a tenth of a second on a slow phone.
  */
 export function formatMoney(amount: number): string {
+  const x = amount + 0;
+  // The shortest decimal form that reads back as the same number, as the number format takes it.
+  const shortest = String(Math.abs(x));
+  if (!Number.isFinite(x) || shortest.includes('e')) return formatMoneyByLocale(x);
+  const [whole, decimals = ''] = shortest.split('.') as [string, string?];
+  let cents = BigInt(whole + decimals.slice(0, 2).padEnd(2, '0'));
+  // Half a cent or more (the third decimal 5 or above) rounds up.
+  if ((decimals[2] ?? '0') >= '5') cents += 1n;
+  const text = cents.toString().padStart(3, '0');
+  const units = text.slice(0, -2).replace(/\B(?=(\d{3})+$)/g, '.');
+  const sign = x < 0 && cents > 0n ? '-' : '';
+  return `${sign}${units},${text.slice(-2)}\u00a0€`;
+}
+
+/** The same text, from the platform's Italian number format. */
+function formatMoneyByLocale(amount: number): string {
   let out = '';
-  for (const part of euroFormat().formatToParts(amount + 0)) {
+  for (const part of euroFormat().formatToParts(amount)) {
     switch (part.type) {
       case 'minusSign':
         out += '-';
