@@ -11,6 +11,7 @@ import {
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
 import { calendarApiInPolicy, mapTilesInPolicy, scriptInThePage } from './scripts/content_security_policy.ts';
+import { firstFrame } from './scripts/first_frame.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
 
@@ -25,6 +26,8 @@ export default defineConfig({
     mapTilesInPolicy(),
     // The theme of the first frame, without waiting for a file.
     scriptInThePage('src/app/theme_first_frame.js'),
+    // The app's frame, drawn by the page before its code has loaded.
+    firstFrame(),
     immutableHashedFiles(),
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.

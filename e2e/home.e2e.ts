@@ -1,6 +1,6 @@
 // Home and clocking as a guard lives them: a double tap, a night shift past
 // midnight, no position fix indoors, the snack bar and its "Annulla", the
-// theme of the first frame.
+// theme and the bars of the first frame.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, openWith, pill, seconds, toast } from './app_page';
@@ -200,6 +200,87 @@ describe('the theme', () => {
       ]),
     ).toEqual([true, '#0D1117']);
     await card(page).waitFor({ timeout: 15000 });
+    await ctx.close();
+  });
+});
+
+describe('the first frame', () => {
+  /** Where each text of the page bar and the navigation bar is drawn, and the tab marked as selected. */
+  const bars = (page: Page, first: boolean) =>
+    page.evaluate((first) => {
+      // The middle of each text's line, across and down.
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2];
+      };
+      if (first) {
+        const frame = document.getElementById('first-frame')!;
+        const shown = [...frame.querySelectorAll('[data-text]')].filter(
+          (e) => e.getBoundingClientRect().width > 0,
+        );
+        return {
+          texts: shown.map((e) => e.getAttribute('data-text')),
+          boxes: shown.map(box),
+          selected: [...frame.querySelectorAll('.ff-tab')]
+            .filter((t) => getComputedStyle(t.querySelector('.ff-selected')!).display !== 'none')
+            .map((t) => t.querySelector('.ff-label')!.getAttribute('data-text')),
+        };
+      }
+      const title = document.querySelector('ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
+      const labels = [...document.querySelectorAll('ion-tab-button ion-label')];
+      return {
+        texts: [document.querySelector('ion-title')!, ...labels].map((e) => e.textContent),
+        boxes: [title, ...labels].map(box),
+        selected: [...document.querySelectorAll('ion-tab-button.tab-selected ion-label')].map(
+          (e) => e.textContent,
+        ),
+      };
+    }, first);
+
+  it.each(['dark', 'light'] as const)(
+    "in the %s theme, the page draws the bars of Home before the app's code runs, where the app draws them",
+    async (theme) => {
+      const ctx = await phoneContext(browser, { colorScheme: theme === 'dark' ? 'light' : 'dark' });
+      await ctx.addInitScript((t) => localStorage.setItem('ostrel_rudureziv.theme', t), theme);
+      await createDatabase(ctx);
+      await seedDatabase(ctx, [`UPDATE app_settings_table SET theme_mode = ${theme === 'dark' ? 2 : 1}`]);
+      const page = await ctx.newPage();
+      // Nothing of the app's code arrives.
+      await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      await page.goto(new URL('home', baseUrl()).href);
+      const first = await bars(page, true);
+      const barColour = (page: Page) =>
+        page.evaluate(() => {
+          const bar =
+            document.querySelector('#first-frame .ff-bar') ?? document.querySelector('ion-tab-bar')!;
+          return getComputedStyle(bar).backgroundColor;
+        });
+      const firstColour = await barColour(page);
+      await page.close();
+
+      const app = await ctx.newPage();
+      await app.goto(new URL('home', baseUrl()).href);
+      await card(app).waitFor();
+      await expect.poll(() => app.locator('#first-frame').count()).toBe(0);
+      const drawn = await bars(app, false);
+      expect(first.selected).toEqual(['Home']);
+      expect({ ...drawn, boxes: undefined }).toEqual({ ...first, boxes: undefined });
+      // Within a pixel of where the app draws them.
+      const apart = drawn.boxes.flatMap((b, i) => b.map((v, j) => Math.abs(v - first.boxes[i]![j]!)));
+      expect(Math.max(...apart)).toBeLessThanOrEqual(1);
+      expect(await barColour(app)).toBe(firstColour);
+      await ctx.close();
+    },
+  );
+
+  it('marks the tab of the address, and leaves the title out on a page further in', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto(new URL('more/profile', baseUrl()).href);
+    const first = await bars(page, true);
+    expect(first.selected).toEqual(['Altro']);
+    expect(first.texts).toEqual(['Home', 'Calendario', 'Manuale', 'Poligoni', 'Altro']);
     await ctx.close();
   });
 });

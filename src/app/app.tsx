@@ -17,6 +17,7 @@ import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
 import { HardwareBackButton } from './hardware_back_button';
+import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
 import { applyTheme, chooseTheme, lastTheme } from './theme';
 
@@ -73,6 +74,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const inUse = useAtomValue(databaseInUseProvider);
+  useEffect(() => removeFirstFrameWhenDrawn(!!inUse), [inUse]);
   if (inUse) {
     // Another tab or window holds the database: this one waits, and starts once it is let go.
     return (

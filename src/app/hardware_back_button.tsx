@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { routes, tabRoot } from '../core/widgets/routes';
-import { destinations } from './shell';
+import { destinations } from './destinations';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
 export const backButtonPriority = 50;

@@ -3,28 +3,9 @@
 // tapping the tab already shown returns it to its first page.
 
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import {
-  book,
-  bookOutline,
-  calendar,
-  calendarOutline,
-  ellipsisHorizontal,
-  home,
-  homeOutline,
-  locate,
-  locateOutline,
-} from 'ionicons/icons';
-import { tabRoot, type TabName } from '../core/widgets/routes';
+import { tabRoot } from '../core/widgets/routes';
+import { destinations } from './destinations';
 import { appRoutes } from './router';
-
-/** The five destinations of the navigation bar, in order; each opens the first page of its tab. */
-export const destinations: readonly { tab: TabName; label: string; icon: string; selectedIcon: string }[] = [
-  { tab: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
-  { tab: 'calendar', label: 'Calendario', icon: calendarOutline, selectedIcon: calendar },
-  { tab: 'manual', label: 'Manuale', icon: bookOutline, selectedIcon: book },
-  { tab: 'ranges', label: 'Poligoni', icon: locateOutline, selectedIcon: locate },
-  { tab: 'more', label: 'Altro', icon: ellipsisHorizontal, selectedIcon: ellipsisHorizontal },
-];
 
 export function ScaffoldWithNavBar() {
   return (

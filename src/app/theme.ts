@@ -2,7 +2,8 @@
 // background, a card colour and an outline colour, and applied as Ionic's theme
 // variables (Material mode).
 
-import { AppThemeMode } from '../domain/enums/app_enums';
+// With its extension: the build's configuration loads this module too (scripts/first_frame.ts).
+import { AppThemeMode } from '../domain/enums/app_enums.ts';
 
 export interface ColorScheme {
   readonly primary: string;
