@@ -26,12 +26,21 @@ function markHomeCard() {
   const seen = () => {
     const card = document.querySelector('.today-card');
     if (!card?.classList.contains('hydrated')) return;
+    firstFrame();
     observer.disconnect();
     requestAnimationFrame(
       () => ((window as unknown as { __homeCard: number }).__homeCard = performance.now()),
     );
   };
-  const observer = new MutationObserver(seen);
+  // The page's own first frame goes in the frame where the app draws its bars.
+  const firstFrame = () => {
+    if (document.getElementById('first-frame') || !document.querySelector('ion-tab-bar')) return;
+    (window as unknown as { __appFrame?: number }).__appFrame ??= performance.now();
+  };
+  const observer = new MutationObserver(() => {
+    firstFrame();
+    seen();
+  });
   observer.observe(document, {
     subtree: true,
     childList: true,
@@ -45,6 +54,11 @@ interface Load {
   readonly paint: number;
   /** The Home card with today's data on screen (the app only). */
   readonly card?: number;
+  /**
+   * The app's bars drawn by its own code, which takes the page's first frame away then (the app
+   * only): the first paint is the page's first frame, drawn before the app's code has run.
+   */
+  readonly appFrame?: number;
   /** gzip bytes of the JavaScript and CSS the page requested before its first screen was complete. */
   readonly firstScreen: number;
   /** The same, of what it requested before its first paint. */
@@ -92,6 +106,7 @@ async function visit(page: Page, subject: Subject): Promise<Load> {
     return {
       paint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       card: (window as unknown as { __homeCard?: number }).__homeCard,
+      appFrame: (window as unknown as { __appFrame?: number }).__appFrame,
       workerAt: mark('ostrel:database-worker'),
       openAt: mark('ostrel:database-open'),
       controlled: navigator.serviceWorker?.controller != null,
@@ -190,6 +205,7 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
       bare: median(of(loads.bareCold, (l) => l.paint)),
     };
     const card = median(of(loads.appCold, (l) => l.card));
+    const appFrame = median(of(loads.appCold, (l) => l.appFrame));
     // A visit the worker did not serve (it can give up under load) is not a warm start of the app.
     const served = loads.appWarm.filter((l) => l.controlled);
     const appWarm = served.length > 0 ? served : loads.appWarm;
@@ -211,6 +227,13 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
         '≤ 1.3',
       ]),
       row(['first paint, cold', fmtS(paint.app), fmtS(paint.bare), ratio(paint.app, paint.bare), '≤ 1.2']),
+      row([
+        "the app's own bars, drawn by its code (the page's first frame until then), cold",
+        fmtS(appFrame),
+        '—',
+        `${ratio(appFrame, paint.bare)} × the bare app's first paint`,
+        '—',
+      ]),
       row([
         "Home card with today's data, cold",
         fmtS(card),
