@@ -92,10 +92,10 @@ async function newShiftOn(page: Page, day: number): Promise<Page> {
 async function pickMoreDays(page: Page, days: number[], expected: string) {
   await sheet(page).getByText('Altri giorni', { exact: true }).click();
   const picker = sheet(page);
-  await picker.getByText('marzo 2025', { exact: true }).waitFor();
+  await picker.getByText('Marzo 2025', { exact: true }).waitFor();
   for (const d of days) await picker.locator(`.day-cell[data-day="${d}"]`).click();
   await picker.getByRole('button', { name: expected }).click();
-  await picker.getByText('marzo 2025', { exact: true }).waitFor({ state: 'detached' });
+  await picker.getByText('Marzo 2025', { exact: true }).waitFor({ state: 'detached' });
 }
 
 async function tapRow(page: Page, title: string) {
@@ -303,7 +303,7 @@ describe('planning the month', () => {
     };
     await newShiftOn(page, 3);
     await sheet(page).getByText('Altri giorni', { exact: true }).click();
-    await sheet(page).getByText('marzo 2025', { exact: true }).waitFor();
+    await sheet(page).getByText('Marzo 2025', { exact: true }).waitFor();
     await pressBack();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
     await sheet(page).getByText('Nuovo turno · 3 marzo').waitFor();

@@ -6,14 +6,7 @@
 import { IonButton, IonCard, IonIcon, IonLabel } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
-import {
-  calendarOutline,
-  chevronBack,
-  chevronForward,
-  shareSocialOutline,
-  todayOutline,
-  umbrellaOutline,
-} from 'ionicons/icons';
+import { calendarOutline, shareSocialOutline, todayOutline, umbrellaOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
@@ -46,7 +39,7 @@ import {
 import { editorClosed, editorOpening, type EditorOpener } from './calendar_actions';
 import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
-import { MonthDaysGrid } from './month_grid';
+import { MonthDaysGrid, MonthHeader } from './month_grid';
 import './calendar.css';
 
 const loadEditor = () => import('./new_shift_sheet');
@@ -154,27 +147,7 @@ const _MonthView = function MonthView({
   const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
   return (
     <>
-      <div className="month-header">
-        <IonButton
-          fill="clear"
-          className="month-previous"
-          aria-label="Mese precedente"
-          onClick={() => onMonth(-1)}
-        >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-        <div className="month-title" aria-live="polite">
-          {capitalize(format(visibleMonth, 'MMMM yyyy', { locale: it }))}
-        </div>
-        <IonButton
-          fill="clear"
-          className="month-next"
-          aria-label="Mese successivo"
-          onClick={() => onMonth(1)}
-        >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <MonthHeader month={visibleMonth} onStep={onMonth} />
       <MonthDaysGrid
         month={visibleMonth}
         onTap={onDay}

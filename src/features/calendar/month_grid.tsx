@@ -1,11 +1,57 @@
 // A month as a grid of days, weeks from Monday: the weekday initials, the empty
-// cells before the 1st, then one cell per day. The Calendar's month view and the
-// editor's multi-day picker draw their cells with it.
+// cells before the 1st, then one cell per day; and the row above it with the
+// month's name between its two arrows. The Calendar's month view, the editor's
+// multi-day picker and the rotation's preview draw their months with them.
 
+import { IonButton, IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { capitalize } from '../../core/utils/text';
 import { monthGrid } from './calendar_rules';
 import './calendar.css';
+
+/** "Marzo 2026" between the arrows to the month before and after; an arrow can be turned off. */
+export function MonthHeader({
+  month,
+  onStep,
+  canBack = true,
+  canForward = true,
+}: {
+  /** Any instant of the month. */
+  month: Date;
+  /** -1 for the month before, 1 for the month after. */
+  onStep: (step: -1 | 1) => void;
+  canBack?: boolean;
+  canForward?: boolean;
+}) {
+  return (
+    <div className="month-header">
+      <IonButton
+        fill="clear"
+        className="month-previous"
+        aria-label="Mese precedente"
+        disabled={!canBack}
+        onClick={() => onStep(-1)}
+      >
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+      </IonButton>
+      <div className="month-title" aria-live="polite">
+        {capitalize(format(month, 'MMMM yyyy', { locale: it }))}
+      </div>
+      <IonButton
+        fill="clear"
+        className="month-next"
+        aria-label="Mese successivo"
+        disabled={!canForward}
+        onClick={() => onStep(1)}
+      >
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
 
 const initials = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];
 /** "lunedì 3 marzo", what each cell says to a screen reader; made once, as a grid has 31 of them. */

@@ -7,8 +7,6 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import {
   add,
-  chevronBack,
-  chevronForward,
   close as closeIcon,
   closeCircle,
   navigateOutline,
@@ -50,7 +48,7 @@ import {
 } from './calendar_rules';
 import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
-import { MonthDaysGrid } from './month_grid';
+import { MonthDaysGrid, MonthHeader } from './month_grid';
 import { openWorkSiteForm } from './work_site_form_sheet';
 import './calendar.css';
 
@@ -84,23 +82,7 @@ const _MultiDayPicker = function MultiDayPicker({
         </SaveRow>
       }
     >
-      <div className="month-header">
-        <IonButton
-          fill="clear"
-          aria-label="Mese precedente"
-          onClick={() => setShown((m) => firstOfMonth(m, -1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-        <div className="month-title">{format(shown, 'MMMM yyyy', { locale: it })}</div>
-        <IonButton
-          fill="clear"
-          aria-label="Mese successivo"
-          onClick={() => setShown((m) => firstOfMonth(m, 1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <MonthHeader month={shown} onStep={(step) => setShown((m) => firstOfMonth(m, step))} />
       <MonthDaysGrid
         month={shown}
         onTap={toggle}

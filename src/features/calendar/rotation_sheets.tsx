@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
-import { add, chevronBack, chevronForward, closeCircle, repeatOutline, trashOutline } from 'ionicons/icons';
+import { add, closeCircle, repeatOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import type { BusyDays, PlannedDay, RotationPlan } from '../../application/services/rotation_plan';
@@ -20,7 +20,7 @@ import { dayOff, templateDay, type Rotation, type RotationDay } from '../../doma
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
 import { argbColor, firstOfMonth } from './calendar_rules';
-import { MonthDaysGrid } from './month_grid';
+import { MonthDaysGrid, MonthHeader } from './month_grid';
 import {
   applyRotationPlan,
   deleteRotation,
@@ -246,25 +246,12 @@ function PreviewGrid({
   const canForward = firstOfMonth(month, 1) <= last;
   return (
     <div className="rotation-preview">
-      <div className="month-header">
-        <IonButton
-          fill="clear"
-          aria-label="Mese precedente"
-          disabled={!canBack}
-          onClick={() => onMonth(firstOfMonth(month, -1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-        <div className="month-title">{format(month, 'MMMM yyyy', { locale: it })}</div>
-        <IonButton
-          fill="clear"
-          aria-label="Mese successivo"
-          disabled={!canForward}
-          onClick={() => onMonth(firstOfMonth(month, 1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <MonthHeader
+        month={month}
+        onStep={(step) => onMonth(firstOfMonth(month, step))}
+        canBack={canBack}
+        canForward={canForward}
+      />
       <MonthDaysGrid
         month={month}
         onTap={() => undefined}
