@@ -50,33 +50,47 @@ const metrics: [string, string][] = [
   ['cumulative-layout-shift', 'CLS'],
 ];
 
-/** Runs the audit `runs` times (the default mobile settings: simulated slow 4G, CPU slowed 4×) and reports the median run. */
-export async function runLighthouse(url: string): Promise<string> {
+/** One run of the audit (the default mobile settings: simulated slow 4G, CPU slowed 4×). */
+async function audit(cli: string, url: string): Promise<Report> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--only-categories=performance',
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
+    ],
+    { env: { ...process.env, CHROME_PATH: findChromium().path }, maxBuffer: 256 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Report;
+}
+
+/**
+ * Audits each page `runs` times, the pages taking turns so that a busy spell of the
+ * machine falls on all of them, and reports each page's median run. The first page
+ * is the one the aim is for; the others are there to compare.
+ */
+export async function runLighthouse(pages: { label: string; url: string }[]): Promise<string> {
   if (runs < 1) return 'Lighthouse: not run (LIGHTHOUSE_RUNS=0).';
   const cli = lighthouseCli();
-  const reports: Report[] = [];
-  for (let i = 0; i < runs; i++) {
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      [
-        cli,
-        url,
-        '--output=json',
-        '--output-path=stdout',
-        '--only-categories=performance',
-        '--quiet',
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
-      ],
-      { env: { ...process.env, CHROME_PATH: findChromium().path }, maxBuffer: 256 * 1024 * 1024 },
-    );
-    reports.push(JSON.parse(stdout) as Report);
-  }
+  const reports: Report[][] = pages.map(() => []);
+  for (let i = 0; i < runs; i++)
+    for (const [k, page] of pages.entries()) reports[k]!.push(await audit(cli, page.url));
   const score = (r: Report) => Math.round(r.categories.performance.score * 100);
-  const sorted = [...reports].sort((a, b) => score(a) - score(b));
-  const mid = sorted[Math.floor(sorted.length / 2)]!;
-  const shown = metrics.map(([id, label]) => `${label} ${mid.audits[id]?.displayValue ?? '?'}`).join(', ');
-  return (
-    `Lighthouse (mobile) of ${new URL(url).pathname}: performance ${score(mid)} ` +
-    `(runs: ${reports.map(score).join(', ')}; aim ≥ 90); median run: ${shown}`
-  );
+  return pages
+    .map((page, k) => {
+      const sorted = [...reports[k]!].sort((a, b) => score(a) - score(b));
+      const mid = sorted[Math.floor(sorted.length / 2)]!;
+      const shown = metrics
+        .map(([id, label]) => `${label} ${mid.audits[id]?.displayValue ?? '?'}`)
+        .join(', ');
+      return (
+        `Lighthouse (mobile) of the ${page.label}, ${new URL(page.url).pathname}: performance ${score(mid)} ` +
+        `(runs: ${reports[k]!.map(score).join(', ')}${k === 0 ? '; aim ≥ 90' : ''}); median run: ${shown}`
+      );
+    })
+    .join('\n');
 }

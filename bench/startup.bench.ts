@@ -264,7 +264,10 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
     console.log(`\nStart-up, app beside the bare Ionic app\n\n${lines.join('\n')}\n\n${details.join('\n')}`);
 
     try {
-      const lh = await runLighthouse(app.url);
+      const lh = await runLighthouse([
+        { label: 'app', url: app.url },
+        { label: 'bare app', url: bare.url },
+      ]);
       console.log(`\n${lh}`);
     } finally {
       await Promise.all(servers.map((s) => s.close()));
