@@ -100,6 +100,55 @@ describe('clocking on Home', () => {
   });
 });
 
+describe('Home left open across midnight', () => {
+  /** Yesterday's shift, closed, and today's, planned: 10 and 11 June 2026, 08:00 to 16:00. */
+  const twoDays = () => {
+    const rows = [10, 11].map((d) => {
+      const [date, start, end] = [0, 8, 16].map((h) => seconds(new Date(2026, 5, d, h)));
+      const actual = d === 10 ? `${start}, ${end}` : 'NULL, NULL';
+      return `INSERT INTO shifts (date, planned_start, planned_end, actual_start, actual_end, created_at, updated_at) VALUES (${date}, ${start}, ${end}, ${actual}, ${start}, ${start})`;
+    });
+    return [noGps, ...rows];
+  };
+
+  it.each([
+    ['shows the new day at midnight', false],
+    ['shows the new day when the app comes back the next morning', true],
+  ])('%s, and clocks in its shift', async (_, hiddenOverNight) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    await seedDatabase(ctx, twoDays());
+    const page = await ctx.newPage();
+    await page.clock.install({ time: new Date(2026, 5, 10, 23, 58) });
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('Chiuso');
+    expect(await page.locator('.today-date').textContent()).toBe('Mercoledì 10 giugno 2026');
+    if (hiddenOverNight) {
+      // In the background the page's timers stand still: the clock moves on without them, and the
+      // page is shown again at 07:30.
+      await page.clock.setSystemTime(new Date(2026, 5, 11, 7, 30));
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    } else {
+      await page.clock.runFor(3 * 60_000);
+    }
+    await expect.poll(() => pill(page).textContent()).toBe('Programmato');
+    expect(await page.locator('.today-date').textContent()).toBe('Giovedì 11 giugno 2026');
+    expect(await card(page).locator('.today-time').textContent()).toBe('08:00 – 16:00');
+    // Past the moment after a change of the card in which taps are ignored.
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await page.close();
+    expect(
+      await readDatabase(ctx, 'SELECT date, actual_start IS NOT NULL AS started FROM shifts ORDER BY date'),
+    ).toEqual([
+      { date: seconds(new Date(2026, 5, 10)), started: 1 },
+      { date: seconds(new Date(2026, 5, 11)), started: 1 },
+    ]);
+    await ctx.close();
+  });
+});
+
 describe('clocking indoors, with the permission and no fix', () => {
   /** A position request that never answers, as indoors on some phones. */
   async function noFix(): Promise<BrowserContext> {

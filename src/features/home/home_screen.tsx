@@ -6,6 +6,7 @@ import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
+  containerNow,
   monthSummaryProvider,
   settingsProvider,
   urlHelperProvider,
@@ -15,7 +16,7 @@ import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
 import { formatDayInFull, formatMinutes, formatMoney } from '../../core/utils/format';
-import { clockTime, sameLocalDay } from '../../core/utils/local_date';
+import { addLocalDays, clockTime, sameLocalDay, startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
@@ -66,6 +67,36 @@ function useMinuteClock(): Date {
     return () => clearTimeout(timer);
   }, []);
   return now;
+}
+
+/**
+ * Calls `onNewDay` when the local calendar day changes while the screen is up: at midnight, or when the
+ * app is shown again after it (in the background its timers stand still). Today's card and the month
+ * figures are read for one day, and would otherwise stay on it.
+ */
+function useNewDay(onNewDay: () => void): void {
+  const c = useAppContainer();
+  useEffect(() => {
+    let day = startOfLocalDay(containerNow(c)).getTime();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const now = containerNow(c);
+      const today = startOfLocalDay(now).getTime();
+      if (today !== day) {
+        day = today;
+        onNewDay();
+      }
+      clearTimeout(timer);
+      // A moment past the next midnight.
+      timer = setTimeout(check, addLocalDays(now, 1).getTime() - now.getTime() + 1000);
+    };
+    check();
+    document.addEventListener('visibilitychange', check);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', check);
+    };
+  }, [c, onNewDay]);
 }
 
 interface Clocking {
@@ -347,6 +378,7 @@ const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; rou
 
 export default function HomeScreen() {
   const c = useAppContainer();
+  useNewDay(useCallback(() => refreshHome(c), [c]));
   const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
   return (
