@@ -100,6 +100,45 @@ describe('clocking on Home', () => {
   });
 });
 
+describe('a day marked without work', () => {
+  it.each([
+    ['riposo', 4],
+    ['ferie', 1],
+  ])('(%s) offers a working shift of its own, whose hours count in the month', async (_, dayType) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    const day = seconds(new Date(2026, 5, 10));
+    await seedDatabase(ctx, [
+      noGps,
+      `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${day}, ${dayType}, ${day}, ${day})`,
+    ]);
+    const page = await ctx.newPage();
+    await page.clock.install({ time: new Date(2026, 5, 10, 8) });
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('Nessun turno');
+    expect(await card(page).locator('p').textContent()).toBe(
+      'Nessun turno per oggi. Aggiungilo dal Calendario.',
+    );
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('In corso');
+    await page.clock.runFor(2 * 3_600_000);
+    await page.waitForTimeout(1100);
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(() => page.locator('.hours-and-pay').innerText()).toMatch(/^2h\n/);
+    await page.close();
+    expect(
+      await readDatabase(ctx, 'SELECT day_type, actual_start IS NOT NULL AS clocked FROM shifts ORDER BY id'),
+    ).toEqual([
+      { day_type: dayType, clocked: 0 },
+      { day_type: 0, clocked: 1 },
+    ]);
+    await ctx.close();
+  });
+});
+
 describe('Home left open across midnight', () => {
   /** Yesterday's shift, closed, and today's, planned: 10 and 11 June 2026, 08:00 to 16:00. */
   const twoDays = () => {

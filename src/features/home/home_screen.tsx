@@ -25,7 +25,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
 import type { Shift } from '../../domain/entities/shift';
-import { ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
+import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
@@ -42,10 +42,14 @@ const cancelOfferedAfterMs = 1000;
 
 /**
  * The shift in progress, whatever its date (a night shift past midnight), else
- * the first of today's in progress, else the first of the day.
+ * the first of today's in progress, else the first working shift of the day. A
+ * day marked as rest, leave or sickness has no shift to clock: clocked in, its
+ * hours would count nothing, so the card offers a working shift of its own.
  */
 export function shiftToShow({ today, active }: TodayCardData): Shift | null {
-  return active ?? today.find((s) => s.isInProgress) ?? today[0] ?? null;
+  return (
+    active ?? today.find((s) => s.isInProgress) ?? today.find((s) => s.dayType === DayType.lavoro) ?? null
+  );
 }
 
 /** "In corso da 2h 15m": the time since clock-in, in whole minutes. */
