@@ -100,6 +100,48 @@ describe('clocking on Home', () => {
   });
 });
 
+describe('a day with two shifts', () => {
+  const evening = [18, 22];
+  const morning = [6, 10];
+  const row = ([from, to]: number[], closed: boolean) => {
+    const [date, start, end] = [0, from!, to!].map((h) => seconds(new Date(2026, 5, 10, h)));
+    const actual = closed ? `${start}, ${end}` : 'NULL, NULL';
+    return `INSERT INTO shifts (date, planned_start, planned_end, actual_start, actual_end, created_at, updated_at) VALUES (${date}, ${start}, ${end}, ${actual}, ${start}, ${start})`;
+  };
+
+  it.each([
+    // The evening shift was planned first: it comes first in the table.
+    ['in the morning, shows the morning one', 5, [row(evening, false), row(morning, false)], '06:00 – 10:00'],
+    [
+      'once the morning one is closed, shows the evening one',
+      17,
+      [row(morning, true), row(evening, false)],
+      '18:00 – 22:00',
+    ],
+  ])('%s, ready to clock in', async (_, hour, rows, times) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    await seedDatabase(ctx, [noGps, ...rows]);
+    const page = await ctx.newPage();
+    await page.clock.setFixedTime(new Date(2026, 5, 10, hour, 45));
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => card(page).locator('.today-time').textContent(), { timeout: 15000 }).toBe(times);
+    expect(await pill(page).textContent()).toBe('Programmato');
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await page.close();
+    const started = seconds(new Date(2026, 5, 10, hour, 45));
+    expect(
+      await readDatabase(
+        ctx,
+        `SELECT strftime('%H', planned_start, 'unixepoch', 'localtime') AS h FROM shifts WHERE actual_start = ${started}`,
+      ),
+    ).toEqual([{ h: times.slice(0, 2) }]);
+    await ctx.close();
+  });
+});
+
 describe('a day marked without work', () => {
   it.each([
     ['riposo', 4],

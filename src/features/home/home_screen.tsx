@@ -40,15 +40,25 @@ const cardState = (shift: Shift | null) => (shift ? `${shift.id}:${shift.status}
 /** A clocking still busy after this long (waiting for a position fix) offers "Annulla". */
 const cancelOfferedAfterMs = 1000;
 
+/** When a shift starts, clocked or planned; a shift without either comes last. */
+const startOf = (s: Shift) => (s.actualStart ?? s.plannedStart)?.getTime() ?? Number.POSITIVE_INFINITY;
+
 /**
  * The shift in progress, whatever its date (a night shift past midnight), else
- * the first of today's in progress, else the first working shift of the day. A
- * day marked as rest, leave or sickness has no shift to clock: clocked in, its
- * hours would count nothing, so the card offers a working shift of its own.
+ * the first of today's in progress, else the day's next working shift to clock
+ * (by its start: a day of two shifts shows the second once the first is closed),
+ * else its first working shift. A day marked as rest, leave or sickness has no
+ * shift to clock: clocked in, its hours would count nothing, so the card offers
+ * a working shift of its own.
  */
 export function shiftToShow({ today, active }: TodayCardData): Shift | null {
+  const working = today.filter((s) => s.dayType === DayType.lavoro).sort((a, b) => startOf(a) - startOf(b));
   return (
-    active ?? today.find((s) => s.isInProgress) ?? today.find((s) => s.dayType === DayType.lavoro) ?? null
+    active ??
+    today.find((s) => s.isInProgress) ??
+    working.find((s) => s.status !== ShiftStatus.closed) ??
+    working[0] ??
+    null
   );
 }
 
