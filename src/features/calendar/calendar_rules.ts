@@ -37,12 +37,20 @@ export function _range(start: number, end: number): string {
 
 /**
  * The overtime the month figures would count for a shift of these times of day and this break when
- * none is typed: what the span, less the break, exceeds eight hours by; never below 0.
+ * none is typed: what the span, less the break, exceeds eight hours by; never below 0. On the calendar
+ * day `day` the span is the time that really passes between the two times on that day's wall clock,
+ * so the nights the clocks change last an hour less or more; without a day, a day of 24 hours.
  */
-export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number): number {
-  const duration = times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
+export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, day?: Date): number {
+  const duration = day
+    ? Math.floor(elapsedMs(_timesFor(day, times)) / 60_000)
+    : times.end > times.start
+      ? times.end - times.start
+      : times.end - times.start + 1440;
   return Math.max(duration - breakMinutes - overtimeLimitMinutes, 0);
 }
+
+const elapsedMs = ({ start, end }: { start: Date; end: Date }) => end.getTime() - start.getTime();
 
 /** Monday 1 … Sunday 7. */
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
@@ -112,6 +120,12 @@ export function readOvertime(text: string): Reading<number | null> {
   const value = Number(t);
   return value < 0 ? { error: overtimeError } : { value: value === 0 ? 0 : value };
 }
+
+/**
+ * The radius field's text for a stored radius: whole metres as they are, a fraction after a comma
+ * ("12,5"), so that saving the form again keeps the radius as it was.
+ */
+export const radiusText = (meters: number) => String(meters).replace('.', ',');
 
 /** Half a metre and more rounds away from zero. */
 export const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
