@@ -17,6 +17,7 @@ import {
   radiusError,
   radiusText,
   overtimeError,
+  overtimeTooLargeError,
   templateFrom,
   templatePalette,
   weekOf,
@@ -174,6 +175,15 @@ describe('reading the number fields', () => {
 
   it.each(['-5', ' -1'])('the overtime %j is refused', (text) => {
     expect(readOvertime(text)).toEqual({ error: overtimeError });
+  });
+
+  // Kept exactly, so that a backup holding it can be restored.
+  it.each([
+    ['9007199254740991', { value: 9007199254740991 }],
+    ['9007199254740992', { error: overtimeTooLargeError }],
+    ['100000000000000000000', { error: overtimeTooLargeError }],
+  ])('the overtime %s', (text, reading) => {
+    expect(readOvertime(text)).toEqual(reading);
   });
 });
 

@@ -109,16 +109,20 @@ export function readRadius(text: string): Reading<number> {
 }
 
 export const overtimeError = 'Lo straordinario non può essere negativo.';
+export const overtimeTooLargeError = 'Lo straordinario è troppo grande: scrivilo in minuti, per esempio 45.';
 
 /**
  * The overtime field: a whole number of minutes; empty, or anything that is not a whole number, means
- * automatic (null). A negative number is refused with a message.
+ * automatic (null). A negative number is refused with a message, and so is one too large to be kept
+ * exactly as a whole number (the backup file could not be restored with it).
  */
 export function readOvertime(text: string): Reading<number | null> {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return { value: null };
   const value = Number(t);
-  return value < 0 ? { error: overtimeError } : { value: value === 0 ? 0 : value };
+  if (value < 0) return { error: overtimeError };
+  if (!Number.isSafeInteger(value)) return { error: overtimeTooLargeError };
+  return { value: value === 0 ? 0 : value };
 }
 
 /**
