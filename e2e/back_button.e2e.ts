@@ -65,8 +65,14 @@ describe('the back button', () => {
     const page = await open(ctx, 'more/profile');
     await expect.poll(() => path(page)).toBe('/more/profile');
     await page.locator('ion-back-button').waitFor();
-    await pressBack(page);
-    await expect.poll(() => path(page)).toBe('/more');
+    // Ionic starts listening for the button once the page is idle after its first frame: on a busy
+    // machine a press can come before that. A press on the tab's first page leaves it there.
+    await expect
+      .poll(async () => {
+        if (path(page) === '/more/profile') await pressBack(page);
+        return path(page);
+      })
+      .toBe('/more');
     await page.locator('ion-item').filter({ hasText: 'Dati personali' }).waitFor();
     await ctx.close();
   });

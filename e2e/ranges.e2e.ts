@@ -169,8 +169,10 @@ describe('ranges list', () => {
       'Chiama 0812394767',
       'Sito',
     ]);
-    for (const name of ['Naviga', 'Chiama 0812394761', 'Chiama 0812394767', 'Sito']) {
+    // One at a time: "Naviga" first asks whether a map application can open the link.
+    for (const [i, name] of ['Naviga', 'Chiama 0812394761', 'Chiama 0812394767', 'Sito'].entries()) {
       await alfa.getByRole('button', { name }).click();
+      await expect.poll(async () => (await openedLinks(page)).length).toBe(i + 1);
     }
     const { latitude } = north(850);
     await expect
