@@ -154,6 +154,36 @@ describe('personal data', () => {
     expect(n!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 17, 9, 0).getTime());
     await ctx.close();
   });
+
+  it("a date outside the picker's years is kept when the picker is confirmed without a choice", async () => {
+    const ctx = await phoneContext(browser);
+    const year = new Date().getFullYear();
+    const day = (y: number, m: number, d: number) => Math.trunc(new Date(y, m, d).getTime() / 1000);
+    // A licence renewed far ahead, as a backup may bring, and one that expired years ago.
+    const page = await openWith(ctx, '/more', () => [
+      `UPDATE user_profiles SET decree_expiry = ${day(year + 14, 5, 15)}, gun_license_expiry = ${day(year - 8, 2, 1)}`,
+    ]);
+    const form = await goToMorePage(page, 'Dati personali', 'Dati personali');
+    for (const [label, shown] of [
+      ['Scadenza decreto', `15 giugno ${year + 14}`],
+      ["Scadenza porto d'armi", `1 marzo ${year - 8}`],
+    ] as const) {
+      expect(await dateRow(form, label).textContent()).toBe(shown);
+      await form.locator('.date-time-field').filter({ hasText: label }).click();
+      const dialog = page.locator('ion-modal.app-dialog');
+      await dialog.locator('ion-datetime').waitFor();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await dateRow(form, label).textContent()).toBe(shown);
+    }
+    await save(page, form);
+    const [row] = (await exported(page)).userProfiles!;
+    expect(row).toMatchObject({
+      decreeExpiry: new Date(year + 14, 5, 15).getTime(),
+      gunLicenseExpiry: new Date(year - 8, 2, 1).getTime(),
+    });
+    await ctx.close();
+  });
 });
 
 describe('the union card', () => {
