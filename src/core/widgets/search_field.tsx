@@ -1,19 +1,20 @@
 // The search field of the list screens: a single line with a search icon, a
 // hint and a clear button. It keeps its own text; the screen gets the query,
-// the whole text in lower case (full Unicode lower-casing, not trimmed), as a
-// transition: the field answers each keystroke at once, and the lists that
-// follow the query render when they can without holding a frame up, the ones
-// of a keystroke already overtaken by the next being dropped.
+// the whole text in lower case (full Unicode lower-casing, plain apostrophes,
+// not trimmed), as a transition: the field answers each keystroke at once, and
+// the lists that follow the query render when they can without holding a frame
+// up, the ones of a keystroke already overtaken by the next being dropped.
 //
 // The query goes through a channel from the field to the part of the screen
 // that follows it, so that a keystroke renders that part alone, not the page
 // around it (title bar, tabs, the field itself).
 
 import { memo, startTransition, useMemo } from 'react';
+import { searchForm } from '../utils/search_text';
 import { IonSearchbar } from './ionic/searchbar';
 
-/** The query of a search text. */
-export const searchQueryOf = (text: string): string => text.toLowerCase();
+/** The query of a search text: in lower case, with plain apostrophes (`searchForm`). */
+export const searchQueryOf = (text: string): string => searchForm(text);
 
 export const SearchField = memo(function SearchField({
   hint,
