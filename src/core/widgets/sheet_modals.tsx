@@ -8,6 +8,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { keepNamesItalian } from './italian_labels';
 import { sheetQueue, type OpenSheet } from './sheet_queue';
 
 /** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
@@ -45,8 +46,10 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
     },
   };
   onShown(shown);
+  const stopNaming = keepNamesItalian(modal);
   await modal.present();
   await modal.onDidDismiss();
+  stopNaming();
   sheet.resolve(result);
   onGone(shown);
 }
