@@ -77,8 +77,12 @@ export default defineConfig({
         dontCacheBustURLsMatching: hashedAssetPath,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first worker controls the page it was installed from, so that the app opens with no
+        // network from then on. A later build's worker waits until the app is closed: taking over
+        // at once would mean reloading the open app (a clocking waiting for its position, a form
+        // half filled would be lost) or serving it files of another build.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         // Nothing from other origins (Google, map tiles) goes through the worker's caches.
         runtimeCaching: [],
       },

@@ -61,6 +61,13 @@ describe('backup', () => {
       buffer: Buffer.from('{"notes": 3}'),
     });
     await seeToast(page, 'File non valido: "notes" deve essere un elenco, non 3');
+    // Another app's JSON, picked by mistake: none of the backup's tables in it.
+    await importFile({
+      name: 'impostazioni.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"version": "3.2", "theme": "dark", "items": []}'),
+    });
+    await seeToast(page, /^File non valido: non è un backup di Ostrel Rudureziv/);
     expect(await screens(page)).toEqual(filled);
     await ctx.close();
   });

@@ -1,11 +1,13 @@
 // The web build as an installed app: its manifest, its Content-Security-Policy,
 // and its start with no network after a first visit.
-import { readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashedAssetPath, pageIcons } from '../scripts/bundle_options';
 import { baseUrl, launch, phoneContext } from './browser';
+import { serve } from './build_app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -247,5 +249,66 @@ describe('the installable web app', () => {
     );
     expect(own.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     await ctx.close();
+  });
+
+  it("lets a new build's worker wait until the app is closed: the open app goes on untouched", async () => {
+    // A copy of the build, so that its worker can be changed as a new release would change it.
+    const dir = mkdtempSync(join(tmpdir(), 'release-'));
+    cpSync('dist', dir, { recursive: true });
+    const server = await serve({ outDir: dir });
+    const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
+    try {
+      const home = new URL('home', server.resolvedUrls!.local[0]!).href;
+      const page = await ctx.newPage();
+      await page.goto(home);
+      await waitForServiceWorker(page);
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+
+      // The next release: a worker that says which one it is.
+      appendFileSync(
+        join(dir, 'sw.js'),
+        "\nself.addEventListener('message', (e) => e.source && e.source.postMessage('next release'));\n",
+      );
+      const waiting = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const installing = registration.installing ?? registration.waiting;
+        while (installing && installing.state !== 'installed' && installing.state !== 'redundant')
+          await new Promise((r) => installing.addEventListener('statechange', r, { once: true }));
+        return registration.waiting !== null && navigator.serviceWorker.controller === registration.active;
+      });
+      expect(waiting).toBe(true);
+      // Not reloaded, still in the earlier release's hands, and its pages still open.
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+        true,
+      );
+      await tabButton(page, 'Calendario').click();
+      await page.locator('.days-grid').first().waitFor();
+      await page.close();
+
+      // Once the app has been closed, the next start is the new release's.
+      const next = await ctx.newPage();
+      await next.goto(home);
+      await waitForServiceWorker(next);
+      await expect
+        .poll(() =>
+          next.evaluate(
+            () =>
+              new Promise<string>((resolve) => {
+                navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), {
+                  once: true,
+                });
+                navigator.serviceWorker.controller!.postMessage('which release?');
+                setTimeout(() => resolve('no answer'), 500);
+              }),
+          ),
+        )
+        .toBe('next release');
+    } finally {
+      await ctx.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

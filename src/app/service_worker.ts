@@ -1,8 +1,9 @@
 // The web build's service worker (sw.js, generated at build time) keeps every
 // file of the app in its cache, so that after a first visit the app opens with
-// no network. A new build's worker takes over at once; the page then reloads so
-// that it never mixes files of two builds. Its installation downloads the whole
-// app, so it starts only once the first screen is complete and the page is idle.
+// no network. A new build's worker waits until the app is closed and serves the
+// next start: the open app is never reloaded under the guard's hands, nor given
+// files of two builds. Its installation downloads the whole app, so it starts
+// only once the first screen is complete and the page is idle.
 
 import { Capacitor } from '@capacitor/core';
 import { whenIdle } from '../core/utils/idle';
@@ -24,20 +25,7 @@ export function serviceWorkerUrls(bundleUrl: string): { script: string; scope: s
 export function registerServiceWorker(firstScreen: Promise<unknown> = Promise.resolve()): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
-  const here = import.meta.url;
-  const { script, scope } = serviceWorkerUrls(here);
-  // The first worker only starts controlling the page; a later one replaces the files the page came from.
-  let controlled = sw.controller !== null;
-  let reloading = false;
-  sw.addEventListener('controllerchange', () => {
-    if (!controlled) {
-      controlled = true;
-      return;
-    }
-    if (reloading) return;
-    reloading = true;
-    window.location.reload();
-  });
+  const { script, scope } = serviceWorkerUrls(import.meta.url);
   const register = () => void sw.register(script, { scope, type: 'classic' }).catch(() => undefined);
   const loaded = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve();

@@ -328,7 +328,7 @@ describe('refresh rules', () => {
         'month202501',
         'site1',
       ],
-      false,
+      true,
     ],
     [
       'afterWipe',
@@ -351,7 +351,7 @@ describe('refresh rules', () => {
         'month202501',
         'site1',
       ],
-      false,
+      true,
     ],
   ] as const)(
     '%s invalidates exactly its list, in order (the rule, then what it would leave stale)',

@@ -71,9 +71,10 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     c,
     everything.filter((p) => !rule.includes(p)),
   );
-  // The shift in progress is another, or none: its warning follows (the other reminders wait for
-  // their next rebuild).
-  followShiftInProgress(c);
+  // The reminders are rebuilt from what the tables now hold: those of deleted shifts and documents
+  // must not fire, and those of imported ones must not wait for the next start. The warning of the
+  // shift in progress is among them.
+  reschedule(c);
 }
 
 /** Rebuilds the reminders; a failure leaves the previous set. */

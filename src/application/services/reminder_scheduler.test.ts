@@ -286,6 +286,25 @@ describe('range and cleaning reminders', () => {
     expect(at(900002)).toEqual(local(2025, 3, 30, 9));
   });
 
+  // Dates picked in the profile are local midnights; a count of 24-hour steps from one that crosses
+  // the change back to winter time ends at 23:00 of the day before.
+  it.each([
+    ['across the change to winter time', local(2026, 10, 20), 30, local(2026, 11, 1), local(2026, 11, 19, 9)],
+    ['across the change to summer time', local(2027, 3, 10), 30, local(2027, 3, 20), local(2027, 4, 9, 9)],
+    [
+      'over many intervals and both changes',
+      local(2025, 10, 1),
+      7,
+      local(2026, 11, 2),
+      local(2026, 11, 4, 9),
+    ],
+  ])('counts the cleaning interval in calendar days %s', async (_label, last, days, now, expected) => {
+    clock = now;
+    profile = new UserProfile({ cleaningLastDone: last, cleaningIntervalDays: days });
+    await scheduler.rescheduleAll();
+    expect(at(900002)).toEqual(expected);
+  });
+
   it('a date later today whose 09:00 has passed schedules nothing for that cycle', async () => {
     clock = local(2025, 3, 10, 10, 0);
     profile = new UserProfile({
@@ -328,6 +347,17 @@ describe('expiry reminders', () => {
         at: local(2025, 1, 25, 9),
       },
     ]);
+  });
+
+  it.each([
+    // 20 April is in summer time, 30 × 24 hours earlier is 23:00 of 20 March in winter time.
+    ['in spring, across the change to summer time', local(2027, 4, 20), local(2027, 3, 21, 9)],
+    ['in autumn, across the change to winter time', local(2026, 11, 10), local(2026, 10, 11, 9)],
+  ])('fire 30 calendar days before an expiry %s', async (_label, expiry, expected) => {
+    clock = local(2026, 9, 1, 12);
+    profile = new UserProfile({ decreeExpiry: expiry, gunLicenseExpiry: expiry });
+    await scheduler.rescheduleAll();
+    expect([at(900003), at(900004)]).toEqual([expected, expected]);
   });
 
   it('give nothing for an expiry 20 days away, or exactly 30 days away', async () => {

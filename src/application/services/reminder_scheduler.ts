@@ -42,7 +42,19 @@ export const reminderTexts = {
 
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
-const expiryLeadMs = 30 * dayMs;
+const expiryLeadDays = 30;
+
+/** `date` moved by `days` calendar days, at the same local time. */
+const sameTimeDaysAfter = (date: Date, days: number) =>
+  new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
 
 export type ReminderNotifications = Pick<
   NotificationService,
@@ -212,20 +224,30 @@ export class ReminderScheduler {
 
   private async scheduleCleaning(profile: UserProfile, now: Date): Promise<void> {
     const days = profile.cleaningIntervalDays;
-    if (profile.cleaningLastDone === null || days <= 0) return;
-    const step = days * dayMs;
-    let t = profile.cleaningLastDone.getTime();
-    // Elapsed days of 24 hours; jump straight to the first step past now.
-    if (t <= now.getTime()) t += (Math.floor((now.getTime() - t) / step) + 1) * step;
+    const last = profile.cleaningLastDone;
+    if (last === null || days <= 0) return;
+    // Calendar days on the local clock: a count of 24-hour steps from a picked date (a local
+    // midnight) would end at 23:00 of the day before once it crosses the change to winter time.
+    // Jump close to the first step past now, then settle on it (a clock change moves it by an hour).
+    const after = (steps: number) => sameTimeDaysAfter(last, steps * days);
+    let steps = 0;
+    if (last.getTime() <= now.getTime()) {
+      steps = Math.max(1, Math.floor((now.getTime() - last.getTime()) / (days * dayMs)));
+      while (after(steps).getTime() <= now.getTime()) steps++;
+      while (steps > 1 && after(steps - 1).getTime() > now.getTime()) steps--;
+    }
     await this.notifications.scheduleAt(
       reminderTexts.cleaningBody(days),
-      this._atNineLocal(new Date(t)),
+      this._atNineLocal(after(steps)),
       reminderIds.cleaning,
       reminderTexts.cleaningTitle,
     );
   }
 
-  /** 09:00 local time on the day 30 days before the expiry, only if that day is still ahead. */
+  /**
+   * 09:00 local time on the day 30 days before the expiry, only if that day is still ahead. The
+   * days are calendar days, so that the reminder keeps its day across a change of the clocks.
+   */
   async _scheduleExpiry(
     id: number,
     expiry: Date | null,
@@ -234,7 +256,7 @@ export class ReminderScheduler {
     body: string,
   ): Promise<void> {
     if (expiry === null) return;
-    const warn = new Date(expiry.getTime() - expiryLeadMs);
+    const warn = sameTimeDaysAfter(expiry, -expiryLeadDays);
     if (warn.getTime() <= now.getTime()) return;
     await this.notifications.scheduleAt(body, this._atNineLocal(warn), id, title);
   }

@@ -237,6 +237,31 @@ describe('ShiftCalendarSync.syncShift', () => {
     expect((await stored(t.id)).equals(t)).toBe(true);
   });
 
+  it.each([
+    ['its new event', {}, 'ev-nuovo'],
+    ['its event removed', { dayType: DayType.ferie, calendarEventId: 'ev-vecchio' }, null],
+  ])(
+    'a clock-in made while the calendar answers is kept when the shift gets %s',
+    async (_label, changes, eventId) => {
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const slow = new ShiftCalendarSync(async () => settings, shifts, sites, {
+        upsertEvent: async () => (await answered, 'ev-nuovo'),
+        deleteEvent: async () => (await answered, true),
+      });
+      const s = await workShift(changes);
+      const synced = slow.syncShift(s.id);
+      // The guard clocks in from Home while the request is still on its way.
+      await new Promise((r) => setTimeout(r, 10));
+      await shifts.startShift(s.id);
+      answer();
+      await synced;
+      const after = await stored(s.id);
+      expect(after.actualStart).toEqual(stamp);
+      expect(after.calendarEventId).toBe(eventId);
+    },
+  );
+
   it('ends quietly for a shift that does not exist or a failing database', async () => {
     await expect(sync.syncShift(404)).resolves.toBeUndefined();
     const s = await workShift();

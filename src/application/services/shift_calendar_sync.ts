@@ -44,7 +44,7 @@ export class ShiftCalendarSync {
         // The id is cleared only once the event is gone: with nobody signed in, or
         // with the request failed, the shift keeps it and the next save tries again.
         if (shift.calendarEventId && (await this.calendar.deleteEvent(shift.calendarEventId))) {
-          await this.store(shift, null);
+          await this.store(shift.id, null);
         }
         return;
       }
@@ -58,7 +58,7 @@ export class ShiftCalendarSync {
         reminderMinutes: settings.reminderLeadMinutes,
         summary: eventSummary(site),
       });
-      if (eventId && eventId !== shift.calendarEventId) await this.store(shift, eventId);
+      if (eventId && eventId !== shift.calendarEventId) await this.store(shift.id, eventId);
     } catch {
       // Background work: the shift keeps what it had and is tried again at its next save.
     }
@@ -76,8 +76,12 @@ export class ShiftCalendarSync {
     }
   }
 
-  /** The shift again with only its event identifier changed (updatedAt too stays as it was). */
-  private async store(shift: Shift, calendarEventId: string | null): Promise<void> {
-    await this.shifts.upsertShift(shift.copyWith({ calendarEventId }));
+  /**
+   * The shift again with only its event identifier changed (updatedAt too stays as it was). It is
+   * read afresh: the request may take long, and a clock-in or an edit made meanwhile must stay.
+   */
+  private async store(id: number, calendarEventId: string | null): Promise<void> {
+    const current = await this.shifts.shiftById(id);
+    if (current) await this.shifts.upsertShift(current.copyWith({ calendarEventId }));
   }
 }

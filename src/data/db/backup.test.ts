@@ -331,6 +331,13 @@ describe('a refused file leaves the database exactly as it was', () => {
   const cases: [string, () => unknown, RegExp][] = [
     ['an array at top level', () => [file], /il contenuto non è un oggetto JSON/],
     ['a text at top level', () => 'ciao', /il contenuto non è un oggetto JSON/],
+    // Another app's file, picked by mistake, must not empty every table.
+    [
+      'an object of another app, with none of the tables',
+      () => ({ version: '2.4.1', name: 'turni', items: [{ id: 1, note: 'x' }] }),
+      /non è un backup di Ostrel Rudureziv/,
+    ],
+    ['an object with "version" alone', () => ({ version: 9 }), /non è un backup di Ostrel Rudureziv/],
     [
       'a table that is not an array',
       () => ({ ...file, shifts: { id: 1 } }),

@@ -220,12 +220,17 @@ function readValue(c: t.Column, v: unknown, where: string): unknown {
 /**
  * Reads the top-level object of a backup into the rows of each table, in file
  * order; refuses anything the format does not allow. A missing or null table
- * key gives no rows; keys other than the tables' are ignored.
+ * key gives no rows; keys other than the tables' are ignored. An object with
+ * none of the tables' keys is refused: it is some other file (another app's
+ * JSON picked by mistake), and reading it as a backup of nothing would empty
+ * every table.
  */
 export function decodeBackupTables(data: unknown): [t.Table, t.PartialRowOf<t.Table>[]][] {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof JsonDecimal)
     throw new BackupFormatError('il contenuto non è un oggetto JSON');
   const obj = data as Record<string, unknown>;
+  if (!backupTables.some(([key]) => own(obj, key)))
+    throw new BackupFormatError('non è un backup di Ostrel Rudureziv: non contiene nessuno dei suoi dati');
   return backupTables.map(([key, table]) => {
     const value = own(obj, key) ? obj[key] : undefined;
     if (value === null || value === undefined) return [table, []];

@@ -6,6 +6,7 @@ import {
   notesProvider,
   payProfileProvider,
   profileRepositoryProvider,
+  reminderSchedulerProvider,
   settingsProvider,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
@@ -126,9 +127,9 @@ const failing = <T extends object>(object: T, method: keyof T, message = 'disco 
   vi.spyOn(object, method as never).mockRejectedValueOnce(new Error(message) as never);
 
 /** A shift planned to start `hoursFromNow` hours from the test's instant. */
-async function plannedShift(hoursFromNow: number): Promise<number> {
+async function plannedShift(hoursFromNow: number, x: OstrelContainer = c): Promise<number> {
   const start = new Date(now.getTime() + hoursFromNow * 3_600_000);
-  return c.read(shiftRepositoryProvider).upsertShift(
+  return x.read(shiftRepositoryProvider).upsertShift(
     new Shift({
       date: new Date(start.getFullYear(), start.getMonth(), start.getDate()),
       plannedStart: start,
@@ -426,6 +427,43 @@ describe('backup', () => {
     expect(await shown(c)).toEqual(before);
   });
 
+  it('the reminders follow the imported data, and none is left of the data it replaced', async () => {
+    // Here: reminders on, a shift in 5 hours and a decree expiring in 45 days.
+    await switchReminders(c, screen, true);
+    await plannedShift(5);
+    const profiles = c.read(profileRepositoryProvider);
+    const inDays = (days: number) => new Date(now.getTime() + days * 86_400_000);
+    await profiles.saveProfile((await c.read(userProfileProvider)).copyWith({ decreeExpiry: inDays(45) }));
+    await c.read(reminderSchedulerProvider).rescheduleAll();
+    expect([...notifications.pending.keys()].sort()).toEqual([1, 900003]);
+
+    // The file: a lead of 15 minutes, shifts 2 hours and 2 days away, a licence expiring in 60 days.
+    const other = container();
+    try {
+      const settings = await other.read(settingsProvider);
+      await other
+        .read(settingsRepositoryProvider)
+        .save(settings.copyWith({ remindersEnabled: true, reminderLeadMinutes: 15 }));
+      for (const hours of [2, 48]) await plannedShift(hours, other);
+      await other
+        .read(profileRepositoryProvider)
+        .saveProfile((await other.read(userProfileProvider)).copyWith({ gunLicenseExpiry: inDays(60) }));
+      await exportBackup(other, new FakeScreen());
+      const [item] = share.shared;
+      if (item?.kind !== 'file') throw new Error('nessun file condiviso');
+      files.willPick(String(item.file.data));
+    } finally {
+      await other.dispose();
+    }
+    await importBackup(c, screen);
+    expect(screen.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
+    await vi.waitFor(() => expect([...notifications.pending.keys()].sort()).toEqual([1, 2, 900004]));
+    expect(notifications.pending.get(1)).toMatchObject({
+      at: new Date(now.getTime() + 105 * 60_000),
+      body: 'Turno alle 17:30 — tra 15 minuti.',
+    });
+  });
+
   it('a cancelled picker does nothing', async () => {
     files.next = null;
     await importBackup(c, screen);
@@ -445,6 +483,25 @@ describe('the wipe', () => {
     screen.answers = [true];
     await wipeAllData(c, screen);
     await expect.poll(() => notifications.pending.has(openShiftWarningId)).toBe(false);
+  });
+
+  it('takes away the reminders of every shift and document it deleted', async () => {
+    await switchReminders(c, screen, true);
+    await plannedShift(5);
+    const profile = await c.read(userProfileProvider);
+    await c.read(profileRepositoryProvider).saveProfile(
+      profile.copyWith({
+        decreeExpiry: new Date(now.getTime() + 45 * 86_400_000),
+        cleaningLastDone: now,
+        cleaningIntervalDays: 7,
+      }),
+    );
+    await c.read(reminderSchedulerProvider).rescheduleAll();
+    expect([...notifications.pending.keys()].sort()).toEqual([1, 900002, 900003]);
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    expect(screen.messages).toEqual(['Dati eliminati.']);
+    await vi.waitFor(() => expect([...notifications.pending.keys()]).toEqual([]));
   });
 
   it('a refusal changes nothing and says nothing', async () => {
