@@ -78,6 +78,31 @@ describe('the shared UI building blocks', () => {
     await page.context().close();
   });
 
+  it('two sheets opened at once both come up, and the page does not fail', async () => {
+    const page = await kitPage();
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.getByRole('button', { name: 'Apri foglio' }).dblclick();
+    await expect.poll(() => page.locator('ion-modal.app-sheet.show-modal').count()).toBe(2);
+    await page.waitForTimeout(500);
+    expect(failures).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a double tap on a date or time row opens one picker', async () => {
+    const page = await kitPage();
+    for (const label of ['Scadenza decreto', 'Inizio']) {
+      await page.locator('.date-time-field').filter({ hasText: label }).locator('ion-item').dblclick();
+      const dialog = page.locator('ion-modal.app-dialog');
+      await dialog.locator('ion-datetime').waitFor();
+      await page.waitForTimeout(500);
+      expect(await dialog.count()).toBe(1);
+      await dialog.getByRole('button', { name: 'Annulla' }).click();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
   it('a double tap runs a busy action once', async () => {
     const page = await kitPage();
     await page.locator('#busy-button').dblclick();

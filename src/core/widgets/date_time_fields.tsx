@@ -9,6 +9,7 @@ import { it } from 'date-fns/locale';
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { isoTime, startOfLocalDay } from '../utils/local_date';
+import { useBusyAction } from './busy_action';
 
 const loadPickers = () => import('./date_time_pickers');
 
@@ -85,6 +86,7 @@ export function pickerRange(
  * A calendar day: "Non impostata" or the date; a tap opens the picker on the day
  * (today when there is none), a picked day (local midnight) replaces it, closing
  * the picker without a choice changes nothing. With `clearable`, a cross removes it.
+ * While the picker is open, another tap on the row does nothing.
  */
 export function DateField({
   label,
@@ -102,12 +104,14 @@ export function DateField({
   clearable?: boolean;
 }) {
   usePickersPreloaded();
-  const open = async () => {
-    const picked = await (
-      await loadPickers()
-    ).pickDate({ title: label, value: value ?? new Date(), ...pickerRange(value, min, max) });
-    if (picked) onChange(picked);
-  };
+  const { run } = useBusyAction();
+  const open = () =>
+    run(async () => {
+      const picked = await (
+        await loadPickers()
+      ).pickDate({ title: label, value: value ?? new Date(), ...pickerRange(value, min, max) });
+      if (picked) onChange(picked);
+    });
   return (
     <FieldRow
       icon={calendarOutline}
@@ -130,10 +134,12 @@ export function TimeField({
   onChange: (minutes: number) => void;
 }) {
   usePickersPreloaded();
-  const open = async () => {
-    const picked = await (await loadPickers()).pickTime({ title: label, minutes: minutes ?? 0 });
-    if (picked !== undefined) onChange(picked);
-  };
+  const { run } = useBusyAction();
+  const open = () =>
+    run(async () => {
+      const picked = await (await loadPickers()).pickTime({ title: label, minutes: minutes ?? 0 });
+      if (picked !== undefined) onChange(picked);
+    });
   return (
     <FieldRow
       icon={timeOutline}

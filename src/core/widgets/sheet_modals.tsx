@@ -22,6 +22,9 @@ interface Shown {
   readonly close: (result?: unknown) => void;
 }
 
+/** The presentation under way, which the next sheet waits for. */
+let presenting: Promise<unknown> = Promise.resolve();
+
 async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s: Shown) => void) {
   defineModal();
   const element = document.createElement('div');
@@ -47,7 +50,11 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
   };
   onShown(shown);
   const stopNaming = keepNamesItalian(modal);
-  await modal.present();
+  // One modal comes up at a time: two presented at once (a double tap) pull the
+  // focus from each other without end, until the page's stack overflows.
+  const presented = presenting.then(() => modal.present());
+  presenting = presented.catch(() => {});
+  await presented;
   await modal.onDidDismiss();
   stopNaming();
   sheet.resolve(result);
