@@ -31,11 +31,11 @@ export function italianName(name: string): string | null {
 }
 
 /**
- * Gives the controls under `host` (a modal, with the picker in it) their
- * Italian names, now and each time the toolkit draws them again; returns the
- * function that stops watching.
+ * Gives the controls under `host` (a modal with the picker in it, or the
+ * shadow root of a sheet's modal) their Italian names, now and each time the
+ * toolkit draws them again; returns the function that stops watching.
  */
-export function keepNamesItalian(host: Element): () => void {
+export function keepNamesItalian(host: Element | ShadowRoot): () => void {
   const watched = new WeakSet<Node>();
   const observers: MutationObserver[] = [];
   const rename = (root: Element | ShadowRoot) => {
@@ -59,7 +59,7 @@ export function keepNamesItalian(host: Element): () => void {
     rename(root);
   };
   watch(host);
-  if (host.shadowRoot) watch(host.shadowRoot);
+  if (host instanceof Element && host.shadowRoot) watch(host.shadowRoot);
   return () => {
     for (const o of observers) o.disconnect();
   };

@@ -49,7 +49,8 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
     },
   };
   onShown(shown);
-  const stopNaming = keepNamesItalian(modal);
+  // The handle, drawn by the modal itself; the sheet's content is ours.
+  const stopNaming = keepNamesItalian(modal.shadowRoot ?? modal);
   // One modal comes up at a time: two presented at once (a double tap) pull the
   // focus from each other without end, until the page's stack overflows.
   const presented = presenting.then(() => modal.present());
