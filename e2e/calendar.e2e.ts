@@ -132,6 +132,8 @@ describe('planning the month', () => {
     await sheet(page).getByRole('button', { name: 'Inserisci orario al volo' }).first().click();
     await sheet(page).getByText('Salva come modello').click();
     await sheet(page).getByRole('button', { name: 'Salva', exact: true }).click();
+    // The sheet closes once the shift and its calendar copy are written; then the grid is read again.
+    await sheet(page).getByText('Nuovo turno · 3 marzo').waitFor({ state: 'detached' });
     await expect.poll(() => marker(page, 3)).toBe('night');
     await dayList(page).getByText('22:00 – 06:00').waitFor();
     expect(await dayList(page).locator('.minutes').textContent()).toBe('8h');

@@ -100,6 +100,136 @@ describe('clocking on Home', () => {
   });
 });
 
+describe('a day with two shifts', () => {
+  const evening = [18, 22];
+  const morning = [6, 10];
+  const row = ([from, to]: number[], closed: boolean) => {
+    const [date, start, end] = [0, from!, to!].map((h) => seconds(new Date(2026, 5, 10, h)));
+    const actual = closed ? `${start}, ${end}` : 'NULL, NULL';
+    return `INSERT INTO shifts (date, planned_start, planned_end, actual_start, actual_end, created_at, updated_at) VALUES (${date}, ${start}, ${end}, ${actual}, ${start}, ${start})`;
+  };
+
+  it.each([
+    // The evening shift was planned first: it comes first in the table.
+    ['in the morning, shows the morning one', 5, [row(evening, false), row(morning, false)], '06:00 – 10:00'],
+    [
+      'once the morning one is closed, shows the evening one',
+      17,
+      [row(morning, true), row(evening, false)],
+      '18:00 – 22:00',
+    ],
+  ])('%s, ready to clock in', async (_, hour, rows, times) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    await seedDatabase(ctx, [noGps, ...rows]);
+    const page = await ctx.newPage();
+    await page.clock.setFixedTime(new Date(2026, 5, 10, hour, 45));
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => card(page).locator('.today-time').textContent(), { timeout: 15000 }).toBe(times);
+    expect(await pill(page).textContent()).toBe('Programmato');
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await page.close();
+    const started = seconds(new Date(2026, 5, 10, hour, 45));
+    expect(
+      await readDatabase(
+        ctx,
+        `SELECT strftime('%H', planned_start, 'unixepoch', 'localtime') AS h FROM shifts WHERE actual_start = ${started}`,
+      ),
+    ).toEqual([{ h: times.slice(0, 2) }]);
+    await ctx.close();
+  });
+});
+
+describe('a day marked without work', () => {
+  it.each([
+    ['riposo', 4],
+    ['ferie', 1],
+  ])('(%s) offers a working shift of its own, whose hours count in the month', async (_, dayType) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    const day = seconds(new Date(2026, 5, 10));
+    await seedDatabase(ctx, [
+      noGps,
+      `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${day}, ${dayType}, ${day}, ${day})`,
+    ]);
+    const page = await ctx.newPage();
+    await page.clock.install({ time: new Date(2026, 5, 10, 8) });
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('Nessun turno');
+    expect(await card(page).locator('p').textContent()).toBe(
+      'Nessun turno per oggi. Aggiungilo dal Calendario.',
+    );
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await expect.poll(() => pill(page).textContent()).toBe('In corso');
+    await page.clock.runFor(2 * 3_600_000);
+    await page.waitForTimeout(1100);
+    await card(page).getByRole('button', { name: 'Fine turno' }).click();
+    await toast(page, 'Turno terminato.').waitFor();
+    await expect.poll(() => page.locator('.hours-and-pay').innerText()).toMatch(/^2h\n/);
+    await page.close();
+    expect(
+      await readDatabase(ctx, 'SELECT day_type, actual_start IS NOT NULL AS clocked FROM shifts ORDER BY id'),
+    ).toEqual([
+      { day_type: dayType, clocked: 0 },
+      { day_type: 0, clocked: 1 },
+    ]);
+    await ctx.close();
+  });
+});
+
+describe('Home left open across midnight', () => {
+  /** Yesterday's shift, closed, and today's, planned: 10 and 11 June 2026, 08:00 to 16:00. */
+  const twoDays = () => {
+    const rows = [10, 11].map((d) => {
+      const [date, start, end] = [0, 8, 16].map((h) => seconds(new Date(2026, 5, d, h)));
+      const actual = d === 10 ? `${start}, ${end}` : 'NULL, NULL';
+      return `INSERT INTO shifts (date, planned_start, planned_end, actual_start, actual_end, created_at, updated_at) VALUES (${date}, ${start}, ${end}, ${actual}, ${start}, ${start})`;
+    });
+    return [noGps, ...rows];
+  };
+
+  it.each([
+    ['shows the new day at midnight', false],
+    ['shows the new day when the app comes back the next morning', true],
+  ])('%s, and clocks in its shift', async (_, hiddenOverNight) => {
+    const ctx = await phoneContext(browser);
+    await createDatabase(ctx);
+    await seedDatabase(ctx, twoDays());
+    const page = await ctx.newPage();
+    await page.clock.install({ time: new Date(2026, 5, 10, 23, 58) });
+    await page.goto(new URL('home', baseUrl()).href);
+    await expect.poll(() => pill(page).textContent(), { timeout: 15000 }).toBe('Chiuso');
+    expect(await page.locator('.today-date').textContent()).toBe('Mercoledì 10 giugno 2026');
+    if (hiddenOverNight) {
+      // In the background the page's timers stand still: the clock moves on without them, and the
+      // page is shown again at 07:30.
+      await page.clock.setSystemTime(new Date(2026, 5, 11, 7, 30));
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    } else {
+      await page.clock.runFor(3 * 60_000);
+    }
+    await expect.poll(() => pill(page).textContent()).toBe('Programmato');
+    expect(await page.locator('.today-date').textContent()).toBe('Giovedì 11 giugno 2026');
+    expect(await card(page).locator('.today-time').textContent()).toBe('08:00 – 16:00');
+    // Past the moment after a change of the card in which taps are ignored.
+    await page.waitForTimeout(1100);
+    await clockButton(page).click();
+    await toast(page, 'Turno iniziato.').waitFor();
+    await page.close();
+    expect(
+      await readDatabase(ctx, 'SELECT date, actual_start IS NOT NULL AS started FROM shifts ORDER BY date'),
+    ).toEqual([
+      { date: seconds(new Date(2026, 5, 10)), started: 1 },
+      { date: seconds(new Date(2026, 5, 11)), started: 1 },
+    ]);
+    await ctx.close();
+  });
+});
+
 describe('clocking indoors, with the permission and no fix', () => {
   /** A position request that never answers, as indoors on some phones. */
   async function noFix(): Promise<BrowserContext> {

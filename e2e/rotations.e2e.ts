@@ -125,6 +125,10 @@ describe('rotations', () => {
     await field(page, 'Cicli di 2 giorni').fill('0');
     await sheet(page).getByText('Scrivi un numero intero di cicli, almeno 1.').waitFor();
     expect(await sheet(page).locator('ion-footer ion-button').getAttribute('disabled')).not.toBeNull();
+    // So many cycles that they would end past the last date there is: refused the same way.
+    await field(page, 'Cicli di 2 giorni').fill('99999999');
+    await sheet(page).getByText('Si può applicare al massimo per due anni alla volta.').waitFor();
+    expect(await sheet(page).locator('ion-footer ion-button').getAttribute('disabled')).not.toBeNull();
     await field(page, 'Cicli di 2 giorni').fill('2');
     await sheet(page).getByRole('radio', { name: 'Sostituiscili' }).click();
     await expect

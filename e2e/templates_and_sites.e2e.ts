@@ -87,15 +87,19 @@ describe('work sites', () => {
     await expect.poll(() => cardTexts(page)).toEqual(['Banca Centrale | raggio 13 m']);
     expect(await cards(page).locator('.site-without-position').count()).toBe(1);
 
-    // Reopened: the rounded radius, no position yet; a poor fix is taken all the same.
+    // Reopened: the radius as stored (listed rounded), no position yet; a poor fix is taken all the same.
     await page.getByRole('button', { name: 'Modifica Banca Centrale' }).click();
-    expect(await field(sheet(page), 'Raggio (metri)').inputValue()).toBe('13');
+    expect(await field(sheet(page), 'Raggio (metri)').inputValue()).toBe('12,5');
     await field(sheet(page), 'Indirizzo').fill('Via Roma 1');
     await sheet(page).getByRole('button', { name: 'Usa posizione attuale' }).click();
     await sheet(page).getByRole('button', { name: 'Posizione: 45.4642, 9.1900' }).waitFor();
     await sheet(page).getByRole('button', { name: 'Salva' }).click();
     await expect.poll(() => cardTexts(page)).toEqual(['Banca Centrale | Via Roma 1 · raggio 13 m']);
     expect(await cards(page).locator('.site-with-position').count()).toBe(1);
+    // The edit kept the radius of 12.5 m.
+    await page.getByRole('button', { name: 'Modifica Banca Centrale' }).click();
+    await sheet(page).getByText('Modifica luogo', { exact: true }).waitFor();
+    expect(await field(sheet(page), 'Raggio (metri)').inputValue()).toBe('12,5');
     await ctx.close();
   });
 

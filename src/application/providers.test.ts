@@ -189,6 +189,7 @@ describe('refresh rules', () => {
         'activeShiftProvider',
         'monthSummaryProvider',
         'month202412',
+        'month202501',
         'allShiftsProvider',
       ],
       false,

@@ -201,6 +201,16 @@ const cases: Record<string, Case> = {
       await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
   },
+  "clocking out a shift dated in the month before (a night shift past the month's end)": {
+    touches: ['monthShiftsProvider(other month)'],
+    act: async (c) => {
+      const repo = c.read(shiftRepositoryProvider);
+      await repo.endShift(2);
+      await repo.startShift(3);
+      const shift = (await repo.activeShift())!;
+      await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
+    },
+  },
   'clock-out taken back with "Annulla"': {
     act: async (c) => {
       const repo = c.read(shiftRepositoryProvider);

@@ -105,8 +105,10 @@ export const refresh = {
   afterClocking(c: OstrelContainer) {
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
     // The clock times change the month's hours and the calendar's views: the month figures are
-    // computed from the month list, so without it they would stay as they were.
-    invalidateAll(c, [currentMonthShifts(c), allShiftsProvider]);
+    // computed from the month list, so without it they would stay as they were. A shift clocked out
+    // may be dated in an earlier month (a night shift past the month's end): every month read goes.
+    const months = new Set([currentMonthShifts(c), ...everyKey(monthShiftsProvider)]);
+    invalidateAll(c, [...months, allShiftsProvider]);
     // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
     followShiftInProgress(c);
   },

@@ -15,6 +15,8 @@ export type BusyDays = 'skip' | 'replace';
 /** The longest span applied at once: two years. */
 export const maxRotationSpanDays = 731;
 
+export const spanTooLongError = 'Si può applicare al massimo per due anni alla volta.';
+
 export interface RotationRequest {
   readonly rotation: Rotation;
   /** The templates the rotation's working days name. */
@@ -98,8 +100,7 @@ export function expandRotation(request: RotationRequest): RotationPlan {
   if (length === 0) throw new RotationError('La turnazione non ha giorni.');
   const count = calendarDays(first, last);
   if (count === 0) throw new RotationError('L’ultimo giorno viene prima del primo.');
-  if (count > maxRotationSpanDays)
-    throw new RotationError('Si può applicare al massimo per due anni alla volta.');
+  if (count > maxRotationSpanDays) throw new RotationError(spanTooLongError);
 
   const templates = new Map(request.templates.map((t) => [t.id, t]));
   rotation.days.forEach((d, i) => {

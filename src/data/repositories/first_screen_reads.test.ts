@@ -73,12 +73,11 @@ describe('the reads written out in SQL, beside the query builder', () => {
   it("the day's shifts and the shift in progress", async () => {
     await addShifts();
     for (const day of [at(3, 10, 15), at(3, 1), at(3, 31, 12), at(5, 5)]) {
-      const from = seconds(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
       const built = await db.db
         .selectFrom('shifts')
         .selectAll()
-        .where('date', '>=', from)
-        .where('date', '<', from + 86_400)
+        .where('date', '>=', seconds(new Date(day.getFullYear(), day.getMonth(), day.getDate())))
+        .where('date', '<', seconds(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)))
         .execute();
       expect(ids(await shifts.shiftsForDay(day)), day.toString()).toEqual(ids(built));
     }

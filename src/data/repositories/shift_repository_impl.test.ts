@@ -5,6 +5,7 @@ import { DayType, ShiftStatus } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
 import { memoryAppDatabase } from '../db/test_support';
 import { ShiftRepositoryImpl } from './shift_repository_impl';
+import { addLocalDays } from '../../core/utils/local_date';
 
 let db: AppDatabase;
 let clock: Date;
@@ -69,13 +70,16 @@ describe('writing and reading shifts', () => {
     expect((await repo.shiftsForMonth(2025, 1)).length).toBe(1);
   });
 
-  it('selects a day as 24 hours of elapsed time from local midnight', async () => {
-    // 31 March 2024 is 23 hours long in Rome: 1 April 00:00 falls inside 24 elapsed hours.
-    await repo.upsertShift(newShift(day(2024, 3, 31)));
-    await repo.upsertShift(newShift(day(2024, 4, 1)));
-    await repo.upsertShift(newShift(day(2024, 3, 30)));
-    const got = await repo.shiftsForDay(day(2024, 3, 31, 15, 20));
-    expect(got.map((s) => s.date.getDate()).sort()).toEqual([1, 31]);
+  it.each([
+    // 31 March 2024 is 23 hours long in Rome: 1 April 00:00 comes 23 hours after its midnight.
+    ['the day the clocks go forward', day(2024, 3, 31, 15, 20)],
+    // 27 October 2024 is 25 hours long: its last hour is still the 27th.
+    ['the day the clocks go back', day(2024, 10, 27, 23, 30)],
+    ['an ordinary day', day(2024, 6, 12, 0, 0)],
+  ])('selects the shifts dated on one local calendar day: %s', async (_, at) => {
+    for (const offset of [-1, 0, 1]) await repo.upsertShift(newShift(addLocalDays(at, offset)));
+    const got = await repo.shiftsForDay(at);
+    expect(got.map((s) => s.date.getTime())).toEqual([addLocalDays(at, 0).getTime()]);
   });
 
   it('finds the shift clocked in last among the open ones', async () => {

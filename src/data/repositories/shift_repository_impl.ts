@@ -7,7 +7,6 @@ import { upsertById } from './row_writes';
 import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
 import { shiftFromTemplate } from '../../core/utils/template_shift';
 
-const daySeconds = 86_400;
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
 
 export class ShiftRepositoryImpl implements ShiftRepository {
@@ -48,11 +47,11 @@ export class ShiftRepositoryImpl implements ShiftRepository {
   }
 
   async shiftsForDay(day: Date): Promise<Shift[]> {
-    // 24 hours of elapsed time from local midnight, not the next local midnight.
-    const from = seconds(startOfLocalDay(day));
+    // From this local midnight to the next: on the day the clocks go forward the next one comes after
+    // 23 hours, and 24 would take in the next day's shifts.
     const rows = await this.database.select('SELECT * FROM "shifts" WHERE "date" >= ? AND "date" < ?', [
-      from,
-      from + daySeconds,
+      seconds(startOfLocalDay(day)),
+      seconds(addLocalDays(day, 1)),
     ]);
     return rows.map((r) => this._toEntity(r));
   }

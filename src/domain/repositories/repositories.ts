@@ -30,7 +30,7 @@ export interface ShiftRepository {
   allShifts(): Promise<Shift[]>;
   /** The shifts of a calendar month (1-12), by date ascending. */
   shiftsForMonth(year: number, month: number): Promise<Shift[]>;
-  /** The shifts whose date falls in the 24 hours from the local midnight of `day`. */
+  /** The shifts whose date falls on the local calendar day of `day`. */
   shiftsForDay(day: Date): Promise<Shift[]>;
   /** The shifts whose date falls on a local calendar day from `first` to `last`, both included; by date. */
   shiftsOnDays(first: Date, last: Date): Promise<Shift[]>;

@@ -15,7 +15,9 @@ import {
   readOvertime,
   readRadius,
   radiusError,
+  radiusText,
   overtimeError,
+  overtimeTooLargeError,
   templateFrom,
   templatePalette,
   weekOf,
@@ -65,6 +67,24 @@ describe('_range and the overtime hint', () => {
     ['equal times count a whole day', 480, 480, 0, 960],
   ])('%s gives %i', (_label, start, end, breakMinutes, expected) => {
     expect(_autoOvertimeMinutes({ start, end }, breakMinutes)).toBe(expected);
+  });
+
+  // On the shift's own day the hint counts the time that passes, as the month figures do.
+  it.each([
+    ['22:00 to 07:00 on an ordinary night', new Date(2026, 2, 3), 1320, 420, 0, 60],
+    ['22:00 to 06:00 on the night the clocks go back', new Date(2026, 9, 24), 1320, 360, 0, 60],
+    ['22:00 to 07:00 on the night the clocks go forward', new Date(2026, 2, 28), 1320, 420, 0, 0],
+    [
+      '22:00 to 08:00 on the night the clocks go forward, 30 minutes of break',
+      new Date(2026, 2, 28),
+      1320,
+      480,
+      30,
+      30,
+    ],
+    ['a whole day from 01:00 when the clocks go back', new Date(2026, 9, 25), 60, 60, 0, 1020],
+  ])('%s gives %i', (_label, day, start, end, breakMinutes, expected) => {
+    expect(_autoOvertimeMinutes({ start, end }, breakMinutes, day)).toBe(expected);
   });
 });
 
@@ -126,6 +146,18 @@ describe('reading the number fields', () => {
     expect(readRadius(text)).toEqual({ value });
   });
 
+  // The form shows a stored radius so that saving it again, unchanged, keeps it.
+  it.each([
+    [100, '100'],
+    [12.5, '12,5'],
+    [0.75, '0,75'],
+    [150.25, '150,25'],
+    [2e21, '2e+21'],
+  ])('a stored radius of %d m is shown as %j and read back the same', (meters, text) => {
+    expect(radiusText(meters)).toBe(text);
+    expect(readRadius(radiusText(meters))).toEqual({ value: meters });
+  });
+
   it.each(['0', '-5', 'abc', '12,5,1', '1.000,5', '1e999', '12 m'])('the radius %j is refused', (text) => {
     expect(readRadius(text)).toEqual({ error: radiusError });
   });
@@ -143,6 +175,15 @@ describe('reading the number fields', () => {
 
   it.each(['-5', ' -1'])('the overtime %j is refused', (text) => {
     expect(readOvertime(text)).toEqual({ error: overtimeError });
+  });
+
+  // Kept exactly, so that a backup holding it can be restored.
+  it.each([
+    ['9007199254740991', { value: 9007199254740991 }],
+    ['9007199254740992', { error: overtimeTooLargeError }],
+    ['100000000000000000000', { error: overtimeTooLargeError }],
+  ])('the overtime %s', (text, reading) => {
+    expect(readOvertime(text)).toEqual(reading);
   });
 });
 

@@ -37,12 +37,20 @@ export function _range(start: number, end: number): string {
 
 /**
  * The overtime the month figures would count for a shift of these times of day and this break when
- * none is typed: what the span, less the break, exceeds eight hours by; never below 0.
+ * none is typed: what the span, less the break, exceeds eight hours by; never below 0. On the calendar
+ * day `day` the span is the time that really passes between the two times on that day's wall clock,
+ * so the nights the clocks change last an hour less or more; without a day, a day of 24 hours.
  */
-export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number): number {
-  const duration = times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
+export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, day?: Date): number {
+  const duration = day
+    ? Math.floor(elapsedMs(_timesFor(day, times)) / 60_000)
+    : times.end > times.start
+      ? times.end - times.start
+      : times.end - times.start + 1440;
   return Math.max(duration - breakMinutes - overtimeLimitMinutes, 0);
 }
+
+const elapsedMs = ({ start, end }: { start: Date; end: Date }) => end.getTime() - start.getTime();
 
 /** Monday 1 … Sunday 7. */
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
@@ -101,17 +109,27 @@ export function readRadius(text: string): Reading<number> {
 }
 
 export const overtimeError = 'Lo straordinario non può essere negativo.';
+export const overtimeTooLargeError = 'Lo straordinario è troppo grande: scrivilo in minuti, per esempio 45.';
 
 /**
  * The overtime field: a whole number of minutes; empty, or anything that is not a whole number, means
- * automatic (null). A negative number is refused with a message.
+ * automatic (null). A negative number is refused with a message, and so is one too large to be kept
+ * exactly as a whole number (the backup file could not be restored with it).
  */
 export function readOvertime(text: string): Reading<number | null> {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return { value: null };
   const value = Number(t);
-  return value < 0 ? { error: overtimeError } : { value: value === 0 ? 0 : value };
+  if (value < 0) return { error: overtimeError };
+  if (!Number.isSafeInteger(value)) return { error: overtimeTooLargeError };
+  return { value: value === 0 ? 0 : value };
 }
+
+/**
+ * The radius field's text for a stored radius: whole metres as they are, a fraction after a comma
+ * ("12,5"), so that saving the form again keeps the radius as it was.
+ */
+export const radiusText = (meters: number) => String(meters).replace('.', ',');
 
 /** Half a metre and more rounds away from zero. */
 export const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));

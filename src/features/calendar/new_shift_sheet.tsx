@@ -378,7 +378,7 @@ export function NewShiftSheet({
                     setOvertimeError(null);
                   }}
                   inputMode="numeric"
-                  helper={`auto: ${_autoOvertimeMinutes(times, shift!.breakMinutes)} min`}
+                  helper={`auto: ${_autoOvertimeMinutes(times, shift!.breakMinutes, shift!.date)} min`}
                   error={overtimeError}
                 />
               )}

@@ -6,6 +6,7 @@ import {
   shiftRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { lastDayOfCycles } from '../../application/services/rotation_plan';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import { memoryContainer } from '../../application/test_container';
 import { dayOff, templateDay } from '../../domain/entities/rotation';
@@ -16,6 +17,7 @@ import {
   applyRotationPlan,
   deleteRotation,
   previewRotation,
+  readCycles,
   rotationFormError,
   saveRotation,
 } from './rotation_actions';
@@ -62,6 +64,41 @@ describe('the rotation form', () => {
 });
 
 describe('applying a rotation', () => {
+  const notWhole = { error: 'Scrivi un numero intero di cicli, almeno 1.' };
+  const tooLong = { error: 'Si può applicare al massimo per due anni alla volta.' };
+  it.each([
+    ['1', 6, { value: 1 }],
+    [' 121 ', 6, { value: 121 }],
+    ['365', 2, { value: 365 }],
+    ['0', 6, notWhole],
+    ['', 6, notWhole],
+    ['2,5', 6, notWhole],
+    ['-1', 6, notWhole],
+    ['122', 6, tooLong],
+    // So many cycles that their last day would lie past the last date there is.
+    ['99999999', 2, tooLong],
+    // A number too large for a double.
+    ['1'.padEnd(400, '0'), 2, tooLong],
+  ])('%s cycles of %i days', (text, length, reading) => {
+    expect(readCycles(text, length)).toEqual(reading);
+  });
+
+  it('the most cycles the field takes lay out a preview of every day', async () => {
+    await saveRotation(c, screen, null, { name: 'R', days: [templateDay(1), dayOff(DayType.riposo)] });
+    const [saved] = await c.read(rotationsProvider);
+    const cycles = readCycles('365', 2);
+    if (!('value' in cycles)) throw new Error('refused');
+    const first = new Date(2026, 2, 1);
+    const preview = await previewRotation(c, {
+      rotation: saved!,
+      first,
+      last: lastDayOfCycles(first, cycles.value, 2),
+      startPosition: 0,
+      busyDays: 'skip',
+    });
+    expect('plan' in preview && preview.plan.days.length).toBe(730);
+  });
+
   it('replaces a busy day with its calendar event, copies the new nights to the calendar, and says so', async () => {
     await saveRotation(c, screen, null, { name: 'N-R', days: [templateDay(1), dayOff(DayType.riposo)] });
     const [rotation] = await c.read(rotationsProvider);

@@ -13,7 +13,9 @@ import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import {
   expandRotation,
+  maxRotationSpanDays,
   RotationError,
+  spanTooLongError,
   type BusyDays,
   type RotationPlan,
 } from '../../application/services/rotation_plan';
@@ -31,6 +33,19 @@ export function rotationFormError(form: RotationFormValues): string | null {
   if (form.days.length === 0) return 'Aggiungi almeno un giorno.';
   if (form.days.length > maxRotationDays) return `Una turnazione ha al massimo ${maxRotationDays} giorni.`;
   return null;
+}
+
+/**
+ * The number of whole cycles of the apply sheet's field for a cycle of `length` days, or the reason, in
+ * Italian, why it is not one that can be applied: at least 1, and no more cycles than fit in the span
+ * applied at once (a count of millions would reach past the last date the calendar can hold).
+ */
+export function readCycles(text: string, length: number): { value: number } | { error: string } {
+  const t = text.trim();
+  const n = Number(t);
+  if (!/^\d+$/.test(t) || n < 1) return { error: 'Scrivi un numero intero di cicli, almeno 1.' };
+  if (n * length > maxRotationSpanDays) return { error: spanTooLongError };
+  return { value: n };
 }
 
 /** The rotation of the form: a new one, or `existing` edited; a blank name becomes "Turnazione di N giorni". */

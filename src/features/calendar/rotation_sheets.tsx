@@ -25,6 +25,7 @@ import {
   applyRotationPlan,
   deleteRotation,
   previewRotation,
+  readCycles,
   rotationFormError,
   saveRotation,
 } from './rotation_actions';
@@ -207,13 +208,6 @@ export function openRotationForm(
 
 type Until = 'cycles' | 'date';
 
-/** The number of whole cycles of the field, or the reason it is not one. */
-function readCycles(text: string): { value: number } | { error: string } {
-  const n = Number(text.trim());
-  if (!/^\d+$/.test(text.trim()) || n < 1) return { error: 'Scrivi un numero intero di cicli, almeno 1.' };
-  return { value: n };
-}
-
 /** The short mark of a day in the preview grid: the first letters of its name. */
 const mark = (label: string) => label.slice(0, 3);
 
@@ -324,8 +318,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
   const [month, setMonth] = useState(() => firstOfMonth(day));
   const { busy, act, screen } = useSheetWrite(close);
 
-  const cycles = readCycles(cyclesText);
   const length = rotation?.days.length ?? 1;
+  const cycles = readCycles(cyclesText, length);
   const last =
     until === 'date' ? lastDay : 'value' in cycles ? lastDayOfCycles(first, cycles.value, length) : null;
   const position = startPosition % length;

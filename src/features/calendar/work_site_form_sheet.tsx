@@ -12,7 +12,7 @@ import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { positionForSite, saveWorkSite } from './calendar_actions';
-import { defaultRadiusMeters, readRadius, roundHalfAway } from './calendar_rules';
+import { defaultRadiusMeters, radiusText, readRadius } from './calendar_rules';
 import { SaveRow, useSheetWrite } from './sheet_parts';
 import './calendar.css';
 
@@ -26,9 +26,7 @@ export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; clos
   const screen = useScreenContext();
   const [_name, setName] = useState(site?.name ?? '');
   const [_address, setAddress] = useState(site?.address ?? '');
-  const [_radius, setRadius] = useState(
-    String(site ? roundHalfAway(site.radiusMeters) : defaultRadiusMeters),
-  );
+  const [_radius, setRadius] = useState(radiusText(site ? site.radiusMeters : defaultRadiusMeters));
   const [radiusError, setRadiusError] = useState<string | null>(null);
   const [position, setPosition] = useState<Position | null>(
     site?.latitude != null && site.longitude != null

@@ -10,6 +10,7 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { clockMessages } from '../../application/services/clock_messages';
 import { openShiftWarningId } from '../../application/services/open_shift';
 import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
 import { Shift } from '../../domain/entities/shift';
@@ -81,6 +82,19 @@ describe("Home's clocking", () => {
     expect(back?.equals(inProgress)).toBe(true);
     expect((await c.read(activeShiftProvider))?.id).toBe(inProgress.id);
     expect((await c.read(monthSummaryProvider)).totalMinutes).toBe(summaryInProgress);
+  });
+
+  it('"Annulla" on a clock-out reopens nothing once another shift has been started', async () => {
+    await clockShift(c, screen, await plannedToday());
+    await clockShift(c, screen, (await c.read(todayShiftsProvider))[0]!);
+    const undo = screen.undo!;
+    const closed = (await c.read(todayShiftsProvider))[0]!;
+    await quickStart(c, screen);
+    const started = await c.read(activeShiftProvider);
+    await undo();
+    expect(screen.messages.at(-1)).toBe(clockMessages.alreadyInProgress);
+    expect((await c.read(shiftRepositoryProvider).shiftById(closed.id!))?.equals(closed)).toBe(true);
+    expect((await c.read(activeShiftProvider))?.id).toBe(started?.id);
   });
 
   it('a failure shows the fixed text and the error, and refreshes nothing', async () => {

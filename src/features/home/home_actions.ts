@@ -106,10 +106,17 @@ export function quickStart(c: OstrelContainer, screen: ScreenContext, signal?: A
   return clockWith(c, screen, () => c.read(shiftActionsProvider).quickStart(screen, signal), null);
 }
 
-/** The snack bar's "Annulla" after a clock-out: the shift is in progress again, as it was. */
+/**
+ * The snack bar's "Annulla" after a clock-out: the shift is in progress again, as it was. Not once
+ * another shift has been started meanwhile (a night shift closed after midnight, then today's): two
+ * shifts would be in progress.
+ */
 export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
   try {
-    await c.read(shiftRepositoryProvider).reopenShift(before);
+    const shifts = c.read(shiftRepositoryProvider);
+    const active = await shifts.activeShift();
+    if (active && active.id !== before.id) return screen.toast(clockMessages.alreadyInProgress);
+    await shifts.reopenShift(before);
   } catch (e) {
     screen.toast(clockingFailed(e));
     return;

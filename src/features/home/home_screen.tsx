@@ -6,6 +6,7 @@ import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
+  containerNow,
   monthSummaryProvider,
   settingsProvider,
   urlHelperProvider,
@@ -15,7 +16,7 @@ import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
 import { formatDayInFull, formatMinutes, formatMoney } from '../../core/utils/format';
-import { clockTime, sameLocalDay } from '../../core/utils/local_date';
+import { addLocalDays, clockTime, sameLocalDay, startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
@@ -24,7 +25,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
 import type { Shift } from '../../domain/entities/shift';
-import { ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
+import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
@@ -39,12 +40,26 @@ const cardState = (shift: Shift | null) => (shift ? `${shift.id}:${shift.status}
 /** A clocking still busy after this long (waiting for a position fix) offers "Annulla". */
 const cancelOfferedAfterMs = 1000;
 
+/** When a shift starts, clocked or planned; a shift without either comes last. */
+const startOf = (s: Shift) => (s.actualStart ?? s.plannedStart)?.getTime() ?? Number.POSITIVE_INFINITY;
+
 /**
  * The shift in progress, whatever its date (a night shift past midnight), else
- * the first of today's in progress, else the first of the day.
+ * the first of today's in progress, else the day's next working shift to clock
+ * (by its start: a day of two shifts shows the second once the first is closed),
+ * else its first working shift. A day marked as rest, leave or sickness has no
+ * shift to clock: clocked in, its hours would count nothing, so the card offers
+ * a working shift of its own.
  */
 export function shiftToShow({ today, active }: TodayCardData): Shift | null {
-  return active ?? today.find((s) => s.isInProgress) ?? today[0] ?? null;
+  const working = today.filter((s) => s.dayType === DayType.lavoro).sort((a, b) => startOf(a) - startOf(b));
+  return (
+    active ??
+    today.find((s) => s.isInProgress) ??
+    working.find((s) => s.status !== ShiftStatus.closed) ??
+    working[0] ??
+    null
+  );
 }
 
 /** "In corso da 2h 15m": the time since clock-in, in whole minutes. */
@@ -66,6 +81,36 @@ function useMinuteClock(): Date {
     return () => clearTimeout(timer);
   }, []);
   return now;
+}
+
+/**
+ * Calls `onNewDay` when the local calendar day changes while the screen is up: at midnight, or when the
+ * app is shown again after it (in the background its timers stand still). Today's card and the month
+ * figures are read for one day, and would otherwise stay on it.
+ */
+function useNewDay(onNewDay: () => void): void {
+  const c = useAppContainer();
+  useEffect(() => {
+    let day = startOfLocalDay(containerNow(c)).getTime();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const now = containerNow(c);
+      const today = startOfLocalDay(now).getTime();
+      if (today !== day) {
+        day = today;
+        onNewDay();
+      }
+      clearTimeout(timer);
+      // A moment past the next midnight.
+      timer = setTimeout(check, addLocalDays(now, 1).getTime() - now.getTime() + 1000);
+    };
+    check();
+    document.addEventListener('visibilitychange', check);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', check);
+    };
+  }, [c, onNewDay]);
 }
 
 interface Clocking {
@@ -347,6 +392,7 @@ const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; rou
 
 export default function HomeScreen() {
   const c = useAppContainer();
+  useNewDay(useCallback(() => refreshHome(c), [c]));
   const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
   return (
