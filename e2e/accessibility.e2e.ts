@@ -267,6 +267,22 @@ describe('controls', () => {
     expect(controlsReached.filter((r) => !/^solid [2-9]/.test(r.outline))).toEqual([]);
     await ctx.close();
   });
+
+  it('the search fields of the Manual and the ranges have Italian names, their clear button too', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, 'manual');
+    for (const [path, hint] of [
+      ['manual', 'Cerca articolo, FAQ, parola chiave…'],
+      ['ranges', 'Cerca poligono o città…'],
+    ] as const) {
+      await page.goto(new URL(path, page.url()).href);
+      const field = page.getByRole('searchbox', { name: hint, exact: true });
+      await field.fill('tiro');
+      await page.getByRole('button', { name: 'Cancella ricerca', exact: true }).click();
+      await expect.poll(() => field.inputValue()).toBe('');
+    }
+    await ctx.close();
+  });
 });
 
 describe.each(themes)(

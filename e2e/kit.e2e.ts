@@ -28,6 +28,7 @@ describe('the shared UI building blocks', () => {
     await page.getByRole('button', { name: 'Apri foglio' }).click();
     const sheet = page.locator('ion-modal.app-sheet');
     await sheet.getByText('Paga oraria', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: "Tocca per cambiare l'altezza del pannello" }).waitFor();
     const input = sheet.locator('ion-input input');
     await input.fill('nove');
     await sheet.getByRole('button', { name: 'Salva' }).click();
@@ -55,6 +56,11 @@ describe('the shared UI building blocks', () => {
     await picker.getByText('marzo 2026').waitFor();
     const weekdays = await picker.locator('.calendar-days-of-week').textContent();
     expect(weekdays?.replace(/\s+/g, ' ').trim().toLowerCase()).toBe('lmmgvsd');
+    // The toolkit's own controls have Italian names for a screen reader, also once drawn again.
+    for (const name of ['Mese successivo', 'Mese precedente', 'Scegli mese e anno']) {
+      await picker.getByRole('button', { name, exact: true }).click();
+    }
+    await picker.getByRole('button', { name: 'Torna ai giorni', exact: true }).click();
     await picker.locator('.calendar-day[data-day="17"][data-month="3"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => text(page, 'date-value')).toBe('17 marzo 2026');
@@ -65,9 +71,35 @@ describe('the shared UI building blocks', () => {
     const hours = page.locator('ion-modal.app-dialog ion-picker-column').first();
     await hours.waitFor();
     expect(await hours.locator('ion-picker-column-option').allTextContents()).toContain('23');
+    expect(await hours.getAttribute('aria-label')).toBe("Scegli l'ora");
     await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'Annulla' }).click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     expect(await text(page, 'time-value')).toBe('08:05');
+    await page.context().close();
+  });
+
+  it('two sheets opened at once both come up, and the page does not fail', async () => {
+    const page = await kitPage();
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.getByRole('button', { name: 'Apri foglio' }).dblclick();
+    await expect.poll(() => page.locator('ion-modal.app-sheet.show-modal').count()).toBe(2);
+    await page.waitForTimeout(500);
+    expect(failures).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a double tap on a date or time row opens one picker', async () => {
+    const page = await kitPage();
+    for (const label of ['Scadenza decreto', 'Inizio']) {
+      await page.locator('.date-time-field').filter({ hasText: label }).locator('ion-item').dblclick();
+      const dialog = page.locator('ion-modal.app-dialog');
+      await dialog.locator('ion-datetime').waitFor();
+      await page.waitForTimeout(500);
+      expect(await dialog.count()).toBe(1);
+      await dialog.getByRole('button', { name: 'Annulla' }).click();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    }
     await page.context().close();
   });
 

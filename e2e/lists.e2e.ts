@@ -1,5 +1,6 @@
 // The weapons and notes of the More tab in Chromium at phone size: created,
-// edited, listed in their order, deleted and put back with "Annulla".
+// edited, listed in their order, deleted and put back with "Annulla"; and a
+// double tap on the controls that open a sheet, there and on the ranges list.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContext } from './browser';
@@ -124,6 +125,27 @@ describe('notes', () => {
       await expect.poll(cards).toEqual([`Chiavi al custode\n${today}`]);
     });
     await expect.poll(cards).toEqual([`Chiavi al custode\n${today}`, 'Cambio turno\nAlle 22 con Rossi']);
+    await ctx.close();
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    { path: '/more/weapons', target: 'ion-fab-button' },
+    { path: '/more/notes', target: 'ion-fab-button' },
+    { path: '/ranges', target: '.range-card' },
+  ])('on $target of $path opens one sheet, and nothing fails', async ({ path, target }) => {
+    const ctx = await phoneContext(browser);
+    const page = await openPage(ctx, path);
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    const control = page.locator(`.ion-page:not(.ion-page-hidden) ${target}`).first();
+    await control.waitFor();
+    await control.dblclick();
+    await page.locator('ion-modal.show-modal').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    expect(failures).toEqual([]);
     await ctx.close();
   });
 });

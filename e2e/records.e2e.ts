@@ -26,9 +26,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** A PNG of one colour. */
-function png(width: number, height: number): Buffer {
+function png(width: number, height: number, rgb: readonly number[] = [245, 165, 36]): Buffer {
   const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([245, 165, 36], 1 + x * 3);
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const length = Buffer.alloc(4);
@@ -154,6 +154,36 @@ describe('personal data', () => {
     expect(n!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 17, 9, 0).getTime());
     await ctx.close();
   });
+
+  it("a date outside the picker's years is kept when the picker is confirmed without a choice", async () => {
+    const ctx = await phoneContext(browser);
+    const year = new Date().getFullYear();
+    const day = (y: number, m: number, d: number) => Math.trunc(new Date(y, m, d).getTime() / 1000);
+    // A licence renewed far ahead, as a backup may bring, and one that expired years ago.
+    const page = await openWith(ctx, '/more', () => [
+      `UPDATE user_profiles SET decree_expiry = ${day(year + 14, 5, 15)}, gun_license_expiry = ${day(year - 8, 2, 1)}`,
+    ]);
+    const form = await goToMorePage(page, 'Dati personali', 'Dati personali');
+    for (const [label, shown] of [
+      ['Scadenza decreto', `15 giugno ${year + 14}`],
+      ["Scadenza porto d'armi", `1 marzo ${year - 8}`],
+    ] as const) {
+      expect(await dateRow(form, label).textContent()).toBe(shown);
+      await form.locator('.date-time-field').filter({ hasText: label }).click();
+      const dialog = page.locator('ion-modal.app-dialog');
+      await dialog.locator('ion-datetime').waitFor();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await dateRow(form, label).textContent()).toBe(shown);
+    }
+    await save(page, form);
+    const [row] = (await exported(page)).userProfiles!;
+    expect(row).toMatchObject({
+      decreeExpiry: new Date(year + 14, 5, 15).getTime(),
+      gunLicenseExpiry: new Date(year - 8, 2, 1).getTime(),
+    });
+    await ctx.close();
+  });
 });
 
 describe('the union card', () => {
@@ -178,6 +208,22 @@ describe('the union card', () => {
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([1200, 300]);
+    // Another picture of the same kind is written under the same name: the box shows the new one.
+    const colour = () =>
+      logo.evaluate((img: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 1;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0, 1, 1);
+        return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      });
+    expect(await colour()).toEqual([245, 165, 36]);
+    const again = page.waitForEvent('filechooser');
+    await form.locator('.logo-box').click();
+    await (
+      await again
+    ).setFiles({ name: 'altro.png', mimeType: 'image/png', buffer: png(300, 300, [30, 60, 220]) });
+    await expect.poll(colour).toEqual([30, 60, 220]);
     await field(form, 'Nome sindacato').fill('SAVIP');
     await field(form, 'Telefono').fill('06 1234');
     // The contact buttons follow the card as loaded, not as typed.

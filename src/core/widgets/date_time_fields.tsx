@@ -8,7 +8,8 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { isoTime } from '../utils/local_date';
+import { isoTime, startOfLocalDay } from '../utils/local_date';
+import { useBusyAction } from './busy_action';
 
 const loadPickers = () => import('./date_time_pickers');
 
@@ -63,9 +64,29 @@ function FieldRow({
 }
 
 /**
+ * The days the picker offers: from `min` to `max`, widened to take in the
+ * stored day, which a picker would otherwise move to the nearest end of its
+ * range (a licence that expired years ago, a date restored from a backup), so
+ * that "OK" without a choice would change it.
+ */
+export function pickerRange(
+  value: Date | null,
+  min: Date | undefined,
+  max: Date | undefined,
+): { min?: Date; max?: Date } {
+  if (value === null) return { min, max };
+  const day = startOfLocalDay(value);
+  return {
+    min: min && day < min ? day : min,
+    max: max && day > max ? day : max,
+  };
+}
+
+/**
  * A calendar day: "Non impostata" or the date; a tap opens the picker on the day
  * (today when there is none), a picked day (local midnight) replaces it, closing
  * the picker without a choice changes nothing. With `clearable`, a cross removes it.
+ * While the picker is open, another tap on the row does nothing.
  */
 export function DateField({
   label,
@@ -83,12 +104,14 @@ export function DateField({
   clearable?: boolean;
 }) {
   usePickersPreloaded();
-  const open = async () => {
-    const picked = await (
-      await loadPickers()
-    ).pickDate({ title: label, value: value ?? new Date(), min, max });
-    if (picked) onChange(picked);
-  };
+  const { run } = useBusyAction();
+  const open = () =>
+    run(async () => {
+      const picked = await (
+        await loadPickers()
+      ).pickDate({ title: label, value: value ?? new Date(), ...pickerRange(value, min, max) });
+      if (picked) onChange(picked);
+    });
   return (
     <FieldRow
       icon={calendarOutline}
@@ -111,10 +134,12 @@ export function TimeField({
   onChange: (minutes: number) => void;
 }) {
   usePickersPreloaded();
-  const open = async () => {
-    const picked = await (await loadPickers()).pickTime({ title: label, minutes: minutes ?? 0 });
-    if (picked !== undefined) onChange(picked);
-  };
+  const { run } = useBusyAction();
+  const open = () =>
+    run(async () => {
+      const picked = await (await loadPickers()).pickTime({ title: label, minutes: minutes ?? 0 });
+      if (picked !== undefined) onChange(picked);
+    });
   return (
     <FieldRow
       icon={timeOutline}

@@ -6,6 +6,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { dayFromIso, isoDay, isoTime, minutesFromIso } from '../utils/local_date';
+import { keepNamesItalian } from './italian_labels';
 
 /** Shows a picker configured by `setUp` in a dialog; resolves with the confirmed value, or undefined. */
 async function pick<T>(
@@ -30,8 +31,10 @@ async function pick<T>(
     void modal.dismiss();
   });
   picker.addEventListener('ionCancel', () => void modal.dismiss());
+  const stopNaming = keepNamesItalian(modal);
   await modal.present();
   await modal.onDidDismiss();
+  stopNaming();
   return result;
 }
 

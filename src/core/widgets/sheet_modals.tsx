@@ -8,6 +8,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { keepNamesItalian } from './italian_labels';
 import { sheetQueue, type OpenSheet } from './sheet_queue';
 
 /** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
@@ -20,6 +21,9 @@ interface Shown {
   readonly element: HTMLElement;
   readonly close: (result?: unknown) => void;
 }
+
+/** The presentation under way, which the next sheet waits for. */
+let presenting: Promise<unknown> = Promise.resolve();
 
 async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s: Shown) => void) {
   defineModal();
@@ -45,8 +49,15 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
     },
   };
   onShown(shown);
-  await modal.present();
+  // The handle, drawn by the modal itself; the sheet's content is ours.
+  const stopNaming = keepNamesItalian(modal.shadowRoot ?? modal);
+  // One modal comes up at a time: two presented at once (a double tap) pull the
+  // focus from each other without end, until the page's stack overflows.
+  const presented = presenting.then(() => modal.present());
+  presenting = presented.catch(() => {});
+  await presented;
   await modal.onDidDismiss();
+  stopNaming();
   sheet.resolve(result);
   onGone(shown);
 }

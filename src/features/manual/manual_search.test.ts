@@ -26,6 +26,9 @@ describe('searchQueryOf', () => {
     // Full Unicode lower-casing, not only A-Z.
     ['ΣΟΦΙΑ', 'σοφια'],
     ['  porto ', '  porto '],
+    // Typographic apostrophes, as iOS types them, are the plain one.
+    ['Porto d’armi', "porto d'armi"],
+    ['‘L’ʼ', "'l''"],
     ['', ''],
   ])('%j → %j', (text, query) => {
     expect(searchQueryOf(text)).toBe(query);
@@ -52,6 +55,13 @@ describe('_matchArticle', () => {
     ['a trailing blank after a word followed by a blank', 'senza ', article(), true],
     ['a trailing blank after a word at the end of every text', 'privata ', article(), false],
     ['a keyword across two keywords', "d'armi istituto", article(), false],
+    ['a keyword typed with a typographic apostrophe', searchQueryOf('porto d’armi'), article(), true],
+    [
+      'a typographic apostrophe in the text, typed plain',
+      "porto d'armi",
+      article({ keywords: ['Porto d’armi'] }),
+      true,
+    ],
   ])('%s', (_label, query, a, matches) => {
     expect(_matchArticle(a, query)).toBe(matches);
   });

@@ -2,7 +2,9 @@
 // field's whole text in lower case (full Unicode lower-casing, no trimming), and
 // an element matches when the query is a plain substring of one of its searched
 // texts, each lower-cased; there is no accent folding, word splitting or ranking.
+// Typographic apostrophes, which phone keyboards type, count as the plain one.
 
+import { searchForm } from '../../core/utils/search_text';
 import type { LegalArticle } from '../../domain/entities/legal_article';
 import type { LegalFaq } from '../../domain/entities/legal_faq';
 import type { ServiceGuide } from '../../domain/entities/service_guide';
@@ -16,7 +18,7 @@ function lowerTexts<T extends object>(texts: (element: T) => readonly string[]) 
   return (element: T): readonly string[] => {
     let lower = cache.get(element);
     if (lower === undefined) {
-      lower = texts(element).map((t) => t.toLowerCase());
+      lower = texts(element).map(searchForm);
       cache.set(element, lower);
     }
     return lower;

@@ -103,12 +103,30 @@ describe('the pay profile form', () => {
     ...t,
   });
 
-  it('fills the rate with two decimals and the surcharges in whole percent', () => {
+  it('fills the rate with two decimals and the surcharges in percent', () => {
     expect(payTexts(new PayProfile())).toEqual(typed({}));
-    expect(payTexts(new PayProfile({ hourlyRate: 10.5, nightSurcharge: 0.125 }))).toMatchObject({
+    expect(payTexts(new PayProfile({ hourlyRate: 10.5, nightSurcharge: 0.07 }))).toMatchObject({
       hourlyRate: '10.50',
-      nightSurcharge: '13',
+      nightSurcharge: '7',
     });
+  });
+
+  it.each([
+    { typed: ['10,50', '12,5', '30', '15'], filled: ['10.50', '12.5', '30', '15'] },
+    { typed: ['9,1954', '7', '33,3', '1,25'], filled: ['9.1954', '7', '33.3', '1.25'] },
+    { typed: ['12', '0', '150', '29'], filled: ['12.00', '0', '150', '29'] },
+  ])('$typed is filled back as $filled, and saving it again stores the same values', ({ typed, filled }) => {
+    const texts = (t: string[]): PayTexts => ({
+      hourlyRate: t[0]!,
+      nightSurcharge: t[1]!,
+      holidaySurcharge: t[2]!,
+      overtimeSurcharge: t[3]!,
+    });
+    const first = readPayForm('III', texts(typed));
+    if (!('profile' in first)) throw new Error('refused');
+    expect(payTexts(first.profile)).toEqual(texts(filled));
+    const again = readPayForm('III', payTexts(first.profile));
+    expect('profile' in again && again.profile.toFields()).toEqual(first.profile.toFields());
   });
 
   it.each([

@@ -122,12 +122,22 @@ export interface PayTexts {
 
 export type PayErrors = Partial<Record<keyof PayTexts, string>>;
 
-const percent = (fraction: number) => String(Math.round(fraction * 100));
+/** A number with every decimal it has, and none of the noise of binary fractions (0.07 × 100). */
+const exact = (n: number) => String(Number(n.toFixed(10)));
 
-/** The fields as the profile fills them: the rate with two decimals, the surcharges in whole percent. */
+/** The rate with two decimals (9.00), or with all of its own when it has more (9.1954). */
+const rateText = (rate: number) => (Number(rate.toFixed(2)) === rate ? rate.toFixed(2) : exact(rate));
+
+const percent = (fraction: number) => exact(fraction * 100);
+
+/**
+ * The fields as the profile fills them: the rate with two decimals, the
+ * surcharges in percent (25). A value with more decimals shows them all
+ * (12.5 %), so that saving the page again stores what was stored.
+ */
 export function payTexts(profile: PayProfile): PayTexts {
   return {
-    hourlyRate: profile.hourlyRate.toFixed(2),
+    hourlyRate: rateText(profile.hourlyRate),
     nightSurcharge: percent(profile.nightSurcharge),
     holidaySurcharge: percent(profile.holidaySurcharge),
     overtimeSurcharge: percent(profile.overtimeSurcharge),

@@ -96,8 +96,10 @@ function _NoteCard({ note, onOpen }: { note: Note; onOpen: () => void }) {
 export default function NotesScreen() {
   const notes = useProvider(notesProvider);
   const screen = useScreenContext();
+  // One sheet at a time: a second tap while it opens does nothing.
+  const { run } = useBusyAction();
   const edit = (note: Note | null) =>
-    void openSheet<boolean>((close) => <_NoteForm note={note} list={screen} close={close} />);
+    void run(() => openSheet<boolean>((close) => <_NoteForm note={note} list={screen} close={close} />));
   return (
     <AppPage route={routes.notes} fixed={<AddButton label="Aggiungi nota" onClick={() => edit(null)} />}>
       <AsyncView value={notes}>

@@ -28,10 +28,15 @@ import {
 } from './more_forms';
 import { FormBody, SaveButton } from './more_widgets';
 
-/** The address to show the picture at `path`, or null while there is none or no file exists there. */
-function usePictureUrl(path: string | null): string | null {
+/**
+ * The address to show the picture at `path`, or null while there is none or no
+ * file exists there. A new picture is written under the same name as the one
+ * it replaces: `version` changes with each one, so that the new file is read.
+ */
+function usePictureUrl(path: string | null, version: number): string | null {
   const c = useAppContainer();
-  const [shown, setShown] = useState<{ path: string; url: string | null } | null>(null);
+  const [shown, setShown] = useState<{ key: string; url: string | null } | null>(null);
+  const key = `${version}:${path}`;
   useEffect(() => {
     if (!path) return;
     let current = true;
@@ -39,13 +44,13 @@ function usePictureUrl(path: string | null): string | null {
       .read(pictureServiceProvider)
       .displayUrl(path)
       .then((url) => {
-        if (current) setShown({ path, url });
+        if (current) setShown({ key, url });
       });
     return () => {
       current = false;
     };
-  }, [c, path]);
-  return path && shown?.path === path ? shown.url : null;
+  }, [c, path, key]);
+  return path && shown?.key === key ? shown.url : null;
 }
 
 function _LogoBox({ url, busy, onPick }: { url: string | null; busy: boolean; onPick: () => void }) {
@@ -102,7 +107,8 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
   // Filled once from the card as loaded; later reloads never overwrite the edits.
   const [texts, setTexts] = useState<SindacatoTexts>(() => textsOf(loaded, sindacatoTextKeys));
   const [working, setWorking] = useState(loaded);
-  const logoUrl = usePictureUrl(working.imagePath);
+  const [picked, setPicked] = useState(0);
+  const logoUrl = usePictureUrl(working.imagePath, picked);
   const { min, max } = dateRowRange(c.read(clockProvider)());
   const contacts = sindacatoContacts(loaded);
   const links = c.read(urlHelperProvider);
@@ -119,7 +125,9 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
   const pick = () =>
     picking.run(async () => {
       const path = await pickUnionLogo(c, screen);
-      if (path) setWorking((w) => w.copyWith({ imagePath: path }));
+      if (!path) return;
+      setWorking((w) => w.copyWith({ imagePath: path }));
+      setPicked((n) => n + 1);
     });
   const save = () =>
     saving.run(async () => {

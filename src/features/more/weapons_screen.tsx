@@ -99,8 +99,12 @@ const _WeaponForm = function WeaponForm({
 export default function WeaponsScreen() {
   const weapons = useProvider(weaponsProvider);
   const screen = useScreenContext();
+  // One sheet at a time: a second tap while it opens does nothing.
+  const { run } = useBusyAction();
   const edit = (weapon: Weapon | null) =>
-    void openSheet<boolean>((close) => <_WeaponForm weapon={weapon} list={screen} close={close} />);
+    void run(() =>
+      openSheet<boolean>((close) => <_WeaponForm weapon={weapon} list={screen} close={close} />),
+    );
   return (
     <AppPage route={routes.weapons} fixed={<AddButton label="Aggiungi arma" onClick={() => edit(null)} />}>
       <AsyncView value={weapons}>

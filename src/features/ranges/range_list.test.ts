@@ -28,6 +28,7 @@ describe('passesFilter', () => {
   const asti = range('Tiro a Segno Nazionale Sezione di Asti', { city: 'Asti', province: 'AT' });
   const legnano = range('TSN Legnano', { city: 'Legnano', province: 'MI' });
   const dynamic = range('Ranch Città', { category: RangeKind.dinamico, city: null, province: 'TO' });
+  const aquila = range("Tiro a Segno Nazionale Sezione di L'Aquila", { city: "L'Aquila", province: 'AQ' });
   it.each([
     ['no query, no kind', asti, '', null, true],
     ['the kind chosen', dynamic, '', RangeKind.dinamico, true],
@@ -39,6 +40,7 @@ describe('passesFilter', () => {
     ['an accent is not folded', dynamic, 'citta', null, false],
     ['a match of another kind', dynamic, 'ranch', RangeKind.classico, false],
     ['an untrimmed query', legnano, 'legnano ', null, false],
+    ['a city typed with a typographic apostrophe', aquila, searchQueryOf('L’Aquila'), null, true],
   ])('%s', (_label, r, query, kind, passes) => {
     expect(passesFilter(r, query, kind)).toBe(passes);
   });

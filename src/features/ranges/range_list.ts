@@ -2,6 +2,7 @@
 // filter, in which order, at which distance from the guard, and where the map
 // opens. Plain functions of the ranges and the screen's state.
 
+import { searchForm } from '../../core/utils/search_text';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind, rangeKindLabels } from '../../domain/enums/app_enums';
 import { distanceMeters } from '../../domain/services/location_service';
@@ -13,11 +14,11 @@ export interface Position {
 
 const lowerCache = new WeakMap<ShootingRange, readonly string[]>();
 
-/** Name, city and province in lower case, once per range; an absent city or province is empty text. */
+/** Name, city and province as searched (`searchForm`), once per range; an absent city or province is empty text. */
 function searchedTexts(range: ShootingRange): readonly string[] {
   let texts = lowerCache.get(range);
   if (texts === undefined) {
-    texts = [range.name, range.city ?? '', range.province ?? ''].map((t) => t.toLowerCase());
+    texts = [range.name, range.city ?? '', range.province ?? ''].map(searchForm);
     lowerCache.set(range, texts);
   }
   return texts;

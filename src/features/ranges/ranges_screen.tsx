@@ -140,7 +140,9 @@ export default function RangesScreen() {
   const [mapMode, setMapMode] = useState(false);
   // A chip shows its state at once; the list follows the kind when it can.
   const listKind = useDeferredValue(kind);
-  const onOpen = useCallback((range: ShootingRange) => void openRangeSheet(range), []);
+  // One sheet at a time: a second tap on a card or a marker while it opens does nothing.
+  const { run: openOne } = useBusyAction();
+  const onOpen = useCallback((range: ShootingRange) => void openOne(() => openRangeSheet(range)), [openOne]);
 
   const toggle = (
     <IonButton
