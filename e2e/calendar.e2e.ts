@@ -292,7 +292,7 @@ describe('planning the month', () => {
     await ctx.close();
   });
 
-  it("the phone's back button closes the picker, then the editor, and saves nothing", async () => {
+  it("a double tap opens one day picker; the phone's back button closes it, then the editor, and saves nothing", async () => {
     const ctx = await plannerContext();
     // As in the apps: Ionic hands the phone's back button to the open sheets first.
     await ctx.addInitScript(() => {
@@ -304,8 +304,11 @@ describe('planning the month', () => {
       await page.waitForTimeout(400);
     };
     await newShiftOn(page, 3);
-    await sheet(page).getByText('Altri giorni', { exact: true }).click();
+    // A double tap opens one picker over the editor.
+    await sheet(page).getByText('Altri giorni', { exact: true }).dblclick();
     await sheet(page).getByText('Marzo 2025', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-modal').count()).toBe(2);
     await pressBack();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
     await sheet(page).getByText('Nuovo turno · 3 marzo').waitFor();

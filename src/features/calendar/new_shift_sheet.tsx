@@ -19,6 +19,7 @@ import { useAppContainer } from '../../application/container_context';
 import { rotationsProvider, urlHelperProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { startOfLocalDay } from '../../core/utils/local_date';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import { TimeField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
@@ -251,12 +252,15 @@ export function NewShiftSheet({
 
   const _deleteShift = () => act(() => deleteShift(c, screen, shift!));
 
-  const pickDays = async () => {
-    const picked = await openSheet<Date[]>((done) => (
-      <_MultiDayPicker month={day} chosen={_days} close={done} />
-    ));
-    if (picked && picked.length > 0) setDays(picked);
-  };
+  // One picker per tap: a second tap while it opens is ignored.
+  const picking = useBusyAction();
+  const pickDays = () =>
+    picking.run(async () => {
+      const picked = await openSheet<Date[]>((done) => (
+        <_MultiDayPicker month={day} chosen={_days} close={done} />
+      ));
+      if (picked && picked.length > 0) setDays(picked);
+    });
 
   const working = dayType === DayType.lavoro;
   const sorted = [..._days].sort(byDate);
