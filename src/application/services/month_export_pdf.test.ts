@@ -60,6 +60,28 @@ describe('month document', () => {
     }
   });
 
+  it('keeps a long name and the registration number inside the page', async () => {
+    const long = 'Maria Annunziata Giovanna Teresa Carolina Benedetta Sofia Lucrezia Beatrice Ludovica';
+    const cases: [MonthPdfInput['person'], string[]][] = [
+      // Side by side while they fit, each part whole.
+      [{ fullName: 'Mario Rossi', matricola: 'GPG-0421' }, ['Nome: Mario Rossi | Matricola: GPG-0421']],
+      // Too long for one line together: the number on a line of its own.
+      [{ fullName: long, matricola: 'GPG-0421' }, [`Nome: ${long}`, 'Matricola: GPG-0421']],
+      // Longer than the line itself: the name is wrapped.
+      [
+        { fullName: `${long} ${long}`, matricola: 'GPG-0421' },
+        [expect.stringMatching(/^Nome: Maria/), expect.stringMatching(/Ludovica$/), 'Matricola: GPG-0421'],
+      ],
+    ];
+    for (const [person, expected] of cases) {
+      const [page] = await readPdf(await buildMonthPdf({ ...input, person }));
+      const from = page!.lines.findIndex((l) => l.startsWith('Nome:'));
+      expect(page!.lines.slice(from, from + expected.length)).toEqual(expected);
+      // Inside the right margin, within a point of the reader's own measure of the right-aligned cells.
+      expect(page!.rightmost).toBeLessThan(595.28 - 36 + 1);
+    }
+  });
+
   it('goes on over more pages when the shifts do not fit on one, each with the table header', async () => {
     const shifts = Array.from({ length: 31 }, (_, i) => i + 1).flatMap((day) => [
       marchShift(day * 2, day, { plannedStart: at(2027, 3, day, 6), plannedEnd: at(2027, 3, day, 12) }),

@@ -182,10 +182,25 @@ function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
     person.matricola?.trim() ? `Matricola: ${person.matricola.trim()}` : null,
   ].filter((p): p is string => p !== null);
   if (who.length > 0) {
+    // Side by side while they fit between the margins; a part that does not goes to a line of its
+    // own, and a name longer than the line is wrapped, the next part below it.
+    const right = PAGE.width - MARGIN;
+    w.doc.setFont('helvetica', 'normal');
+    w.doc.setFontSize(10.5);
     let x = MARGIN;
+    let wrapped = false;
     for (const part of who) {
-      w.text(part, x, { size: 10.5 });
-      x += w.doc.getTextWidth(toWinAnsi(part)) + 24;
+      const lines = w.doc.splitTextToSize(toWinAnsi(part), right - MARGIN) as string[];
+      if (x > MARGIN && (wrapped || lines.length > 1 || x + w.doc.getTextWidth(lines[0]!) > right)) {
+        w.y += 14;
+        x = MARGIN;
+      }
+      lines.forEach((line, i) => {
+        if (i > 0) w.y += 14;
+        w.text(line, x, { size: 10.5 });
+      });
+      wrapped = lines.length > 1;
+      x += w.doc.getTextWidth(lines[lines.length - 1]!) + 24;
     }
     w.y += 18;
   }

@@ -7,17 +7,22 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 // A folder path, which pdf.js reads with the file system under Node.
 const standardFonts = `${join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts')}/`;
 
-/** Each page's size in points and its lines of text, as a PDF reader extracts them. */
+/**
+ * Each page's size in points, its lines of text as a PDF reader extracts them, and where the text
+ * reaching furthest right ends.
+ */
 export async function readPdf(bytes: Uint8Array) {
   const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: standardFonts }).promise;
-  const pages: { size: number[]; lines: string[] }[] = [];
+  const pages: { size: number[]; lines: string[]; rightmost: number }[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
     const content = await page.getTextContent();
     // Items on one baseline form a line, read left to right.
     const rows = new Map<number, { x: number; str: string }[]>();
+    let rightmost = 0;
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
+      rightmost = Math.max(rightmost, item.transform[4]! + item.width);
       const y = Math.round(item.transform[5]!);
       rows.set(y, [...(rows.get(y) ?? []), { x: item.transform[4]!, str: item.str }]);
     }
@@ -29,7 +34,7 @@ export async function readPdf(bytes: Uint8Array) {
           .map((i) => i.str)
           .join(' | '),
       );
-    pages.push({ size: page.view.map((v) => Math.round(v * 100) / 100), lines });
+    pages.push({ size: page.view.map((v) => Math.round(v * 100) / 100), lines, rightmost });
   }
   await pdf.destroy();
   return pages;
