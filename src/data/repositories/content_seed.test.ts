@@ -60,14 +60,14 @@ const namedActs: [RegExp, RegExp][] = [
 function articlesNamed(reference: string, articles: readonly LegalArticle[]): LegalArticle[] {
   const [, number = null, act = ''] = /^(?:Artt?\. (\S+) )?(.+)$/.exec(reference) ?? [];
   const named = namedActs.find(([name]) => name.test(act));
-  const decree = /^(D\.M\.|D\.Lgs\.) (\d+)\/(\d{4})$/.exec(act);
+  const [, kind = '', no = '', year = ''] = /^(D\.M\.|D\.Lgs\.) (\d+)\/(\d{4})$/.exec(act) ?? [];
   const ofAct = (title: string) =>
     named !== undefined
       ? named[1].test(title)
-      : decree !== null &&
-        title.startsWith(decree[1]) &&
-        new RegExp(`\\bn\\. ${decree[2]}\\b`).test(title) &&
-        title.includes(decree[3]);
+      : kind !== '' &&
+        title.startsWith(kind) &&
+        new RegExp(`\\bn\\. ${no}\\b`).test(title) &&
+        title.includes(year);
   return articles.filter((a) => ofAct(a.sourceTitle) && a.articleNumber === number);
 }
 
@@ -137,7 +137,7 @@ describe('packaged reference content', () => {
     for (const f of await repo.faqs()) {
       const found = f.relatedArticles.map((ref) => articlesNamed(ref, articles));
       f.relatedArticles.forEach((ref, i) => {
-        if (found[i].length !== 1) missing.push(`FAQ ${f.id}: ${ref}`);
+        if (found[i]?.length !== 1) missing.push(`FAQ ${f.id}: ${ref}`);
       });
       if (f.officialUrl !== null)
         expect(
