@@ -292,6 +292,45 @@ describe('planning the month', () => {
     await ctx.close();
   });
 
+  it('a save whose sheet is swiped away while its calendar copy is on its way shows once the copy is made', async () => {
+    const ctx = await plannerContext();
+    // Google answers the new event only when the test lets it.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    await ctx.route('https://www.googleapis.com/calendar/v3/**', async (route) => {
+      if (route.request().method() === 'POST') {
+        asked = true;
+        await answered;
+      }
+      await route.fallback();
+    });
+    const page = await calendarWith(ctx, []);
+    await newShiftOn(page, 3);
+    await sheet(page).getByRole('button', { name: 'Inserisci orario al volo' }).first().click();
+    await sheet(page).getByRole('button', { name: 'Salva', exact: true }).click();
+    await expect.poll(() => asked).toBe(true);
+    // A tap above the sheet while it waits.
+    await page.waitForTimeout(400);
+    await page.mouse.click(200, 40);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    expect(await marker(page, 3)).toBeNull();
+
+    answer();
+    await expect.poll(() => marker(page, 3)).toBe('night');
+    await expect.poll(posts).toBe(1);
+    // Read again after the copy: the shift holds its event, and a later edit keeps it.
+    await cell(page, 3).click();
+    await dayList(page).getByText('22:00 – 06:00').click();
+    await sheet(page).getByRole('button', { name: 'Salva modifiche' }).click();
+    await sheet(page)
+      .getByText(/^Modifica/)
+      .waitFor({ state: 'detached' });
+    await expect.poll(() => api.requests.filter((r) => r.method === 'PUT').length).toBe(1);
+    expect(posts()).toBe(1);
+    await ctx.close();
+  });
+
   it("a double tap opens one day picker; the phone's back button closes it, then the editor, and saves nothing", async () => {
     const ctx = await plannerContext();
     // As in the apps: Ionic hands the phone's back button to the open sheets first.

@@ -201,10 +201,13 @@ export function NewShiftSheet({
   day,
   shift,
   close,
+  onWrite,
 }: {
   day: Date;
   shift?: Shift;
   close: CloseSheet<boolean>;
+  /** Told of each save or delete as it starts, with its outcome to come (true when it changed something). */
+  onWrite?: (outcome: Promise<boolean>) => void;
 }) {
   const c = useAppContainer();
   const screen = useScreenContext();
@@ -222,7 +225,12 @@ export function NewShiftSheet({
   const [overtimeError, setOvertimeError] = useState<string | null>(null);
   const sites = useProvider(workSitesProvider);
   const { busy, act: write } = useSheetWrite(close);
-  const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
+  const act = (save: () => Promise<boolean>) =>
+    write(() => {
+      const outcome = save();
+      onWrite?.(outcome);
+      return closingWithTrue(outcome);
+    });
 
   const _saveNew = () =>
     act(() =>
@@ -440,6 +448,14 @@ export function NewShiftSheet({
 }
 
 /** Opens the editor on `day`, for new shifts, or for `shift`; true after a save or delete. */
-export function openShiftEditor(day: Date, shift?: Shift): Promise<boolean | undefined> {
-  return openSheet<boolean>((close) => <NewShiftSheet day={day} shift={shift} close={close} />);
+export async function openShiftEditor(day: Date, shift?: Shift): Promise<boolean | undefined> {
+  // A save still under way when the sheet is swiped away (it waits for the calendar copies) is waited
+  // for: it changed the shifts all the same, and the opener's refresh must come after its copies.
+  const writes: Promise<boolean>[] = [];
+  const result = await openSheet<boolean>((close) => (
+    <NewShiftSheet day={day} shift={shift} close={close} onWrite={(w) => writes.push(w)} />
+  ));
+  if (result === true) return true;
+  const outcomes = await Promise.all(writes.map((w) => w.catch(() => false)));
+  return outcomes.some(Boolean) || result;
 }
