@@ -182,20 +182,14 @@ export type SocialLoginPort = Pick<
   'initialize' | 'login' | 'logout' | 'refresh' | 'getAuthorizationCode'
 >;
 
-/**
- * Runs `use` on the native plugin, loaded only when the guard first uses the Google
- * account. A plugin is a proxy that answers every name with a method, `then`
- * included: a promise resolved with the plugin itself would wait on that `then` for
- * ever, so none is.
- */
-export const withSocialLogin = <T>(use: (plugin: SocialLoginPlugin) => T | PromiseLike<T>): Promise<T> =>
-  import('@capgo/capacitor-social-login').then((m) => use(m.SocialLogin));
+/** The native plugin, loaded only when the guard first uses the Google account. */
+const loadPlugin = () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
 const lazySocialLogin: SocialLoginPort = {
-  initialize: (o) => withSocialLogin((p) => p.initialize(o)),
-  login: (o) => withSocialLogin((p) => p.login(o)),
-  logout: (o) => withSocialLogin((p) => p.logout(o)),
-  refresh: (o) => withSocialLogin((p) => p.refresh(o)),
-  getAuthorizationCode: (o) => withSocialLogin((p) => p.getAuthorizationCode(o)),
+  initialize: (o) => loadPlugin().then((p) => p.initialize(o)),
+  login: (o) => loadPlugin().then((p) => p.login(o)),
+  logout: (o) => loadPlugin().then((p) => p.logout(o)),
+  refresh: (o) => loadPlugin().then((p) => p.refresh(o)),
+  getAuthorizationCode: (o) => loadPlugin().then((p) => p.getAuthorizationCode(o)),
 };
 
 /** Whether this app signed in and has not signed out; holds no secret. */
