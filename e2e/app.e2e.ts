@@ -173,6 +173,30 @@ describe('navigation', () => {
     await ctx.close();
   });
 
+  it('a tab whose code did not arrive says so, and loads at the next tap on the navigation bar', async () => {
+    const ctx = await phoneContext(browser);
+    let reachable = false;
+    await ctx.route(/\/assets\/calendar_screen-[^/]*\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+    await tab('Calendario').click();
+    // The failure's own text, as every region that waits shows it.
+    await page
+      .locator('.error-view')
+      .getByText(/calendar_screen/)
+      .waitFor();
+
+    reachable = true;
+    // The tab itself, tapped again.
+    await tab('Calendario').click();
+    await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
+    expect(await page.locator('.error-view').count()).toBe(0);
+    await ctx.close();
+  });
+
   it('shows the error page for a path without a route, and the Guide under /more', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx, 'turni');
