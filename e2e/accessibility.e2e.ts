@@ -399,6 +399,19 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
       .last()
       .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await look('rotation_preview');
+    // Replacing: the busy day two days on is marked as replaced, today's clocked shift as kept.
+    await page
+      .locator('ion-modal ion-input')
+      .filter({ hasText: 'Cicli di 2 giorni' })
+      .locator('input')
+      .fill('2');
+    await page.locator('ion-modal').getByRole('radio', { name: 'Sostituiscili' }).click();
+    await page.locator('ion-modal .rotation-preview .day-cell.rot-replace').waitFor();
+    await page
+      .locator('ion-modal ion-content')
+      .last()
+      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await look('rotation_preview_replace');
     await page.goto(new URL('/home', page.url()).href);
     await card(page).locator('.open-shift-warning').waitFor();
     await themeShown(page, name);

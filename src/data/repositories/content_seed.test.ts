@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dialableNumbers } from '../../core/utils/phone';
 import { oldSourceText } from '../../core/utils/source_age';
 import { geoQueryLink, mapsQueryLink, parseLink } from '../../core/utils/url_helper';
+import type { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { ContentRepositoryImpl } from './content_repository_impl';
 import { NodeAssetReader } from './node_asset_reader';
@@ -46,6 +47,29 @@ const tel = /^tel:\+?\d{6,13}$/;
 const curly = /[‘’“”]/;
 
 const duplicates = (ids: number[]) => ids.filter((id, i) => ids.indexOf(id) !== i);
+
+// How an answer names the act of an article ("Art. 138 TULPS", "Artt. 249-260 Reg. TULPS",
+// "Art. 6 D.M. 269/2010", "D.M. 154/2009" for a decree as a whole) and how the articles
+// file titles that act.
+const namedActs: [RegExp, RegExp][] = [
+  [/^Reg\. TULPS$/, /\bn\. 635\b/],
+  [/^TULPS$/, /\bn\. 773\b/],
+  [/^c\.p\.$/, /\bn\. 1398\b/],
+  [/^c\.p\.p\.$/, /\bn\. 447\b/],
+];
+function articlesNamed(reference: string, articles: readonly LegalArticle[]): LegalArticle[] {
+  const [, number = null, act = ''] = /^(?:Artt?\. (\S+) )?(.+)$/.exec(reference) ?? [];
+  const named = namedActs.find(([name]) => name.test(act));
+  const [, kind = '', no = '', year = ''] = /^(D\.M\.|D\.Lgs\.) (\d+)\/(\d{4})$/.exec(act) ?? [];
+  const ofAct = (title: string) =>
+    named !== undefined
+      ? named[1].test(title)
+      : kind !== '' &&
+        title.startsWith(kind) &&
+        new RegExp(`\\bn\\. ${no}\\b`).test(title) &&
+        title.includes(year);
+  return articles.filter((a) => ofAct(a.sourceTitle) && a.articleNumber === number);
+}
 
 describe('packaged reference content', () => {
   it.each([
@@ -105,6 +129,23 @@ describe('packaged reference content', () => {
       expect(g.whatToAvoid.length, `guide ${g.id}`).toBeGreaterThanOrEqual(3);
       expect(g.legalReferences.length, `guide ${g.id}`).toBeGreaterThan(0);
     }
+  });
+
+  it('ties every answer to articles that are in the articles file, and links it to one of them', async () => {
+    const articles = await repo.articles();
+    const missing: string[] = [];
+    for (const f of await repo.faqs()) {
+      const found = f.relatedArticles.map((ref) => articlesNamed(ref, articles));
+      f.relatedArticles.forEach((ref, i) => {
+        if (found[i]?.length !== 1) missing.push(`FAQ ${f.id}: ${ref}`);
+      });
+      if (f.officialUrl !== null)
+        expect(
+          found.flat().map((a) => a.officialUrl),
+          `FAQ ${f.id}`,
+        ).toContain(f.officialUrl);
+    }
+    expect(missing).toEqual([]);
   });
 
   it('writes the texts of the guides and FAQs with the plain apostrophe', async () => {

@@ -290,7 +290,9 @@ export function NewShiftSheet({
     </IonButton>
   );
   const heading = format(day, 'd MMMM', { locale: it });
-  // The rotations' sheet, from the first chosen day; the editor closes once one was applied.
+  // The rotations' sheet, from the first chosen day; the editor closes once one was applied, with
+  // false: the apply has already refreshed what it changed, and the Calendar's rule would rebuild the
+  // reminders a second time.
   const applyRotation = () =>
     write(async () => {
       const [rotations, templates, { openApplyRotation }] = await Promise.all([
@@ -298,7 +300,7 @@ export function NewShiftSheet({
         c.read(_templatesProvider),
         import('./rotation_sheets'),
       ]);
-      return (await openApplyRotation(rotations, templates, null, sorted[0]!)) ? true : null;
+      return (await openApplyRotation(rotations, templates, null, sorted[0]!)) ? false : null;
     });
 
   return (

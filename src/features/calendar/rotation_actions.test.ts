@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  monthShiftsProvider,
   rotationsProvider,
   settingsProvider,
   SettingsNotifier,
   shiftRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { lastDayOfCycles } from '../../application/services/rotation_plan';
+import { lastDayOfCycles, type BusyDays } from '../../application/services/rotation_plan';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { memoryContainer } from '../../application/test_container';
-import { dayOff, templateDay } from '../../domain/entities/rotation';
+import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
+import { dayOff, templateDay, type Rotation } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
@@ -63,6 +64,16 @@ describe('the rotation form', () => {
   });
 });
 
+/** The preview of `rotation` from 1 to 4 March 2026, from its first day. */
+const marchOneToFour = (container: OstrelContainer, rotation: Rotation, busyDays: BusyDays) =>
+  previewRotation(container, {
+    rotation,
+    first: new Date(2026, 2, 1),
+    last: new Date(2026, 2, 4),
+    startPosition: 0,
+    busyDays,
+  });
+
 describe('applying a rotation', () => {
   const notWhole = { error: 'Scrivi un numero intero di cicli, almeno 1.' };
   const tooLong = { error: 'Si può applicare al massimo per due anni alla volta.' };
@@ -106,13 +117,7 @@ describe('applying a rotation', () => {
     await repo.upsertShift(
       new Shift({ date: new Date(2026, 2, 2), calendarEventId: 'old', createdAt: now, updatedAt: now }),
     );
-    const r = await previewRotation(c, {
-      rotation: rotation!,
-      first: new Date(2026, 2, 1),
-      last: new Date(2026, 2, 4),
-      startPosition: 0,
-      busyDays: 'replace',
-    });
+    const r = await marchOneToFour(c, rotation!, 'replace');
     if (!('plan' in r)) throw new Error(r.error);
     expect(await applyRotationPlan(c, screen, r.plan)).toBe(true);
     expect(screen.messages).toEqual(['Turnazione applicata: 4 giorni.']);
@@ -127,17 +132,53 @@ describe('applying a rotation', () => {
     ]);
   });
 
+  it('shows the shifts it wrote and rebuilds the reminders once, also when the sheet was dismissed meanwhile', async () => {
+    // The sheet can be swiped away while the calendar copies are still made: the apply itself has
+    // to leave the months read again and every new shift with its reminder.
+    const notifications = new RecordingNotificationService(() => now);
+    const alone = memoryContainer({ now: () => now, devices: { calendar, notifications } });
+    try {
+      await SettingsNotifier.updateSettings(
+        alone,
+        (await alone.read(settingsProvider)).copyWith({ remindersEnabled: true, calendarSyncEnabled: true }),
+      );
+      await alone
+        .read(shiftRepositoryProvider)
+        .upsertTemplate(new ShiftTemplate({ name: 'Notte', startMinutes: 1320, endMinutes: 360 }));
+      await saveRotation(alone, screen, null, {
+        name: 'N-R',
+        days: [templateDay(1), dayOff(DayType.riposo)],
+      });
+      const [rotation] = await alone.read(rotationsProvider);
+      expect(await alone.read(monthShiftsProvider(202603))).toEqual([]);
+      const r = await marchOneToFour(alone, rotation!, 'skip');
+      if (!('plan' in r)) throw new Error(r.error);
+      expect(await applyRotationPlan(alone, screen, r.plan)).toBe(true);
+
+      // The month is read again, with the calendar copies' event ids.
+      expect(
+        (await alone.read(monthShiftsProvider(202603))).map((s) => [s.date.getDate(), s.calendarEventId]),
+      ).toEqual([
+        [1, 'ev1'],
+        [2, null],
+        [3, 'ev2'],
+        [4, null],
+      ]);
+      const nights = (await alone.read(shiftRepositoryProvider).allShifts()).filter(
+        (s) => s.dayType === DayType.lavoro,
+      );
+      await expect.poll(() => nights.every((s) => notifications.pending.has(s.id))).toBe(true);
+      expect(notifications.log.filter((l) => l === 'cancelAll')).toHaveLength(1);
+    } finally {
+      alone.dispose();
+    }
+  });
+
   it('a rotation whose template was deleted is refused in the preview, with the day named', async () => {
     await saveRotation(c, screen, null, { name: 'R', days: [dayOff(DayType.riposo), templateDay(1)] });
     await c.read(shiftRepositoryProvider).deleteTemplate(1);
     const [rotation] = await c.read(rotationsProvider);
-    const r = await previewRotation(c, {
-      rotation: rotation!,
-      first: new Date(2026, 2, 1),
-      last: new Date(2026, 2, 4),
-      startPosition: 0,
-      busyDays: 'skip',
-    });
+    const r = await marchOneToFour(c, rotation!, 'skip');
     expect(r).toEqual({
       error: 'Il giorno 2 della turnazione usa un modello che non esiste più: modifica la turnazione.',
     });

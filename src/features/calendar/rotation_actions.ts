@@ -125,8 +125,11 @@ export async function previewRotation(
 
 /**
  * Writes the plan: the shifts it replaces go and the new ones come in one transaction; then the
- * calendar copy of each new working shift, and the removal of the replaced shifts' events. False,
- * with the message, when the write failed (nothing was written).
+ * calendar copy of each new working shift, and the removal of the replaced shifts' events; then the
+ * refresh rule (the months read again with the copies' event ids, the reminders rebuilt once). The
+ * copies can take a while on a slow network and the sheet may be swiped away meanwhile: the refresh
+ * does not depend on how the sheet closes. False, with the message, when the write failed (nothing
+ * was written).
  */
 export async function applyRotationPlan(
   c: OstrelContainer,
@@ -147,6 +150,7 @@ export async function applyRotationPlan(
   for (const shift of plan.toReplace) await sync.removeForShift(shift);
   for (const [i, id] of ids.entries())
     if (plan.toCreate[i]!.dayType === DayType.lavoro) await sync.syncShift(id);
+  refresh.afterRotationApplied(c);
   screen.toast(appliedMessage(plan));
   return true;
 }
@@ -154,11 +158,3 @@ export async function applyRotationPlan(
 /** "Turnazione applicata: 58 giorni." */
 export const appliedMessage = (plan: RotationPlan) =>
   `Turnazione applicata: ${plan.toCreate.length} ${plan.toCreate.length === 1 ? 'giorno' : 'giorni'}.`;
-
-/**
- * A rotation applied from its page: the shifts of every month are read again and the reminders rebuilt
- * once. (From the shift editor, the editor closes with true and the Calendar's rule does the same.)
- */
-export function rotationApplied(c: OstrelContainer): void {
-  refresh.afterRotationApplied(c);
-}

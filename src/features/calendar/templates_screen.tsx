@@ -21,7 +21,6 @@ import type { Rotation } from '../../domain/entities/rotation';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import { add, repeatOutline } from 'ionicons/icons';
 import { SectionTitle } from '../../core/widgets/common_widgets';
-import { rotationApplied } from './rotation_actions';
 import { openApplyRotation, openRotationForm, rotationSummary } from './rotation_sheets';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, templatePalette } from './calendar_rules';
@@ -137,7 +136,8 @@ const _Rotations = function Rotations({ templates }: { templates: readonly Shift
       const result = await openRotationForm(rotation, templates);
       if (result === undefined || result === 'changed') return;
       const all = await c.read(rotationsProvider);
-      if (await openApplyRotation(all, templates, result.apply, new Date())) rotationApplied(c);
+      // The apply refreshes what it changed by itself.
+      await openApplyRotation(all, templates, result.apply, new Date());
     });
   return (
     <>
