@@ -173,6 +173,66 @@ describe('navigation', () => {
     await ctx.close();
   });
 
+  it('a tab whose code did not arrive says so, and loads at the next tap on the navigation bar', async () => {
+    const ctx = await phoneContext(browser);
+    let reachable = false;
+    await ctx.route(/\/assets\/calendar_screen-[^/]*\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+    await tab('Calendario').click();
+    // The failure's own text, as every region that waits shows it.
+    await page
+      .locator('.error-view')
+      .getByText(/calendar_screen/)
+      .waitFor();
+
+    reachable = true;
+    // The tab itself, tapped again.
+    await tab('Calendario').click();
+    await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
+    expect(await page.locator('.error-view').count()).toBe(0);
+    await ctx.close();
+  });
+
+  it('the pull-to-refresh control whose code did not arrive is left out, and the page goes on', async () => {
+    const ctx = await phoneContext(browser);
+    const asked: string[] = [];
+    await ctx.route(/\/assets\/pull_to_refresh_control-[^/]*\.js$/, (route) => {
+      asked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    // The control is asked for once the page is quiet.
+    await expect.poll(() => asked.length, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(await card(page).isVisible()).toBe(true);
+    await page.locator('ion-tab-button').filter({ hasText: 'Altro' }).click();
+    await page.locator('ion-item').filter({ hasText: 'Dati personali' }).waitFor();
+    await ctx.close();
+  });
+
+  it('a sheet whose code did not arrive says so, and the next tap opens it', async () => {
+    const ctx = await phoneContext(browser);
+    let reachable = false;
+    await ctx.route(/\/assets\/sheet_modals-[^/]*\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await open(ctx, 'calendar');
+    const add = page.locator('ion-fab-button');
+    await add.click();
+    await toast(page, 'Si è verificato un errore.').waitFor();
+    expect(await page.locator('ion-modal').count()).toBe(0);
+
+    reachable = true;
+    await add.click();
+    await page.locator('ion-modal').getByText('Salva').first().waitFor();
+    await ctx.close();
+  });
+
   it('shows the error page for a path without a route, and the Guide under /more', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx, 'turni');

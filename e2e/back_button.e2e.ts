@@ -33,6 +33,8 @@ describe('the back button', () => {
   it('goes back in the tab’s own stack, also after a visit to another tab, and stays on a tab’s first page', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx, 'home');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
     await tab('Altro').click();
     await page.locator('ion-item').filter({ hasText: 'Dati personali' }).click();
@@ -57,6 +59,8 @@ describe('the back button', () => {
     await tab('Home').click();
     await pressBack(page);
     expect(path(page)).toBe('/home');
+    // Asking the App plugin to close the app fails quietly in the browser, and raises nothing.
+    expect(errors).toEqual([]);
     await ctx.close();
   });
 

@@ -367,10 +367,17 @@ describe('the first frame', () => {
       };
     }, first);
 
-  it.each(['dark', 'light'] as const)(
-    "in the %s theme, the page draws the bars of Home before the app's code runs, where the app draws them",
-    async (theme) => {
-      const ctx = await phoneContext(browser, { colorScheme: theme === 'dark' ? 'light' : 'dark' });
+  // The light theme on a narrow phone, where the five destinations only just fit.
+  it.each([
+    ['dark', 412],
+    ['light', 360],
+  ] as const)(
+    "in the %s theme, %i px wide, the page draws the bars of Home before the app's code runs, where the app draws them, all on the screen",
+    async (theme, width) => {
+      const ctx = await phoneContext(browser, {
+        colorScheme: theme === 'dark' ? 'light' : 'dark',
+        viewport: { width, height: 800 },
+      });
       await ctx.addInitScript((t) => localStorage.setItem('ostrel_rudureziv.theme', t), theme);
       await createDatabase(ctx);
       await seedDatabase(ctx, [`UPDATE app_settings_table SET theme_mode = ${theme === 'dark' ? 2 : 1}`]);
@@ -399,6 +406,16 @@ describe('the first frame', () => {
       const apart = drawn.boxes.flatMap((b, i) => b.map((v, j) => Math.abs(v - first.boxes[i]![j]!)));
       expect(Math.max(...apart)).toBeLessThanOrEqual(1);
       expect(await barColour(app)).toBe(firstColour);
+      // Every destination whole on the screen, none cut at either edge.
+      const buttons = await app.locator('ion-tab-button').evaluateAll((all) =>
+        all.map((b) => {
+          const r = b.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.right)];
+        }),
+      );
+      expect(buttons).toHaveLength(5);
+      expect(Math.min(...buttons.map(([left]) => left!))).toBeGreaterThanOrEqual(0);
+      expect(Math.max(...buttons.map(([, right]) => right!))).toBeLessThanOrEqual(width);
       await ctx.close();
     },
   );

@@ -38,7 +38,7 @@ html[data-first-theme=dark] #${firstFrameId}{${dark}}
 #${firstFrameId} [data-text]::after{content:attr(data-text)}
 #${firstFrameId} .ff-title{display:none;position:absolute;left:20px;right:20px;top:calc(env(safe-area-inset-top,0px) + 17px);font-size:20px;font-weight:500;letter-spacing:.25px;line-height:23px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 #${firstFrameId} .ff-bar{position:absolute;left:0;right:0;bottom:0;height:64px;padding-bottom:env(safe-area-inset-bottom,0px);background:var(--ff-bar);border-top:1px solid var(--ff-outline);display:flex;justify-content:center}
-#${firstFrameId} .ff-tab{position:relative;flex:1 1 0;min-width:86px}
+#${firstFrameId} .ff-tab{position:relative;flex:1 1 0;min-width:0}
 #${firstFrameId} .ff-icon{position:absolute;left:50%;top:8px;width:22px;height:22px;padding:4px 20px;margin-left:-31px;border-radius:16px}
 #${firstFrameId} svg{display:block;width:22px;height:22px;fill:currentColor;stroke:currentColor}
 #${firstFrameId} .ionicon-fill-none{fill:none}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backAction, tabRootOf, type Overlay } from './hardware_back_button';
+import { backAction, tabRootOf, withAppPlugin, type Overlay } from './hardware_back_button';
 
 const overlay = (backdropDismiss?: boolean): Overlay => ({ backdropDismiss, dismiss: async () => true });
 
@@ -34,5 +34,15 @@ describe('what the back button does', () => {
     ['/', '/home'],
   ])('the first page of the tab of %s is %s', (path, root) => {
     expect(tabRootOf(path)).toBe(root);
+  });
+});
+
+describe('the App plugin', () => {
+  it('is handed to its user, not made the value of a promise (a plugin answers `then` too)', async () => {
+    const within = (ms: number) =>
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`nessuna risposta in ${ms} ms`)), ms));
+    await expect(Promise.race([withAppPlugin((app) => typeof app.exitApp), within(2000)])).resolves.toBe(
+      'function',
+    );
   });
 });

@@ -7,6 +7,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
+import type { AppPlugin } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
 import { routes, tabRoot } from '../core/widgets/routes';
 import { destinations } from './destinations';
@@ -30,8 +31,13 @@ export function topOverlay(root: ParentNode = document): Overlay | undefined {
   return shown.at(-1);
 }
 
-/** The App plugin, loaded when the app runs on a phone. */
-const app = () => import('@capacitor/app').then((m) => m.App);
+/**
+ * Runs `use` on the App plugin, loaded when the app runs on a phone. A plugin is a
+ * proxy that answers every name with a method, `then` included: a promise resolved
+ * with the plugin itself would wait on that `then` for ever, so none is.
+ */
+export const withAppPlugin = <T,>(use: (app: AppPlugin) => T | PromiseLike<T>): Promise<T> =>
+  import('@capacitor/app').then((m) => use(m.App));
 
 const tabRoots: readonly string[] = destinations.map((d) => tabRoot(d.tab));
 const trimmed = (pathname: string) => pathname.replace(/\/+$/, '') || '/';
@@ -77,9 +83,7 @@ async function onBack(router: () => UseIonRouterResult): Promise<void> {
       return;
     }
     case 'exit':
-      await app()
-        .then((a) => a.exitApp())
-        .catch(() => undefined);
+      await withAppPlugin((a) => a.exitApp()).catch(() => undefined);
       return;
     case 'stay':
       return;
@@ -98,7 +102,7 @@ export function HardwareBackButton(): null {
     // Android hands the press to the page (and so to Ionic) only while the app listens for it.
     const native =
       Capacitor.getPlatform() === 'android'
-        ? app().then((a) => a.addListener('backButton', () => undefined))
+        ? withAppPlugin((a) => a.addListener('backButton', () => undefined))
         : undefined;
     return () => {
       document.removeEventListener('ionBackButton', listen);

@@ -37,7 +37,9 @@ const isLoader = (s: Screen): s is () => Promise<{ default: ComponentType }> => 
 
 /**
  * A screen whose code loads when it is first shown: the loading view until then, or the failure's
- * text if the code cannot be loaded (a later showing tries again). Not React's lazy in a Suspense
+ * text if the code cannot be loaded. The router keeps a page it has shown, a tab's first page
+ * included, so after a failure the screen tries again at the next tap on the navigation bar (the
+ * tab itself, or another and back) and when the device is back online. Not React's lazy in a Suspense
  * boundary: once a boundary has shown its fallback, React holds the loaded content back until
  * 300 ms have passed, a pause the guard would see at every first opening of a tab.
  */
@@ -47,6 +49,20 @@ function loadedOnFirstUse(load: () => Promise<{ default: ComponentType }>): Comp
   return function LoadedScreen() {
     const [, setShown] = useState(false);
     const [error, setError] = useState<unknown>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (error === null) return;
+      const retry = () => {
+        setError(null);
+        setAttempt((n) => n + 1);
+      };
+      document.addEventListener('ionTabButtonClick', retry);
+      window.addEventListener('online', retry);
+      return () => {
+        document.removeEventListener('ionTabButtonClick', retry);
+        window.removeEventListener('online', retry);
+      };
+    }, [error]);
     useEffect(() => {
       if (loaded) return;
       let live = true;
@@ -61,7 +77,7 @@ function loadedOnFirstUse(load: () => Promise<{ default: ComponentType }>): Comp
       return () => {
         live = false;
       };
-    }, []);
+    }, [attempt]);
     if (loaded) {
       const Loaded = loaded;
       return <Loaded />;

@@ -3,10 +3,17 @@
 // drawn and quiet: a pull needs a finger, and the page's first screen does not
 // wait for, nor share its start with, the control's code.
 
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { whenQuiet } from '../utils/idle';
 
-const Control = lazy(() => import('./pull_to_refresh_control'));
+/**
+ * A control whose code could not be fetched (no network before the app was kept for offline use)
+ * is left out: without it a pull does nothing, and the page goes on; a failed lazy component
+ * would take the whole app down with it.
+ */
+const Control = lazy((): Promise<{ default: ComponentType<{ onRefresh: () => void }> }> =>
+  import('./pull_to_refresh_control').catch(() => ({ default: () => null })),
+);
 
 /** Put it in `AppPage`'s `fixed`; `onRefresh` runs at each pull, and the spinner ends at once. */
 export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {

@@ -6,7 +6,9 @@
 // the modals themselves (sheet_modals.tsx) load with the first sheet.
 
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../utils/text';
+import { showSnackBar } from './screen_context';
 import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
 
 export type { CloseSheet, SheetOptions } from './sheet_queue';
@@ -33,20 +35,28 @@ export function openSheet<T>(
   });
 }
 
-const SheetModals = lazy(() => import('./sheet_modals'));
-
 /**
  * Where the open sheets are shown; the app mounts one. The toolkit's modal loads
- * with the first sheet, not with the first screen.
+ * with the first sheet, not with the first screen. When its code cannot be
+ * fetched (no network before the app was kept for offline use), the sheets asked
+ * for end as dismissed, with the failure in a snack bar, and the next one tries again.
  */
 export function SheetHost() {
-  const [needed, setNeeded] = useState(false);
-  useEffect(() => sheetQueue.whenWanted(() => setNeeded(true)), []);
-  return needed ? (
-    <Suspense fallback={null}>
-      <SheetModals />
-    </Suspense>
-  ) : null;
+  const [Modals, setModals] = useState<ComponentType | null>(null);
+  useEffect(
+    () =>
+      sheetQueue.whenWanted(() => {
+        import('./sheet_modals').then(
+          (m) => setModals(() => m.default),
+          (e: unknown) => {
+            sheetQueue.refuseWaiting();
+            void showSnackBar(`Si è verificato un errore. ${errorText(e)}`).catch(() => undefined);
+          },
+        );
+      }),
+    [],
+  );
+  return Modals ? <Modals /> : null;
 }
 
 /**

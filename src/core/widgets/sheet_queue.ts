@@ -39,6 +39,10 @@ export const sheetQueue = {
       if (wake === load) wake = null;
     };
   },
+  /** The modals could not be loaded: the waiting sheets end as dismissed; the next one tries again. */
+  refuseWaiting(): void {
+    for (const sheet of waiting.splice(0)) sheet.resolve(undefined);
+  },
   /** The modals: they show every sheet from now on, the waiting ones first. Returns the detach function. */
   attach(showSheet: Show): () => void {
     show = showSheet;
