@@ -7,8 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Not Ionic's optional flex and display utility classes: no screen uses them.
 import './app/theme.css';
 
 import { registerServiceWorker } from './app/service_worker';
