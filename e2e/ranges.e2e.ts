@@ -302,6 +302,30 @@ describe('ranges map', () => {
     await ctx.close();
   });
 
+  it('a map whose code did not arrive says so in its place, and the next showing loads it', async () => {
+    const ctx = await phoneContext(browser);
+    await offlineMap(ctx);
+    let reachable = false;
+    await ctx.route(/\/assets\/range_map-[^/]*\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await openRanges(ctx);
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    await page
+      .locator('.error-view')
+      .getByText(/range_map/)
+      .waitFor();
+    // The page and its tabs are still there.
+    await page.getByRole('button', { name: 'Lista' }).click();
+    await page.locator('.range-card').first().waitFor();
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    expect(await page.locator('.error-view').count()).toBe(0);
+    await ctx.close();
+  });
+
   it('opens on 44.907, 8.611 at zoom 9 without markers when no located range passes the filter', async () => {
     const ctx = await phoneContext(browser);
     const { tiles } = await offlineMap(ctx);

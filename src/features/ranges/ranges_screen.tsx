@@ -8,12 +8,13 @@
 
 import { IonButton, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, listOutline, locate, mapOutline, navigate } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { locationServiceProvider, urlHelperProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, LoadingView } from '../../core/widgets/common_widgets';
+import { errorText } from '../../core/utils/text';
+import { AsyncView, ErrorView, LoadingView } from '../../core/widgets/common_widgets';
 import { useGrowingList } from '../../core/widgets/growing_list';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
@@ -28,7 +29,9 @@ import { openRangeSheet } from './range_sheet';
 import { _rangesProvider } from './ranges_providers';
 import './ranges.css';
 
-const RangeMap = lazy(() => import('./range_map'));
+type RangeMapView = (typeof import('./range_map'))['default'];
+/** The map's code, once it has arrived. */
+let loadedMap: RangeMapView | null = null;
 
 const kinds = [RangeKind.classico, RangeKind.dinamico] as const;
 
@@ -214,9 +217,7 @@ const _Content = memo(function Content({
     <AsyncView value={ranges}>
       {(all) =>
         mapMode ? (
-          <Suspense fallback={<LoadingView />}>
-            <_MapOf all={all} query={query} kind={mapKind} user={position} onOpen={onOpen} onLink={onLink} />
-          </Suspense>
+          <_MapOf all={all} query={query} kind={mapKind} user={position} onOpen={onOpen} onLink={onLink} />
         ) : (
           <_ListOf all={all} query={query} kind={kind} position={position} onOpen={onOpen} />
         )
@@ -254,5 +255,24 @@ const _MapOf = function MapOf({
   onLink: (href: string) => void;
 }) {
   const shown = useMemo(() => all.filter((r) => passesFilter(r, query, kind)), [all, query, kind]);
-  return <RangeMap ranges={shown} {...rest} />;
+  // Loaded when the map is first shown. Code that cannot be fetched (no network before the app was
+  // kept for offline use) shows its failure in the map's place, and the next showing tries again.
+  const [RangeMap, setRangeMap] = useState(() => loadedMap);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (RangeMap) return;
+    let live = true;
+    import('./range_map').then(
+      (m) => {
+        loadedMap = m.default;
+        if (live) setRangeMap(() => m.default);
+      },
+      (e: unknown) => live && setFailure(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [RangeMap]);
+  if (RangeMap) return <RangeMap ranges={shown} {...rest} />;
+  return failure === null ? <LoadingView /> : <ErrorView message={errorText(failure)} />;
 };
