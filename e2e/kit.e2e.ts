@@ -57,10 +57,21 @@ describe('the shared UI building blocks', () => {
     const weekdays = await picker.locator('.calendar-days-of-week').textContent();
     expect(weekdays?.replace(/\s+/g, ' ').trim().toLowerCase()).toBe('lmmgvsd');
     // The toolkit's own controls have Italian names for a screen reader, also once drawn again.
-    for (const name of ['Mese successivo', 'Mese precedente', 'Scegli mese e anno']) {
+    // Each step waits for the month it leads to: the toolkit scrolls to it, and a tap during the
+    // scroll can land on another month.
+    const month = (label: string) => picker.locator('.calendar-month-year').getByText(label, { exact: true });
+    for (const [name, shown] of [
+      ['Mese successivo', 'aprile 2026'],
+      ['Mese precedente', 'marzo 2026'],
+    ] as const) {
       await picker.getByRole('button', { name, exact: true }).click();
+      await month(shown).waitFor();
+      await page.waitForTimeout(300);
     }
+    await picker.getByRole('button', { name: 'Scegli mese e anno', exact: true }).click();
     await picker.getByRole('button', { name: 'Torna ai giorni', exact: true }).click();
+    await month('marzo 2026').waitFor();
+    await page.waitForTimeout(300);
     await picker.locator('.calendar-day[data-day="17"][data-month="3"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => text(page, 'date-value')).toBe('17 marzo 2026');
