@@ -388,16 +388,19 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
       sizes.push(...(await targetSizes(page)));
       await page.screenshot({ path: `/tmp/i17_${shot}_${name}.png` });
     };
+    // The preview's foot, where the legend and the apply button are.
+    const previewToBottom = () =>
+      page
+        .locator('ion-modal ion-content')
+        .last()
+        .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await look('rotations');
     await page.getByRole('button', { name: 'Modifica Mattina e riposo' }).click();
     await page.locator('ion-modal .rotation-days').waitFor();
     await look('rotation_form');
     await page.getByRole('button', { name: 'Salva e applica' }).click();
     await page.locator('ion-modal .rotation-preview').waitFor();
-    await page
-      .locator('ion-modal ion-content')
-      .last()
-      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await previewToBottom();
     await look('rotation_preview');
     // Replacing: the busy day two days on is marked as replaced, today's clocked shift as kept.
     await page
@@ -407,10 +410,7 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
       .fill('2');
     await page.locator('ion-modal').getByRole('radio', { name: 'Sostituiscili' }).click();
     await page.locator('ion-modal .rotation-preview .day-cell.rot-replace').waitFor();
-    await page
-      .locator('ion-modal ion-content')
-      .last()
-      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await previewToBottom();
     await look('rotation_preview_replace');
     await page.goto(new URL('/home', page.url()).href);
     await card(page).locator('.open-shift-warning').waitFor();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, open, openWith, toast } from './app_page';
-import { baseUrl, launch, phoneContext } from './browser';
+import { baseUrl, launch, phoneContext, withholdFiles } from './browser';
 import { milan, outOfRangeShiftRows } from './seed';
 
 let browser: Browser;
@@ -175,10 +175,7 @@ describe('navigation', () => {
 
   it('a tab whose code did not arrive says so, and loads at the next tap on the navigation bar', async () => {
     const ctx = await phoneContext(browser);
-    let reachable = false;
-    await ctx.route(/\/assets\/calendar_screen-[^/]*\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const letThrough = await withholdFiles(ctx, /\/assets\/calendar_screen-[^/]*\.js$/);
     const page = await open(ctx, 'home');
     await card(page).waitFor();
     const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
@@ -189,7 +186,7 @@ describe('navigation', () => {
       .getByText(/calendar_screen/)
       .waitFor();
 
-    reachable = true;
+    letThrough();
     // The tab itself, tapped again.
     await tab('Calendario').click();
     await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
@@ -217,17 +214,14 @@ describe('navigation', () => {
 
   it('a sheet whose code did not arrive says so, and the next tap opens it', async () => {
     const ctx = await phoneContext(browser);
-    let reachable = false;
-    await ctx.route(/\/assets\/sheet_modals-[^/]*\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const letThrough = await withholdFiles(ctx, /\/assets\/sheet_modals-[^/]*\.js$/);
     const page = await open(ctx, 'calendar');
     const add = page.locator('ion-fab-button');
     await add.click();
     await toast(page, 'Si è verificato un errore.').waitFor();
     expect(await page.locator('ion-modal').count()).toBe(0);
 
-    reachable = true;
+    letThrough();
     await add.click();
     await page.locator('ion-modal').getByText('Salva').first().waitFor();
     await ctx.close();

@@ -126,3 +126,15 @@ export async function phoneContext(
 ): Promise<BrowserContext> {
   return browser.newContext({ ...phone, ...extra });
 }
+
+/**
+ * Fails the app's files whose address matches `file` as a lost network would (code that did not
+ * arrive before the app was kept for offline use), until the returned function lets them through.
+ */
+export async function withholdFiles(ctx: BrowserContext, file: RegExp): Promise<() => void> {
+  let reachable = false;
+  await ctx.route(file, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+  return () => {
+    reachable = true;
+  };
+}

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext } from './browser';
+import { baseUrl, launch, phoneContext, withholdFiles } from './browser';
 import { allTexts, openedLinks, recordOpenedLinks, serveContent, shownTexts } from './content';
 
 let browser: Browser;
@@ -305,10 +305,7 @@ describe('ranges map', () => {
   it('a map whose code did not arrive says so in its place, and the next showing loads it', async () => {
     const ctx = await phoneContext(browser);
     await offlineMap(ctx);
-    let reachable = false;
-    await ctx.route(/\/assets\/range_map-[^/]*\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const letThrough = await withholdFiles(ctx, /\/assets\/range_map-[^/]*\.js$/);
     const page = await openRanges(ctx);
     await page.getByRole('button', { name: 'Mappa' }).click();
     await page
@@ -319,7 +316,7 @@ describe('ranges map', () => {
     await page.getByRole('button', { name: 'Lista' }).click();
     await page.locator('.range-card').first().waitFor();
 
-    reachable = true;
+    letThrough();
     await page.getByRole('button', { name: 'Mappa' }).click();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     expect(await page.locator('.error-view').count()).toBe(0);
