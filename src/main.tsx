@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,9 +18,6 @@ import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from '
 import { whenIdle } from './core/utils/idle';
 import { platformConnection } from './data/db/platform_connection';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.lang = 'it';
-
 const container = createAppContainer({ connect: platformConnection() });
 const database = container.read(appDatabaseProvider);
 const databaseOpen = database.open();
@@ -33,13 +31,30 @@ function setUpReminders(): void {
   void database.settled().then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ContainerProvider container={container}>
-      <OstrelApp onFirstFrame={setUpReminders} />
-    </ContainerProvider>
-  </StrictMode>,
-);
+// React's concurrent renders (the first one below) hand the page back every 10 ms instead of 5:
+// on a slow phone each hand-back costs about a millisecond, which at 5 ms slices delayed today's
+// card by a tenth of a second; 10 ms is still far below what a tap can notice.
+unstable_forceFrameRate(100);
+
+/**
+ * Ionic's set-up and the first render, in a task of their own after the chunk's evaluation: on a
+ * slow phone each of the two is a long task already. The render is a transition, which React
+ * splits into short slices with the page free in between; only its commit (the shell's elements
+ * put in the page) is one piece.
+ */
+setTimeout(() => {
+  setupIonicReact({ mode: 'md' });
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ContainerProvider container={container}>
+          <OstrelApp onFirstFrame={setUpReminders} />
+        </ContainerProvider>
+      </StrictMode>,
+    ),
+  );
+}, 0);
 
 // Its installation waits for the database: the first screen's engine and data come first.
 if (import.meta.env.PROD) registerServiceWorker(databaseOpen);

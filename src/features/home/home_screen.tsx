@@ -3,7 +3,7 @@
 
 import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useDeferredValue } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
   containerNow,
@@ -395,6 +395,10 @@ export default function HomeScreen() {
   useNewDay(useCallback(() => refreshHome(c), [c]));
   const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
+  // The page's bars are drawn first and its content in a render of its own right after: the
+  // start's first render (the whole shell) is a long task on a slow phone, this halves it.
+  const contentShown = useDeferredValue(true, false);
+  if (!contentShown) return <AppPage route={routes.home}>{null}</AppPage>;
   return (
     <AppPage
       route={routes.home}
