@@ -319,6 +319,31 @@ describe('upgrading an older file', () => {
     },
   );
 
+  it.each([
+    ['asks the file for its version first', false, ['PRAGMA user_version', 'SELECT 1 AS a']],
+    [
+      "over the worker's connection, whose schema is current, runs the first statement at once",
+      true,
+      ['SELECT 1 AS a'],
+    ],
+  ])('the opening %s', async (_, schemaCurrent, expected) => {
+    const current = await MemoryConnection.open();
+    await migrate(current);
+    const sent: string[] = [];
+    const conn: SqlConnection = {
+      schemaCurrent,
+      exec: (sql, params) => {
+        sent.push(sql);
+        return current.exec(sql, params);
+      },
+      exportBytes: () => current.exportBytes(),
+      close: () => current.close(),
+    };
+    const db = new AppDatabase(async () => conn);
+    expect((await db.select('SELECT 1 AS a'))[0]?.['a']).toBe(1);
+    expect(sent).toEqual(expected);
+  });
+
   it('migrate is idempotent on a current file', async () => {
     const c = await MemoryConnection.open();
     await migrate(c);

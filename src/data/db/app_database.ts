@@ -25,6 +25,8 @@ export type Executor = Kysely<Database> | Transaction<Database>;
  * then: the browser's database worker has brought the file up to date as it opened it.
  */
 async function bringUpToDate(conn: SqlConnection): Promise<void> {
+  // No round trip to ask: at the start the first screen's reads wait for it.
+  if (conn.schemaCurrent) return;
   const r = await conn.exec('PRAGMA user_version');
   if (Number(r.rows[0]?.['user_version'] ?? 0) === schemaVersion) return;
   await (await import('./schema_migration')).migrate(conn);

@@ -12,6 +12,11 @@ export interface SqlConnection {
    * then sends a single statement without waiting for the one before to answer.
    */
   readonly runsInOrder?: boolean;
+  /**
+   * The file's schema was brought up to date before the connection was handed over (the
+   * browser's database worker migrates as it opens): the opening skips its version check.
+   */
+  readonly schemaCurrent?: boolean;
   /** The database as the bytes of a file. */
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;

@@ -18,6 +18,8 @@ function toError(e: WorkerError): Error {
 export class WorkerConnection implements SqlConnection {
   /** The worker handles its messages one after the other, in arrival order. */
   readonly runsInOrder = true;
+  /** The worker says "opened" only once the schema is current (`migrate` in db_worker.ts). */
+  readonly schemaCurrent = true;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
