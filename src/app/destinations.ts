@@ -13,7 +13,7 @@ import {
   locate,
   locateOutline,
 } from 'ionicons/icons';
-import { routes, type TabName } from '../core/widgets/routes.ts';
+import { routes, tabRoot, type TabName } from '../core/widgets/routes.ts';
 
 /** In order; each opens the first page of its tab, whose title the page bar shows. */
 export const destinations: readonly {
@@ -41,3 +41,12 @@ export const destinations: readonly {
     selectedIcon: ellipsisHorizontal,
   },
 ];
+
+/**
+ * The tab the page at `pathname` belongs to, as the tab bar decides which one is selected: the
+ * one whose first page's address is the address or begins it.
+ */
+export function tabOfPath(pathname: string): TabName | undefined {
+  return destinations.find((d) => pathname === tabRoot(d.tab) || pathname.startsWith(`${tabRoot(d.tab)}/`))
+    ?.tab;
+}
