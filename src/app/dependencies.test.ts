@@ -11,4 +11,10 @@ describe('dependencies', () => {
     const ionic = require('@ionic/react/package.json') as { version: string };
     expect(router.dependencies['@ionic/react']).toBe(ionic.version);
   });
+
+  it("the start's render slices are set on the scheduler React renders with", () => {
+    // With a second copy of the scheduler the slice length would be set on a copy nobody uses.
+    const fromReactDom = createRequire(require.resolve('react-dom/package.json'));
+    expect(fromReactDom.resolve('scheduler')).toBe(require.resolve('scheduler'));
+  });
 });
