@@ -431,3 +431,38 @@ describe('the first frame', () => {
     await ctx.close();
   });
 });
+
+describe('Home opened after the start', () => {
+  it('shows its content in every frame it is seen, when the app started on another tab', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await open(ctx, 'calendar');
+    await page.locator('.days-grid').waitFor();
+    await page.waitForTimeout(1000);
+    // From the tap on, at each frame: is the Home page seen, and does it have its content?
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: string[] };
+      w.__frames = [];
+      const tick = () => {
+        const home = [...document.querySelectorAll('.ion-page')].find(
+          (e) => e.querySelector('ion-title')?.textContent === 'Ostrel Rudureziv',
+        );
+        const seen =
+          !!home &&
+          !home.classList.contains('ion-page-hidden') &&
+          !home.classList.contains('ion-page-invisible') &&
+          getComputedStyle(home).display !== 'none';
+        if (seen) w.__frames.push(home.querySelector('.today-date') ? 'content' : 'empty');
+        if (w.__frames.length < 10) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await card(page).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.length))
+      .toBeGreaterThanOrEqual(10);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames).not.toContain('empty');
+    await ctx.close();
+  });
+});

@@ -3,7 +3,7 @@
 
 import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useDeferredValue } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
   containerNow,
@@ -24,6 +24,7 @@ import { AppPage } from '../../core/widgets/page';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
+import { useContentAfterBars } from '../../core/widgets/start_render';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
@@ -395,9 +396,9 @@ export default function HomeScreen() {
   useNewDay(useCallback(() => refreshHome(c), [c]));
   const today = useProvider(todayCardProvider);
   const summary = useProvider(monthSummaryProvider);
-  // The page's bars are drawn first and its content in a render of its own right after: the
+  // At the start, the page's bars first and its content in a render of its own right after: the
   // start's first render (the whole shell) is a long task on a slow phone, this halves it.
-  const contentShown = useDeferredValue(true, false);
+  const contentShown = useContentAfterBars();
   if (!contentShown) return <AppPage route={routes.home}>{null}</AppPage>;
   return (
     <AppPage
