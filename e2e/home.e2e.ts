@@ -432,8 +432,34 @@ describe('the first frame', () => {
   });
 });
 
-describe('Home opened after the start', () => {
-  it('shows its content in every frame it is seen, when the app started on another tab', async () => {
+describe("Home's content and its bars", () => {
+  it('at the start, come in two renders: the bars first, the content after', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    // When each is first in the page, counted in mutation batches (one per render put in the page).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstSeen: Record<string, number> };
+      w.__firstSeen = {};
+      let batch = 0;
+      new MutationObserver(() => {
+        batch++;
+        for (const [k, sel] of [
+          ['bars', 'ion-title'],
+          ['content', '.today-date'],
+        ] as const)
+          if (!(k in w.__firstSeen) && document.querySelector(sel)) w.__firstSeen[k] = batch;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(baseUrl());
+    await card(page).waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+    );
+    expect(seen['content']).toBeGreaterThan(seen['bars']!);
+    await ctx.close();
+  });
+
+  it('opened after the start, from another tab, show together in every frame', async () => {
     const ctx = await phoneContext(browser);
     const page = await open(ctx, 'calendar');
     await page.locator('.days-grid').waitFor();

@@ -16,7 +16,6 @@ import {
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
-import { endOfStart } from '../core/widgets/start_render';
 import { HardwareBackButton } from './hardware_back_button';
 import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
@@ -68,10 +67,8 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
   }, [themeMode, deviceDark, settingsRead]);
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      endOfStart();
-      if (onFirstFrame) setTimeout(onFirstFrame, 0);
-    });
+    if (!onFirstFrame) return;
+    const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
     return () => cancelAnimationFrame(id);
     // Runs once per start of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps

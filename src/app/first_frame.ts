@@ -4,6 +4,9 @@
 // app's own navigation bar and page title are drawn, so that no frame between
 // shows the page empty.
 
+// With its extension: the build's configuration loads this module too (scripts/first_frame.ts).
+import { endOfStart } from '../core/widgets/start_render.ts';
+
 /** The id of the first frame's element in index.html. */
 export const firstFrameId = 'first-frame';
 
@@ -18,12 +21,18 @@ const appFrameDrawn = () =>
  */
 export function removeFirstFrameWhenDrawn(now = false, atMostMs = 4000): () => void {
   const frame = document.getElementById(firstFrameId);
-  if (!frame) return () => undefined;
+  if (!frame) {
+    endOfStart();
+    return () => undefined;
+  }
   let id = 0;
   const until = performance.now() + atMostMs;
   const check = () => {
-    if (now || appFrameDrawn() || performance.now() > until) frame.remove();
-    else id = requestAnimationFrame(check);
+    if (now || appFrameDrawn() || performance.now() > until) {
+      frame.remove();
+      // The first screen has drawn its bars: a screen mounted from now on is not the start's.
+      endOfStart();
+    } else id = requestAnimationFrame(check);
   };
   check();
   return () => cancelAnimationFrame(id);

@@ -5,7 +5,7 @@ import { useDeferredValue, useState } from 'react';
 
 let starting = true;
 
-/** The app's first frame is drawn: screens mounted from now on are not the start's. */
+/** The first screen has drawn its bars (the page's first frame is gone): screens mounted from now on are not the start's. */
 export function endOfStart(): void {
   starting = false;
 }
