@@ -50,7 +50,11 @@ function NotificationOpens() {
   return null;
 }
 
-export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
+/**
+ * The theme from the settings, put in place as they change. A component of its own, drawing
+ * nothing: the settings read at start re-render it alone, not the whole app.
+ */
+function AppTheme() {
   const settings = useProvider(settingsProvider);
   const themeMode =
     settings.state === 'hasData' ? settings.data.themeMode : settings.state === 'loading' ? undefined : null;
@@ -66,6 +70,10 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     // The phone's bars: loaded in the Android and iOS apps only.
     if (Capacitor.isNativePlatform()) void import('./system_bars').then((m) => m.applySystemBars(theme));
   }, [themeMode, deviceDark, settingsRead]);
+  return null;
+}
+
+export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   useEffect(() => {
     if (!onFirstFrame) return;
     const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
@@ -78,19 +86,25 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   if (inUse) {
     // Another tab or window holds the database: this one waits, and starts once it is let go.
     return (
-      <IonApp>
-        <InfoView message={inUse} />
-      </IonApp>
+      <>
+        <AppTheme />
+        <IonApp>
+          <InfoView message={inUse} />
+        </IonApp>
+      </>
     );
   }
   return (
-    <IonApp>
-      <IonReactRouter>
-        <HardwareBackButton />
-        <NotificationOpens />
-        <ScaffoldWithNavBar />
-        <SheetHost />
-      </IonReactRouter>
-    </IonApp>
+    <>
+      <AppTheme />
+      <IonApp>
+        <IonReactRouter>
+          <HardwareBackButton />
+          <NotificationOpens />
+          <ScaffoldWithNavBar />
+          <SheetHost />
+        </IonReactRouter>
+      </IonApp>
+    </>
   );
 }

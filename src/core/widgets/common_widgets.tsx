@@ -1,7 +1,7 @@
 // Small display components shared by many screens, and the loading-and-failure
 // convention of every region that waits for a value.
 
-import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Loadable } from '../../application/container';
@@ -21,7 +21,7 @@ function status(name: string) {
 }
 
 /**
- * A small rounded pill: its background is `color` at 15 %, the icon in `color`
+ * A small rounded pill: its background is `color` at 15 %, the icon (or a dot) in `color`
  * and the label in `textColor` (the shade of `color` that reads on the tint;
  * `color` itself when not given). Without a colour, the theme's primary.
  */
@@ -30,11 +30,14 @@ export function StatusPill({
   color,
   textColor,
   icon,
+  dot,
 }: {
   label: string;
   color?: string;
   textColor?: string;
   icon?: string;
+  /** A dot before the label, drawn by the style sheet (no icon component to create). */
+  dot?: boolean;
 }) {
   const c = color ?? 'var(--app-primary)';
   const text = textColor ?? (color ? color : 'var(--app-primary-text)');
@@ -55,6 +58,13 @@ export function StatusPill({
       }}
     >
       {icon && <IonIcon icon={icon} style={{ fontSize: 10, color: c }} aria-hidden="true" />}
+      {dot && (
+        <span
+          className="status-dot"
+          aria-hidden="true"
+          style={{ width: 8, height: 8, borderRadius: '50%', background: c, flex: 'none' }}
+        />
+      )}
       {label}
     </span>
   );
@@ -107,12 +117,15 @@ export function DisclaimerBox({ text, icon }: { text: string; icon: string }) {
 
 export function StatBox({ value, label }: { value: string; label: string }) {
   return (
-    <IonCard className="stat-box" style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
+    <div
+      className="app-card stat-box"
+      style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}
+    >
       <div style={{ fontSize: 20, fontWeight: 700, color: 'var(--app-amber-text)' }}>{value}</div>
       <div className="app-muted" style={{ fontSize: 12, marginTop: 4 }}>
         {label}
       </div>
-    </IonCard>
+    </div>
   );
 }
 

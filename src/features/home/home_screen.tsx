@@ -2,7 +2,7 @@
 // and two shortcuts. It only reads providers and calls the clocking action.
 
 import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { add, alertCircle, book, ellipse, locate, navigateOutline, play, stop } from 'ionicons/icons';
+import { add, alertCircle, book, locate, navigateOutline, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
@@ -314,11 +314,7 @@ const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
           {sinceAnotherDay ? 'Turno in corso' : 'Turno di oggi'}
         </h2>
         {shift ? (
-          <StatusPill
-            label={shiftStatusLabels[shift.status]}
-            {...shiftStatusColors[shift.status]}
-            icon={ellipse}
-          />
+          <StatusPill label={shiftStatusLabels[shift.status]} {...shiftStatusColors[shift.status]} dot />
         ) : (
           <StatusPill label="Nessun turno" {...shiftStatusColors[ShiftStatus.noShift]} />
         )}
@@ -362,7 +358,7 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
     <div className="hours-and-pay" style={{ display: 'flex', gap: 8, margin: '8px 16px' }}>
       <StatBox value={formatMinutes(summary.totalMinutes)} label="Mese" />
       <StatBox value={formatMinutes(summary.overtimeMinutes)} label="Straordin." />
-      <IonCard style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
+      <div className="app-card" style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
         <div
           className="gross-estimate"
           style={{ fontSize: 17, fontWeight: 700, color: 'var(--app-green-text)' }}
@@ -372,7 +368,7 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
         <div className="app-muted" style={{ fontSize: 12, marginTop: 4 }}>
           Stima lorda mese
         </div>
-      </IonCard>
+      </div>
     </div>
   );
 };
