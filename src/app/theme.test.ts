@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeMode } from '../domain/enums/app_enums';
 import {
   AppTheme,
+  applyTheme,
   chooseTheme,
   contrastRatio,
   fixedColors,
@@ -152,5 +153,52 @@ describe('choosing the theme', () => {
     const script = readFileSync('src/app/theme_first_frame.js', 'utf8');
     expect(script).toContain(`'${lastThemeKey}'`);
     expect(script).toContain(`theme === 'dark' ? '${dark.pageBackground}' : '${light.pageBackground}'`);
+  });
+});
+
+describe('putting a theme in place', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A page root that notes the variables written on it. */
+  function fakeRoot() {
+    const written: string[] = [];
+    const classes = new Set<string>();
+    const root = {
+      classList: {
+        add: (c: string) => classes.add(c),
+        remove: (c: string) => classes.delete(c),
+        toggle: (c: string, on: boolean) => (on ? classes.add(c) : classes.delete(c)),
+      },
+      style: { setProperty: (k: string) => written.push(k), colorScheme: '', backgroundColor: '' },
+    };
+    return { root: root as unknown as HTMLElement, written, classes };
+  }
+
+  it('writes the variables of a new theme, and nothing for the theme already shown', () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('document', { querySelector: () => null });
+    vi.stubGlobal('localStorage', { setItem: (k: string, v: string) => stored.set(k, v) });
+    const { root, written, classes } = fakeRoot();
+    const { dark, light } = AppTheme;
+    const variables = Object.keys(dark.cssVariables).length;
+
+    applyTheme(dark, { root });
+    expect([written.length, classes.has('ion-palette-dark'), stored.get(lastThemeKey)]).toEqual([
+      variables,
+      true,
+      'dark',
+    ]);
+    // The settings read at start name the theme already shown.
+    applyTheme(dark, { root });
+    expect(written.length).toBe(variables);
+
+    applyTheme(light, { root });
+    expect([written.length, classes.has('ion-palette-dark'), stored.get(lastThemeKey)]).toEqual([
+      2 * variables,
+      false,
+      'light',
+    ]);
+    applyTheme(dark, { root });
+    expect([written.length, classes.has('ion-palette-dark')]).toEqual([3 * variables, true]);
   });
 });

@@ -275,6 +275,9 @@ export function lastTheme(
   }
 }
 
+/** The theme each root shows, as `applyTheme` last put it in place. */
+const shownThemes = new WeakMap<HTMLElement, Theme>();
+
 /** Switches transitions off while on the root (see theme.css). */
 const instantThemeClass = 'app-theme-instant';
 
@@ -289,6 +292,10 @@ export function applyTheme(
   theme: Theme,
   { animate = true, root = document.documentElement }: { animate?: boolean; root?: HTMLElement } = {},
 ): void {
+  // The settings read at start usually name the theme already shown: writing its hundred
+  // variables again would only have the whole page's style worked out once more.
+  if (shownThemes.get(root) === theme) return;
+  shownThemes.set(root, theme);
   if (!animate) {
     root.classList.add(instantThemeClass);
     // Once the new colours are drawn, changes are animated again.
