@@ -357,11 +357,11 @@ describe('the first frame', () => {
         };
       }
       const title = document.querySelector('ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
-      const labels = [...document.querySelectorAll('ion-tab-button ion-label')];
+      const labels = [...document.querySelectorAll('ion-tab-button .tab-label')];
       return {
         texts: [document.querySelector('ion-title')!, ...labels].map((e) => e.textContent),
         boxes: [title, ...labels].map(box),
-        selected: [...document.querySelectorAll('ion-tab-button.tab-selected ion-label')].map(
+        selected: [...document.querySelectorAll('ion-tab-button.tab-selected .tab-label')].map(
           (e) => e.textContent,
         ),
       };

@@ -5,7 +5,7 @@
 // drawn from the navigation bar's own list and icons, at the sizes the app's
 // styles give them; its texts are generated content, not part of the page's text.
 import type { Plugin } from 'vite';
-import { destinations } from '../src/app/destinations.ts';
+import { destinations, iconMarkup } from '../src/app/destinations.ts';
 import { firstFrameId } from '../src/app/first_frame.ts';
 import { AppTheme, type Theme } from '../src/app/theme.ts';
 
@@ -13,11 +13,8 @@ const placeholder = '<!-- first frame -->';
 
 /** The markup of an icon of the icon set, given as its data address. */
 function svgOf(icon: string): string {
-  const prefix = 'data:image/svg+xml;utf8,';
-  if (!icon.startsWith(prefix)) throw new Error('Not an icon of the icon set.');
-  const svg = icon.slice(prefix.length);
-  if (!/^<svg[\s>][\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg))
-    throw new Error('Not an icon.');
+  const svg = iconMarkup(icon);
+  if (!svg) throw new Error('Not an icon of the icon set.');
   return svg;
 }
 

@@ -2,30 +2,25 @@
 // with the five destinations runs along the bottom. Each tab keeps its stack;
 // tapping the tab already shown returns it to its first page.
 
-import {
-  IonIcon,
-  IonLabel,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  useIonRouter,
-} from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 import { tabRoot, type TabName } from '../core/widgets/routes';
-import { destinations, tabOfPath } from './destinations';
+import { destinations, iconMarkup, tabOfPath } from './destinations';
 import { appRoutes } from './router';
 
 /**
- * One icon per tab: filled for the tab shown, outlined for the others. (Two icons per tab, one
- * hidden by the style sheet, would double the icons the start draws.) An address of no tab keeps
- * the icon as it was, as the tab bar keeps its selection.
+ * One icon per tab: filled for the tab shown, outlined for the others. An address of no tab
+ * keeps the icon as it was, as the tab bar keeps its selection. The tab bar's icons and labels
+ * are plain elements, measured in the style sheet as Ionic's icon and label components are in a
+ * tab button: ten components fewer in the start's first render, which on a slow phone is a long
+ * task. The markup is the icon package's own, fixed at build time.
  */
 function TabIcon({ tab, icon, selectedIcon }: { tab: TabName; icon: string; selectedIcon: string }) {
   const shown = tabOfPath(useIonRouter().routeInfo.pathname);
   const last = useRef(shown);
   if (shown) last.current = shown;
-  return <IonIcon icon={(shown ?? last.current) === tab ? selectedIcon : icon} aria-hidden="true" />;
+  const markup = iconMarkup((shown ?? last.current) === tab ? selectedIcon : icon);
+  return <span className="tab-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
 }
 
 export function ScaffoldWithNavBar() {
@@ -36,7 +31,7 @@ export function ScaffoldWithNavBar() {
         {destinations.map((d) => (
           <IonTabButton key={d.tab} tab={d.tab} href={tabRoot(d.tab)}>
             <TabIcon tab={d.tab} icon={d.icon} selectedIcon={d.selectedIcon} />
-            <IonLabel>{d.label}</IonLabel>
+            <span className="tab-label">{d.label}</span>
           </IonTabButton>
         ))}
       </IonTabBar>
