@@ -5,9 +5,10 @@
 // drawn from the navigation bar's own list and icons, at the sizes the app's
 // styles give them; its texts are generated content, not part of the page's text.
 import type { Plugin } from 'vite';
-import { destinations, iconMarkup } from '../src/app/destinations.ts';
+import { destinations } from '../src/app/destinations.ts';
 import { firstFrameId } from '../src/app/first_frame.ts';
 import { AppTheme, type Theme } from '../src/app/theme.ts';
+import { iconMarkup } from '../src/core/utils/icon_markup.ts';
 
 const placeholder = '<!-- first frame -->';
 

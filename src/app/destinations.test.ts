@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../core/widgets/routes';
-import { destinations, iconMarkup, tabOfPath } from './destinations';
+import { iconMarkup } from '../core/utils/icon_markup';
+import { destinations, tabOfPath } from './destinations';
 
 describe('the tab of an address', () => {
   it.each([
@@ -23,15 +24,5 @@ describe("the tab bar's icons", () => {
   it('are drawn from the markup of the icon set, for every destination, shown or not', () => {
     for (const d of destinations)
       for (const icon of [d.icon, d.selectedIcon]) expect(iconMarkup(icon)).toMatch(/^<svg\s[\s\S]*<\/svg>$/);
-  });
-
-  it.each([
-    ['another kind of address', 'https://example.com/icon.svg'],
-    ['an image that is not SVG', 'data:image/png;base64,iVBORw0KGgo='],
-    ['markup that is not an SVG', 'data:image/svg+xml;utf8,<div>x</div>'],
-    ['a script', 'data:image/svg+xml;utf8,<svg><script>alert(1)</script></svg>'],
-    ['a handler', "data:image/svg+xml;utf8,<svg onload='alert(1)'></svg>"],
-  ])('draw nothing for %s', (_, icon) => {
-    expect(iconMarkup(icon)).toBe('');
   });
 });

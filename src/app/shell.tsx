@@ -5,7 +5,8 @@
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 import { tabRoot, type TabName } from '../core/widgets/routes';
-import { destinations, iconMarkup, tabOfPath } from './destinations';
+import { InlineIcon } from '../core/widgets/inline_icon';
+import { destinations, tabOfPath } from './destinations';
 import { appRoutes } from './router';
 
 /**
@@ -13,14 +14,13 @@ import { appRoutes } from './router';
  * keeps the icon as it was, as the tab bar keeps its selection. The tab bar's icons and labels
  * are plain elements, measured in the style sheet as Ionic's icon and label components are in a
  * tab button: ten components fewer in the start's first render, which on a slow phone is a long
- * task. The markup is the icon package's own, fixed at build time.
+ * task.
  */
 function TabIcon({ tab, icon, selectedIcon }: { tab: TabName; icon: string; selectedIcon: string }) {
   const shown = tabOfPath(useIonRouter().routeInfo.pathname);
   const last = useRef(shown);
   if (shown) last.current = shown;
-  const markup = iconMarkup((shown ?? last.current) === tab ? selectedIcon : icon);
-  return <span className="tab-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+  return <InlineIcon icon={(shown ?? last.current) === tab ? selectedIcon : icon} className="tab-icon" />;
 }
 
 export function ScaffoldWithNavBar() {

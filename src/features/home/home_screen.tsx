@@ -20,6 +20,7 @@ import { addLocalDays, clockTime, sameLocalDay, startOfLocalDay } from '../../co
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppPage } from '../../core/widgets/page';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
@@ -381,7 +382,7 @@ const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; rou
       onClick={() => router.push(route.path, 'root')}
       style={{ flex: 1, margin: 0, padding: 16, textAlign: 'center' }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 28, color: 'var(--app-amber)' }} aria-hidden="true" />
+      <InlineIcon icon={icon} style={{ fontSize: 28, color: 'var(--app-amber)' }} />
       <div style={{ marginTop: 6, fontWeight: 600, color: 'var(--app-on-surface)' }}>{route.title}</div>
     </IonCard>
   );
