@@ -1,7 +1,7 @@
 // Home: greeting, today's shift with its clocking button, the month's figures
 // and two shortcuts. It only reads providers and calls the clocking action.
 
-import { IonButton, IonCard, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonCard, IonSpinner, useIonRouter } from '@ionic/react';
 import { add, alertCircle, book, locate, navigateOutline, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
@@ -192,7 +192,7 @@ function ClockButton({
         {busy ? (
           <IonSpinner name="circular" slot="start" aria-hidden="true" />
         ) : (
-          <IonIcon icon={stopping ? stop : play} slot="start" aria-hidden="true" />
+          <InlineIcon icon={stopping ? stop : play} slot="start" />
         )}
         {stopping ? 'Fine turno' : 'Inizio turno'}
       </IonButton>
@@ -269,11 +269,7 @@ const _OpenShiftWarning = function OpenShiftWarning({ shift }: { shift: Shift })
         color: 'var(--app-on-surface)',
       }}
     >
-      <IonIcon
-        icon={alertCircle}
-        aria-hidden="true"
-        style={{ fontSize: 24, flex: 'none', color: 'var(--app-amber-text)' }}
-      />
+      <InlineIcon icon={alertCircle} style={{ fontSize: 24, flex: 'none', color: 'var(--app-amber-text)' }} />
       <div>
         <div style={{ fontWeight: 600 }}>{openShiftTexts.title}</div>
         <div>{end ? `Doveva finire alle ${clockTime(end)}.` : openShiftTexts.long}</div>
@@ -296,7 +292,7 @@ const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number
       style={{ marginTop: 8 }}
       onClick={() => void c.read(urlHelperProvider).directionsTo(screen, latitude, longitude)}
     >
-      <IonIcon icon={navigateOutline} slot="start" aria-hidden="true" />
+      <InlineIcon icon={navigateOutline} slot="start" />
       Portami a destinazione
     </IonButton>
   );
@@ -345,7 +341,7 @@ const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
             style={{ marginTop: 8 }}
             onClick={() => router.push(routes.calendar.path, 'root')}
           >
-            <IonIcon icon={add} slot="start" aria-hidden="true" />
+            <InlineIcon icon={add} slot="start" />
             Nuovo turno
           </IonButton>
         </>
