@@ -15,16 +15,12 @@ import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
-import { routes } from './core/widgets/routes';
 import { whenIdle } from './core/utils/idle';
 import { platformConnection } from './data/db/platform_connection';
-import { readHomeAhead } from './features/home/home_providers';
 
 const container = createAppContainer({ connect: platformConnection() });
 const database = container.read(appDatabaseProvider);
 const databaseOpen = database.open();
-// The start's screen is Home (its address, or the app's, which leads to it): its reads first.
-if (location.pathname === '/' || location.pathname === routes.home.path) readHomeAhead(container);
 
 /**
  * The start-up's reminder task, after the first frame: once the database is open,
