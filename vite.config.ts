@@ -10,6 +10,7 @@ import {
   scriptBeforeTheApp,
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
+import { retriedChunkImports } from './scripts/chunk_loading.ts';
 import { calendarApiInPolicy, mapTilesInPolicy, scriptInThePage } from './scripts/content_security_policy.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
@@ -33,6 +34,8 @@ export default defineConfig({
     // The database worker starts before the app's bundle has loaded.
     scriptBeforeTheApp('src/start_database.ts'),
     leftOutImports(),
+    // Code that did not arrive is fetched again at the next try.
+    retriedChunkImports(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,
@@ -75,6 +78,8 @@ export default defineConfig({
         // Only the bundler's files carry their content hash in the name; the others, the data files
         // under assets/seed/ among them, keep a revision in the manifest so that a new build replaces them.
         dontCacheBustURLsMatching: hashedAssetPath,
+        // A chunk tried again after a failed import is the same file at an address of its own.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker controls the page it was installed from, so that the app opens with no

@@ -173,26 +173,33 @@ describe('navigation', () => {
     await ctx.close();
   });
 
-  it('a tab whose code did not arrive says so, and loads at the next tap on the navigation bar', async () => {
-    const ctx = await phoneContext(browser);
-    const letThrough = await withholdFiles(ctx, /\/assets\/calendar_screen-[^/]*\.js$/);
-    const page = await open(ctx, 'home');
-    await card(page).waitFor();
-    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
-    await tab('Calendario').click();
-    // The failure's own text, as every region that waits shows it.
-    await page
-      .locator('.error-view')
-      .getByText(/calendar_screen/)
-      .waitFor();
+  // Held back from every request (no network), or only from the browser's module loading (the
+  // connection lost between the app's fetch of the file and its import): either way the browser
+  // keeps the failure of that address, and the next tap must ask the server again.
+  it.each(['any', 'module loader'] as const)(
+    'a tab whose code did not arrive (held back from %s) says so, and loads at the next tap on the navigation bar',
+    async (by) => {
+      const ctx = await phoneContext(browser);
+      const letThrough = await withholdFiles(ctx, /\/assets\/calendar_screen-[^/]*\.js$/, { by });
+      const page = await open(ctx, 'home');
+      await card(page).waitFor();
+      const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+      await tab('Calendario').click();
+      // The failure's own text, in Italian, as every region that waits shows it.
+      const error = page.locator('.error-view').getByText(/calendar_screen.*non è arrivato/);
+      await error.waitFor();
+      const askedBefore = letThrough.asked.length;
 
-    letThrough();
-    // The tab itself, tapped again.
-    await tab('Calendario').click();
-    await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
-    expect(await page.locator('.error-view').count()).toBe(0);
-    await ctx.close();
-  });
+      letThrough();
+      // The tab itself, tapped again.
+      await tab('Calendario').click();
+      await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
+      expect(await page.locator('.error-view').count()).toBe(0);
+      // Fetched again, not the browser's memory of the failure.
+      expect(letThrough.asked.length).toBeGreaterThan(askedBefore);
+      await ctx.close();
+    },
+  );
 
   it('the pull-to-refresh control whose code did not arrive is left out, and the page goes on', async () => {
     const ctx = await phoneContext(browser);
@@ -212,20 +219,25 @@ describe('navigation', () => {
     await ctx.close();
   });
 
-  it('a sheet whose code did not arrive says so, and the next tap opens it', async () => {
-    const ctx = await phoneContext(browser);
-    const letThrough = await withholdFiles(ctx, /\/assets\/sheet_modals-[^/]*\.js$/);
-    const page = await open(ctx, 'calendar');
-    const add = page.locator('ion-fab-button');
-    await add.click();
-    await toast(page, 'Si è verificato un errore.').waitFor();
-    expect(await page.locator('ion-modal').count()).toBe(0);
+  it.each(['any', 'module loader'] as const)(
+    'a sheet whose code did not arrive (held back from %s) says so, and the next tap opens it',
+    async (by) => {
+      const ctx = await phoneContext(browser);
+      const letThrough = await withholdFiles(ctx, /\/assets\/sheet_modals-[^/]*\.js$/, { by });
+      const page = await open(ctx, 'calendar');
+      const add = page.locator('ion-fab-button');
+      await add.click();
+      await toast(page, /Si è verificato un errore\..*sheet_modals.*non è arrivato/).waitFor();
+      expect(await page.locator('ion-modal').count()).toBe(0);
+      const askedBefore = letThrough.asked.length;
 
-    letThrough();
-    await add.click();
-    await page.locator('ion-modal').getByText('Salva').first().waitFor();
-    await ctx.close();
-  });
+      letThrough();
+      await add.click();
+      await page.locator('ion-modal').getByText('Salva').first().waitFor();
+      expect(letThrough.asked.length).toBeGreaterThan(askedBefore);
+      await ctx.close();
+    },
+  );
 
   it('shows the error page for a path without a route, and the Guide under /more', async () => {
     const ctx = await phoneContext(browser);

@@ -39,4 +39,5 @@ export async function createDatabase(ctx: BrowserContext): Promise<void> {
 
 export const card = (page: Page) => page.locator('.today-card');
 export const pill = (page: Page) => card(page).locator('.status-pill');
-export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text });

@@ -228,6 +228,8 @@ describe('the installable web app', () => {
     await waitForServiceWorker(page);
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    // Its snack bar shown: the code it loads has arrived, and the reload below cuts off no request.
+    await page.locator('ion-toast').first().waitFor();
 
     await ctx.setOffline(true);
     const responses: Response[] = [];
@@ -248,6 +250,13 @@ describe('the installable web app', () => {
       expect.arrayContaining([expect.stringMatching(/\.wasm$/), expect.stringMatching(/db_worker-.*\.js$/)]),
     );
     expect(own.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+
+    // A chunk tried again after a failed import (its address with "?retry=1") comes from the cache too.
+    const chunk = builtFiles().find((f) => /^assets\/guide_screen-[^/]+\.js$/.test(f))!;
+    const url = new URL(`${chunk}?retry=1`, baseUrl()).href;
+    // As text: the test runner would rewrite an import() in a function.
+    const retried = await page.evaluate(`import(${JSON.stringify(url)}).then((m) => typeof m.default)`);
+    expect(retried).toBe('function');
     await ctx.close();
   });
 
