@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { card, createDatabase, open, pill, toast } from './app_page';
+import { card, createDatabase, motionDone, open, pill, toast } from './app_page';
 import { launch, phoneContext } from './browser';
 import { seedDatabase } from './seed';
 
@@ -69,7 +69,7 @@ async function themeShown(page: Page, name: string) {
   await expect
     .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
     .toBe(name === 'dark');
-  await page.waitForTimeout(300); // the 200 ms colour transition
+  await motionDone(page); // the colours' transition
 }
 
 describe.each(themes)('the %s theme', (name, theme) => {
@@ -85,13 +85,13 @@ describe.each(themes)('the %s theme', (name, theme) => {
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await toast(page, 'Turno iniziato.').waitFor();
     await expect.poll(() => pill(page).textContent()).toBe('In corso');
-    await page.waitForTimeout(500);
+    await motionDone(page);
     findings.push(...(await seriousFindings(page)));
     await page.waitForTimeout(1000);
     await card(page).getByRole('button', { name: 'Fine turno' }).click();
     await toast(page, 'Turno terminato.').waitFor();
     await expect.poll(() => pill(page).textContent()).toBe('Chiuso');
-    await page.waitForTimeout(500);
+    await motionDone(page);
     findings.push(...(await seriousFindings(page)));
     expect(findings).toEqual([]);
     await ctx.close();

@@ -41,3 +41,18 @@ export const card = (page: Page) => page.locator('.today-card');
 export const pill = (page: Page) => card(page).locator('.status-pill');
 export const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Waits until every transition and animation of the page that has an end has ended (a theme's
+ * colours, a sheet or a snack bar coming in); the endless ones (spinners) are not waited for.
+ */
+export async function motionDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

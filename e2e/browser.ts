@@ -88,7 +88,21 @@ export function chromiumVersion(path: string): string {
   return execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
-export function launch(): Promise<Browser> {
+/**
+ * The browser, started afresh when it dies as it starts: on a machine short of memory or
+ * processes, Chromium now and then crashes before it answers (SIGSEGV at launch).
+ */
+export async function launch(attempts = 3): Promise<Browser> {
+  for (let i = 1; ; i++) {
+    try {
+      return await launchOnce();
+    } catch (e) {
+      if (i >= attempts || !/has been closed|exited|SIGSEGV|SIGTRAP/i.test(String(e))) throw e;
+    }
+  }
+}
+
+function launchOnce(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium().path,
     headless: true,
