@@ -11,6 +11,38 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('Home', () => {
+  it('starts where the page may not use its storage (site data blocked), and clocks in', async () => {
+    const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
+    await ctx.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('home', baseUrl()).href);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('says in Italian why when the database cannot be opened at all', async () => {
+    const ctx = await phoneContext(browser);
+    // The database engine never arrives.
+    await ctx.route(/\.wasm$/, (route) => route.abort('internetdisconnected'));
+    const page = await open(ctx, 'home');
+    await page
+      .locator('.error-view')
+      .getByText(/^Impossibile aprire i dati dell'app su questo dispositivo\. Di solito il browser/)
+      .first()
+      .waitFor();
+    await ctx.close();
+  });
+
   it('a fresh start ends in the dark theme and shows a day without shifts', async () => {
     const ctx = await phoneContext(browser, { colorScheme: 'light' });
     const page = await open(ctx);
