@@ -313,3 +313,21 @@ describe('the answers on self-defence, theft and arrest', () => {
     expect((await faq(21)).relatedArticles).toContain('Art. 624-bis c.p.');
   });
 });
+
+describe('the answers on carrying the weapon off duty and renewing the titles', () => {
+  const faq = async (id: number) => (await repo.faqs()).find((f) => f.id === id)!;
+
+  it('gives both public readings of the licence and says to ask the Questura in writing', async () => {
+    for (const id of [7, 8, 12]) {
+      const answer = (await faq(id)).answer;
+      expect(answer, `FAQ ${id}`).toMatch(/Prefettura/);
+      expect(answer, `FAQ ${id}`).toMatch(/Polizia di Stato legge .*in modo più ampio/);
+      expect(answer, `FAQ ${id}`).toMatch(/chied\w+ (prima )?per iscritto all'ufficio armi della Questura/i);
+    }
+    expect((await faq(7)).answer).toMatch(/segui la lettura più restrittiva/);
+  });
+
+  it('says the renewal is asked for at least 90 days before expiry at some Prefetture', async () => {
+    expect((await faq(1)).answer).toMatch(/almeno 90 giorni prima della scadenza \(per esempio Palermo/);
+  });
+});
