@@ -200,6 +200,33 @@ describe('Manual cards', () => {
     await ctx.close();
   });
 
+  it('a FAQ shows its short answer first, then its two lists', async () => {
+    const ctx = await phoneContext(browser);
+    await serveContent(ctx, 'legal_faqs', [
+      {
+        id: 1,
+        question: 'Posso arrestarlo?',
+        answer:
+          'No.\n\nCosa puoi fare:\n- Chiamare il 112.\n- Annotare la direzione.\n\nCosa non fare:\n- Non inseguirlo.',
+      },
+    ]);
+    const page = await openManual(ctx);
+    await page.locator('ion-segment-button', { hasText: 'FAQ' }).click();
+    const card = page_(page, 'faq').locator('.manual-card');
+    await card.locator('.manual-card-head').click();
+    expect(await card.locator('.manual-card-body > .manual-text').allTextContents()).toEqual(['No.']);
+    expect(await card.locator('.manual-group-heading').allTextContents()).toEqual([
+      'Cosa puoi fare',
+      'Cosa non fare',
+    ]);
+    expect(await card.locator('.manual-bullets-do li').allTextContents()).toEqual([
+      'Chiamare il 112.',
+      'Annotare la direzione.',
+    ]);
+    expect(await card.locator('.manual-bullets-avoid li').allTextContents()).toEqual(['Non inseguirlo.']);
+    await ctx.close();
+  });
+
   it('a guide shows only its groups that have items; a failing collection fails its own tab only', async () => {
     const ctx = await phoneContext(browser);
     await serveContent(ctx, 'legal_faqs', '[{"id": 1, "question": "Domanda?"');

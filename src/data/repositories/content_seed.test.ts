@@ -331,3 +331,19 @@ describe('the answers on carrying the weapon off duty and renewing the titles', 
     expect((await faq(1)).answer).toMatch(/almeno 90 giorni prima della scadenza \(per esempio Palermo/);
   });
 });
+
+describe('the layout of long answers', () => {
+  it('gives every long answer a short answer first, then "Cosa puoi fare" and "Cosa non fare"', async () => {
+    // Answers over 900 characters, and any answer laid out in blocks.
+    const long = (await repo.faqs()).filter((f) => f.answer.length > 900 || f.answer.includes('\n\n'));
+    expect(long.map((f) => f.id)).toEqual(expect.arrayContaining([7, 8, 21, 22, 24, 26]));
+    for (const f of long) {
+      const [short = '', ...blocks] = f.answer.split('\n\n');
+      expect(short.length, `FAQ ${f.id}`).toBeLessThan(700);
+      expect(blocks, `FAQ ${f.id}`).toEqual([
+        expect.stringMatching(/^Cosa puoi fare:(\n- [^\n]+)+$/),
+        expect.stringMatching(/^Cosa non fare:(\n- [^\n]+)+$/),
+      ]);
+    }
+  });
+});
