@@ -116,6 +116,21 @@ describe('packaged reference content', () => {
     expect(tulps11?.body).toMatch(/dell' autorizzazione\.$/);
   });
 
+  it('shows the official texts with accented letters, not the apostrophes some portals print for them', async () => {
+    const official = (await repo.articles()).filter((a) => a.sourceType === LegalSourceType.ufficiale);
+    for (const a of official)
+      for (const text of [a.body, a.notes ?? '']) {
+        // "liberta'", "puo'", "nonche'": an apostrophe after a final vowel.
+        expect(text, `article ${a.id}`).not.toMatch(/[aeiou]'(?![\p{L}])/iu);
+        expect(text, `article ${a.id}`).not.toMatch(/ [.,;:]/);
+      }
+    const reg249 = official.find((a) => a.sourceTitle.includes('635') && a.articleNumber === '249');
+    expect(reg249?.body).toMatch(/n\. 1952\.$/);
+    expect(reg249?.body).not.toMatch(/nonche'/);
+    const tulps11 = official.find((a) => a.sourceTitle.includes('773') && a.articleNumber === '11');
+    expect(tulps11?.body).toMatch(/della libertà personale/);
+  });
+
   it('marks every summary as a summary in its own text', async () => {
     for (const a of await repo.articles()) {
       if (a.sourceType === LegalSourceType.sintesi) expect(a.body, `article ${a.id}`).toMatch(/sintesi/i);
