@@ -227,6 +227,12 @@ describe('packaged reference content', () => {
     }
   });
 
+  it('leaves no range with an address without a way to navigate to it', async () => {
+    const unplaced = (await repo.ranges()).filter((r) => !r.hasPosition && r.address !== null);
+    expect(unplaced.map((r) => r.city)).toContain('Val di Nizza');
+    for (const r of unplaced) expect(r.navigationTarget?.kind, `range ${r.id}`).toBe('search');
+  });
+
   it('dates each range by its source, and the sources older than three years show their year', async () => {
     const ranges = await repo.ranges();
     for (const r of ranges) {
