@@ -227,6 +227,12 @@ describe('packaged reference content', () => {
     }
   });
 
+  it("gives the web sites found on the sections' own pages", async () => {
+    const site = async (town: string) => (await repo.ranges()).find((r) => r.city === town)?.website;
+    expect(await site('Bergamo')).toBe('http://tsnbergamo.it');
+    expect(await site('Parma')).toBe('https://tsnparma.it');
+  });
+
   it('leaves no range with an address without a way to navigate to it', async () => {
     const unplaced = (await repo.ranges()).filter((r) => !r.hasPosition && r.address !== null);
     expect(unplaced.map((r) => r.city)).toContain('Val di Nizza');
