@@ -43,16 +43,29 @@ export const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
 
 /**
- * Waits until every transition and animation of the page that has an end has ended (a theme's
- * colours, a sheet or a snack bar coming in); the endless ones (spinners) are not waited for.
+ * Waits until nothing on the page is moving: every transition and animation that has an end has
+ * ended (a theme's colours, a sheet or a snack bar coming in or going), every overlay asked for
+ * has begun to show, and so for two frames in a row (an overlay's animation starts a frame after
+ * it is asked for); the endless ones (spinners) are not waited for.
  */
 export async function motionDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const still = () =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+          [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')].every(
+            (o) => (o as HTMLElement & { presented?: boolean }).presented === true,
+          );
+        let stillFrames = 0;
+        const check = () => {
+          stillFrames = still() ? stillFrames + 1 : 0;
+          if (stillFrames >= 2) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
   );
 }
