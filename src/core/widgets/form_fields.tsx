@@ -54,12 +54,15 @@ export function TextAreaField({
   onChange,
   minLines,
   maxLines,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   minLines: number;
   maxLines: number;
+  /** The longest text it takes (`textLimits`). */
+  maxLength?: number;
 }) {
   return (
     <IonTextarea
@@ -69,6 +72,7 @@ export function TextAreaField({
       fill="outline"
       value={value}
       rows={minLines}
+      maxlength={maxLength}
       autoGrow
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       style={{ marginBottom: 12, '--app-textarea-max-height': `${maxLines * 1.5}em` } as CSSProperties}

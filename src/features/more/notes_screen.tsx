@@ -11,6 +11,7 @@ import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
+import { textLimits } from '../../core/utils/text_limits';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
 import { EmptyListText } from '../../core/widgets/list_card';
 import { AddButton } from '../../core/widgets/add_button';
@@ -50,8 +51,15 @@ const _NoteForm = function NoteForm({
     });
   return (
     <SheetPage title={note ? 'Modifica nota' : 'Nuova nota'}>
-      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} />
-      <TextAreaField label="Nota" value={body} minLines={4} maxLines={10} onChange={setBody} />
+      <TextField label="Titolo (opzionale)" value={title} maxLength={textLimits.label} onChange={setTitle} />
+      <TextAreaField
+        label="Nota"
+        value={body}
+        maxLength={textLimits.longText}
+        minLines={4}
+        maxLines={10}
+        onChange={setBody}
+      />
       <SheetButtons
         busy={busy}
         onSave={() => void save()}
