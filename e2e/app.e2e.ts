@@ -233,6 +233,35 @@ describe('navigation', () => {
     },
   );
 
+  it.each([
+    ['a 404', { status: 404, body: 'Not found' }],
+    [
+      'the page in its place',
+      { status: 200, contentType: 'text/html', body: '<!doctype html><title>Ostrel</title>' },
+    ],
+  ])(
+    'a tab whose code a new build replaced (%s) says so in Italian and offers to reload into it',
+    async (_, answer) => {
+      const ctx = await phoneContext(browser);
+      await ctx.route(/\/assets\/calendar_screen-[^/]*\.js$/, (route) => route.fulfill(answer));
+      const page = await open(ctx, 'home');
+      await card(page).waitFor();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await page.locator('ion-tab-button').filter({ hasText: 'Calendario' }).click();
+      await page
+        .locator('.error-view')
+        .getByText(/calendar_screen.*non è più sul server: è uscita una nuova versione/)
+        .waitFor();
+      await toast(page, 'Nuova versione disponibile').getByRole('button', { name: 'Aggiorna' }).click();
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument ?? false),
+        )
+        .toBe(false);
+      await ctx.close();
+    },
+  );
+
   it('the pull-to-refresh control whose code did not arrive is left out, and the page goes on', async () => {
     const ctx = await phoneContext(browser);
     const asked: string[] = [];

@@ -16,6 +16,7 @@ import {
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { NewVersionNotice } from './new_version_notice';
 import { HardwareBackButton } from './hardware_back_button';
 import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
@@ -103,6 +104,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
           <NotificationOpens />
           <ScaffoldWithNavBar />
           <SheetHost />
+          <NewVersionNotice />
         </IonReactRouter>
       </IonApp>
     </>

@@ -14,8 +14,10 @@ export interface ConfirmOptions {
 export interface SnackBarOptions {
   /** Adds an "Annulla" button to the message that runs this. */
   readonly undo?: () => unknown;
-  /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given. */
+  /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given; 0 until dismissed. */
   readonly durationMs?: number;
+  /** A button of the message other than "Annulla": its text, and what a tap on it does. */
+  readonly action?: { readonly text: string; readonly run: () => unknown };
 }
 
 /** How a dialog was closed: by its confirming button, by its other button, or by neither (back, a tap outside). */

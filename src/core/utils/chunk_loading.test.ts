@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChunkNotArrivedError, loadChunk, type FetchFile } from './chunk_loading';
+import { forgetNewVersion, onNewVersion } from './new_version';
 
 /** A server whose files answer as `status` says (a number, or 'offline'), recording what is asked. */
 function server(status: (url: string) => number | 'offline' = () => 200) {
@@ -65,6 +66,22 @@ describe('loadChunk', () => {
       expect(imported).toEqual(['./screen-1.js']);
     },
   );
+
+  it.each([
+    ['a 404', new Response('Not found', { status: 404 })],
+    ['the page in its place', new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })],
+  ])('takes a file gone from the server (%s) for a new build, and says so once', async (_, answer) => {
+    forgetNewVersion();
+    const found: unknown[] = [];
+    const stop = onNewVersion((apply) => found.push(apply));
+    const fetchFile: FetchFile = async () => answer.clone();
+    const load = () => loadChunk(newBase(), './screen-1.js', ['./screen-1.js'], async () => ({}), fetchFile);
+    const failure = await load().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ missing: true });
+    await load().catch(() => undefined);
+    expect(found).toHaveLength(1);
+    stop();
+  });
 
   it('imports a chunk whose import failed at an address of its own each time', async () => {
     const base = newBase();

@@ -9,6 +9,8 @@
 // that failed all the same is tried again at an address of its own ("?retry=1", the same file
 // for the server and for the service worker's precache).
 
+import { announceNewVersion } from './new_version';
+
 /** A chunk that did not arrive: no network, or a file the server no longer has. */
 export class ChunkNotArrivedError extends Error {
   constructor(
@@ -50,7 +52,13 @@ async function fetchAll(urls: readonly URL[], fetchFile: FetchFile): Promise<voi
       }
       // Read to its end, so that the HTTP cache holds the whole file for the module loader.
       await response.arrayBuffer().catch(() => undefined);
-      if (!response.ok) throw new ChunkNotArrivedError(shownPath(url), response.status === 404);
+      // Gone from the server: a 404, or the page that a server answering every address sends instead.
+      const gone = response.status === 404 || /text\/html/i.test(response.headers.get('content-type') ?? '');
+      if (gone) {
+        announceNewVersion(() => location.reload());
+        throw new ChunkNotArrivedError(shownPath(url), true);
+      }
+      if (!response.ok) throw new ChunkNotArrivedError(shownPath(url), false);
     }),
   );
 }

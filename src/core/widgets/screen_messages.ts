@@ -32,14 +32,17 @@ export async function showSnackBar(
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
   defineToast();
-  const { undo, durationMs } = options;
+  const { undo, durationMs, action } = options;
   const toast = await toastController.create({
     message,
     cssClass: 'app-snack-bar',
     duration: durationMs ?? (undo ? 5000 : 3000),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
-    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
+    buttons: [
+      ...(action ? [{ text: action.text, handler: () => void action.run() }] : []),
+      ...(undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : []),
+    ],
   });
   await toast.present();
   return toast;
