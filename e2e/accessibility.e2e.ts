@@ -32,6 +32,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
       .axe;
     const r = await axe.run({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Beyond the WCAG rules: a sheet (a dialog) says what it is for.
+      rules: { 'aria-dialog-name': { enabled: true } },
     });
     return r.violations;
   });
@@ -87,6 +89,11 @@ describe.each(themes)('the %s theme', (name, theme) => {
     await expect.poll(() => pill(page).textContent()).toBe('In corso');
     await motionDone(page);
     findings.push(...(await seriousFindings(page)));
+    // Its snack bar taken away, so that its fading out cannot cross the next look.
+    await page
+      .locator('ion-toast')
+      .evaluateAll((all) => Promise.all(all.map((t) => (t as HTMLIonToastElement).dismiss())));
+    await page.locator('ion-toast').first().waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     await card(page).getByRole('button', { name: 'Fine turno' }).click();
     await toast(page, 'Turno terminato.').waitFor();

@@ -52,13 +52,13 @@ export async function motionDone(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
+        const overlays = () => [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')];
         const still = () =>
-          document
-            .getAnimations()
+          // The page's animations, and those inside the overlays' own trees, which the page's list leaves out.
+          [document, ...overlays().map((o) => o.shadowRoot)]
+            .flatMap((root) => root?.getAnimations() ?? [])
             .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
-          [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')].every(
-            (o) => (o as HTMLElement & { presented?: boolean }).presented === true,
-          );
+          overlays().every((o) => (o as HTMLElement & { presented?: boolean }).presented === true);
         let stillFrames = 0;
         const check = () => {
           stillFrames = still() ? stillFrames + 1 : 0;

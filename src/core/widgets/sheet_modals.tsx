@@ -56,10 +56,22 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
   const presented = presenting.then(() => modal.present());
   presenting = presented.catch(() => {});
   await presented;
+  nameAfterTitle(modal, element);
   await modal.onDidDismiss();
   stopNaming();
   sheet.resolve(result);
   onGone(shown);
+}
+
+/**
+ * The sheet's accessible name is its title (the first `ion-title` or heading of its content), so that a
+ * screen reader says what the sheet is for as it opens. The dialog is the modal's own element
+ * inside it, which takes no name by reference from outside it: the name is put on it as text.
+ */
+function nameAfterTitle(modal: HTMLElement, content: HTMLElement): void {
+  const title = content.querySelector('ion-title, h1, h2')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
 }
 
 export default function SheetModals() {
