@@ -11,7 +11,12 @@ import {
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
 import { retriedChunkImports } from './scripts/chunk_loading.ts';
-import { calendarApiInPolicy, mapTilesInPolicy, scriptInThePage } from './scripts/content_security_policy.ts';
+import {
+  calendarApiInPolicy,
+  mapTilesInPolicy,
+  scriptInThePage,
+  securityHeadersOfTheServer,
+} from './scripts/content_security_policy.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
@@ -30,6 +35,8 @@ export default defineConfig({
     // The app's frame, drawn by the page before its code has loaded.
     firstFrame(),
     immutableHashedFiles(),
+    // The page's policy as a header too, with what only a header can say.
+    securityHeadersOfTheServer(),
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.
     scriptBeforeTheApp('src/start_database.ts'),

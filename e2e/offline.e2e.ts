@@ -180,6 +180,20 @@ describe('the installable web app', () => {
     await ctx.close();
   });
 
+  it("is served with the page's policy as a header, no other site's frame, nosniff and an origin-only referrer", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const response = (await page.goto(new URL('home', baseUrl()).href))!;
+    const headers = response.headers();
+    expect(headers['content-security-policy']).toMatch(/^default-src 'self';.*; frame-ancestors 'none'$/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // A file of the build too.
+    const script = await page.request.get(new URL('sw.js', baseUrl()).href);
+    expect(script.headers()['x-content-type-options']).toBe('nosniff');
+    await ctx.close();
+  });
+
   it('starts and opens every tab with no Content-Security-Policy violation', async () => {
     const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await ctx.newPage();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { allowConnect, allowSource, inlineScript, originOf, rewritePolicy } from './content_security_policy';
+import {
+  allowConnect,
+  allowSource,
+  inlineScript,
+  originOf,
+  policyOf,
+  rewritePolicy,
+  securityHeaders,
+} from './content_security_policy';
 
 const policy = "default-src 'self'; connect-src 'self' https://www.googleapis.com; img-src 'self' data:";
 
@@ -77,5 +85,18 @@ describe('inlineScript', () => {
     ['a script that would end the tag early', page, "a('</script>')", /cannot be written/],
   ])('refuses %s', (_, html, text, error) => {
     expect(() => inlineScript(html, 'first.js', text)).toThrow(error);
+  });
+});
+
+describe('the server headers', () => {
+  it("send the page's own policy with frame-ancestors 'none', nosniff and the origin-only referrer", () => {
+    const html =
+      '<meta\n      http-equiv="Content-Security-Policy"\n      content="default-src \'self\'; img-src \'self\' data:"\n    />';
+    expect(securityHeaders(policyOf(html))).toEqual({
+      'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
+    expect(() => policyOf('<html></html>')).toThrow();
   });
 });
