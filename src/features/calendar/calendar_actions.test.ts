@@ -91,6 +91,7 @@ const byHand = (days: Date[], dayType = DayType.lavoro, templateName: string | n
   dayType,
   times: { start: 1320, end: 360 },
   workSiteId: null,
+  breakMinutes: 0,
   templateName,
 });
 
@@ -182,6 +183,7 @@ describe('editing and deleting a shift', () => {
       dayType: DayType.malattia,
       times: { start: 1320, end: 360 },
       workSiteId: null,
+      breakMinutes: 0,
       overtimeMinutes: 30,
     };
     expect(await saveShiftEdit(c, screen, shift, form)).toBe(true);
@@ -204,6 +206,7 @@ describe('editing and deleting a shift', () => {
       dayType: DayType.lavoro,
       times: { start: 1200, end: 360 },
       workSiteId: null,
+      breakMinutes: 0,
       overtimeMinutes: null,
     };
     expect(await saveShiftEdit(c, screen, shift, form)).toBe(false);
@@ -302,7 +305,13 @@ describe('templates and work sites', () => {
       }),
     );
     const [existing] = await repo().templates();
-    const form = { name: '', times: { start: 1380, end: 420 }, workSiteId: null, colorValue: 4294925404 };
+    const form = {
+      name: '',
+      times: { start: 1380, end: 420 },
+      workSiteId: null,
+      colorValue: 4294925404,
+      breakMinutes: 30,
+    };
     expect(await saveTemplate(c, screen, existing!, form)).toBe(true);
     expect((await repo().templates()).map((t) => t.toFields())).toEqual([
       {

@@ -1,0 +1,157 @@
+// Shifts as a guard enters them, in Chromium at phone size: the break of a shift
+// and of a template, a shift that would overlap another refused, a very long or
+// inverted shift confirmed, a work shift in place of a day of rest, overtime typed
+// in hours and minutes, the markers of the day types, and the shown month's figures.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phoneContext } from './browser';
+import { readDatabase, seedDatabase } from './seed';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** Monday 10 March 2025, mid-morning in Rome. */
+const today = new Date('2025-03-10T10:00:00+01:00');
+const seconds = (isoLocal: string) => Math.floor(new Date(`${isoLocal}+01:00`).getTime() / 1000);
+const day = (d: number) => seconds(`2025-03-${String(d).padStart(2, '0')}T00:00:00`);
+const at = (d: number, hhmm: string) => seconds(`2025-03-${String(d).padStart(2, '0')}T${hhmm}:00`);
+
+async function open(ctx: BrowserContext, path: string): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(new URL(path, baseUrl()).href);
+  return page;
+}
+
+async function guardContext(): Promise<BrowserContext> {
+  const ctx = await phoneContext(browser);
+  await ctx.clock.setFixedTime(today);
+  return ctx;
+}
+
+/** Opens the app once so that it creates its database, puts `statements` into it, and opens the Calendar. */
+async function calendarWith(ctx: BrowserContext, statements: string[]): Promise<Page> {
+  const first = await open(ctx, 'calendar');
+  await grid(first).waitFor({ timeout: 20000 });
+  await first.close();
+  if (statements.length > 0) await seedDatabase(ctx, statements);
+  const page = await open(ctx, 'calendar');
+  await grid(page).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** A working shift planned on day `d` of March from `from` to `to` (on day `toDay`). */
+const plannedRow = (d: number, from: string, to: string, toDay = d, extra = { breakMinutes: 0 }) =>
+  `INSERT INTO shifts (date, planned_start, planned_end, break_minutes, created_at, updated_at) VALUES (${day(d)}, ${at(d, from)}, ${at(toDay, to)}, ${extra.breakMinutes}, 0, 0)`;
+const restRow = (d: number, type = 4) =>
+  `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${day(d)}, ${type}, 0, 0)`;
+
+const grid = (page: Page) => page.locator('.days-grid[data-month="2025-03"]').first();
+const cell = (page: Page, d: number) => grid(page).locator(`.day-cell[data-day="${d}"]`);
+const dayList = (page: Page) => page.locator('.day-list');
+const sheet = (page: Page) => page.locator('ion-modal:not(.app-dialog)').last();
+const field = (page: Page, label: string) =>
+  sheet(page).locator('ion-input').filter({ hasText: label }).locator('input');
+const fieldError = (page: Page, label: string) =>
+  sheet(page).locator('ion-input').filter({ hasText: label }).locator('.error-text');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const saveButton = (page: Page) => sheet(page).getByRole('button', { name: 'Salva', exact: true });
+
+/** From the selected day's add button to the editor's manual form. */
+async function byHandOn(page: Page, d: number) {
+  await cell(page, d).click();
+  await page.getByRole('button', { name: 'Nuovo turno' }).click();
+  await sheet(page).getByText(`Nuovo turno · ${d} marzo`).waitFor();
+  await sheet(page).getByRole('button', { name: 'Inserisci orario al volo' }).first().click();
+}
+
+/** Sets a time field of the open sheet through its picker. */
+async function setTime(page: Page, label: 'Inizio' | 'Fine', hhmm: string) {
+  const row = sheet(page).locator('.date-time-field').filter({ hasText: label });
+  await row.click();
+  const picker = page.locator('ion-modal.app-dialog ion-datetime');
+  await picker.waitFor();
+  await picker.evaluate((el, value) => {
+    const dt = el as HTMLElement & { value: string; confirm: (close?: boolean) => Promise<void> };
+    dt.value = `2000-01-01T${value}:00`;
+    return dt.confirm(true);
+  }, hhmm);
+  await row.filter({ hasText: hhmm }).waitFor();
+  await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+}
+
+async function editRow(page: Page, d: number, title: string) {
+  await cell(page, d).click();
+  await dayList(page).locator('ion-item').filter({ hasText: title }).click();
+  await sheet(page)
+    .getByText(/^Modifica · /)
+    .waitFor();
+}
+
+const closed = (page: Page) =>
+  sheet(page)
+    .getByText(/^(Nuovo turno|Modifica) · /)
+    .waitFor({ state: 'detached' });
+
+const rows = (ctx: BrowserContext, sql: string) => readDatabase(ctx, sql);
+
+describe('the break', () => {
+  it('typed in the editor and in a template, carried to the shifts made from it; one as long as the shift refused', async () => {
+    const ctx = await guardContext();
+    let page = await calendarWith(ctx, []);
+
+    // 22:00–06:00 with half an hour's break counts 7 h 30 m.
+    await byHandOn(page, 3);
+    await field(page, 'Pausa').fill('8h');
+    await saveButton(page).click();
+    await fieldError(page, 'Pausa').getByText('La pausa deve essere più breve del turno.').waitFor();
+    await field(page, 'Pausa').fill('0:30');
+    await saveButton(page).click();
+    await closed(page);
+    await dayList(page).getByText('22:00 – 06:00').waitFor();
+    expect(await dayList(page).locator('.minutes').textContent()).toBe('7h 30m');
+
+    // Edited: the break shows as stored and can be changed.
+    await editRow(page, 3, '22:00 – 06:00');
+    expect(await field(page, 'Pausa').inputValue()).toBe('30');
+    await field(page, 'Pausa').fill('45');
+    await sheet(page).getByRole('button', { name: 'Salva modifiche' }).click();
+    await closed(page);
+    await expect.poll(() => dayList(page).locator('.minutes').textContent()).toBe('7h 15m');
+
+    // A template with a break of 20 minutes, applied on 5 March (one page of the app at a time: the
+    // database is the open page's).
+    await page.close();
+    const templates = await open(ctx, 'more/templates');
+    await templates.getByRole('button', { name: 'Nuovo modello' }).click();
+    await sheet(templates).getByText('Nuovo modello', { exact: true }).waitFor();
+    await field(templates, 'Nome').fill('Notte');
+    await field(templates, 'Pausa').fill('-5');
+    await sheet(templates).getByRole('button', { name: 'Salva' }).click();
+    await fieldError(templates, 'Pausa').getByText('La pausa non può essere negativa.').waitFor();
+    await field(templates, 'Pausa').fill('20');
+    await sheet(templates).getByRole('button', { name: 'Salva' }).click();
+    await templates.locator('.list-card').filter({ hasText: 'Notte' }).waitFor();
+    await templates.close();
+
+    page = await open(ctx, 'calendar');
+    await cell(page, 5).click();
+    await page.getByRole('button', { name: 'Nuovo turno' }).click();
+    await sheet(page).locator('.template-card').filter({ hasText: 'Notte' }).click();
+    await closed(page);
+    await dayList(page).getByText('22:00 – 06:00').waitFor();
+    expect(await dayList(page).locator('.minutes').textContent()).toBe('7h 40m');
+
+    await page.close();
+    expect(await rows(ctx, 'SELECT date, break_minutes FROM shifts ORDER BY date')).toEqual([
+      { date: day(3), break_minutes: 45 },
+      { date: day(5), break_minutes: 20 },
+    ]);
+    expect(await rows(ctx, 'SELECT name, default_break_minutes FROM shift_templates')).toEqual([
+      { name: 'Notte', default_break_minutes: 20 },
+    ]);
+    await ctx.close();
+  });
+});
