@@ -155,3 +155,30 @@ describe('the break', () => {
     await ctx.close();
   });
 });
+
+describe('overlapping shifts', () => {
+  it('a shift over another is refused with the other named, nothing written; back to back is saved', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [plannedRow(4, '06:00', '14:00')]);
+
+    // 14:00–10:00 on the 3rd runs into the morning of the 4th.
+    await byHandOn(page, 3);
+    await setTime(page, 'Inizio', '14:00');
+    await setTime(page, 'Fine', '10:00');
+    await saveButton(page).click();
+    await toast(page, 'Si sovrappone al turno di mar 4 marzo, 06:00–14:00').waitFor();
+    // The sheet stays open with the times entered; back to back, 22:00–06:00, is saved.
+    await setTime(page, 'Inizio', '22:00');
+    await setTime(page, 'Fine', '06:00');
+    await saveButton(page).click();
+    await closed(page);
+    await dayList(page).getByText('22:00 – 06:00').waitFor();
+
+    await page.close();
+    expect(await rows(ctx, 'SELECT date, planned_start, planned_end FROM shifts ORDER BY date')).toEqual([
+      { date: day(3), planned_start: at(3, '22:00'), planned_end: at(4, '06:00') },
+      { date: day(4), planned_start: at(4, '06:00'), planned_end: at(4, '14:00') },
+    ]);
+    await ctx.close();
+  });
+});

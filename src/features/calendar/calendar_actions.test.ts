@@ -159,6 +159,73 @@ describe('new shifts from the editor', () => {
   });
 });
 
+describe('a save that would overlap another work shift', () => {
+  /** Tuesday 4 March 2025, 06:00–14:00. */
+  const seedMorning = () =>
+    repo().upsertShift(
+      new Shift({
+        date: march(4),
+        plannedStart: march(4, 6),
+        plannedEnd: march(4, 14),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  const refusal = 'Si sovrappone al turno di mar 4 marzo, 06:00–14:00';
+  const byHandAt = (days: Date[], start: number, end: number) => ({
+    ...byHand(days, DayType.lavoro),
+    times: { start, end },
+  });
+
+  it.each([
+    ['by hand 14:00–10:00 the day before', () => saveNewShifts(c, screen, byHandAt([march(3)], 840, 600))],
+    [
+      'by hand on two days, one of them clashing',
+      () => saveNewShifts(c, screen, byHandAt([march(2), march(3)], 480, 480)),
+    ],
+    [
+      'a template of 08:00–08:00 the day before',
+      () =>
+        applyTemplate(
+          c,
+          screen,
+          new ShiftTemplate({ id: 4, name: 'Lungo', startMinutes: 480, endMinutes: 480 }),
+          [march(3)],
+          null,
+        ),
+    ],
+  ])('%s: refused with the other shift named, nothing written', async (_, save) => {
+    await seedMorning();
+    const before = await tables();
+    expect(await save()).toBe(false);
+    expect(await tables()).toEqual(before);
+    expect(calendar.upserts).toEqual([]);
+    expect(screen.messages).toEqual([refusal]);
+  });
+
+  it('back to back is fine: the night before ends as the morning starts', async () => {
+    await seedMorning();
+    expect(await saveNewShifts(c, screen, byHandAt([march(3)], 1320, 360))).toBe(true);
+    expect((await tables()).shifts).toHaveLength(2);
+  });
+
+  it('an edit moving a shift over another is refused; one over its own old times is not', async () => {
+    await seedMorning();
+    await saveNewShifts(c, screen, byHandAt([march(4)], 840, 1320));
+    const [, afternoon] = (await tables()).shifts;
+    const edit = (start: number, end: number) => ({
+      dayType: DayType.lavoro,
+      times: { start, end },
+      workSiteId: null,
+      breakMinutes: 0,
+      overtimeMinutes: null,
+    });
+    expect(await saveShiftEdit(c, screen, afternoon!, edit(720, 1320))).toBe(false);
+    expect(screen.messages).toEqual([refusal]);
+    expect(await saveShiftEdit(c, screen, afternoon!, edit(900, 1380))).toBe(true);
+  });
+});
+
 describe('editing and deleting a shift', () => {
   async function clockedShift(): Promise<Shift> {
     const id = await repo().upsertShift(

@@ -22,6 +22,8 @@ import {
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthReport } from '../../application/services/month_report';
+import { overlapRefusal } from '../../application/services/shift_overlap';
+import { shiftFromTemplate } from '../../core/utils/template_shift';
 import { errorText } from '../../core/utils/text';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
@@ -70,6 +72,21 @@ async function syncAll(c: OstrelContainer, ids: readonly number[]): Promise<void
 // --- the shift editor -----------------------------------------------------------
 
 /**
+ * Whether a write of `shifts` is refused because one of them would overlap another work shift (the
+ * message names it); a failure of the check is shown as a failed write.
+ */
+async function refusedForOverlap(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shifts: readonly Shift[],
+): Promise<boolean> {
+  const r = await attempt(screen, () => overlapRefusal(c.read(shiftRepositoryProvider), shifts));
+  if (!r.ok) return true;
+  if (r.value !== null) screen.toast(r.value, { durationMs: 6000 });
+  return r.value !== null;
+}
+
+/**
  * New shifts entered in the editor: every chosen day, and the template when asked, in one
  * transaction; then the calendar copy of each working shift, once the transaction has committed.
  */
@@ -79,6 +96,7 @@ export async function saveNewShifts(
   form: NewShiftsForm,
 ): Promise<boolean> {
   const { shifts, template } = newShiftsFrom(form, nowOf(c));
+  if (await refusedForOverlap(c, screen, shifts)) return false;
   const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
   if (!r.ok) return false;
   if (form.dayType === DayType.lavoro) await syncAll(c, r.value);
@@ -93,9 +111,10 @@ export async function applyTemplate(
   days: readonly Date[],
   workSiteId: number | null,
 ): Promise<boolean> {
-  const r = await attempt(screen, () =>
-    c.read(shiftRepositoryProvider).createFromTemplateOnDays(template, days, workSiteId),
-  );
+  const now = nowOf(c);
+  const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
+  if (await refusedForOverlap(c, screen, shifts)) return false;
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts));
   if (!r.ok) return false;
   await syncAll(c, r.value);
   return true;
@@ -108,9 +127,9 @@ export async function saveShiftEdit(
   shift: Shift,
   form: ShiftEditForm,
 ): Promise<boolean> {
-  const r = await attempt(screen, () =>
-    c.read(shiftRepositoryProvider).upsertShift(editedShift(shift, form, nowOf(c))),
-  );
+  const edited = editedShift(shift, form, nowOf(c));
+  if (await refusedForOverlap(c, screen, [edited])) return false;
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
   if (!r.ok) return false;
   await syncAll(c, [r.value]);
   return true;

@@ -19,6 +19,7 @@ import {
   type BusyDays,
   type RotationPlan,
 } from '../../application/services/rotation_plan';
+import { overlapRefusal } from '../../application/services/shift_overlap';
 import { maxRotationDays, Rotation, type RotationDay } from '../../domain/entities/rotation';
 import { DayType } from '../../domain/enums/app_enums';
 import { failedMessage } from './calendar_actions';
@@ -116,7 +117,10 @@ export async function previewRotation(
       repo.templates(),
       repo.shiftsOnDays(span.first, span.last),
     ]);
-    return { plan: expandRotation({ ...span, templates, existing, now: containerNow(c) }) };
+    const plan = expandRotation({ ...span, templates, existing, now: containerNow(c) });
+    const replaced = new Set(plan.toReplace.map((s) => s.id));
+    const overlap = await overlapRefusal(repo, plan.toCreate, replaced);
+    return overlap === null ? { plan } : { error: overlap };
   } catch (e) {
     if (e instanceof RotationError) return { error: e.message };
     throw e;
