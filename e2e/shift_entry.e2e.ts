@@ -182,3 +182,40 @@ describe('overlapping shifts', () => {
     await ctx.close();
   });
 });
+
+describe('a very long shift', () => {
+  it('shows the end’s day as the times are set, and is saved only once confirmed', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, []);
+    await byHandOn(page, 3);
+    // The default night already ends the next day.
+    await sheet(page).getByText('Fine il giorno dopo, mar 4 marzo, alle 06:00').waitFor();
+    await setTime(page, 'Inizio', '14:00');
+    await setTime(page, 'Fine', '10:00');
+    await sheet(page).getByText('Fine il giorno dopo, mar 4 marzo, alle 10:00').waitFor();
+
+    const dialog = page.locator('ion-alert');
+    const question = 'Il turno dura 20 ore e finisce il giorno dopo alle 10:00. Confermi?';
+    await saveButton(page).click();
+    await dialog.getByText(question).waitFor();
+    await dialog.getByRole('button', { name: 'Annulla' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await sheet(page).getByText('Nuovo turno · 3 marzo').waitFor();
+
+    await saveButton(page).click();
+    await dialog.getByText(question).waitFor();
+    await dialog.getByRole('button', { name: 'Conferma' }).click();
+    await closed(page);
+    await dayList(page).getByText('14:00 – 10:00').waitFor();
+    expect(await dayList(page).locator('.minutes').textContent()).toBe('20h');
+
+    // A shift within the day shows no note.
+    await byHandOn(page, 10);
+    await setTime(page, 'Inizio', '08:00');
+    await setTime(page, 'Fine', '16:00');
+    expect(await sheet(page).locator('.end-day-note').count()).toBe(0);
+    await page.close();
+    expect(await rows(ctx, 'SELECT COUNT(*) AS n FROM shifts')).toEqual([{ n: 1 }]);
+    await ctx.close();
+  });
+});

@@ -226,6 +226,24 @@ describe('a save that would overlap another work shift', () => {
   });
 });
 
+describe('a shift longer than sixteen hours', () => {
+  const long = { ...byHand([march(3)], DayType.lavoro), times: { start: 840, end: 600 } };
+  it('asks once; refused, nothing is written; confirmed, it is saved', async () => {
+    screen.answers = [false];
+    expect(await saveNewShifts(c, screen, long)).toBe(false);
+    expect((await tables()).shifts).toEqual([]);
+    expect(screen.dialogs.map((d) => [d.message, d.confirmText, d.destructive])).toEqual([
+      ['Il turno dura 20 ore e finisce il giorno dopo alle 10:00. Confermi?', 'Conferma', false],
+    ]);
+    screen.answers = [true];
+    expect(await saveNewShifts(c, screen, long)).toBe(true);
+    expect((await tables()).shifts.map((s) => [s.plannedStart, s.plannedEnd])).toEqual([
+      [march(3, 14), march(4, 10)],
+    ]);
+    expect(screen.dialogs).toHaveLength(2);
+  });
+});
+
 describe('editing and deleting a shift', () => {
   async function clockedShift(): Promise<Shift> {
     const id = await repo().upsertShift(

@@ -32,6 +32,7 @@ import { DayType } from '../../domain/enums/app_enums';
 import { shareOutcomeMessage } from '../../domain/services/share_service';
 import {
   editedShift,
+  longShiftQuestion,
   newShiftsFrom,
   templateFrom,
   workSiteFrom,
@@ -86,6 +87,18 @@ async function refusedForOverlap(
   return r.value !== null;
 }
 
+/** Whether the guard wants a shift longer than sixteen hours (asked once); true for a shorter one. */
+async function longShiftConfirmed(screen: ScreenContext, question: string | null): Promise<boolean> {
+  if (question === null) return true;
+  return screen.confirm({
+    header: 'Turno lungo',
+    message: question,
+    cancelText: 'Annulla',
+    confirmText: 'Conferma',
+    destructive: false,
+  });
+}
+
 /**
  * New shifts entered in the editor: every chosen day, and the template when asked, in one
  * transaction; then the calendar copy of each working shift, once the transaction has committed.
@@ -97,9 +110,11 @@ export async function saveNewShifts(
 ): Promise<boolean> {
   const { shifts, template } = newShiftsFrom(form, nowOf(c));
   if (await refusedForOverlap(c, screen, shifts)) return false;
+  const working = form.dayType === DayType.lavoro;
+  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
   const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
   if (!r.ok) return false;
-  if (form.dayType === DayType.lavoro) await syncAll(c, r.value);
+  if (working) await syncAll(c, r.value);
   return true;
 }
 
@@ -129,6 +144,9 @@ export async function saveShiftEdit(
 ): Promise<boolean> {
   const edited = editedShift(shift, form, nowOf(c));
   if (await refusedForOverlap(c, screen, [edited])) return false;
+  const working = form.dayType === DayType.lavoro;
+  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
+    return false;
   const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
   if (!r.ok) return false;
   await syncAll(c, [r.value]);
@@ -208,6 +226,7 @@ export async function saveTemplate(
   existing: ShiftTemplate | null,
   form: TemplateFormValues,
 ): Promise<boolean> {
+  if (!(await longShiftConfirmed(screen, longShiftQuestion(form.times, [undefined])))) return false;
   const r = await attempt(screen, () =>
     c.read(shiftRepositoryProvider).upsertTemplate(templateFrom(existing, form)),
   );

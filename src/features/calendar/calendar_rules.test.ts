@@ -12,6 +12,8 @@ import {
   editedShift,
   monthGrid,
   newShiftsFrom,
+  endDayNote,
+  longShiftQuestion,
   breakFormatError,
   breakNegativeError,
   breakTooLongError,
@@ -232,6 +234,35 @@ describe('the break and lengths of time', () => {
     expect(spanMinutes(times)).toBe(480);
     expect(spanMinutes(times, new Date(2025, 2, 29))).toBe(420);
     expect(spanMinutes({ start: 480, end: 480 })).toBe(1440);
+  });
+});
+
+describe('long shifts and the end on the next day', () => {
+  it.each([
+    [840, 600, 'Il turno dura 20 ore e finisce il giorno dopo alle 10:00. Confermi?'],
+    [480, 480, 'Il turno dura 24 ore e finisce il giorno dopo alle 08:00. Confermi?'],
+    [360, 1350, 'Il turno dura 16 ore e 30 minuti e finisce alle 22:30. Confermi?'],
+    [360, 1320, null],
+    [1320, 360, null],
+  ])('%d to %d minutes asks %j', (start, end, question) => {
+    expect(longShiftQuestion({ start, end }, [undefined])).toBe(question);
+  });
+
+  it('on several days the longest decides: the night the clocks go back lasts an hour more', () => {
+    const times = { start: 1320, end: 840 }; // 22:00–14:00, 16 hours
+    expect(longShiftQuestion(times, [new Date(2025, 9, 20)])).toBeNull();
+    expect(longShiftQuestion(times, [new Date(2025, 9, 20), new Date(2025, 9, 25)])).toBe(
+      'Il turno dura 17 ore e finisce il giorno dopo alle 14:00. Confermi?',
+    );
+  });
+
+  it('names the end’s day only when it is not the start’s', () => {
+    const name = (d: Date) => isoDay(d);
+    expect(endDayNote({ start: 1320, end: 360 }, new Date(2025, 2, 3), name)).toBe(
+      'Fine il giorno dopo, 2025-03-04, alle 06:00',
+    );
+    expect(endDayNote({ start: 480, end: 480 }, null, name)).toBe('Fine il giorno dopo alle 08:00');
+    expect(endDayNote({ start: 480, end: 960 }, new Date(2025, 2, 3), name)).toBeNull();
   });
 });
 

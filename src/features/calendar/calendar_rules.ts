@@ -55,6 +55,40 @@ export function spanMinutes(times: TimesOfDay, day?: Date): number {
   return times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
 }
 
+/** A shift longer than this (sixteen hours) is saved only once the guard confirms it. */
+export const longShiftMinutes = 960;
+
+const lengthText = (minutes: number) => {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = h === 1 ? '1 ora' : `${h} ore`;
+  return m === 0 ? hours : `${hours} e ${m} ${m === 1 ? 'minuto' : 'minuti'}`;
+};
+
+/** "il giorno dopo" for an end on the next day; nothing for the same day. */
+const endDayWords = (times: TimesOfDay) => (times.end <= times.start ? ' il giorno dopo' : '');
+
+/**
+ * The question asked before saving a shift longer than sixteen hours ("Il turno dura 20 ore e finisce
+ * il giorno dopo alle 10:00. Confermi?"), or null for a shorter one. For several days the longest.
+ */
+export function longShiftQuestion(times: TimesOfDay, days: readonly (Date | undefined)[]): string | null {
+  const longest = Math.max(...days.map((d) => spanMinutes(times, d)));
+  if (!(longest > longShiftMinutes)) return null;
+  return `Il turno dura ${lengthText(longest)} e finisce${endDayWords(times)} alle ${clock(times.end)}. Confermi?`;
+}
+
+/**
+ * The end's day under the times of a form, when it is not the start's day: "Fine il giorno dopo,
+ * mer 4 marzo, alle 06:00" on a known day (`day`), "Fine il giorno dopo alle 06:00" otherwise; null
+ * when the shift ends on the day it starts.
+ */
+export function endDayNote(times: TimesOfDay, day: Date | null, dayName: (d: Date) => string): string | null {
+  if (times.end > times.start) return null;
+  const end = day ? `, ${dayName(_timesFor(day, times).end)},` : '';
+  return `Fine il giorno dopo${end} alle ${clock(times.end)}`;
+}
+
 const elapsedMs = ({ start, end }: { start: Date; end: Date }) => end.getTime() - start.getTime();
 
 /** Monday 1 … Sunday 7. */

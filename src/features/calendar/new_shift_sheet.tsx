@@ -42,6 +42,7 @@ import {
   _autoOvertimeMinutes,
   _range,
   argbColor,
+  endDayNote,
   firstOfMonth,
   readBreak,
   readOvertime,
@@ -49,7 +50,7 @@ import {
   spanMinutes,
   type TimesOfDay,
 } from './calendar_rules';
-import { closingWithTrue, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
+import { closingWithTrue, EndDayNote, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
 import { openWorkSiteForm } from './work_site_form_sheet';
@@ -400,6 +401,10 @@ export function NewShiftSheet({
                   onChange={(end) => setTimes((t) => ({ ...t, end }))}
                 />
               </div>
+              <EndDayNote
+                times={times}
+                day={_editing ? shift!.date : sorted.length === 1 ? sorted[0]! : null}
+              />
               <div style={{ height: 12 }} />
               {pause.field}
               {_editing && (

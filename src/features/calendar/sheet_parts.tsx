@@ -1,6 +1,6 @@
 // What the Calendar group's sheets share: the busy write that closes the sheet,
-// the row of its buttons at the bottom, and the break field of the shift editor
-// and the template form.
+// the row of its buttons at the bottom, and the break field and the end's day of
+// the shift editor and the template form.
 
 import { useState, type ReactNode } from 'react';
 import { useBusyAction } from '../../core/widgets/busy_action';
@@ -8,7 +8,9 @@ import { TextField } from '../../core/widgets/form_fields';
 import { IonFooter } from '../../core/widgets/ionic/footer';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { CloseSheet } from '../../core/widgets/sheet';
-import { breakText, readBreak } from './calendar_rules';
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+import { breakText, endDayNote, readBreak, type TimesOfDay } from './calendar_rules';
 import './calendar.css';
 
 /**
@@ -85,4 +87,14 @@ function BreakField({
       maxLength={10}
     />
   );
+}
+
+/** Under a form's times, the end's day when the shift ends on another day than it starts. */
+export function EndDayNote({ times, day }: { times: TimesOfDay; day: Date | null }) {
+  const note = endDayNote(times, day, (d) => format(d, 'EEE d MMMM', { locale: it }));
+  return note ? (
+    <p className="end-day-note" aria-live="polite">
+      {note}
+    </p>
+  ) : null;
 }

@@ -24,7 +24,7 @@ import { SectionTitle } from '../../core/widgets/common_widgets';
 import { openApplyRotation, openRotationForm, rotationSummary } from './rotation_sheets';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
 import { _range, argbColor, spanMinutes, templatePalette } from './calendar_rules';
-import { closingWithTrue, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
+import { closingWithTrue, EndDayNote, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import './calendar.css';
 
@@ -107,6 +107,7 @@ const _TemplateForm = function TemplateForm({
         <TimeField label="Inizio" minutes={_start} onChange={setStart} />
         <TimeField label="Fine" minutes={_end} onChange={setEnd} />
       </div>
+      <EndDayNote times={{ start: _start, end: _end }} day={null} />
       <div style={{ height: 12 }} />
       {pause.field}
       {sites.state === 'hasData' && (
