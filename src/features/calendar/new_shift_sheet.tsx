@@ -42,7 +42,6 @@ import {
   _autoOvertimeMinutes,
   _range,
   argbColor,
-  endDayNote,
   firstOfMonth,
   readBreak,
   readOvertime,
