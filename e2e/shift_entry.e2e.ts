@@ -219,3 +219,27 @@ describe('a very long shift', () => {
     await ctx.close();
   });
 });
+
+describe('a work shift on a day of rest', () => {
+  it('takes the place of the "Riposo", and "Annulla" in the message puts it back', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [restRow(3)]);
+    await cell(page, 3).click();
+    await dayList(page).locator('.off-day').filter({ hasText: 'Riposo' }).waitFor();
+
+    await byHandOn(page, 3);
+    await saveButton(page).click();
+    await closed(page);
+    const message = toast(page, 'Riposo sostituito dal turno.');
+    await message.waitFor();
+    await dayList(page).getByText('22:00 – 06:00').waitFor();
+    expect(await dayList(page).locator('.off-day').count()).toBe(0);
+
+    await message.getByRole('button', { name: 'Annulla' }).click();
+    await dayList(page).locator('.off-day').filter({ hasText: 'Riposo' }).waitFor();
+    await expect.poll(() => dayList(page).getByText('22:00 – 06:00').count()).toBe(0);
+    await page.close();
+    expect(await rows(ctx, 'SELECT date, day_type FROM shifts')).toEqual([{ date: day(3), day_type: 4 }]);
+    await ctx.close();
+  });
+});

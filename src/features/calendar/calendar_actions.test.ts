@@ -244,6 +244,53 @@ describe('a shift longer than sixteen hours', () => {
   });
 });
 
+describe('a work shift on a day of rest', () => {
+  const dayOf = (date: Date, dayType: DayType) =>
+    repo().upsertShift(new Shift({ date, dayType, createdAt: now, updatedAt: now }));
+  const kinds = async () => (await tables()).shifts.map((s) => [s.date.getDate(), s.dayType]);
+
+  it('takes the place of a day whose only entry is a "Riposo", in one write; "Annulla" puts it back', async () => {
+    await dayOf(march(3), DayType.riposo);
+    await dayOf(march(4), DayType.riposo);
+    await dayOf(march(4), DayType.permesso);
+    expect(await saveNewShifts(c, screen, byHand([march(3), march(4)], DayType.lavoro))).toBe(true);
+    expect(await kinds()).toEqual([
+      [4, DayType.riposo],
+      [4, DayType.permesso],
+      [3, DayType.lavoro],
+      [4, DayType.lavoro],
+    ]);
+    expect(screen.messages).toEqual(['Riposo sostituito dal turno.']);
+    expect(calendar.upserts).toHaveLength(2);
+
+    await screen.undo!();
+    expect(await kinds()).toEqual([
+      [4, DayType.riposo],
+      [4, DayType.permesso],
+      [3, DayType.riposo],
+    ]);
+    expect(calendar.deletes).toEqual(['ev1', 'ev2']);
+  });
+
+  it('from a template too; a write that fails leaves the day of rest', async () => {
+    await dayOf(march(7), DayType.riposo);
+    await dayOf(march(8), DayType.riposo);
+    const template = new ShiftTemplate({ id: 4, name: 'Mattina', startMinutes: 360, endMinutes: 840 });
+    await failOn('shifts', 'INSERT', march(8));
+    expect(await applyTemplate(c, screen, template, [march(7), march(8)], null)).toBe(false);
+    expect(await kinds()).toEqual([
+      [7, DayType.riposo],
+      [8, DayType.riposo],
+    ]);
+    expect(await applyTemplate(c, screen, template, [march(7)], null)).toBe(true);
+    expect(await kinds()).toEqual([
+      [8, DayType.riposo],
+      [7, DayType.lavoro],
+    ]);
+    expect(screen.messages.at(-1)).toBe('Riposo sostituito dal turno.');
+  });
+});
+
 describe('editing and deleting a shift', () => {
   async function clockedShift(): Promise<Shift> {
     const id = await repo().upsertShift(

@@ -101,7 +101,8 @@ async function longShiftConfirmed(screen: ScreenContext, question: string | null
 
 /**
  * New shifts entered in the editor: every chosen day, and the template when asked, in one
- * transaction; then the calendar copy of each working shift, once the transaction has committed.
+ * transaction (work shifts in place of the days of rest they fall on); then the calendar copy of each
+ * working shift, once the transaction has committed.
  */
 export async function saveNewShifts(
   c: OstrelContainer,
@@ -112,10 +113,78 @@ export async function saveNewShifts(
   if (await refusedForOverlap(c, screen, shifts)) return false;
   const working = form.dayType === DayType.lavoro;
   if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
+  return working
+    ? writeWorkShifts(c, screen, shifts, template)
+    : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+}
+
+/**
+ * The days of rest that new work shifts take the place of: each chosen day whose only entry is a
+ * "Riposo". A day with anything else keeps its entries beside the new shift.
+ */
+async function restDaysUnder(c: OstrelContainer, shifts: readonly Shift[]): Promise<Shift[]> {
+  if (shifts.length === 0) return [];
+  const times = shifts.map((s) => s.date.getTime());
+  const stored = await c
+    .read(shiftRepositoryProvider)
+    .shiftsOnDays(new Date(Math.min(...times)), new Date(Math.max(...times)));
+  const byDay = new Map<number, Shift[]>(times.map((t) => [t, []]));
+  for (const s of stored) byDay.get(s.date.getTime())?.push(s);
+  return [...byDay.values()].flatMap((entries) =>
+    entries.length === 1 && entries[0]!.dayType === DayType.riposo ? entries : [],
+  );
+}
+
+/**
+ * New work shifts written in one transaction, with the template when asked, in place of the days of
+ * rest they fall on (see `restDaysUnder`); then their calendar copies. When days of rest were replaced
+ * the message offers "Annulla", which takes the new shifts away again and puts the days of rest back.
+ */
+async function writeWorkShifts(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shifts: readonly Shift[],
+  template: ShiftTemplate | null,
+): Promise<boolean> {
+  const repo = c.read(shiftRepositoryProvider);
+  const r = await attempt(screen, async () => {
+    const rest = await restDaysUnder(c, shifts);
+    const ids = await repo.replaceShifts(
+      shifts,
+      rest.map((s) => s.id),
+      template,
+    );
+    return { rest, ids };
+  });
   if (!r.ok) return false;
-  if (working) await syncAll(c, r.value);
+  const { rest, ids } = r.value;
+  await syncAll(c, ids);
+  if (rest.length > 0)
+    screen.toast(
+      rest.length === 1 ? 'Riposo sostituito dal turno.' : `${rest.length} riposi sostituiti dai turni.`,
+      { undo: () => undoRestDayReplacement(c, screen, rest, ids) },
+    );
   return true;
+}
+
+/** "Annulla" after days of rest were replaced: the new shifts and their calendar copies go, the rest days come back. */
+async function undoRestDayReplacement(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  rest: readonly Shift[],
+  ids: readonly number[],
+): Promise<void> {
+  const repo = c.read(shiftRepositoryProvider);
+  const r = await attempt(screen, async () => {
+    const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
+    const sync = c.read(shiftCalendarSyncProvider);
+    for (const shift of made) if (shift) await sync.removeForShift(shift);
+    await repo.replaceShifts(
+      rest.map((s) => s.copyWith({ id: 0 })),
+      ids,
+    );
+  });
+  if (r.ok) refresh.afterRestDayReplacementUndone(c);
 }
 
 /** A template applied to every chosen day at once, in one transaction; then the calendar copies. */
@@ -129,10 +198,7 @@ export async function applyTemplate(
   const now = nowOf(c);
   const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
   if (await refusedForOverlap(c, screen, shifts)) return false;
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts));
-  if (!r.ok) return false;
-  await syncAll(c, r.value);
-  return true;
+  return writeWorkShifts(c, screen, shifts, null);
 }
 
 /** The edited shift written; then its calendar copy (removed when it is no longer a working shift). */
