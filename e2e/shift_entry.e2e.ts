@@ -243,3 +243,23 @@ describe('a work shift on a day of rest', () => {
     await ctx.close();
   });
 });
+
+describe('overtime typed', () => {
+  it('in hours and minutes is kept; a decimal is refused at the field, not stored as automatic', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [plannedRow(10, '08:00', '18:00')]);
+    await editRow(page, 10, '08:00 – 18:00');
+    const overtime = 'Straordinario';
+    await field(page, overtime).fill('1,5');
+    await sheet(page).getByRole('button', { name: 'Salva modifiche' }).click();
+    await fieldError(page, overtime)
+      .getByText('Scrivi lo straordinario in minuti (90) o in ore e minuti (1h30, 1:30), o lascialo vuoto.')
+      .waitFor();
+    await field(page, overtime).fill('1h30');
+    await sheet(page).getByRole('button', { name: 'Salva modifiche' }).click();
+    await closed(page);
+    await page.close();
+    expect(await rows(ctx, 'SELECT overtime_minutes FROM shifts')).toEqual([{ overtime_minutes: 90 }]);
+    await ctx.close();
+  });
+});

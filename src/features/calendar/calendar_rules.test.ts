@@ -25,6 +25,7 @@ import {
   radiusError,
   radiusText,
   overtimeError,
+  overtimeFormatError,
   overtimeTooLargeError,
   templateFrom,
   templatePalette,
@@ -175,11 +176,19 @@ describe('reading the number fields', () => {
     ['  ', null],
     ['45', 45],
     [' 0 ', 0],
-    ['12,5', null],
-    ['abc', null],
+    ['90 min', 90],
+    ['1h30', 90],
+    ['1:30', 90],
   ])('the overtime %j is %s', (text, value) => {
     expect(readOvertime(text)).toEqual({ value });
   });
+
+  it.each(['1,5', '12,5', 'abc', '1h75', 'un’ora'])(
+    'the overtime %j is refused, not taken as automatic',
+    (text) => {
+      expect(readOvertime(text)).toEqual({ error: overtimeFormatError });
+    },
+  );
 
   it.each(['-5', ' -1'])('the overtime %j is refused', (text) => {
     expect(readOvertime(text)).toEqual({ error: overtimeError });

@@ -189,15 +189,18 @@ export const breakText = (minutes: number) => (minutes > 0 ? String(minutes) : '
 export const overtimeError = 'Lo straordinario non può essere negativo.';
 export const overtimeTooLargeError = 'Lo straordinario è troppo grande: scrivilo in minuti, per esempio 45.';
 
+export const overtimeFormatError =
+  'Scrivi lo straordinario in minuti (90) o in ore e minuti (1h30, 1:30), o lascialo vuoto.';
+
 /**
- * The overtime field: a whole number of minutes; empty, or anything that is not a whole number, means
- * automatic (null). A negative number is refused with a message, and so is one too large to be kept
- * exactly as a whole number (the backup file could not be restored with it).
+ * The overtime field: minutes, or hours and minutes (see `minutesOfText`); empty means automatic
+ * (null). Anything else is refused with a message, and so are a negative length and one too large to
+ * be kept exactly as a whole number (the backup file could not be restored with it).
  */
 export function readOvertime(text: string): Reading<number | null> {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return { value: null };
-  const value = Number(t);
+  if (text.trim() === '') return { value: null };
+  const value = minutesOfText(text);
+  if (value === null) return { error: overtimeFormatError };
   if (value < 0) return { error: overtimeError };
   if (!Number.isSafeInteger(value)) return { error: overtimeTooLargeError };
   return { value: value === 0 ? 0 : value };

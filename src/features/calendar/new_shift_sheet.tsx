@@ -414,7 +414,6 @@ export function NewShiftSheet({
                     setOvertimeText(t);
                     setOvertimeError(null);
                   }}
-                  inputMode="numeric"
                   helper={`auto: ${_autoOvertimeMinutes(times, hintBreak, shift!.date)} min`}
                   error={overtimeError}
                 />
