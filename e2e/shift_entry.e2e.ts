@@ -263,3 +263,45 @@ describe('overtime typed', () => {
     await ctx.close();
   });
 });
+
+describe('the day types on the grid', () => {
+  it('each has its own marker, label and legend entry; the week lists a rest day by its type', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [
+      restRow(3),
+      restRow(4, 1),
+      restRow(5, 2),
+      restRow(6, 3),
+      plannedRow(7, '08:00', '16:00'),
+      plannedRow(8, '22:00', '06:00', 9),
+    ]);
+    const marker = async (d: number) =>
+      ((await cell(page, d).locator('.marker').getAttribute('class')) ?? '').replace('marker ', '');
+    expect(await Promise.all([3, 4, 5, 6, 7, 8].map(marker))).toEqual([
+      'riposo',
+      'ferie',
+      'permesso',
+      'malattia',
+      'day',
+      'night',
+    ]);
+    expect(await cell(page, 3).getAttribute('aria-label')).toMatch(/, riposo$/);
+    expect(await cell(page, 7).getAttribute('aria-label')).toMatch(/, turno diurno$/);
+    expect(await page.locator('.legend > span').allTextContents()).toEqual([
+      'diurno',
+      'notturno',
+      'ferie',
+      'permesso',
+      'malattia',
+      'riposo',
+    ]);
+
+    await cell(page, 3).click();
+    await page.getByRole('button', { name: 'Settimana' }).click();
+    const monday = page.locator('.week-day').filter({ hasText: 'Lunedì 3' });
+    await monday.getByText('Riposo').waitFor();
+    expect(await monday.locator('.minutes').count()).toBe(0);
+    expect(await page.locator('.week-view').getByText('Turno', { exact: true }).count()).toBe(0);
+    await ctx.close();
+  });
+});
