@@ -305,3 +305,32 @@ describe('the day types on the grid', () => {
     await ctx.close();
   });
 });
+
+describe('the month figures on the Calendar', () => {
+  it('are those of the month shown, from the same sums as the month files', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [
+      'UPDATE pay_profiles SET hourly_rate = 10, night_surcharge = 0.5, holiday_surcharge = 0.5, overtime_surcharge = 0',
+      // Monday 3 March 22:00–06:00 with half an hour's break; Sunday 9 March 08:00–16:00.
+      plannedRow(3, '22:00', '06:00', 4, { breakMinutes: 30 }),
+      plannedRow(9, '08:00', '16:00'),
+      // Tuesday 1 April 08:00–18:00.
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${seconds('2025-04-01T00:00:00') - 3600}, ${seconds('2025-04-01T08:00:00') - 3600}, ${seconds('2025-04-01T18:00:00') - 3600}, 0, 0)`,
+    ]);
+    const figures = page.locator('.month-figures');
+    const values = async () =>
+      (await figures.locator('.stat-box').allInnerTexts()).map((t) => t.replace(/\s*\n\s*/g, ' '));
+    // 7 h 30 m of night and 8 h on a Sunday: 15 h 30 m at 10 € and 5 € more an hour for both.
+    await expect
+      .poll(values)
+      .toEqual(['15h 30m Ore lavorate', '7h 30m Notturne', '8h Festive', '0m Straordinari']);
+    expect(await figures.locator('.money').textContent()).toMatch(/^232,50\s€$/);
+    expect(await figures.getAttribute('aria-label')).toBe('Ore di Marzo 2025');
+
+    await page.getByRole('button', { name: 'Mese successivo' }).click();
+    await page.locator('.month-figures[aria-label="Ore di Aprile 2025"]').waitFor();
+    await expect.poll(values).toEqual(['10h Ore lavorate', '0m Notturne', '0m Festive', '2h Straordinari']);
+    expect(await figures.locator('.money').textContent()).toMatch(/^100,00\s€$/);
+    await ctx.close();
+  });
+});

@@ -40,6 +40,7 @@ import { editorClosed, editorOpening, type EditorOpener } from './calendar_actio
 import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
+import { MonthFigures } from './month_figures';
 import './calendar.css';
 
 const loadEditor = () => import('./new_shift_sheet');
@@ -204,6 +205,7 @@ const _MonthView = function MonthView({
           </span>
         ))}
       </div>
+      <MonthFigures shifts={shifts} title={capitalize(format(visibleMonth, 'MMMM yyyy', { locale: it }))} />
       <SectionTitle text={format(selectedDay, 'EEEE d MMMM', { locale: it })} />
       <IonCard className="day-list shift-rows">
         {dayList.length === 0 ? (
