@@ -334,3 +334,37 @@ describe('the month figures on the Calendar', () => {
     await ctx.close();
   });
 });
+
+describe('the overtime of the month files', () => {
+  it('is the one the estimate pays, the typed one beside it, under the pay profile used', async () => {
+    const ctx = await guardContext();
+    await ctx.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedData: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    // 08:00–17:30 with 1 h 30 m typed: 9 h 30 m, of which the estimate pays 1 h 30 m over eight hours.
+    // 08:00–16:00 with 1 h typed: no overtime paid.
+    const page = await calendarWith(ctx, [
+      plannedRow(3, '08:00', '17:30'),
+      plannedRow(4, '08:00', '16:00'),
+      'UPDATE shifts SET overtime_minutes = 90 WHERE id = 1',
+      'UPDATE shifts SET overtime_minutes = 60 WHERE id = 2',
+    ]);
+    await page.getByRole('button', { name: 'Condividi ore del mese' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Testo del mese' }).click();
+    const shared = () => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const lines = (await shared())[0]!.text!.split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Profilo paga: 9,00\u00a0€/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno',
+        'lun 3 — 08:00–17:30 · 9h 30m · straord. 1h 30m',
+        'mar 4 — 08:00–16:00 · 8h · straord. 0m (indicato 1h)',
+        'Straordinario: 1h 30m (indicato 2h 30m)',
+      ]),
+    );
+    await ctx.close();
+  });
+});

@@ -12,7 +12,7 @@ import type { jsPDF as JsPdf } from 'jspdf';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
-import { GROSS_NOTICE, monthReportTotalLines, monthTitle } from './month_report';
+import { GROSS_NOTICE, monthReportTotalLines, monthTitle, payProfileLine } from './month_report';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -82,28 +82,38 @@ const minutesCell = (pick: (r: MonthRow) => number) => (r: MonthRow) =>
   r.working ? formatMinutes(pick(r)) : '';
 
 const columns: readonly Column[] = [
-  { title: 'Data', width: 56, align: 'left', cell: (r) => format(r.shift.date, 'EEE dd/MM', { locale: it }) },
-  { title: 'Tipo', width: 50, align: 'left', cell: (r) => dayTypeLabels[r.shift.dayType] },
+  { title: 'Data', width: 52, align: 'left', cell: (r) => format(r.shift.date, 'EEE dd/MM', { locale: it }) },
+  { title: 'Tipo', width: 45, align: 'left', cell: (r) => dayTypeLabels[r.shift.dayType] },
   {
     title: 'Previsto',
-    width: 62,
+    width: 58,
     align: 'left',
     cell: (r) => (r.working ? span(r.plannedStart, r.plannedEnd) : ''),
   },
   {
     title: 'Timbrato',
-    width: 62,
+    width: 58,
     align: 'left',
     cell: (r) => (r.working ? span(r.actualStart, r.actualEnd) : ''),
   },
-  { title: 'Pausa', width: 38, align: 'right', cell: minutesCell((r) => r.figures.breakMinutes) },
-  { title: 'Lavorate', width: 48, align: 'right', cell: minutesCell((r) => r.figures.totalMinutes) },
-  { title: 'Notturne', width: 48, align: 'right', cell: minutesCell((r) => r.figures.nightMinutes) },
-  { title: 'Festive', width: 48, align: 'right', cell: minutesCell((r) => r.figures.holidayMinutes) },
-  { title: 'Straord.', width: 48, align: 'right', cell: minutesCell((r) => r.figures.overtimeMinutes) },
+  { title: 'Pausa', width: 34, align: 'right', cell: minutesCell((r) => r.figures.breakMinutes) },
+  { title: 'Lavorate', width: 44, align: 'right', cell: minutesCell((r) => r.figures.totalMinutes) },
+  { title: 'Notturne', width: 44, align: 'right', cell: minutesCell((r) => r.figures.nightMinutes) },
+  { title: 'Festive', width: 42, align: 'right', cell: minutesCell((r) => r.figures.holidayMinutes) },
+  { title: 'Straord.', width: 42, align: 'right', cell: minutesCell((r) => r.figures.overtimeMinutes) },
+  // The overtime typed for the shift, beside the paid one, where it differs.
+  {
+    title: 'Indicato',
+    width: 44,
+    align: 'right',
+    cell: (r) =>
+      r.working && r.figures.statedOvertimeMinutes !== null
+        ? formatMinutes(r.figures.statedOvertimeMinutes)
+        : '',
+  },
   {
     title: 'Stima',
-    width: 63,
+    width: 60,
     align: 'right',
     cell: (r) => (r.working ? formatMoney(r.figures.estimate) : ''),
   },
@@ -170,7 +180,7 @@ function tableHeader(w: Writer) {
   w.y += ROW_HEIGHT + 1;
 }
 
-function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
+function heading(w: Writer, title: string, person: MonthPdfInput['person'], profile: string) {
   w.color(MUTED);
   w.text('Ostrel Rudureziv', MARGIN, { size: 9 });
   w.y += 20;
@@ -204,7 +214,11 @@ function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
     }
     w.y += 18;
   }
-  w.y += 6;
+  // The rates the estimates below are made with, so that a payroll clerk can check every row.
+  w.color(MUTED);
+  w.text(profile, MARGIN, { size: 9 });
+  w.color(INK);
+  w.y += 20;
 }
 
 function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
@@ -259,7 +273,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
   doc.setLineWidth(0.5);
 
   const w = new Writer(doc);
-  heading(w, title, input.person);
+  heading(w, title, input.person, payProfileLine(input.payProfile, input.payCalc));
   tableHeader(w);
   if (rows.length === 0) {
     w.color(MUTED);

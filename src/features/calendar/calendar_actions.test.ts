@@ -403,8 +403,9 @@ describe('sharing the month', () => {
     expect(share.texts).toHaveLength(1);
     const [text, subject] = share.texts[0]!;
     expect(subject).toBe('Ore del mese — Ostrel Rudureziv');
-    expect(text.split('\n').slice(0, 3)).toEqual([
+    expect(text.split('\n').slice(0, 4)).toEqual([
       '🛡️ Ostrel Rudureziv — Ore di Marzo 2025',
+      expect.stringMatching(/^Profilo paga: /),
       '─'.repeat(16),
       'lun 3 — 08:00–16:00 · 8h',
     ]);
