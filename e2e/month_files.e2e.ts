@@ -166,6 +166,39 @@ describe("the month's files", () => {
     await ctx.close();
   });
 
+  it('cancels in the next calendar file the event of a shift removed since the first', async () => {
+    const ctx = await calendarContext({ share: true });
+    const page = await calendarWith(ctx);
+    const events = async () => {
+      const ics = await shareOne(page, 'Calendario (.ics)');
+      return new ICAL.Component(ICAL.parse(ics.bytes.toString('utf8')))
+        .getAllSubcomponents('vevent')
+        .map((v) => ({
+          uid: v.getFirstPropertyValue('uid'),
+          sequence: v.getFirstPropertyValue('sequence'),
+          status: v.getFirstPropertyValue('status') ?? null,
+          start: v.getFirstProperty('dtstart')?.toICALString(),
+        }));
+    };
+    const first = await events();
+    expect(first.map((e) => e.status)).toEqual([null, null]);
+
+    // The night of 3 March deleted from the day list.
+    await page.locator('.day-cell[data-day="3"]').first().click();
+    await page.locator('.day-list ion-item').filter({ hasText: '22:00 – 06:00' }).click();
+    const editor = page.locator('ion-modal').last();
+    await editor.getByRole('button', { name: 'Elimina' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Elimina' }).click();
+    await page.locator('.day-list').getByText('Nessun turno. Tocca + per aggiungerlo.').waitFor();
+
+    const next = await events();
+    expect(next).toEqual([
+      first[1],
+      { ...first[0]!, sequence: Number(first[0]!.sequence) + 1, status: 'CANCELLED' },
+    ]);
+    await ctx.close();
+  });
+
   it('opens one choice for a double tap', async () => {
     const ctx = await calendarContext({ share: true });
     const page = await calendarWith(ctx);
