@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DayType } from '../../domain/enums/app_enums';
 import { buildMonthPdf, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
-import { at, marchInput, marchShift } from './month_export_test_fixture';
+import { at, bank, marchInput, marchShift } from './month_export_test_fixture';
 import { readPdf } from './pdf_test_reader';
 import { buildMonthReport, monthReportFigures, monthReportTotalLines } from './month_report';
 
@@ -50,6 +50,18 @@ describe('month document', () => {
     // The no-break space of the amount reads back as a plain one.
     const plain = (l: string) => l.replace(/\u00a0/g, ' ');
     expect(lines.map(plain)).toEqual(expect.arrayContaining(totals.map(plain)));
+  });
+
+  it("puts each working shift's site under its row, and ends with the lines to sign on", async () => {
+    const [page] = await readPdf(await buildMonthPdf({ ...input, workSites: [bank] }));
+    const lines = page!.lines;
+    const row = lines.findIndex((l) => l.startsWith('lun 01/03 | Lavoro'));
+    expect(lines[row + 1]).toBe('Luogo: Banca, Centro — Via Roma 1; Milano');
+    expect(lines.filter((l) => l.startsWith('Luogo:'))).toHaveLength(1);
+    expect(lines).toContain("Firma della guardia | Firma dell'ufficio");
+    expect(lines.indexOf("Firma della guardia | Firma dell'ufficio")).toBeGreaterThan(
+      lines.indexOf('(stima indicativa, non un cedolino)'),
+    );
   });
 
   it('prints beside the overtime paid the one typed, where different', async () => {

@@ -1,5 +1,6 @@
-// A month's hours as a printable A4 document in Italian: the guard's name and registration number, a
-// table of the shifts, the month report's totals and the indicative gross estimate with its notice.
+// A month's hours as a printable A4 document in Italian: the guard's name and registration number, the
+// pay profile, a table of the shifts (each working shift with its work site under it), the month
+// report's totals, the indicative gross estimate with its notice, and the lines for the signatures.
 // Made on the device by jsPDF, which is loaded the first time a document is made.
 //
 // The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
@@ -10,7 +11,9 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { jsPDF as JsPdf } from 'jspdf';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
+import type { WorkSite } from '../../domain/entities/work_site';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
+import { eventLocation } from './shift_calendar_sync';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
 import { GROSS_NOTICE, monthReportTotalLines, monthTitle, payProfileLine } from './month_report';
 
@@ -21,6 +24,8 @@ export interface MonthPdfInput extends MonthExportInput {
   readonly person: { readonly fullName: string | null; readonly matricola: string | null };
   /** When the document is made (printed in its footer). */
   readonly generatedAt: Date;
+  /** Where the shifts' sites are looked up (by id), for the line under each row. */
+  readonly workSites?: readonly WorkSite[];
 }
 
 // The characters of WinAnsiEncoding beyond ISO 8859-1.
@@ -65,6 +70,8 @@ export function toWinAnsi(text: string): string {
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = 36;
 const ROW_HEIGHT = 15;
+/** The extra height of a row with its work site under it. */
+const SITE_LINE = 9;
 const FOOTER_SPACE = 40;
 
 interface Column {
@@ -243,6 +250,33 @@ function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
   );
 }
 
+/** "Luogo: …" under a row, from the second column, cut with "…" to the table's width. */
+function siteLine(w: Writer, place: string) {
+  const x = MARGIN + columns[0]!.width + CELL_PADDING;
+  const width = TABLE_WIDTH - columns[0]!.width - 2 * CELL_PADDING;
+  w.doc.setFont('helvetica', 'normal');
+  w.doc.setFontSize(7.5);
+  const [first, ...rest] = w.doc.splitTextToSize(toWinAnsi(`Luogo: ${place}`), width - 8) as string[];
+  w.text(rest.length > 0 ? `${first}…` : first!, x, { size: 7.5 });
+}
+
+/** Two lines to sign on, the guard's and the office's, below the totals. */
+function signatures(w: Writer, title: string) {
+  const needed = 70;
+  if (w.room < needed) w.newPage(title);
+  w.y += 44;
+  const width = 200;
+  const right = MARGIN + TABLE_WIDTH;
+  w.doc.setDrawColor(MUTED[0], MUTED[1], MUTED[2]);
+  w.doc.line(MARGIN, w.y, MARGIN + width, w.y);
+  w.doc.line(right - width, w.y, right, w.y);
+  w.y += 11;
+  w.color(MUTED);
+  w.text('Firma della guardia', MARGIN, { size: 9 });
+  w.text("Firma dell'ufficio", right - width, { size: 9 });
+  w.y += 12;
+}
+
 function footers(w: Writer, generatedAt: Date) {
   const pages = w.doc.getNumberOfPages();
   const made = `Generato il ${format(generatedAt, "d MMMM yyyy 'alle' HH:mm", { locale: it })}`;
@@ -280,17 +314,32 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
     w.text('Nessun turno nel mese.', MARGIN + CELL_PADDING, { size: 9 });
     w.y += ROW_HEIGHT;
   }
+  const sites = new Map((input.workSites ?? []).map((s) => [s.id, s]));
   rows.forEach((row, i) => {
-    if (w.room < ROW_HEIGHT) {
+    const site = row.working && row.shift.workSiteId !== null ? sites.get(row.shift.workSiteId) : undefined;
+    const place = site ? eventLocation(site) : null;
+    const height = place ? ROW_HEIGHT + SITE_LINE : ROW_HEIGHT;
+    if (w.room < height) {
       w.newPage(title);
       tableHeader(w);
     }
-    if (i % 2 === 1) w.fill(ZEBRA_FILL, ROW_HEIGHT);
+    if (i % 2 === 1) {
+      w.y += (height - ROW_HEIGHT) / 2;
+      w.fill(ZEBRA_FILL, height);
+      w.y -= (height - ROW_HEIGHT) / 2;
+    }
     w.color(INK);
     w.row(columns.map((c) => c.cell(row)));
-    w.y += ROW_HEIGHT;
+    if (place) {
+      w.y += SITE_LINE;
+      w.color(MUTED);
+      siteLine(w, place);
+      w.y -= SITE_LINE;
+    }
+    w.y += height;
   });
   totalsBlock(w, title, monthReportTotalLines(figures.totals));
+  signatures(w, title);
   footers(w, input.generatedAt);
   return new Uint8Array(doc.output('arraybuffer'));
 }

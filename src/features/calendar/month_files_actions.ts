@@ -92,6 +92,7 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
           ...input,
           person: { fullName: profile.fullName, matricola: profile.matricola },
           generatedAt: containerNow(c),
+          workSites: await c.read(workSitesProvider),
         }),
       );
     }
