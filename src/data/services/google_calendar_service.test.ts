@@ -12,7 +12,7 @@ import {
   type SocialLoginPort,
 } from './google_auth';
 import { CalendarApiError, eventBody, HttpGoogleCalendarService } from './google_calendar_service';
-import { defaultCalendarApiBase, googleConfigFrom } from './google_config';
+import { defaultCalendarApiBase, defaultDriveApiBase, googleConfigFrom } from './google_config';
 import { FakeCalendarApi, FakeGoogleAuth } from './google_test_doubles';
 
 const calendarScope = 'https://www.googleapis.com/auth/calendar.events';
@@ -139,16 +139,19 @@ describe('event body and configuration', () => {
       clientId: '',
       iosClientId: '',
       calendarApiBase: defaultCalendarApiBase,
+      driveApiBase: defaultDriveApiBase,
     });
     expect(
       googleConfigFrom({
         VITE_GOOGLE_CLIENT_ID: ' abc.apps.googleusercontent.com ',
         VITE_GOOGLE_CALENDAR_API_BASE: 'http://127.0.0.1:9/calendar/v3/',
+        VITE_GOOGLE_DRIVE_API_BASE: 'http://127.0.0.1:9//',
       }),
     ).toEqual({
       clientId: 'abc.apps.googleusercontent.com',
       iosClientId: '',
       calendarApiBase: 'http://127.0.0.1:9/calendar/v3',
+      driveApiBase: 'http://127.0.0.1:9',
     });
   });
 
@@ -340,6 +343,7 @@ describe('NativeGoogleAuth (Android and iOS)', () => {
     clientId: 'web.apps.googleusercontent.com',
     iosClientId: 'ios.apps.googleusercontent.com',
     calendarApiBase: '',
+    driveApiBase: '',
   };
 
   beforeEach(() => {
