@@ -63,15 +63,3 @@ export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | n
 export async function importBackupBytes(c: OstrelContainer, bytes: Uint8Array): Promise<void> {
   await c.read(appDatabaseProvider).importData(decodeBackupBytes(bytes));
 }
-
-/**
- * Lets the user pick a backup file and replaces the data tables with its rows,
- * all or nothing. Resolves false when the user cancels the picker; fails when
- * the file cannot be read or is refused, the database then unchanged.
- */
-export async function importBackupFile(c: OstrelContainer): Promise<boolean> {
-  const bytes = await pickBackupFile(c);
-  if (!bytes) return false;
-  await importBackupBytes(c, bytes);
-  return true;
-}

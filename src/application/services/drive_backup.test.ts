@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeBackupText } from '../../data/db/backup_codec';
-import { FakeDriveApi } from '../../data/services/drive_test_doubles';
-import { StorageDriveBackupStore } from '../../data/services/drive_backup_store';
-import { HttpGoogleDriveService } from '../../data/services/google_drive_service';
-import { FakeGoogleAuth } from '../../data/services/google_test_doubles';
 import { Note } from '../../domain/entities/note';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
 import {
@@ -14,7 +10,7 @@ import {
   runDriveBackup,
 } from '../drive_backup_providers';
 import { appDatabaseProvider, noteRepositoryProvider, type OstrelContainer } from '../providers';
-import { memoryContainer } from '../test_container';
+import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container';
 import { importBackupBytes } from './backup_files';
 import { copiesToRemove, firstBackoffMs, statusText } from './drive_backup';
 
@@ -92,15 +88,11 @@ describe('the daily copy in Google Drive', () => {
     now = at('2027-01-04T09:00:00');
     c = memoryContainer({
       now: () => now,
-      devices: {
-        drive: new HttpGoogleDriveService(
-          auth,
-          api.base,
-          (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'))),
-          () => now.getTime(),
-        ),
-        driveState: new StorageDriveBackupStore(undefined),
-      },
+      devices: driveDevices(auth, api.base, {
+        fetchFn: (input, init) =>
+          online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+        now: () => now.getTime(),
+      }),
     });
   });
   afterEach(() => api.stop());
