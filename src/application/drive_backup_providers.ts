@@ -5,6 +5,7 @@
 import { StorageDriveBackupStore } from '../data/services/drive_backup_store';
 import { loadedOnFirstCall } from '../core/utils/on_first_call';
 import type {
+  DriveCopy,
   DriveBackupService,
   DriveBackupState,
   DriveBackupStore,
@@ -78,4 +79,34 @@ export function driveBackupAtStart(c: OstrelContainer): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/** The tables a guard fills; a new install has no row in any of them. */
+const guardTables = ['shifts', 'work_sites', 'shift_templates', 'notes', 'weapons', 'rotations'] as const;
+
+/**
+ * A new install's offer: while this device holds none of the guard's data and
+ * has not offered it yet, the copies an account already signed in finds on
+ * Drive (null when there is nothing to offer). Without such an account nothing
+ * is sent, and the next start looks again.
+ */
+export async function driveCopiesToOffer(c: OstrelContainer): Promise<DriveCopy[] | null> {
+  const store = c.read(driveBackupStoreProvider);
+  if (store.load().restoreOffered) return null;
+  const offered = () => store.save({ ...store.load(), restoreOffered: true });
+  const [row] = await c
+    .read(appDatabaseProvider)
+    .select(`SELECT ${guardTables.map((t) => `(SELECT COUNT(*) FROM ${t})`).join(' + ')} AS n`);
+  if (Number(row?.n ?? 0) > 0) {
+    offered();
+    return null;
+  }
+  let copies: DriveCopy[];
+  try {
+    copies = await c.read(driveServiceProvider).list();
+  } catch {
+    return null;
+  }
+  offered();
+  return copies.length > 0 ? copies : null;
 }

@@ -17,6 +17,7 @@ export { RecordingShareService } from '../data/services/share_test_doubles';
 export { FakeFilePicker, FakePictureService, FakeSystemSettings } from '../data/services/picker_test_doubles';
 export { FakeDriveApi } from '../data/services/drive_test_doubles';
 export { FakeGoogleAuth } from '../data/services/google_test_doubles';
+export { GoogleSession } from '../data/services/google_auth';
 
 /**
  * The Drive backup's devices for a phone of its own: the Drive client with `auth`

@@ -32,6 +32,7 @@ export function stateFromJson(text: string | null): DriveBackupState {
     failure: textOrNull(v.failure),
     backoffUntil: numberOrNull(v.backoffUntil),
     backoffMs: numberOrNull(v.backoffMs) ?? 0,
+    restoreOffered: v.restoreOffered === true,
   };
 }
 

@@ -71,6 +71,8 @@ export interface DriveBackupState {
   readonly backoffUntil: number | null;
   /** The wait set last, doubled at each refusal in a row. */
   readonly backoffMs: number;
+  /** A new install's offer to restore from Drive is behind (made, or the data were not empty). */
+  readonly restoreOffered: boolean;
 }
 
 export const initialDriveBackupState: DriveBackupState = {
@@ -81,6 +83,7 @@ export const initialDriveBackupState: DriveBackupState = {
   failure: null,
   backoffUntil: null,
   backoffMs: 0,
+  restoreOffered: false,
 };
 
 /** The state kept on the device, read and written at once. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
+import { driveBackupStoreProvider, driveCopiesToOffer } from '../../application/drive_backup_providers';
 import { noteRepositoryProvider, notesProvider, type OstrelContainer } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import {
@@ -10,12 +10,14 @@ import {
 } from '../../application/test_container';
 import { Note } from '../../domain/entities/note';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
+import { GoogleSession } from '../../application/test_container';
 import {
   backupDoneMessage,
   backupToDriveNow,
   deleteCopiesDialog,
   deleteDriveCopies,
   driveConsentDialog,
+  offerDriveRestore,
   restoreFromDrive,
   switchDriveBackup,
 } from './drive_backup_actions';
@@ -132,5 +134,30 @@ describe('the Drive backup rows', () => {
     expect(api.files.size).toBe(0);
     expect(screen.messages.at(-1)).toBe('Eliminate 2 copie su Drive');
     expect(c.read(driveBackupStoreProvider).load().enabled).toBe(false);
+  });
+
+  it('a new install with an account already signed in is offered the copies once; a phone with data is not', async () => {
+    await backupToDriveNow(c, screen);
+    expect(await driveCopiesToOffer(c)).toBeNull();
+    expect(c.read(driveBackupStoreProvider).load().restoreOffered).toBe(true);
+
+    const fresh = phone();
+    const asked = api.requests.length;
+    expect(await driveCopiesToOffer(fresh)).toBeNull();
+    expect(api.requests).toHaveLength(asked);
+    expect(fresh.read(driveBackupStoreProvider).load().restoreOffered).toBe(false);
+
+    auth.silentSession = new GoogleSession('guardia@example.org', 'token-1');
+    const copies = await driveCopiesToOffer(fresh);
+    expect(copies).toHaveLength(1);
+    const there = new FakeScreen();
+    there.answers = [true, true];
+    expect(await offerDriveRestore(fresh, there, async (found) => found[0], now, copies!)).toBe(true);
+    expect(there.dialogs.map((d) => d.confirmText)).toEqual(['Scegli la copia', 'Ripristina']);
+    expect(there.dialogs[0]?.message).toMatch(
+      /^Su Google Drive ci sono copie dei tuoi dati \(l’ultima: oggi 19:30/,
+    );
+    expect((await fresh.read(notesProvider)).map((n) => n.body)).toEqual(['Chiavi in portineria']);
+    expect(await driveCopiesToOffer(fresh)).toBeNull();
   });
 });

@@ -158,16 +158,18 @@ export async function deleteDriveCopies(c: OstrelContainer, screen: ScreenContex
 }
 
 /**
- * "Ripristina da Google Drive": the copies (signing in first when needed), the
- * guard's choice among them, a confirmation, then the restore.
+ * "Ripristina da Google Drive": the copies (signing in first when needed, unless
+ * `found` already holds them), the guard's choice among them, a confirmation,
+ * then the restore.
  */
 export async function restoreFromDrive(
   c: OstrelContainer,
   screen: ScreenContext,
   choose: (copies: readonly DriveCopy[]) => Promise<DriveCopy | undefined>,
   now: Date,
+  found?: readonly DriveCopy[],
 ): Promise<boolean> {
-  const copies = await driveCopies(c, screen);
+  const copies = found ?? (await driveCopies(c, screen));
   if (!copies) return false;
   const copy = await choose(copies);
   if (!copy) return false;
@@ -179,4 +181,26 @@ export async function restoreFromDrive(
     confirmText: 'Ripristina',
   });
   return confirmed && restoreDriveCopy(c, screen, copy);
+}
+
+/**
+ * The first start of a new install, when Drive holds `copies`
+ * (`driveCopiesToOffer`): the offer to restore one.
+ */
+export async function offerDriveRestore(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  choose: (copies: readonly DriveCopy[]) => Promise<DriveCopy | undefined>,
+  now: Date,
+  copies: readonly DriveCopy[],
+): Promise<boolean> {
+  const newest = copyText(copies[0]!, now);
+  const wanted = await screen.confirm({
+    header: 'Ripristina da Google Drive',
+    message: `Su Google Drive ci sono copie dei tuoi dati (l’ultima: ${newest.title}, ${newest.subtitle}). Vuoi riportarle su questo telefono?`,
+    cancelText: 'Non ora',
+    confirmText: 'Scegli la copia',
+    destructive: false,
+  });
+  return wanted && restoreFromDrive(c, screen, choose, now, copies);
 }
