@@ -252,6 +252,20 @@ describe('GisGoogleAuth (web)', () => {
     expect(gis.revoked).toEqual(['ya29.partial']);
   });
 
+  it('asks for the Drive folder beside the calendar when told, and refuses a grant without it', async () => {
+    const drive = 'https://www.googleapis.com/auth/drive.appdata';
+    gis.answer = {
+      access_token: 'ya29.both',
+      expires_in: 3599,
+      scope: `openid email ${calendarScope} ${drive}`,
+    };
+    expect((await auth.signIn([drive]))?.accessToken).toBe('ya29.both');
+    expect(gis.configs.at(-1)?.scope).toBe(`openid email ${calendarScope} ${drive}`);
+    gis.answer = { access_token: 'ya29.calendar', expires_in: 3599, scope: `openid email ${calendarScope}` };
+    await expect(auth.signIn([drive])).rejects.toThrow('Non è stato concesso l’accesso a Google Drive.');
+    expect(gis.revoked).toEqual(['ya29.calendar']);
+  });
+
   it('reports a blocked pop-up and a missing client id', async () => {
     gis.answer = { errorType: 'popup_failed_to_open' };
     await expect(auth.signIn()).rejects.toThrow('bloccato');
@@ -374,6 +388,17 @@ describe('NativeGoogleAuth (Android and iOS)', () => {
       { provider: 'google', options: { scopes: ['openid', 'email', 'profile', calendarScope] } },
     ]);
     expect(marked).toBe(true);
+  });
+
+  it('asks the plugin for the Drive folder beside the calendar, at sign-in and at renewal', async () => {
+    const drive = 'https://www.googleapis.com/auth/drive.appdata';
+    await auth.signIn([drive]);
+    await auth.signInSilently([drive]);
+    const scopes = ['openid', 'email', 'profile', calendarScope, drive];
+    expect(plugin.calls.filter(([c]) => c === 'login' || c === 'refresh')).toEqual([
+      ['login', { provider: 'google', options: { scopes } }],
+      ['refresh', { provider: 'google', options: { scopes } }],
+    ]);
   });
 
   it('treats a cancelled login as nothing and a login without token as a failure', async () => {
