@@ -89,6 +89,12 @@ export default defineConfig({
     }),
   ],
   base: '/',
+  // The version the Drive copies carry.
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version,
+    ),
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -1,47 +1,18 @@
 // Accessibility of Home, the Guide and the error page in both themes: no
 // serious or critical finding of axe-core (contrast among them), controls of
 // at least 48 px, visible focus, Italian names.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, pill, toast } from './app_page';
 import { launch, phoneContext } from './browser';
 import { seedDatabase } from './seed';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { seriousFindings, targetSizes } from './accessibility_checks';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
-}
-
-/** The serious and critical findings of axe-core on the page as it is now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Finding[] }> } })
-      .axe;
-    const r = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return r.violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.help}): ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('; ')}`,
-    );
-}
 
 const themes = [
   ['dark', 2],
@@ -121,27 +92,6 @@ const tile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/**
- * The name and size of every control on the page shown and in an open sheet,
- * but the map's range markers (40 px by design) and the search field's own
- * clear button.
- */
-async function targetSizes(page: Page) {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll(
-        '.ion-page:not(.ion-page-hidden) :is(ion-button, ion-segment-button, button, .leaflet-control-zoom a), ion-modal :is(button, ion-button)',
-      ),
-    ]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && !el.closest('ion-searchbar'))
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        const name = (el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || '';
-        return { name, width: Math.round(r.width), height: Math.round(r.height) };
-      }),
-  );
-}
 
 describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme) => {
   it('have no serious finding, with cards open, distances, the map and the sheet, and controls of 48 px', async () => {

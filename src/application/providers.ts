@@ -10,6 +10,7 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings_repository
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
+import type { DriveBackupService, DriveBackupStore } from '../domain/services/drive_backup_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { lazyNotificationService } from '../data/services/lazy_device_services';
 import { LazyShareService } from '../data/services/lazy_share_service';
@@ -55,6 +56,8 @@ export interface DeviceOverrides {
   readonly location?: LocationService;
   readonly notifications?: NotificationService;
   readonly calendar?: GoogleCalendarService;
+  readonly drive?: DriveBackupService;
+  readonly driveState?: DriveBackupStore;
   readonly links?: LinkOpener;
   readonly share?: ShareService;
   readonly files?: FilePicker;

@@ -6,8 +6,9 @@
 import {
   exportBackupFile,
   exportFailedMessage,
-  importBackupFile,
+  importBackupBytes,
   importFailedMessage,
+  pickBackupFile,
 } from '../../application/services/backup_files';
 import {
   googleCalendarServiceProvider,
@@ -222,14 +223,31 @@ export async function exportBackup(c: OstrelContainer, screen: ScreenContext): P
 
 /** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
 export async function importBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+  await importBackupFrom(c, screen, () => pickBackupFile(c));
+}
+
+/**
+ * The import of a backup file, wherever it comes from (a picked file, a Google
+ * Drive copy): `read` gives its bytes, or null when the guard gave up; its rows
+ * replace the data, all or nothing, and every screen reads them afresh.
+ * Resolves whether the data were replaced.
+ */
+export async function importBackupFrom(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  read: () => Promise<Uint8Array | null>,
+): Promise<boolean> {
   try {
-    if (!(await importBackupFile(c))) return;
+    const bytes = await read();
+    if (!bytes) return false;
+    await importBackupBytes(c, bytes);
   } catch (e) {
     screen.toast(importFailedMessage(e), backupMessage);
-    return;
+    return false;
   }
   refresh.afterBackupImport(c);
   screen.toast("Backup importato ✅ (riavvia l'app se serve)", backupMessage);
+  return true;
 }
 
 export const wipeDialog = {

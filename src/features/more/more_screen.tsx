@@ -2,9 +2,10 @@
 // settings, reminders, the Google Calendar connection, information, backup and
 // the wipe. Tiles lead to the pages of the tab; switches save at once.
 
-import { IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { IonItem } from '../../core/widgets/ionic/item';
 import {
+  alertCircleOutline,
   cashOutline,
   checkmarkCircle,
   cloudDownloadOutline,
@@ -18,6 +19,7 @@ import {
   locateOutline,
   locationOutline,
   lockClosedOutline,
+  cloudOutline,
   logInOutline,
   logOutOutline,
   mailOutline,
@@ -28,6 +30,7 @@ import {
   shieldOutline,
   starOutline,
   syncOutline,
+  timeOutline,
   timerOutline,
   alarmOutline,
   trashOutline,
@@ -36,7 +39,9 @@ import {
 import { useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
-import { appLinksProvider } from '../../application/more_services';
+import { appLinksProvider, clockProvider } from '../../application/more_services';
+import { driveBackupStateProvider } from '../../application/drive_backup_providers';
+import { statusText } from '../../application/services/drive_backup';
 import { useProvider } from '../../application/use_provider';
 import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
@@ -60,6 +65,12 @@ import {
   wipeAllData,
 } from './more_actions';
 import { ChoiceRow, payNotice, type Choice } from './more_widgets';
+import {
+  backupToDriveNow,
+  deleteDriveCopies,
+  restoreFromDrive,
+  switchDriveBackup,
+} from './drive_backup_actions';
 
 export const privacyNotice =
   'Tutti i dati sono salvati solo sul tuo dispositivo. La posizione viene usata unicamente per la verifica facoltativa della presenza sul luogo di lavoro al momento del timbro.';
@@ -326,6 +337,82 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
   );
 };
 
+/** "Esegui ora" beside the last copy's line; busy while the copy is made. */
+const _BackupNowButton = function BackupNowButton() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const { busy, run } = useBusyAction();
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      className="drive-backup-now"
+      disabled={busy}
+      onClick={() => void run(() => backupToDriveNow(c, screen))}
+    >
+      Esegui ora
+    </IonButton>
+  );
+};
+
+const _DriveBackupRows = function DriveBackupRows() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const state = useProvider(driveBackupStateProvider);
+  const now = c.read(clockProvider);
+  return (
+    <AsyncView value={state} loading={null}>
+      {(s) => (
+        <>
+          <_SettingSwitch
+            icon={cloudOutline}
+            label="Backup automatico su Google Drive"
+            checked={s.enabled}
+            onChange={(on) => switchDriveBackup(c, screen, on)}
+          />
+          {s.enabled && (
+            <IonItem className="drive-backup-status">
+              <IonIcon
+                icon={s.failure ? alertCircleOutline : timeOutline}
+                slot="start"
+                aria-hidden="true"
+                style={s.failure ? { color: 'var(--app-error)' } : undefined}
+              />
+              <IonLabel
+                className="ion-text-wrap"
+                style={s.failure ? { color: 'var(--app-error-text)' } : undefined}
+                role="status"
+              >
+                {statusText(s, now())}
+              </IonLabel>
+              <_BackupNowButton />
+            </IonItem>
+          )}
+          <_ActionTile
+            icon={cloudDownloadOutline}
+            title="Ripristina da Google Drive"
+            subtitle="Riporta i dati da una copia su Drive (nuovo telefono)"
+            action={async () =>
+              restoreFromDrive(
+                c,
+                screen,
+                async (copies) => (await import('./drive_restore_sheet')).chooseDriveCopy(copies, now()),
+                now(),
+              )
+            }
+          />
+          <_ActionTile
+            icon={trashOutline}
+            title="Elimina le copie su Drive"
+            subtitle="Toglie dal tuo Drive tutte le copie dell’app"
+            action={() => deleteDriveCopies(c, screen)}
+          />
+        </>
+      )}
+    </AsyncView>
+  );
+};
+
 const _Content = function Content({ settings }: { settings: UserSettings }) {
   const c = useAppContainer();
   const screen = useScreenContext();
@@ -477,6 +564,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           subtitle="Ripristina i dati da un file (dopo reinstallo)"
           action={() => importBackup(c, screen)}
         />
+        <_DriveBackupRows />
       </_Section>
 
       <_CardButton
