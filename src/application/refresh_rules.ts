@@ -11,6 +11,7 @@ import {
   allShiftsProvider,
   currentMonthKey,
   googleAccountProvider,
+  hourAdjustmentsProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -64,6 +65,7 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     ...backupImportRule,
     activeShiftProvider,
     rotationsProvider,
+    hourAdjustmentsProvider,
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
   ];
@@ -178,6 +180,10 @@ export const refresh = {
   },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);
+  },
+  /** An hour adjustment recorded, edited or deleted. */
+  afterHourAdjustmentEdit(c: OstrelContainer) {
+    invalidateAll(c, [hourAdjustmentsProvider]);
   },
   afterNoteEdit(c: OstrelContainer) {
     invalidateAll(c, [notesProvider]);
