@@ -31,6 +31,8 @@ export async function plannedWarnings(
   shifts: ShiftRepository,
   timeCalc: TimeCalcService,
   settings: UserSettings,
+  /** Stored shifts the planned ones take the place of (a rotation's replaced days). */
+  replacedIds: readonly number[] = [],
 ): Promise<PlannedWarning[]> {
   if (!planned.length) return [];
   const dates = planned.map((s) => startOfLocalDay(s.date).getTime());
@@ -40,7 +42,8 @@ export async function plannedWarnings(
     new Date(first.getFullYear(), first.getMonth() - settings.referenceMonths, first.getDate()),
     -14,
   );
-  const stored = await shifts.shiftsOnDays(from, addLocalDays(last, 14));
+  const gone = new Set(replacedIds);
+  const stored = (await shifts.shiftsOnDays(from, addLocalDays(last, 14))).filter((s) => !gone.has(s.id));
   const rules = rulesOf(settings);
   const mine = new Set(dates);
   const seen = new Set<string>();
