@@ -10,7 +10,9 @@ import {
   workingDaysInMonth,
   type BalanceSettings,
 } from './hour_balance';
+import { computeMonthWorkingTime } from './month_working_time';
 import { TimeCalcService } from './time_calc_service';
+import { UserSettings } from '../../domain/entities/user_settings';
 import {
   breakDays,
   breakMessage,
@@ -349,5 +351,22 @@ describe('hour balance', () => {
     [0, '0h'],
   ])('%i minutes read %s', (minutes, text) => {
     expect(formatBalance(minutes)).toBe(text);
+  });
+});
+
+describe("a month's working-time figures", () => {
+  it('lists the breaks on its days, marks them, and gives each week and both balances', () => {
+    // The night of 31 January and the afternoon of 1 February: the break belongs to both months.
+    const shifts = [work([2025, 1, 31, 22], [2025, 2, 1, 6]), work([2025, 2, 1, 14], [2025, 2, 1, 22])];
+    const settings = new UserSettings({ monthlyTargetHours: 10 });
+    const feb = computeMonthWorkingTime(shifts, [], time, settings, 202502);
+    expect(feb.breaks.map((b) => [b.rule, b.days])).toEqual([['dailyRest', [at(2025, 2, 1)]]]);
+    expect([...feb.markedDays]).toEqual([1]);
+    expect(computeMonthWorkingTime(shifts, [], time, settings, 202501).markedDays).toEqual(new Set([31]));
+    // Week of Monday 27 January: 8 + 8 hours; February's 14 hours (6 + 8) less its 10-hour target.
+    expect(feb.weeks[0]).toEqual({ weekStart: at(2025, 1, 27), minutes: 960 });
+    expect(feb.balance.balanceMinutes).toBe(240);
+    // January: 2 hours less 10; so from January the running balance is −8h + 4h.
+    expect(feb.running?.balanceMinutes).toBe(-240);
   });
 });
