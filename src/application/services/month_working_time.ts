@@ -26,6 +26,8 @@ import {
   workPeriods,
   type WorkingTimeRule,
 } from './working_time';
+import { ruleLabels } from './working_time';
+import { formatBalance, monthKeyText } from './hour_balance';
 import { rulesOf } from './working_time_warnings';
 
 export interface MonthBreak {
@@ -80,4 +82,19 @@ export function computeMonthWorkingTime(
     balance: monthBalance(shifts, timeCalc, settings, key),
     running: runningBalance(shifts, adjustments, timeCalc, settings, key),
   };
+}
+
+/** The lines the month files list after the shifts: the balances, then each rule with its breaks. */
+export function monthWorkingTimeLines(f: MonthWorkingTime): string[] {
+  const lines = [`Saldo ore del mese: ${formatBalance(f.balance.balanceMinutes)}`];
+  if (f.running)
+    lines.push(
+      `Saldo progressivo da ${monthKeyText(f.running.startMonth)}: ${formatBalance(f.running.balanceMinutes)}`,
+    );
+  for (const rule of ['dailyRest', 'weeklyRest', 'weeklyHours'] as const) {
+    const list = f.breaks.filter((b) => b.rule === rule);
+    lines.push(`${ruleLabels[rule]}: ${list.length === 0 ? 'rispettato' : `${list.length} da verificare`}`);
+    for (const b of list) lines.push(`- ${b.message}`);
+  }
+  return lines;
 }
