@@ -37,11 +37,6 @@ export function monthKeyFromText(text: string | null): MonthKey | null {
   return month >= 1 && month <= 12 ? Number(m[1]) * 100 + month : null;
 }
 
-/** The key as "2026-09". */
-export function monthKeyText(key: MonthKey): string {
-  return `${Math.floor(key / 100)}-${String(key % 100).padStart(2, '0')}`;
-}
-
 /** The month's working days: Monday to Friday (or Saturday with 6 a week), national holidays left out. */
 export function workingDaysInMonth(key: MonthKey, perWeek: number): number {
   const end = monthStart(nextMonth(key)).getTime();
@@ -129,6 +124,26 @@ export function runningBalance(
     if (k >= startMonth && k <= upTo) adjustmentMinutes += a.minutes;
   }
   return { startMonth, adjustmentMinutes, balanceMinutes: balanceMinutes - adjustmentMinutes };
+}
+
+const monthNames = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
+
+/** The month as it is read: "marzo 2026". */
+export function monthKeyLabel(key: MonthKey): string {
+  return `${monthNames[(key % 100) - 1]} ${Math.floor(key / 100)}`;
 }
 
 /** A balance with its sign: "+6h 30m", "−4h", "0h". */

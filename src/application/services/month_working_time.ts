@@ -27,7 +27,7 @@ import {
   type WorkingTimeRule,
 } from './working_time';
 import { ruleLabels } from './working_time';
-import { formatBalance, monthKeyText } from './hour_balance';
+import { formatBalance, monthKeyLabel } from './hour_balance';
 import { rulesOf } from './working_time_warnings';
 
 export interface MonthBreak {
@@ -89,7 +89,7 @@ export function monthWorkingTimeLines(f: MonthWorkingTime): string[] {
   const lines = [`Saldo ore del mese: ${formatBalance(f.balance.balanceMinutes)}`];
   if (f.running)
     lines.push(
-      `Saldo progressivo da ${monthKeyText(f.running.startMonth)}: ${formatBalance(f.running.balanceMinutes)}`,
+      `Saldo progressivo da ${monthKeyLabel(f.running.startMonth)}: ${formatBalance(f.running.balanceMinutes)}`,
     );
   for (const rule of ['dailyRest', 'weeklyRest', 'weeklyHours'] as const) {
     const list = f.breaks.filter((b) => b.rule === rule);

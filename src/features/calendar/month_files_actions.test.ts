@@ -109,7 +109,7 @@ describe('files of the month', () => {
     expect((data as string).split('\r\n\r\n')[1]!.split('\r\n')).toEqual([
       'Orario di lavoro',
       'Saldo ore del mese: \u2212152h',
-      'Saldo progressivo da 2025-02: \u2212312h',
+      'Saldo progressivo da febbraio 2025: \u2212312h',
       'Riposo giornaliero (art. 7): rispettato',
       'Riposo settimanale (art. 9): rispettato',
       'Orario settimanale medio (art. 4): rispettato',

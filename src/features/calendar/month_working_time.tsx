@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { useProvider } from '../../application/use_provider';
-import { formatBalance, monthKeyText } from '../../application/services/hour_balance';
+import { formatBalance, monthKeyLabel } from '../../application/services/hour_balance';
 import type { MonthWorkingTime } from '../../application/services/month_working_time';
 import { ruleLabels, type WorkingTimeRule } from '../../application/services/working_time';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
@@ -43,7 +43,7 @@ function _Figures({ f }: { f: MonthWorkingTime }) {
       </div>
       {f.running && (
         <_Row
-          label={`Saldo progressivo da ${monthKeyText(f.running.startMonth)}`}
+          label={`Saldo progressivo da ${monthKeyLabel(f.running.startMonth)}`}
           value={formatBalance(f.running.balanceMinutes)}
         />
       )}

@@ -3,7 +3,7 @@
 
 import { useAppContainer } from '../../application/container_context';
 import { currentMonthKey } from '../../application/providers';
-import { formatBalance, monthKeyText } from '../../application/services/hour_balance';
+import { formatBalance, monthKeyLabel } from '../../application/services/hour_balance';
 import { useProvider } from '../../application/use_provider';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 
@@ -22,7 +22,7 @@ export function HomeBalance() {
       </div>
       {running && (
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 6 }}>
-          <span className="app-muted">Progressivo da {monthKeyText(running.startMonth)}</span>
+          <span className="app-muted">Progressivo da {monthKeyLabel(running.startMonth)}</span>
           <span style={{ fontWeight: 700, color: 'var(--app-amber-text)' }}>
             {formatBalance(running.balanceMinutes)}
           </span>

@@ -56,8 +56,8 @@ const thresholdFields: readonly [key: keyof WorkingTimeTexts, label: string, hel
 ];
 
 const dayChoices = [
-  { value: 5, label: '5 giorni a settimana' },
-  { value: 6, label: '6 giorni a settimana' },
+  { value: 5, label: '5 a settimana' },
+  { value: 6, label: '6 a settimana' },
 ];
 
 const _SettingsForm = function SettingsForm({ loaded }: { loaded: UserSettings }) {
@@ -113,8 +113,8 @@ const _SettingsForm = function SettingsForm({ loaded }: { loaded: UserSettings }
       />
       {field(
         'creditedDailyHours',
-        'Ore accreditate per ferie, permesso, malattia',
-        'Vuoto: l’obiettivo mensile diviso per i giorni lavorativi del mese',
+        'Ore accreditate al giorno',
+        'Per ferie, permesso, malattia. Vuoto: l’obiettivo mensile diviso per i giorni lavorativi del mese',
       )}
       {field(
         'balanceStartMonth',
