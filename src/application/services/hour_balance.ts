@@ -66,6 +66,42 @@ export interface MonthBalance {
   readonly balanceMinutes: number;
 }
 
+/** Worked minutes and credited days of each month the shifts touch, each shift's breakdown made once. */
+function monthTotals(
+  shifts: readonly Shift[],
+  timeCalc: TimeCalcService,
+): Map<MonthKey, { worked: number; credited: Set<number> }> {
+  const out = new Map<MonthKey, { worked: number; credited: Set<number> }>();
+  const of = (k: MonthKey) => {
+    let t = out.get(k);
+    if (!t) out.set(k, (t = { worked: 0, credited: new Set() }));
+    return t;
+  };
+  for (const s of shifts) {
+    for (const d of timeCalc.breakdownForShift(s).days) of(keyOf(d.date)).worked += d.totalMinutes;
+    if (creditedTypes.has(s.dayType)) of(keyOf(s.date)).credited.add(startOfLocalDay(s.date).getTime());
+  }
+  return out;
+}
+
+function balanceOf(
+  totals: { worked: number; credited: ReadonlySet<number> } | undefined,
+  settings: BalanceSettings,
+  key: MonthKey,
+): MonthBalance {
+  const workedMinutes = totals?.worked ?? 0;
+  const creditedDays = totals?.credited.size ?? 0;
+  const creditedMinutes = creditedDays * creditedDailyMinutes(settings, key);
+  const targetMinutes = Math.round(settings.monthlyTargetHours * 60);
+  return {
+    workedMinutes,
+    creditedDays,
+    creditedMinutes,
+    targetMinutes,
+    balanceMinutes: workedMinutes + creditedMinutes - targetMinutes,
+  };
+}
+
 /** The balance of month `key` from the shifts on or around it (others are ignored). */
 export function monthBalance(
   shifts: readonly Shift[],
@@ -73,23 +109,7 @@ export function monthBalance(
   settings: BalanceSettings,
   key: MonthKey,
 ): MonthBalance {
-  let workedMinutes = 0;
-  const credited = new Set<number>();
-  for (const s of shifts) {
-    for (const d of timeCalc.breakdownForShift(s).days)
-      if (keyOf(d.date) === key) workedMinutes += d.totalMinutes;
-    if (creditedTypes.has(s.dayType) && keyOf(s.date) === key)
-      credited.add(startOfLocalDay(s.date).getTime());
-  }
-  const creditedMinutes = credited.size * creditedDailyMinutes(settings, key);
-  const targetMinutes = Math.round(settings.monthlyTargetHours * 60);
-  return {
-    workedMinutes,
-    creditedDays: credited.size,
-    creditedMinutes,
-    targetMinutes,
-    balanceMinutes: workedMinutes + creditedMinutes - targetMinutes,
-  };
+  return balanceOf(monthTotals(shifts, timeCalc).get(key), settings, key);
 }
 
 export interface RunningBalance {
@@ -115,9 +135,10 @@ export function runningBalance(
   const firstShift = shifts.reduce<Date | null>((a, s) => (a === null || s.date < a ? s.date : a), null);
   const startMonth = monthKeyFromText(settings.balanceStartMonth) ?? (firstShift ? keyOf(firstShift) : null);
   if (startMonth === null || startMonth > upTo) return null;
+  const totals = monthTotals(shifts, timeCalc);
   let balanceMinutes = 0;
   for (let k = startMonth; k <= upTo; k = nextMonth(k))
-    balanceMinutes += monthBalance(shifts, timeCalc, settings, k).balanceMinutes;
+    balanceMinutes += balanceOf(totals.get(k), settings, k).balanceMinutes;
   let adjustmentMinutes = 0;
   for (const a of adjustments) {
     const k = keyOf(a.date);

@@ -19,6 +19,7 @@ import {
   averageWeekMinutes,
   breakDays,
   breakMessage,
+  minutesByDay,
   nightMinutesPer24h,
   weekMinutes,
   weeksTouching,
@@ -68,15 +69,11 @@ export function computeMonthWorkingTime(
     const days = breakDays(b).filter(inMonth);
     if (days.length) breaks.push({ rule: b.rule, message: breakMessage(b, timeCalc, rules), days });
   }
-  const periods = workPeriods(shifts);
-  const byDay = new Map<number, number>();
-  for (const p of periods)
-    for (const d of timeCalc.breakdownForShift(p.shift).days)
-      byDay.set(d.date.getTime(), (byDay.get(d.date.getTime()) ?? 0) + d.totalMinutes);
+  const byDay = minutesByDay(workPeriods(shifts), timeCalc);
   return {
     breaks,
     markedDays: new Set(breaks.flatMap((b) => b.days.map((d) => d.getDate()))),
-    weeks: weeks.map((weekStart) => ({ weekStart, minutes: weekMinutes(periods, timeCalc, weekStart) })),
+    weeks: weeks.map((weekStart) => ({ weekStart, minutes: weekMinutes(byDay, weekStart) })),
     averageWeekMinutes: averageWeekMinutes(byDay, weeks.at(-1)!, rules.referenceMonths),
     nightMinutesPer24h: nightMinutesPer24h(shifts, timeCalc, first, last),
     balance: monthBalance(shifts, timeCalc, settings, key),

@@ -260,6 +260,21 @@ describe('warnings for shifts about to be saved', () => {
       ),
     ).toEqual([]);
   });
+  it('a shift planned in the middle of seven days of work is warned of the weekly rest', () => {
+    const days = week(7).map((s, i) => s.copyWith({ id: 20 + i }));
+    const middle = days[3]!;
+    const breaks = breaksOfPlanned([middle.copyWith({ breakMinutes: 0 })], days, time, lawRules);
+    expect(breaks.map((b) => b.rule)).toEqual(['weeklyRest']);
+    // Without it the week has a rest of 40 hours: nothing to warn of for the shift before it.
+    expect(
+      breaksOfPlanned(
+        [days[2]!],
+        days.filter((s) => s !== middle),
+        time,
+        lawRules,
+      ),
+    ).toEqual([]);
+  });
   it('a day of leave brings none', () => {
     expect(breaksOfPlanned([dayOff(2025, 3, 4, DayType.ferie)], stored, time, lawRules)).toEqual([]);
   });

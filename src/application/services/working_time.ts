@@ -139,7 +139,7 @@ export function weekStartOf(t: Date): Date {
 }
 
 /** Worked minutes per local day of the periods, keyed by the day's midnight. */
-function minutesByDay(periods: readonly WorkPeriod[], timeCalc: TimeCalcService): Map<number, number> {
+export function minutesByDay(periods: readonly WorkPeriod[], timeCalc: TimeCalcService): Map<number, number> {
   const out = new Map<number, number>();
   for (const p of periods)
     for (const d of timeCalc.breakdownForShift(p.shift).days)
@@ -162,13 +162,9 @@ export function referencePeriod(weekStart: Date, months: number): { from: Date; 
   return { from, to, days };
 }
 
-/** Worked minutes of the week that begins on `weekStart`. */
-export function weekMinutes(
-  periods: readonly WorkPeriod[],
-  timeCalc: TimeCalcService,
-  weekStart: Date,
-): number {
-  return minutesBetween(minutesByDay(periods, timeCalc), weekStart, addLocalDays(weekStart, 7));
+/** Worked minutes of the week that begins on `weekStart` (`byDay` from `minutesByDay`). */
+export function weekMinutes(byDay: ReadonlyMap<number, number>, weekStart: Date): number {
+  return minutesBetween(byDay, weekStart, addLocalDays(weekStart, 7));
 }
 
 /** The average worked minutes per 7 days over the reference period that ends with the week of `weekStart`. */
@@ -266,8 +262,17 @@ export function breaksOfPlanned(
   ]
     .sort((a, b) => a - b)
     .map((k) => new Date(k));
-  return workingTimeBreaks(all, timeCalc, rules, weeks).filter(
-    (b) => b.rule === 'weeklyHours' || breakShifts(b).some((s) => mine.has(s)),
+  // A stretch without weekly rest is the planned shifts' when one of them lies in it.
+  const inStretch = (b: Extract<WorkingTimeBreak, { rule: 'weeklyRest' }>) =>
+    plannedPeriods.some(
+      (p) => p.start.getTime() >= b.first.start.getTime() && p.start.getTime() <= b.over.start.getTime(),
+    );
+  return workingTimeBreaks(all, timeCalc, rules, weeks).filter((b) =>
+    b.rule === 'weeklyHours'
+      ? true
+      : b.rule === 'weeklyRest'
+        ? inStretch(b)
+        : breakShifts(b).some((s) => mine.has(s)),
   );
 }
 
