@@ -29,6 +29,7 @@ import {
   shareMonth,
 } from './calendar_actions';
 import { RecordingCalendar } from './calendar_test_doubles';
+import { warningText } from './working_time_check';
 
 class RecordingShare implements ShareService {
   readonly texts: [string, string][] = [];
@@ -122,6 +123,11 @@ describe('the working-time warning on save', () => {
       ],
     ]);
     expect(await repo().allShifts()).toHaveLength(count);
+  });
+  it('names three warnings and counts the others', () => {
+    expect(warningText(['A.', 'B.'])).toBe('A. B.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.'])).toBe('A. B. C. E un altro avviso.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.', 'E.'])).toBe('A. B. C. E altri 2 avvisi.');
   });
   it('a shift with its rest asks nothing', async () => {
     expect(await saveNewShifts(c, screen, { ...afternoon, times: { start: 1020, end: 1320 } })).toBe(true);

@@ -28,6 +28,16 @@ export async function warningsFor(c: OstrelContainer, planned: readonly Shift[])
   }
 }
 
+/** Most warnings a dialog names one by one. */
+const shownWarnings = 3;
+
+/** The warnings as the dialog's one text: the first three, then how many more. */
+export function warningText(warnings: readonly string[]): string {
+  const more = warnings.length - shownWarnings;
+  const shown = warnings.slice(0, shownWarnings).join(' ');
+  return more > 0 ? `${shown} E ${more === 1 ? 'un altro avviso' : `altri ${more} avvisi`}.` : shown;
+}
+
 /** True when there is nothing to warn of, or the guard chose to save anyway. */
 export async function confirmWorkingTime(
   c: OstrelContainer,
@@ -38,7 +48,7 @@ export async function confirmWorkingTime(
   if (!warnings.length) return true;
   return screen.confirm({
     header: 'Orario di lavoro',
-    message: warnings.join('\n'),
+    message: warningText(warnings),
     cancelText: 'Annulla',
     confirmText: 'Salva comunque',
     destructive: false,
