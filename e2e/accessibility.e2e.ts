@@ -375,3 +375,44 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
     await ctx.close();
   });
 });
+
+describe.each(themes)('working time in the %s theme', (name, theme) => {
+  it('has no serious finding and controls of 48 px: Orario di lavoro, the Calendar figures, Home balance', async () => {
+    const ctx = await themed(theme, ({ now, midnight }) => [
+      "UPDATE app_settings_table SET balance_start_month = '2026-01'",
+      // Last night to 06:00 and this afternoon from 14:00: 8 hours of rest.
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight - 86400}, ${midnight - 7200}, ${midnight + 21600}, ${now}, ${now})`,
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${midnight + 50400}, ${midnight + 79200}, ${now}, ${now})`,
+      `INSERT INTO hour_adjustments (date, kind, minutes, note, created_at, updated_at) VALUES (${midnight}, 0, 390, 'Straordinari in busta paga', ${now}, ${now})`,
+    ]);
+    const page = await open(ctx, 'more/working-time');
+    await page.locator('.hour-adjustment').waitFor({ timeout: 20000 });
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+    const look = async (shot: string) => {
+      await page.waitForTimeout(400);
+      findings.push(...(await seriousFindings(page)));
+      sizes.push(...(await targetSizes(page)));
+      await page.screenshot({ path: `/tmp/i32_${shot}_${name}.png`, fullPage: true });
+    };
+    await look('working_time');
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-content')
+      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await look('working_time_bottom');
+    await page.goto(new URL('/calendar', page.url()).href);
+    const figures = page.locator('.working-time-figures');
+    await figures.getByText('Riposo giornaliero (art. 7): 1 da verificare').waitFor({ timeout: 20000 });
+    await figures.scrollIntoViewIfNeeded();
+    await look('calendar_working_time');
+    await page.goto(new URL('/home', page.url()).href);
+    await page.locator('.hour-balance').waitFor({ timeout: 20000 });
+    await look('home_balance');
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(expect.arrayContaining(['Salva', 'Aggiungi rettifica']));
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});

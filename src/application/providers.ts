@@ -28,6 +28,7 @@ import type { Links } from '../core/utils/url_helper';
 
 import type {
   ContentRepository,
+  HourAdjustmentRepository,
   NoteRepository,
   ProfileRepository,
   RotationRepository,
@@ -241,6 +242,23 @@ export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
 
 export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
   get(rotationRepositoryProvider).all(),
+);
+
+/** The hour adjustments' repository; its code loads with the first page that reads them. */
+export const hourAdjustmentRepositoryProvider = serviceProvider<HourAdjustmentRepository>(
+  'hourAdjustmentRepositoryProvider',
+  (get) => {
+    const database = get(appDatabaseProvider);
+    return loadedOnFirstCall(() =>
+      import('../data/repositories/hour_adjustment_repository_impl').then(
+        (m) => new m.HourAdjustmentRepositoryImpl(database),
+      ),
+    );
+  },
+);
+
+export const hourAdjustmentsProvider = valueProvider('hourAdjustmentsProvider', (get) =>
+  get(hourAdjustmentRepositoryProvider).all(),
 );
 
 // --- work sites, profile, notes --------------------------------------------

@@ -12,6 +12,7 @@ import {
   allShiftsProvider,
   currentMonthKey,
   googleAccountProvider,
+  hourAdjustmentsProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -65,6 +66,7 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     ...backupImportRule,
     activeShiftProvider,
     rotationsProvider,
+    hourAdjustmentsProvider,
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
   ];
@@ -179,6 +181,10 @@ const rules = {
   },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);
+  },
+  /** An hour adjustment recorded, edited or deleted. */
+  afterHourAdjustmentEdit(c: OstrelContainer) {
+    invalidateAll(c, [hourAdjustmentsProvider]);
   },
   afterNoteEdit(c: OstrelContainer) {
     invalidateAll(c, [notesProvider]);

@@ -23,6 +23,7 @@ export const routes = {
   notes: { path: '/more/notes', title: 'Note', tab: 'more' },
   sindacato: { path: '/more/sindacato', title: 'Sindacato', tab: 'more' },
   pay: { path: '/more/pay', title: 'Profilo paga', tab: 'more' },
+  workingTime: { path: '/more/working-time', title: 'Orario di lavoro', tab: 'more' },
   templates: { path: '/more/templates', title: 'Modelli di turno', tab: 'more' },
   workSites: { path: '/more/work-sites', title: 'Luoghi di lavoro', tab: 'more' },
   guide: { path: '/more/guide', title: 'Guida', tab: 'more' },

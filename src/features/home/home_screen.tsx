@@ -3,7 +3,7 @@
 
 import { IonButton, IonCard, IonSpinner, useIonRouter } from '@ionic/react';
 import { add, alertCircle, book, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
   containerNow,
@@ -370,6 +370,24 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
   );
 };
 
+const loadBalance = () => import('./home_balance');
+
+/** The hour balance, drawn by a module of its own that loads after the month figures; nothing if it does not arrive. */
+const _HourBalance = function HourBalance() {
+  const [Part, setPart] = useState<(() => ReactNode) | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadBalance().then(
+      (m) => live && setPart(() => m.HomeBalance),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Part ? <Part /> : null;
+};
+
 const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; route: RouteInfo }) {
   const router = useIonRouter();
   return (
@@ -405,6 +423,7 @@ export default function HomeScreen() {
       </div>
       <AsyncView value={today}>{(data) => <_TodayCard data={data} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}
+      {summary.state === 'hasData' && <_HourBalance />}
       <div style={{ display: 'flex', gap: 8, margin: '8px 16px 24px' }}>
         <_ShortcutCard icon={book} route={routes.manual} />
         <_ShortcutCard icon={locate} route={routes.ranges} />

@@ -450,6 +450,12 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           subtitle="Livello, paga oraria, maggiorazioni"
           route={routes.pay}
         />
+        <_Tile
+          icon={timerOutline}
+          title="Orario di lavoro"
+          subtitle="Riposi, ore settimanali, saldo ore"
+          route={routes.workingTime}
+        />
       </_Section>
       <DisclaimerBox icon={informationCircleOutline} text={payNotice} />
 
