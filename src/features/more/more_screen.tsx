@@ -14,6 +14,7 @@ import {
   helpCircleOutline,
   idCardOutline,
   informationCircleOutline,
+  keyOutline,
   layersOutline,
   locateOutline,
   locationOutline,
@@ -423,6 +424,15 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
 
       <SectionTitle text="Google Calendar" />
       <_GoogleSection settings={settings} />
+
+      <_Section title="Sicurezza">
+        <_Tile
+          icon={keyOutline}
+          title="Blocco dell'app"
+          subtitle="PIN, impronta o volto"
+          route={routes.security}
+        />
+      </_Section>
 
       <SectionTitle text="Privacy" />
       <DisclaimerBox icon={lockClosedOutline} text={privacyNotice} />

@@ -1,0 +1,62 @@
+// The shortcuts of the app's icon: the installed web app's come as a parameter
+// of its address (its manifest's shortcuts), the phones' through the plugin,
+// whose list follows the shift in progress.
+
+import { Capacitor } from '@capacitor/core';
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+import {
+  followActiveShiftWithShortcuts,
+  appShortcutServiceProvider,
+  openShortcut,
+  shortcutParam,
+} from '../application/app_shortcuts';
+import { useAppContainer } from '../application/container_context';
+import { routes } from '../core/widgets/routes';
+
+/** The shortcut the page's address carries, taken off it so that a reload does not run it again. */
+function shortcutInAddress(): string | null {
+  const params = new URLSearchParams(window.location.search);
+  const id = params.get(shortcutParam);
+  if (id === null) return null;
+  params.delete(shortcutParam);
+  const search = params.toString();
+  const { pathname, hash } = window.location;
+  window.history.replaceState(window.history.state, '', `${pathname}${search ? `?${search}` : ''}${hash}`);
+  return id;
+}
+
+export function ShortcutOpens() {
+  const c = useAppContainer();
+  const router = useIonRouter();
+  useEffect(
+    () => {
+      const open = (id: string) => {
+        const page = openShortcut(c, id);
+        if (!page) return;
+        const path = routes[page].path;
+        if (!window.location.pathname.endsWith(path)) router.push(path, 'root');
+      };
+      const inAddress = shortcutInAddress();
+      if (inAddress) open(inAddress);
+      if (!Capacitor.isNativePlatform()) return;
+      const stopFollowing = followActiveShiftWithShortcuts(c);
+      let stopListening: (() => void) | undefined;
+      let gone = false;
+      void c
+        .read(appShortcutServiceProvider)
+        .onOpen(open)
+        .then((stop) => (gone ? stop() : (stopListening = stop)))
+        .catch(() => undefined);
+      return () => {
+        gone = true;
+        stopListening?.();
+        stopFollowing();
+      };
+    },
+    // The router's identity changes with each navigation; the listener stays for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c],
+  );
+  return null;
+}
