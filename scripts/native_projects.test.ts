@@ -73,13 +73,18 @@ describe('Android project', () => {
     ['CAMERA', 'a photo of the union logo'],
     ['READ_EXTERNAL_STORAGE', 'a picture of the union logo from the gallery'],
     ['INTERNET', 'Google Calendar and map tiles'],
+    ['USE_BIOMETRIC', 'the app lock opened with the fingerprint or the face'],
   ])('declares %s (%s)', (name) => {
     expect(permissions.has(`android.permission.${name}`)).toBe(true);
   });
 
-  it('asks for storage only where there is no photo picker, and needs no camera or GPS to install', () => {
+  it('asks for storage only where there is no photo picker, and needs no camera, GPS or fingerprint reader to install', () => {
     expect(permissions.get('android.permission.READ_EXTERNAL_STORAGE')?.['maxSdkVersion']).toBe('32');
-    for (const feature of ['android.hardware.camera', 'android.hardware.location.gps'])
+    for (const feature of [
+      'android.hardware.camera',
+      'android.hardware.location.gps',
+      'android.hardware.fingerprint',
+    ])
       expect(manifest).toMatch(
         new RegExp(`<uses-feature android:name="${feature}" android:required="false" />`),
       );

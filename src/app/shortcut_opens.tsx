@@ -5,12 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import {
-  followActiveShiftWithShortcuts,
-  appShortcutServiceProvider,
-  openShortcut,
-  shortcutParam,
-} from '../application/app_shortcuts';
+import { openShortcut, shortcutParam } from '../application/app_shortcuts';
 import { useAppContainer } from '../application/container_context';
 import { routes } from '../core/widgets/routes';
 
@@ -40,18 +35,15 @@ export function ShortcutOpens() {
       const inAddress = shortcutInAddress();
       if (inAddress) open(inAddress);
       if (!Capacitor.isNativePlatform()) return;
-      const stopFollowing = followActiveShiftWithShortcuts(c);
-      let stopListening: (() => void) | undefined;
+      // The phones' icon: its list and its plugin load after the start.
+      let stop: (() => void) | undefined;
       let gone = false;
-      void c
-        .read(appShortcutServiceProvider)
-        .onOpen(open)
-        .then((stop) => (gone ? stop() : (stopListening = stop)))
-        .catch(() => undefined);
+      void import('../application/services/icon_shortcuts').then((m) => {
+        if (!gone) stop = m.keepIconShortcuts(c, open);
+      });
       return () => {
         gone = true;
-        stopListening?.();
-        stopFollowing();
+        stop?.();
       };
     },
     // The router's identity changes with each navigation; the listener stays for the whole run.

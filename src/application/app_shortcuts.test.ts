@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openShortcut, pendingShortcutProvider, shortcutsFor, takeShortcut } from './app_shortcuts';
+import { openShortcut, pendingShortcutProvider, takeShortcut } from './app_shortcuts';
+import { shortcutsFor } from './services/icon_shortcuts';
 import type { OstrelContainer } from './providers';
 import { memoryContainer } from './test_container';
 import { Shift } from '../domain/entities/shift';

@@ -4,8 +4,9 @@
 
 import { isLockTimeout, type AppLockRecord } from '../../domain/entities/app_lock';
 import type { LockStore } from '../../domain/services/lock_store';
+import { lockStorageKey } from './lock_key';
 
-export const lockStorageKey = 'ostrel.appLock';
+export { lockStorageKey };
 
 /** What is kept, if it is a whole lock; null otherwise. */
 export function parseLockRecord(text: string | null): AppLockRecord | null {

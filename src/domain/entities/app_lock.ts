@@ -9,9 +9,9 @@ export type LockTimeoutMinutes = (typeof lockTimeouts)[number];
 
 export const lockTimeoutLabels: Record<LockTimeoutMinutes, string> = {
   0: 'Subito',
-  1: 'Dopo 1 minuto',
-  5: 'Dopo 5 minuti',
-  15: 'Dopo 15 minuti',
+  1: 'Dopo 1 min',
+  5: 'Dopo 5 min',
+  15: 'Dopo 15 min',
 };
 
 /** A new lock's time in the background. */

@@ -17,7 +17,7 @@ import {
   RecordingNotificationService,
   RecordingShortcuts,
 } from '../../application/test_container';
-import { followActiveShiftWithShortcuts } from '../../application/app_shortcuts';
+import { followActiveShiftWithShortcuts } from '../../application/services/icon_shortcuts';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, shortcutMessages, shortcutStep } from './home_actions';
@@ -36,8 +36,8 @@ beforeEach(async () => {
 });
 afterEach(() => c.dispose());
 
-async function plannedToday(): Promise<Shift> {
-  const id = await c.read(shiftRepositoryProvider).upsertShift(
+async function plannedToday(x: OstrelContainer = c): Promise<Shift> {
+  const id = await x.read(shiftRepositoryProvider).upsertShift(
     new Shift({
       date: new Date(2025, 2, 10),
       plannedStart: new Date(2025, 2, 10, 6),
@@ -46,7 +46,7 @@ async function plannedToday(): Promise<Shift> {
       updatedAt: now,
     }),
   );
-  return (await c.read(shiftRepositoryProvider).shiftById(id))!;
+  return (await x.read(shiftRepositoryProvider).shiftById(id))!;
 }
 
 describe("Home's clocking", () => {
@@ -217,16 +217,7 @@ describe("the icon's shortcuts", () => {
       const ids = () => shortcuts.lists.map((l) => l.map((s) => s.title));
       const stop = followActiveShiftWithShortcuts(x);
       await expect.poll(ids).toEqual([['Inizia turno', 'Calendario']]);
-      const id = await x.read(shiftRepositoryProvider).upsertShift(
-        new Shift({
-          date: new Date(2025, 2, 10),
-          plannedStart: new Date(2025, 2, 10, 6),
-          plannedEnd: new Date(2025, 2, 10, 14),
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
-      await clockShift(x, screen, (await x.read(shiftRepositoryProvider).shiftById(id))!);
+      await clockShift(x, screen, await plannedToday(x));
       await expect.poll(ids).toHaveLength(2);
       await clockShift(x, screen, (await x.read(activeShiftProvider))!);
       await expect.poll(ids).toEqual([

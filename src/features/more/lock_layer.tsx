@@ -3,7 +3,7 @@
 // background, and the lock screen with the app beneath it out of reach.
 
 import { useEffect } from 'react';
-import { privacyScreenProvider } from '../../application/app_lock';
+import { privacyScreenProvider } from '../../application/lock_services';
 import { useAppContainer } from '../../application/container_context';
 import { containerNow } from '../../application/providers';
 import { lockWhenAway } from '../../application/services/lock_timing';

@@ -11,6 +11,7 @@ import { waitText } from '../../domain/entities/app_lock';
 import { PinPad } from './pin_pad';
 import {
   biometricsAvailable,
+  forgetUnreadableLock,
   lockSettings,
   pinCheckMessage,
   pinWaitLeft,
@@ -80,7 +81,10 @@ export function LockScreen() {
     let gone = false;
     void pinWaitLeft(c).then((ms) => !gone && ms > 0 && setWaitUntil(Date.now() + ms));
     void (async () => {
-      if (!(await lockSettings(c))?.biometric || !(await biometricsAvailable(c)) || gone) return;
+      const settings = await lockSettings(c);
+      if (gone) return;
+      if (!settings) return forgetUnreadableLock(c);
+      if (!settings.biometric || !(await biometricsAvailable(c)) || gone) return;
       setBiometric(true);
       // Asked at once, as the phone's own apps do; "Usa il PIN" closes the prompt.
       await unlockWithBiometrics(c);

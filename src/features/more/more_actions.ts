@@ -18,7 +18,7 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { clearAppLock } from '../../application/app_lock';
+import { clearAppLock } from '../../application/lock_services';
 import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';

@@ -43,7 +43,6 @@ import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonList } from '../../core/widgets/ionic/list';
-import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -60,7 +59,7 @@ import {
   switchReminders,
   wipeAllData,
 } from './more_actions';
-import { ChoiceRow, payNotice, type Choice } from './more_widgets';
+import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
 
 export const privacyNotice =
   'Tutti i dati sono salvati solo sul tuo dispositivo. La posizione viene usata unicamente per la verifica facoltativa della presenza sul luogo di lavoro al momento del timbro.';
@@ -177,44 +176,6 @@ const _ActionTile = function ActionTile(props: {
   return <_Tile {...props} busy={busy} onClick={() => void run(props.action)} />;
 };
 
-/**
- * A switch that saves at once. While the save runs it cannot be tapped; when the
- * save fails it shows the stored value again.
- */
-const _SettingSwitch = function SettingSwitch({
-  icon,
-  label,
-  checked,
-  onChange,
-}: {
-  icon: string;
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => Promise<boolean>;
-}) {
-  const { busy, run } = useBusyAction();
-  // A new element after a failed save, so that the switch shows the stored value.
-  const [revision, setRevision] = useState(0);
-  return (
-    <IonItem className="more-switch">
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonToggle
-        key={revision}
-        checked={checked}
-        disabled={busy}
-        onIonChange={(e) => {
-          const on = e.detail.checked;
-          void run(async () => {
-            if (!(await onChange(on))) setRevision((r) => r + 1);
-          });
-        }}
-      >
-        {label}
-      </IonToggle>
-    </IonItem>
-  );
-};
-
 function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
@@ -307,7 +268,7 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
                   title="Connesso a Google"
                   subtitle={email}
                 />
-                <_SettingSwitch
+                <SettingSwitch
                   icon={syncOutline}
                   label="Sincronizza turni con Google Calendar"
                   checked={settings.calendarSyncEnabled}
@@ -378,13 +339,13 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="App">
-        <_SettingSwitch
+        <SettingSwitch
           icon={locateOutline}
           label="Verifica GPS al timbro"
           checked={settings.gpsCheckEnabled}
           onChange={(on) => changeSetting(c, screen, { gpsCheckEnabled: on })}
         />
-        <_SettingSwitch
+        <SettingSwitch
           icon={moonOutline}
           label="Tema scuro"
           checked={settings.themeMode === AppThemeMode.dark}
@@ -402,7 +363,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="Notifiche">
-        <_SettingSwitch
+        <SettingSwitch
           icon={notificationsOutline}
           label="Promemoria prima del turno"
           checked={settings.remindersEnabled}

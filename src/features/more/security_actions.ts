@@ -3,12 +3,12 @@
 // "Sicurezza" page. The lock is device-local: none of these touches a table
 // but the wipe.
 
+import { AppLockState } from '../../application/app_lock';
 import {
-  AppLockState,
   appLockServiceProvider,
   biometricServiceProvider,
   clearAppLock,
-} from '../../application/app_lock';
+} from '../../application/lock_services';
 import { settingsRepositoryProvider, type OstrelContainer } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
@@ -82,6 +82,14 @@ export async function wipeForForgottenPin(c: OstrelContainer): Promise<string | 
   clearAppLock(c);
   refresh.afterWipe(c);
   return null;
+}
+
+/**
+ * What the device keeps under the lock's name is no lock (written by something else, or cut short):
+ * it holds no PIN to check, so it locks nothing, and it goes.
+ */
+export function forgetUnreadableLock(c: OstrelContainer): void {
+  clearAppLock(c);
 }
 
 /** Runs a change of the lock on the "Sicurezza" page; a failure says so. Resolves whether it was made. */

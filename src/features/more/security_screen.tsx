@@ -19,7 +19,6 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonItem } from '../../core/widgets/ionic/item';
 import { IonList } from '../../core/widgets/ionic/list';
-import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -30,7 +29,7 @@ import {
   type LockTimeoutMinutes,
 } from '../../domain/entities/app_lock';
 import { exportBackup, wipeAllData } from './more_actions';
-import { ChoiceRow, type Choice } from './more_widgets';
+import { ChoiceRow, SettingSwitch, type Choice } from './more_widgets';
 import { askCurrentPin, askNewPin } from './pin_sheets';
 import {
   biometricsAvailable,
@@ -54,42 +53,6 @@ const timeoutChoices: readonly Choice<LockTimeoutMinutes>[] = lockTimeouts.map((
 }));
 
 type LockSettings = Pick<AppLockRecord, 'timeoutMinutes' | 'biometric'>;
-
-/** A switch whose change runs `onChange`; when that refuses or fails, it shows `checked` again. */
-const _Switch = function Switch({
-  icon,
-  label,
-  checked,
-  className,
-  onChange,
-}: {
-  icon: string;
-  label: string;
-  checked: boolean;
-  className: string;
-  onChange: (on: boolean) => Promise<boolean>;
-}) {
-  const { busy, run } = useBusyAction();
-  const [revision, setRevision] = useState(0);
-  return (
-    <IonItem className={className}>
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonToggle
-        key={revision}
-        checked={checked}
-        disabled={busy}
-        onIonChange={(e) => {
-          const on = e.detail.checked;
-          void run(async () => {
-            if (!(await onChange(on))) setRevision((r) => r + 1);
-          });
-        }}
-      >
-        {label}
-      </IonToggle>
-    </IonItem>
-  );
-};
 
 const _Row = function Row({
   icon,
@@ -133,7 +96,7 @@ const _Content = function Content() {
     <>
       <SectionTitle text="Blocco dell'app" />
       <IonList inset lines="full" className="more-section">
-        <_Switch
+        <SettingSwitch
           className="lock-switch"
           icon={lockClosedOutline}
           label="Blocca con PIN"
@@ -145,13 +108,13 @@ const _Content = function Content() {
             <ChoiceRow
               className="lock-timeout"
               icon={timerOutline}
-              label="Chiedi il PIN in background"
+              label="Richiedi il PIN"
               value={settings.timeoutMinutes}
               choices={timeoutChoices}
               onChange={(m) => void setLockTimeout(c, screen, m).then(reload)}
             />
             {biometrics && (
-              <_Switch
+              <SettingSwitch
                 className="lock-biometric"
                 icon={fingerPrintOutline}
                 label="Sblocca con impronta o volto"
