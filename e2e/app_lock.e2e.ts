@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, pill, toast } from './app_page';
 import { baseUrl, launch, phoneContext } from './browser';
+import { goToTab } from './more_pages';
 import { readDatabase, seedDatabase } from './seed';
 
 let browser: Browser;
@@ -97,7 +98,10 @@ describe("the installed app's shortcuts", () => {
     await page.goto(address('Inizia turno'));
     await toast(page, 'Turno iniziato.').waitFor();
     await expect.poll(() => pill(page).textContent()).toBe('In corso');
-    // Taken off the address: a reload does not clock again.
+    // Taken off the address, and off the Home tab's record: a reload does not clock again.
+    expect(new URL(page.url()).search).toBe('');
+    await goToTab(page, 'Calendario', 'Calendario');
+    await goToTab(page, 'Home', 'Ostrel Rudureziv');
     expect(new URL(page.url()).search).toBe('');
     await page.reload();
     await card(page).getByRole('button', { name: 'Fine turno' }).waitFor();

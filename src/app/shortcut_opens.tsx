@@ -9,31 +9,24 @@ import { openShortcut, shortcutParam } from '../application/app_shortcuts';
 import { useAppContainer } from '../application/container_context';
 import { routes } from '../core/widgets/routes';
 
-/** The shortcut the page's address carries, taken off it so that a reload does not run it again. */
-function shortcutInAddress(): string | null {
-  const params = new URLSearchParams(window.location.search);
-  const id = params.get(shortcutParam);
-  if (id === null) return null;
-  params.delete(shortcutParam);
-  const search = params.toString();
-  const { pathname, hash } = window.location;
-  window.history.replaceState(window.history.state, '', `${pathname}${search ? `?${search}` : ''}${hash}`);
-  return id;
-}
+/** The shortcut the page's address carries, if any. */
+const shortcutInAddress = (): string | null => new URLSearchParams(window.location.search).get(shortcutParam);
 
 export function ShortcutOpens() {
   const c = useAppContainer();
   const router = useIonRouter();
   useEffect(
     () => {
-      const open = (id: string) => {
+      const open = (id: string, fromAddress = false) => {
         const page = openShortcut(c, id);
-        if (!page) return;
-        const path = routes[page].path;
-        if (!window.location.pathname.endsWith(path)) router.push(path, 'root');
+        const path = routes[page ?? 'home'].path;
+        // The address loses the shortcut (in the router's record too, which a tab button goes back
+        // to), so that a reload does not run it again.
+        if (fromAddress) router.push(path, 'root', 'replace');
+        else if (page && !window.location.pathname.endsWith(path)) router.push(path, 'root');
       };
       const inAddress = shortcutInAddress();
-      if (inAddress) open(inAddress);
+      if (inAddress !== null) open(inAddress, true);
       if (!Capacitor.isNativePlatform()) return;
       // The phones' icon: its list and its plugin load after the start.
       let stop: (() => void) | undefined;
