@@ -273,12 +273,10 @@ describe.each([
     await typePin(page, '0000');
     await lockScreen(page).getByText('PIN errato.', { exact: false }).waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/i35_lock_${name}.png` });
     expect(await seriousFindings(page)).toEqual([]);
     expect(await smallControls(page, '.lock-screen')).toEqual([]);
 
     await lockScreen(page).getByRole('button', { name: 'PIN dimenticato?' }).click();
-    await page.screenshot({ path: `/tmp/i35_forgot_${name}.png` });
     expect(await seriousFindings(page)).toEqual([]);
     expect(await smallControls(page, '.lock-screen')).toEqual([]);
     await lockScreen(page).getByRole('button', { name: 'Indietro' }).click();
@@ -289,8 +287,14 @@ describe.each([
     await typePin(page, pin);
     await page.getByText('Richiedi il PIN').waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/i35_security_${name}.png`, fullPage: true });
     expect(await seriousFindings(page)).toEqual([]);
+
+    await page.getByText('Cambia PIN').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByText('Inserisci il PIN attuale.').waitFor();
+    await page.waitForTimeout(500);
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await smallControls(page, 'ion-modal .pin-pad')).toEqual([]);
     await page.close();
     await ctx.close();
   });

@@ -4,17 +4,20 @@
 
 import { atom, type Atom } from 'jotai';
 import { lockKeptOnDevice } from '../data/services/lock_key';
-import { runtime, type OstrelContainer } from './providers';
+import { runtime } from './providers';
 
-/** Set once the lock is turned on or off during the run; until then, what the device keeps. */
-const lockOnHeld = atom<boolean | null>(null);
-/** Set once the lock has been opened or closed during the run; until then, locked (the start). */
-const lockedHeld = atom<boolean | null>(null);
-/** Whether a fingerprint or face prompt is up: the app's going to the background for it is no leaving. */
-const promptingHeld = atom(false);
+/** What the run has changed of the lock; `AppLockState` (lock_services.ts) changes it. */
+export const lockHeld = {
+  /** Set once the lock is turned on or off during the run; until then, what the device keeps. */
+  on: atom<boolean | null>(null),
+  /** Set once the lock has been opened or closed during the run; until then, locked (the start). */
+  locked: atom<boolean | null>(null),
+  /** Whether a fingerprint or face prompt is up: the app's going to the background for it is no leaving. */
+  prompting: atom(false),
+};
 
 export const appLockOnProvider: Atom<boolean> = atom((get) => {
-  const held = get(lockOnHeld);
+  const held = get(lockHeld.on);
   if (held !== null) return held;
   const store = runtime(get).devices.lockStore;
   return store ? store.read() !== null : lockKeptOnDevice();
@@ -22,28 +25,5 @@ export const appLockOnProvider: Atom<boolean> = atom((get) => {
 
 /** Whether the lock screen covers the app: the lock is on and has not been opened since the start or since it closed again. */
 export const appLockedProvider: Atom<boolean> = atom(
-  (get) => get(appLockOnProvider) && (get(lockedHeld) ?? true),
+  (get) => get(appLockOnProvider) && (get(lockHeld.locked) ?? true),
 );
-
-export const AppLockState = {
-  lock(c: OstrelContainer): void {
-    c.store.set(lockedHeld, true);
-  },
-  unlock(c: OstrelContainer): void {
-    c.store.set(lockedHeld, false);
-  },
-  /** A lock just set up: on, and open (the guard is in the app). */
-  turnedOn(c: OstrelContainer): void {
-    c.store.set(lockedHeld, false);
-    c.store.set(lockOnHeld, true);
-  },
-  turnedOff(c: OstrelContainer): void {
-    c.store.set(lockOnHeld, false);
-  },
-  prompting(c: OstrelContainer): boolean {
-    return c.read(promptingHeld);
-  },
-  setPrompting(c: OstrelContainer, on: boolean): void {
-    c.store.set(promptingHeld, on);
-  },
-};

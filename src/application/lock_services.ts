@@ -7,10 +7,34 @@ import { loadedOnFirstCall } from '../core/utils/on_first_call';
 import type { BiometricService } from '../domain/services/biometric_service';
 import type { LockStore } from '../domain/services/lock_store';
 import type { PrivacyScreenService } from '../domain/services/privacy_screen';
-import { AppLockState } from './app_lock';
+import { lockHeld } from './app_lock';
 import { serviceProvider } from './container';
 import { runtime, type OstrelContainer } from './providers';
 import type { AppLockService } from './services/app_lock_service';
+
+/** The lock's changes during the run: opened, closed, turned on or off, a fingerprint prompt up. */
+export const AppLockState = {
+  lock(c: OstrelContainer): void {
+    c.store.set(lockHeld.locked, true);
+  },
+  unlock(c: OstrelContainer): void {
+    c.store.set(lockHeld.locked, false);
+  },
+  /** A lock just set up: on, and open (the guard is in the app). */
+  turnedOn(c: OstrelContainer): void {
+    c.store.set(lockHeld.locked, false);
+    c.store.set(lockHeld.on, true);
+  },
+  turnedOff(c: OstrelContainer): void {
+    c.store.set(lockHeld.on, false);
+  },
+  prompting(c: OstrelContainer): boolean {
+    return c.read(lockHeld.prompting);
+  },
+  setPrompting(c: OstrelContainer, on: boolean): void {
+    c.store.set(lockHeld.prompting, on);
+  },
+};
 
 export const lockStoreProvider = serviceProvider<LockStore>(
   'lockStoreProvider',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLockStore } from '../../data/services/lock_test_doubles';
 import type { LockTimeoutMinutes } from '../../domain/entities/app_lock';
-import { AppLockState, appLockedProvider } from '../app_lock';
-import { lockStoreProvider } from '../lock_services';
+import { appLockedProvider } from '../app_lock';
+import { AppLockState, lockStoreProvider } from '../lock_services';
 import type { OstrelContainer } from '../providers';
 import { memoryContainer } from '../test_container';
 import { lockWhenAway, type PageVisibility } from './lock_timing';

@@ -3,8 +3,7 @@
 // time, it locks on its return when it was away that long or longer.
 
 import { lockDueOnReturn } from '../../domain/entities/app_lock';
-import { AppLockState } from '../app_lock';
-import { lockStoreProvider } from '../lock_services';
+import { AppLockState, lockStoreProvider } from '../lock_services';
 import type { OstrelContainer } from '../providers';
 
 /** The page as the watch sees it: whether it is hidden, and its change of visibility. */

@@ -20,7 +20,8 @@ import {
 import { followActiveShiftWithShortcuts } from '../../application/services/icon_shortcuts';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';
-import { clockShift, quickStart, shortcutMessages, shortcutStep } from './home_actions';
+import { clockShift, quickStart } from './home_actions';
+import { shortcutMessages, shortcutStep } from './home_shortcuts';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
 // Clocked at 07:00 a shift planned from 06:00 to 14:00 counts 7 hours instead of 8.

@@ -31,7 +31,8 @@ import { useMountedRef, useScreenContext } from '../../core/widgets/screen_conte
 import { useContentAfterBars } from '../../core/widgets/start_render';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
-import { clockShift, quickStart, refreshHome, shortcutStep } from './home_actions';
+import { clockShift, quickStart, refreshHome } from './home_actions';
+import { shortcutStep } from './home_shortcuts';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
 /**

@@ -3,8 +3,8 @@
 // "Sicurezza" page. The lock is device-local: none of these touches a table
 // but the wipe.
 
-import { AppLockState } from '../../application/app_lock';
 import {
+  AppLockState,
   appLockServiceProvider,
   biometricServiceProvider,
   clearAppLock,
