@@ -26,6 +26,7 @@ const screens: Record<RouteName, Screen> = {
   templates: () => import('../features/calendar/templates_screen'),
   workSites: () => import('../features/calendar/work_sites_screen'),
   guide: () => import('../features/more/guide_screen'),
+  security: () => import('../features/more/security_screen'),
 };
 
 export interface RouteEntry extends RouteInfo {

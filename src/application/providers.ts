@@ -23,6 +23,10 @@ import type { NotificationService } from '../domain/services/notification_servic
 import { UserSettings } from '../domain/entities/user_settings';
 import type { LinkOpener } from '../domain/services/link_opener';
 import type { LocationService } from '../domain/services/location_service';
+import type { LockStore } from '../domain/services/lock_store';
+import type { BiometricService } from '../domain/services/biometric_service';
+import type { AppShortcutService } from '../domain/services/app_shortcut_service';
+import type { PrivacyScreenService } from '../domain/services/privacy_screen';
 import { loadedOnFirstCall } from '../core/utils/on_first_call';
 import type { Links } from '../core/utils/url_helper';
 
@@ -64,6 +68,10 @@ export interface DeviceOverrides {
   readonly files?: FilePicker;
   readonly pictures?: PictureService;
   readonly system?: SystemSettings;
+  readonly lockStore?: LockStore;
+  readonly biometrics?: BiometricService;
+  readonly shortcuts?: AppShortcutService;
+  readonly privacy?: PrivacyScreenService;
 }
 
 /** What the container is built around: the database connection and the clock. */

@@ -33,3 +33,9 @@ export function driveDevices(
     driveState: new StorageDriveBackupStore(undefined),
   };
 }
+export {
+  FakeBiometrics,
+  MemoryLockStore,
+  RecordingPrivacyScreen,
+  RecordingShortcuts,
+} from '../data/services/lock_test_doubles';

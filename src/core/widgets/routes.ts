@@ -27,6 +27,7 @@ export const routes = {
   templates: { path: '/more/templates', title: 'Modelli di turno', tab: 'more' },
   workSites: { path: '/more/work-sites', title: 'Luoghi di lavoro', tab: 'more' },
   guide: { path: '/more/guide', title: 'Guida', tab: 'more' },
+  security: { path: '/more/security', title: 'Sicurezza', tab: 'more' },
 } as const satisfies Record<string, RouteInfo>;
 
 export type RouteName = keyof typeof routes;

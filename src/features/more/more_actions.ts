@@ -20,6 +20,7 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { clearAppLock } from '../../application/lock_services';
 import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
@@ -270,6 +271,8 @@ export const wipeDialog = {
 export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Promise<void> {
   if (!(await screen.confirm(wipeDialog))) return;
   if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).wipeAllData()))) return;
+  // The app lock is device-local, outside the tables: it goes with the data.
+  clearAppLock(c);
   refresh.afterWipe(c);
   screen.toast('Dati eliminati.');
 }

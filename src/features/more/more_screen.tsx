@@ -15,6 +15,7 @@ import {
   helpCircleOutline,
   idCardOutline,
   informationCircleOutline,
+  keyOutline,
   layersOutline,
   locateOutline,
   locationOutline,
@@ -47,7 +48,6 @@ import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonList } from '../../core/widgets/ionic/list';
-import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -64,7 +64,7 @@ import {
   switchReminders,
   wipeAllData,
 } from './more_actions';
-import { ChoiceRow, payNotice, type Choice } from './more_widgets';
+import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
 import {
   backupToDriveNow,
   deleteDriveCopies,
@@ -187,44 +187,6 @@ const _ActionTile = function ActionTile(props: {
   return <_Tile {...props} busy={busy} onClick={() => void run(props.action)} />;
 };
 
-/**
- * A switch that saves at once. While the save runs it cannot be tapped; when the
- * save fails it shows the stored value again.
- */
-const _SettingSwitch = function SettingSwitch({
-  icon,
-  label,
-  checked,
-  onChange,
-}: {
-  icon: string;
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => Promise<boolean>;
-}) {
-  const { busy, run } = useBusyAction();
-  // A new element after a failed save, so that the switch shows the stored value.
-  const [revision, setRevision] = useState(0);
-  return (
-    <IonItem className="more-switch">
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonToggle
-        key={revision}
-        checked={checked}
-        disabled={busy}
-        onIonChange={(e) => {
-          const on = e.detail.checked;
-          void run(async () => {
-            if (!(await onChange(on))) setRevision((r) => r + 1);
-          });
-        }}
-      >
-        {label}
-      </IonToggle>
-    </IonItem>
-  );
-};
-
 function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
@@ -317,7 +279,7 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
                   title="Connesso a Google"
                   subtitle={email}
                 />
-                <_SettingSwitch
+                <SettingSwitch
                   icon={syncOutline}
                   label="Sincronizza turni con Google Calendar"
                   checked={settings.calendarSyncEnabled}
@@ -364,7 +326,7 @@ const _DriveBackupRows = function DriveBackupRows() {
     <AsyncView value={state} loading={null}>
       {(s) => (
         <>
-          <_SettingSwitch
+          <SettingSwitch
             icon={cloudOutline}
             label="Backup automatico su Google Drive"
             checked={s.enabled}
@@ -470,13 +432,13 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="App">
-        <_SettingSwitch
+        <SettingSwitch
           icon={locateOutline}
           label="Verifica GPS al timbro"
           checked={settings.gpsCheckEnabled}
           onChange={(on) => changeSetting(c, screen, { gpsCheckEnabled: on })}
         />
-        <_SettingSwitch
+        <SettingSwitch
           icon={moonOutline}
           label="Tema scuro"
           checked={settings.themeMode === AppThemeMode.dark}
@@ -494,7 +456,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="Notifiche">
-        <_SettingSwitch
+        <SettingSwitch
           icon={notificationsOutline}
           label="Promemoria prima del turno"
           checked={settings.remindersEnabled}
@@ -516,6 +478,15 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
 
       <SectionTitle text="Google Calendar" />
       <_GoogleSection settings={settings} />
+
+      <_Section title="Sicurezza">
+        <_Tile
+          icon={keyOutline}
+          title="Blocco dell'app"
+          subtitle="PIN, impronta o volto"
+          route={routes.security}
+        />
+      </_Section>
 
       <SectionTitle text="Privacy" />
       <DisclaimerBox icon={lockClosedOutline} text={privacyNotice} />
