@@ -4,7 +4,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, pill, toast } from './app_page';
-import { launch, phoneContext } from './browser';
+import { baseUrl, launch, phoneContext } from './browser';
+import { serveContent } from './content';
 import { seedDatabase } from './seed';
 import { seriousFindings, targetSizes } from './accessibility_checks';
 
@@ -142,6 +143,141 @@ describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme)
     expect(sizes.map((c) => c.name)).toEqual(
       expect.arrayContaining(['Norme', 'Classico', 'Dinamico', 'Vicini', 'Mappa', 'Naviga', '+', '−']),
     );
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});
+
+/** Where the screenshots of the states below are left for a person to look at. */
+const shots = process.env.A11Y_SHOTS_DIR;
+const shoot = (page: Page, file: string) =>
+  shots ? page.screenshot({ path: `${shots}/${file}.png` }) : Promise.resolve();
+
+/** A surveyed range, one at its town's centre, one with an address and no position nor contacts. */
+const rangeStates = [
+  {
+    id: 1,
+    name: 'Zeta Poligono',
+    category: 'classico',
+    city: 'Pavia',
+    province: 'PV',
+    latitude: 45.18,
+    longitude: 9.15,
+    phone: '0382.000000',
+  },
+  {
+    id: 2,
+    name: 'Beta Poligono',
+    category: 'classico',
+    address: 'Strada Vecchia 5, 27058 Voghera',
+    city: 'Voghera',
+    province: 'PV',
+    latitude: 44.99,
+    longitude: 9.01,
+    approximatePosition: true,
+    website: 'https://beta.example.it',
+  },
+  {
+    id: 3,
+    name: 'ASD Tiro Alta Valle Nizza',
+    category: 'classico',
+    address: 'località Cascina Legra, Val di Nizza',
+    city: 'Val di Nizza',
+    province: 'PV',
+  },
+];
+
+describe.each(themes)("the Manual's and the ranges' other states in the %s theme", (name, theme) => {
+  it('the acts on the cards, a FAQ in lists and an empty search have no serious finding, controls of 48 px', async () => {
+    const ctx = await themed(theme);
+    const page = await open(ctx, 'manual');
+    await page.locator('#manual-tulps .disclaimer-box').waitFor();
+    await themeShown(page, name);
+    const search = async (text: string) => {
+      await page.locator('ion-searchbar input').fill(text);
+      await page
+        .locator(`#manual-tulps .manual-list[data-query="${text.toLowerCase()}"]`)
+        .waitFor({ state: 'attached' });
+    };
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+
+    await search('52 c.p.');
+    const act = page.locator('#manual-tulps .manual-card').first();
+    await act.locator('.manual-card-head').click();
+    await act.locator('.manual-card-body').waitFor();
+    expect(await act.locator('.manual-card-title').textContent()).toMatch(/^Art\. 52 c\.p\. — /);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-act`);
+
+    await search('taccheggiatore');
+    await page.locator('ion-segment-button', { hasText: 'FAQ' }).click();
+    await page.waitForTimeout(600);
+    const faq = page.locator('#manual-faq .manual-card').first();
+    await faq.locator('.manual-card-head').click();
+    await faq.locator('.manual-group-heading').first().waitFor();
+    expect(await faq.locator('.manual-group-heading').allTextContents()).toEqual([
+      'Cosa puoi fare',
+      'Cosa non fare',
+    ]);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-faq-lists`);
+
+    await search('xyzzy');
+    await page.locator('#manual-faq .manual-empty-title').waitFor();
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-empty`);
+
+    expect(findings).toEqual([]);
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+
+  it('the offline map with its legend and a sheet without position or contacts have no serious finding, controls of 48 px', async () => {
+    const ctx = await themed(theme);
+    await serveContent(ctx, 'shooting_ranges', rangeStates);
+    const local = new URL(baseUrl()).origin;
+    await ctx.route(
+      (url) => url.origin !== local,
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await open(ctx, 'ranges');
+    await page.locator('.range-card').first().waitFor();
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+
+    await page.locator('.range-card', { hasText: 'ASD Tiro Alta Valle Nizza' }).click();
+    const sheet = page.locator('ion-modal.app-sheet.show-modal');
+    await sheet.waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.locator('.range-sheet-note').allTextContents()).toEqual([
+      "Non è sulla mappa: «Naviga» cerca il nome e l'indirizzo",
+      'Telefono e sito non noti: verifica orari e apertura prima di andare',
+    ]);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-ranges-sheet-unplaced`);
+    await page.mouse.click(200, 40);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    await page.locator('.range-map-offline').waitFor();
+    await expect.poll(() => page.locator('.range-marker').count()).toBe(2);
+    expect(await page.locator('.range-map-legend-row').allTextContents()).toEqual([
+      'Posizione rilevata',
+      'Centro del comune (indicativa)',
+    ]);
+    await page.waitForTimeout(300);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-ranges-map-offline`);
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(expect.arrayContaining(['Lista', '+', '−']));
     expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();
   });
