@@ -1,6 +1,7 @@
 // A month's hours as a printable A4 document in Italian: the guard's name and registration number, the
 // pay profile, a table of the shifts (each working shift with its work site under it), the month
-// report's totals, the indicative gross estimate with its notice, and the lines for the signatures.
+// report's totals, the indicative gross estimate with its notice, when given the month's working time
+// (its hour balances and the breaks of each rule), and the lines for the signatures.
 // Made on the device by jsPDF, which is loaded the first time a document is made.
 //
 // The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
@@ -16,6 +17,7 @@ import { dayTypeLabels } from '../../domain/enums/app_enums';
 import { eventLocation } from './shift_calendar_sync';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
 import { GROSS_NOTICE, monthReportTotalLines, monthTitle, payProfileLine } from './month_report';
+import { monthWorkingTimeLines } from './month_working_time';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -40,6 +42,8 @@ const lettersWithoutAccent: Readonly<Record<string, string>> = {
   ħ: 'h',
   ŀ: 'l',
   Ŀ: 'L',
+  // The minus sign of a negative hour balance.
+  '\u2212': '-',
 };
 
 const encodable = (ch: string) => {
@@ -277,6 +281,25 @@ function signatures(w: Writer, title: string) {
   w.y += 12;
 }
 
+/** The month's working time after the totals: the balances and the breaks of each rule, wrapped. */
+function workingTimeBlock(w: Writer, title: string, lines: readonly string[]) {
+  const width = PAGE.width - 2 * MARGIN;
+  w.doc.setFont('helvetica', 'normal');
+  w.doc.setFontSize(10);
+  const wrapped = lines.map((l) => w.doc.splitTextToSize(toWinAnsi(l), width) as string[]);
+  if (w.room < 40) w.newPage(title);
+  w.y += 24;
+  w.color(INK);
+  w.text('Orario di lavoro (D.Lgs. 66/2003, soglie impostate)', MARGIN, { size: 11, bold: true });
+  w.y += 16;
+  for (const parts of wrapped)
+    for (const part of parts) {
+      if (w.room < 14) w.newPage(title);
+      w.text(part, MARGIN, { size: 10 });
+      w.y += 14;
+    }
+}
+
 function footers(w: Writer, generatedAt: Date) {
   const pages = w.doc.getNumberOfPages();
   const made = `Generato il ${format(generatedAt, "d MMMM yyyy 'alle' HH:mm", { locale: it })}`;
@@ -339,6 +362,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
     w.y += height;
   });
   totalsBlock(w, title, monthReportTotalLines(figures.totals));
+  if (input.workingTime) workingTimeBlock(w, title, monthWorkingTimeLines(input.workingTime));
   signatures(w, title);
   footers(w, input.generatedAt);
   return new Uint8Array(doc.output('arraybuffer'));

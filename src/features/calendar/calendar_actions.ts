@@ -23,8 +23,8 @@ import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthReport } from '../../application/services/month_report';
 import { overlapRefusal } from '../../application/services/shift_overlap';
-import { shiftFromTemplate } from '../../core/utils/template_shift';
 import { errorText } from '../../core/utils/text';
+import { shiftFromTemplate } from '../../core/utils/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import type { WorkSite } from '../../domain/entities/work_site';
@@ -41,6 +41,7 @@ import {
   type TemplateFormValues,
   type WorkSiteFormValues,
 } from './calendar_rules';
+import { confirmWorkingTime } from './working_time_check';
 import { _templatesProvider } from './calendar_providers';
 
 /** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
@@ -113,6 +114,7 @@ export async function saveNewShifts(
   if (await refusedForOverlap(c, screen, shifts)) return false;
   const working = form.dayType === DayType.lavoro;
   if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
+  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
   return working
     ? writeWorkShifts(c, screen, shifts, template)
     : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
@@ -198,6 +200,7 @@ export async function applyTemplate(
   const now = nowOf(c);
   const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
   if (await refusedForOverlap(c, screen, shifts)) return false;
+  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
   return writeWorkShifts(c, screen, shifts, null);
 }
 
@@ -213,6 +216,7 @@ export async function saveShiftEdit(
   const working = form.dayType === DayType.lavoro;
   if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
     return false;
+  if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
   const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
   if (!r.ok) return false;
   await syncAll(c, [r.value]);

@@ -41,6 +41,7 @@ import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
 import { MonthFigures } from './month_figures';
+import { MonthWorkingTimeFigures, useWorkingTimeMarks } from './month_working_time';
 import './calendar.css';
 
 const loadEditor = () => import('./new_shift_sheet');
@@ -177,6 +178,8 @@ const _MonthView = function MonthView({
   const timeCalc = useService(timeCalcServiceProvider);
   const markers = useMemo(() => dayMarkers(shifts, timeCalc), [shifts, timeCalc]);
   const marker = (day: Date) => markers.get(day.getDate()) ?? null;
+  const shownKey = monthKey(visibleMonth);
+  const warned = useWorkingTimeMarks(shownKey);
   const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
   return (
     <>
@@ -185,11 +188,16 @@ const _MonthView = function MonthView({
         month={visibleMonth}
         onTap={onDay}
         cellClass={(day) =>
-          [sameDay(day, selectedDay) ? 'selected' : '', marker(day) ? `has-${marker(day)}` : ''].join(' ')
+          [
+            sameDay(day, selectedDay) ? 'selected' : '',
+            marker(day) ? `has-${marker(day)}` : '',
+            warned(day) ? 'wt-warn' : '',
+          ].join(' ')
         }
         cellLabel={(day) => {
           const m = marker(day);
-          return m ? markerLabels[m].cell : '';
+          const label = m ? markerLabels[m].cell : '';
+          return [label, warned(day) ? 'avviso orario di lavoro' : ''].filter(Boolean).join(', ');
         }}
       >
         {(day) => {
@@ -216,6 +224,7 @@ const _MonthView = function MonthView({
           dayList.map((s) => <_ShiftRow key={s.id} shift={s} timeCalc={timeCalc} onOpen={() => onOpen(s)} />)
         )}
       </IonCard>
+      <MonthWorkingTimeFigures monthKey={shownKey} />
       <div style={{ height: 88 }} />
     </>
   );

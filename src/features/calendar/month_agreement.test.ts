@@ -116,7 +116,11 @@ it('a month with breaks, an overlap refused, a rest day replaced and a shift rem
     'Stima lorda: 244,58\u00a0€',
     '(stima indicativa, non un cedolino)',
   ]);
-  const csv = ((await monthFile(c, 202503, 'csv')).data as string).split('\r\n').slice(1, -1);
+  // The shifts' rows: up to the empty line before the month's working time.
+  const csv = ((await monthFile(c, 202503, 'csv')).data as string)
+    .split('\r\n\r\n')[0]!
+    .split('\r\n')
+    .slice(1);
   expect(csv.map((r) => r.split(';').slice(7, 12))).toEqual([
     ['30', '450', '450', '0', '0'],
     ['30', '450', '0', '0', '0'],

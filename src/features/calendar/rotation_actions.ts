@@ -6,10 +6,13 @@ import {
   containerNow,
   rotationRepositoryProvider,
   shiftCalendarSyncProvider,
+  settingsProvider,
   shiftRepositoryProvider,
+  timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
+import { plannedWarnings, type PlannedWarning } from '../../application/services/working_time_warnings';
 import type { ScreenContext } from '../../application/screen_context';
 import {
   expandRotation,
@@ -110,7 +113,7 @@ export interface RotationSpan {
 export async function previewRotation(
   c: OstrelContainer,
   span: RotationSpan,
-): Promise<{ plan: RotationPlan } | { error: string }> {
+): Promise<{ plan: RotationPlan; warnings: PlannedWarning[] } | { error: string }> {
   const repo = c.read(shiftRepositoryProvider);
   try {
     const [templates, existing] = await Promise.all([
@@ -120,10 +123,26 @@ export async function previewRotation(
     const plan = expandRotation({ ...span, templates, existing, now: containerNow(c) });
     const replaced = new Set(plan.toReplace.map((s) => s.id));
     const overlap = await overlapRefusal(repo, plan.toCreate, replaced);
-    return overlap === null ? { plan } : { error: overlap };
+    if (overlap !== null) return { error: overlap };
+    return { plan, warnings: await rotationWarnings(c, plan) };
   } catch (e) {
     if (e instanceof RotationError) return { error: e.message };
     throw e;
+  }
+}
+
+/** The working-time breaks the plan's new shifts would bring; none when they cannot be read. */
+async function rotationWarnings(c: OstrelContainer, plan: RotationPlan): Promise<PlannedWarning[]> {
+  try {
+    return await plannedWarnings(
+      plan.toCreate,
+      c.read(shiftRepositoryProvider),
+      c.read(timeCalcServiceProvider),
+      await c.read(settingsProvider),
+      plan.toReplace.map((s) => s.id),
+    );
+  } catch {
+    return [];
   }
 }
 
