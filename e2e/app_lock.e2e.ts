@@ -36,8 +36,20 @@ function lockRecord(timeoutMinutes: number) {
 }
 
 /** A database with GPS off and today's shift planned from now to in eight hours; with a lock when asked. */
-async function phone(options: { lockMinutes?: number; theme?: number } = {}): Promise<BrowserContext> {
+async function phone(
+  options: { lockMinutes?: number; theme?: number; installed?: boolean } = {},
+): Promise<BrowserContext> {
   const ctx = await phoneContext(browser, { bypassCSP: true });
+  // The icon's menu opens the installed app in its own window: the page then matches the manifest's
+  // display mode, which a browser tab (all Playwright has) does not.
+  if (options.installed ?? true)
+    await ctx.addInitScript(() => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        query === '(display-mode: standalone)'
+          ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+          : matchMedia(query);
+    });
   await createDatabase(ctx);
   const now = Math.trunc(Date.now() / 1000);
   const midnight = Math.trunc(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
@@ -122,6 +134,21 @@ describe("the installed app's shortcuts", () => {
       { type: 0 },
       { type: 1 },
     ]);
+    await ctx.close();
+  });
+
+  it('an address with the shortcut opened in a browser tab, as a link from elsewhere is, clocks nothing', async () => {
+    const ctx = await phone({ installed: false });
+    const page = await ctx.newPage();
+    const { url, shortcuts } = await manifestShortcuts(page);
+    await page.goto(new URL(shortcuts[0]!.url, url).href);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).waitFor();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    // A clocking the address had started would be under way by the time the page is idle twice.
+    for (let i = 0; i < 2; i++) await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    expect(await pill(page).textContent()).toBe('Programmato');
+    await page.close();
+    expect(await readDatabase(ctx, 'SELECT type FROM time_entries')).toEqual([]);
     await ctx.close();
   });
 

@@ -5,7 +5,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { UseIonRouterResult } from '@ionic/react';
-import { openShortcut, shortcutParam } from '../application/app_shortcuts';
+import { openShortcut, shortcutOfAddress, shortcutParam } from '../application/app_shortcuts';
 import type { OstrelContainer } from '../application/providers';
 import { keepIconShortcuts } from '../application/services/icon_shortcuts';
 import { routes } from '../core/widgets/routes';
@@ -20,7 +20,15 @@ export function handleShortcuts(c: OstrelContainer, router: UseIonRouterResult):
     if (fromAddress) router.push(path, 'root', 'replace');
     else if (page && !window.location.pathname.endsWith(path)) router.push(path, 'root');
   };
-  const inAddress = new URLSearchParams(window.location.search).get(shortcutParam);
-  if (inAddress !== null) open(inAddress, true);
+  // An address with a shortcut that may not act (a link opened in a browser tab) only loses it.
+  if (new URLSearchParams(window.location.search).has(shortcutParam))
+    open(shortcutOfAddress(window.location.search, launchedAsInstalledApp()) ?? '', true);
   return Capacitor.isNativePlatform() ? keepIconShortcuts(c, open) : () => undefined;
+}
+
+/** Whether the page runs as the installed web app (the manifest's `display`), not in a browser tab. */
+function launchedAsInstalledApp(): boolean {
+  return ['standalone', 'fullscreen', 'minimal-ui'].some(
+    (mode) => matchMedia(`(display-mode: ${mode})`).matches,
+  );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openShortcut, pendingShortcutProvider, takeShortcut } from './app_shortcuts';
+import { openShortcut, pendingShortcutProvider, shortcutOfAddress, takeShortcut } from './app_shortcuts';
 import { shortcutsFor } from './services/icon_shortcuts';
 import type { OstrelContainer } from './providers';
 import { memoryContainer } from './test_container';
@@ -10,6 +10,18 @@ beforeEach(() => {
   c = memoryContainer();
 });
 afterEach(() => c.dispose());
+
+describe("a shortcut in the page's address", () => {
+  it.each([
+    ['?scorciatoia=inizia-turno', true, 'inizia-turno'],
+    ['?scorciatoia=fine-turno&x=1', true, 'fine-turno'],
+    // A link opened in a browser tab, from a message or another site: it clocks nothing.
+    ['?scorciatoia=inizia-turno', false, null],
+    ['', true, null],
+  ])('%j, installed %s, acts as %j', (search, installed, id) => {
+    expect(shortcutOfAddress(search, installed)).toBe(id);
+  });
+});
 
 describe('a shortcut tapped', () => {
   it('leaves its clocking for Home, which takes it once', () => {

@@ -17,6 +17,16 @@ const pendingShortcut = atom<ShortcutClocking | null>(null);
 export const pendingShortcutProvider: Atom<ShortcutClocking | null> = pendingShortcut;
 
 /**
+ * The shortcut an address carries, as far as it may act. The icon's menu opens the installed app in
+ * a window of its own (`installed`); in a browser tab the parameter came with a link (a message,
+ * another site's page), which must not clock the guard in or out: it only leaves the address.
+ */
+export function shortcutOfAddress(search: string, installed: boolean): string | null {
+  const id = new URLSearchParams(search).get(shortcutParam);
+  return id !== null && installed ? id : null;
+}
+
+/**
  * A shortcut tapped: a clocking is left for Home. Resolves which page it opens, or null for an id
  * that is none of the app's.
  */
