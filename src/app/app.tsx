@@ -16,10 +16,12 @@ import {
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { AppLockGate } from './app_lock_gate';
 import { NewVersionNotice } from './new_version_notice';
 import { HardwareBackButton } from './hardware_back_button';
 import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
+import { ShortcutOpens } from './shortcut_opens';
 import { applyTheme, chooseTheme, lastTheme } from './theme';
 
 /** The theme of the previous run, read once at start: shown until the settings are read. */
@@ -102,11 +104,13 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
         <IonReactRouter>
           <HardwareBackButton />
           <NotificationOpens />
+          <ShortcutOpens />
           <ScaffoldWithNavBar />
           <SheetHost />
           <NewVersionNotice />
         </IonReactRouter>
       </IonApp>
+      <AppLockGate />
     </>
   );
 }
