@@ -224,7 +224,7 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
         fmtKB(size.app),
         fmtKB(size.bare),
         ratio(size.app, size.bare),
-        '≤ 1.3',
+        '≤ 1.2',
       ]),
       row(['first paint, cold', fmtS(paint.app), fmtS(paint.bare), ratio(paint.app, paint.bare), '≤ 1.2']),
       row([
@@ -239,7 +239,14 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
         fmtS(card),
         '—',
         `${ratio(card, paint.bare)} × the bare app's first paint`,
-        '≤ 2',
+        '≤ 1.5',
+      ]),
+      row([
+        "Home card with today's data, warm, with the service worker in control",
+        fmtS(warmCard),
+        '—',
+        `${ratio(warmCard, paint.bare)} × the bare app's first paint; ${ratio(warmCard, card)} × the cold card`,
+        '≤ 1.3 and ≤ the cold card',
       ]),
       row([
         'first paint, warm, with the service worker in control',
@@ -253,10 +260,11 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
     const details = [
       `CPU slowed ${cpuSlowdown}×, ${phone.viewport!.width}×${phone.viewport!.height}, medians of ${rounds} alternating runs each; spread (min–max):`,
       `  first paint, cold: app ${spread(of(loads.appCold, (l) => l.paint))}, bare app ${spread(of(loads.bareCold, (l) => l.paint))}`,
-      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${fmtS(warmCard)} (${spread(of(appWarm, (l) => l.card))})`,
+      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${spread(of(appWarm, (l) => l.card))}`,
       `  first paint, warm: app ${spread(of(appWarm, (l) => l.paint))}, bare app ${spread(of(loads.bareWarm, (l) => l.paint))}`,
       `  warm visits of the app in the service worker's control (the warm figures): ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}`,
       `  app, cold: database worker created at ${fmtS(median(of(loads.appCold, (l) => l.workerAt)))}, database open at ${fmtS(median(of(loads.appCold, (l) => l.openAt)))}`,
+      `  app, warm: database worker created at ${fmtS(median(of(appWarm, (l) => l.workerAt)))}, database open at ${fmtS(median(of(appWarm, (l) => l.openAt)))}`,
       `  app, JS+CSS before the first paint ${fmtKB(median(of(loads.appCold, (l) => l.beforePaint)))}; database worker ${fmtKB(first.worker)} gzip`,
       `  app's first-screen files: ${first.files.join(', ')}`,
       `  bare app's files: ${loads.bareCold[0]!.files.join(', ')}`,
