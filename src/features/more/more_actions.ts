@@ -8,6 +8,7 @@ import {
   exportFailedMessage,
   importBackupFile,
   importFailedMessage,
+  type ImportStep,
 } from '../../application/services/backup_files';
 import {
   googleCalendarServiceProvider,
@@ -221,9 +222,13 @@ export async function exportBackup(c: OstrelContainer, screen: ScreenContext): P
 }
 
 /** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
-export async function importBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
+export async function importBackup(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
   try {
-    if (!(await importBackupFile(c))) return;
+    if (!(await importBackupFile(c, onStep))) return;
   } catch (e) {
     screen.toast(importFailedMessage(e), backupMessage);
     return;
