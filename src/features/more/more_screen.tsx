@@ -151,7 +151,7 @@ function _Tile({
       className="more-tile"
     >
       {busy ? (
-        <IonSpinner name="circular" slot="start" />
+        <IonSpinner name="circular" slot="start" aria-label="In corso" />
       ) : (
         <IonIcon
           icon={icon}
@@ -196,14 +196,15 @@ const _ImportTile = function ImportTile() {
         action={() => importBackup(c, screen, setStep).finally(() => setStep(null))}
       />
       {shown && (
-        <div className="import-progress" role="status">
-          <div className="app-muted">
+        // An entry of the section's list, as the tiles are.
+        <div className="import-progress" role="listitem">
+          <div id="import-progress-text" className="app-muted" role="status">
             {shown.fraction === null ? 'Lettura e controllo del file…' : 'Importazione dei dati…'}
           </div>
           <IonProgressBar
             type={shown.fraction === null ? 'indeterminate' : 'determinate'}
             value={shown.fraction ?? undefined}
-            aria-label="Avanzamento dell'importazione"
+            aria-labelledby="import-progress-text"
           />
         </div>
       )}
@@ -324,7 +325,7 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
           value={account}
           loading={
             <IonItem>
-              <IonSpinner name="circular" slot="start" />
+              <IonSpinner name="circular" slot="start" aria-label="In corso" />
               <IonLabel>Controllo accesso Google…</IonLabel>
             </IonItem>
           }
