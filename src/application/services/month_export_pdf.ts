@@ -1,5 +1,6 @@
 // A month's hours as a printable A4 document in Italian: the guard's name and registration number, a
-// table of the shifts, the month report's totals and the indicative gross estimate with its notice.
+// table of the shifts, the month report's totals and the indicative gross estimate with its notice,
+// and, when given, the month's working time (its hour balances and the breaks of each rule).
 // Made on the device by jsPDF, which is loaded the first time a document is made.
 //
 // The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
@@ -13,6 +14,7 @@ import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
 import { GROSS_NOTICE, monthReportTotalLines, monthTitle } from './month_report';
+import { monthWorkingTimeLines } from './month_working_time';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -35,6 +37,8 @@ const lettersWithoutAccent: Readonly<Record<string, string>> = {
   ħ: 'h',
   ŀ: 'l',
   Ŀ: 'L',
+  // The minus sign of a negative hour balance.
+  '\u2212': '-',
 };
 
 const encodable = (ch: string) => {
@@ -229,6 +233,25 @@ function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
   );
 }
 
+/** The month's working time after the totals: the balances and the breaks of each rule, wrapped. */
+function workingTimeBlock(w: Writer, title: string, lines: readonly string[]) {
+  const width = PAGE.width - 2 * MARGIN;
+  w.doc.setFont('helvetica', 'normal');
+  w.doc.setFontSize(10);
+  const wrapped = lines.map((l) => w.doc.splitTextToSize(toWinAnsi(l), width) as string[]);
+  if (w.room < 40) w.newPage(title);
+  w.y += 24;
+  w.color(INK);
+  w.text('Orario di lavoro (D.Lgs. 66/2003, soglie impostate)', MARGIN, { size: 11, bold: true });
+  w.y += 16;
+  for (const parts of wrapped)
+    for (const part of parts) {
+      if (w.room < 14) w.newPage(title);
+      w.text(part, MARGIN, { size: 10 });
+      w.y += 14;
+    }
+}
+
 function footers(w: Writer, generatedAt: Date) {
   const pages = w.doc.getNumberOfPages();
   const made = `Generato il ${format(generatedAt, "d MMMM yyyy 'alle' HH:mm", { locale: it })}`;
@@ -277,6 +300,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
     w.y += ROW_HEIGHT;
   });
   totalsBlock(w, title, monthReportTotalLines(figures.totals));
+  if (input.workingTime) workingTimeBlock(w, title, monthWorkingTimeLines(input.workingTime));
   footers(w, input.generatedAt);
   return new Uint8Array(doc.output('arraybuffer'));
 }

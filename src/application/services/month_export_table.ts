@@ -6,6 +6,7 @@ import type { Shift } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';
 import { monthReportFigures, type MonthReportEntry, type MonthReportFigures } from './month_report';
 import type { PayCalcService, PayRates } from './pay_calc_service';
+import type { MonthWorkingTime } from './month_working_time';
 import type { TimeCalcService } from './time_calc_service';
 
 /** One month (`month` 1–12), its shifts and what their figures are computed with. */
@@ -16,6 +17,8 @@ export interface MonthExportInput {
   readonly timeCalc: TimeCalcService;
   readonly payCalc: PayCalcService;
   readonly payProfile: PayRates;
+  /** The month's working-time figures, listed after the shifts when given. */
+  readonly workingTime?: MonthWorkingTime;
 }
 
 /** The figures of one row; null for every figure of a day that is not a working day. */

@@ -29,6 +29,7 @@ import {
   shareMonth,
 } from './calendar_actions';
 import { RecordingCalendar } from './calendar_test_doubles';
+import { warningText } from './working_time_check';
 
 class RecordingShare implements ShareService {
   readonly texts: [string, string][] = [];
@@ -92,6 +93,46 @@ const byHand = (days: Date[], dayType = DayType.lavoro, templateName: string | n
   times: { start: 1320, end: 360 },
   workSiteId: null,
   templateName,
+});
+
+describe('the working-time warning on save', () => {
+  // A stored night of 3 March ending at 06:00 on the 4th, and an afternoon planned on the 4th from 14:00.
+  const afternoon = { ...byHand([march(4)]), times: { start: 840, end: 1320 } };
+  beforeEach(async () => {
+    await repo().upsertShift(
+      new Shift({
+        date: march(3),
+        plannedStart: march(3, 22),
+        plannedEnd: march(4, 6),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  });
+  it.each([
+    ['refused: nothing is written', false, 1],
+    ['saved anyway', true, 2],
+  ])('%s', async (_label, answer, count) => {
+    screen.answers = [answer];
+    expect(await saveNewShifts(c, screen, afternoon)).toBe(answer);
+    expect(screen.dialogs.map((d) => [d.header, d.message, d.confirmText])).toEqual([
+      [
+        'Orario di lavoro',
+        'Riposo di 8 ore tra la notte del 3 e il turno del 4: la legge prevede almeno 11 ore.',
+        'Salva comunque',
+      ],
+    ]);
+    expect(await repo().allShifts()).toHaveLength(count);
+  });
+  it('names three warnings and counts the others', () => {
+    expect(warningText(['A.', 'B.'])).toBe('A. B.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.'])).toBe('A. B. C. E un altro avviso.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.', 'E.'])).toBe('A. B. C. E altri 2 avvisi.');
+  });
+  it('a shift with its rest asks nothing', async () => {
+    expect(await saveNewShifts(c, screen, { ...afternoon, times: { start: 1020, end: 1320 } })).toBe(true);
+    expect(screen.dialogs).toEqual([]);
+  });
 });
 
 describe('new shifts from the editor', () => {

@@ -23,6 +23,7 @@ import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthReport } from '../../application/services/month_report';
 import { errorText } from '../../core/utils/text';
+import { shiftFromTemplate } from '../../core/utils/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import type { WorkSite } from '../../domain/entities/work_site';
@@ -38,6 +39,7 @@ import {
   type TemplateFormValues,
   type WorkSiteFormValues,
 } from './calendar_rules';
+import { confirmWorkingTime } from './working_time_check';
 import { _templatesProvider } from './calendar_providers';
 
 /** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
@@ -79,6 +81,7 @@ export async function saveNewShifts(
   form: NewShiftsForm,
 ): Promise<boolean> {
   const { shifts, template } = newShiftsFrom(form, nowOf(c));
+  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
   const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
   if (!r.ok) return false;
   if (form.dayType === DayType.lavoro) await syncAll(c, r.value);
@@ -93,6 +96,8 @@ export async function applyTemplate(
   days: readonly Date[],
   workSiteId: number | null,
 ): Promise<boolean> {
+  const planned = days.map((day) => shiftFromTemplate(template, day, workSiteId, nowOf(c)));
+  if (!(await confirmWorkingTime(c, screen, planned))) return false;
   const r = await attempt(screen, () =>
     c.read(shiftRepositoryProvider).createFromTemplateOnDays(template, days, workSiteId),
   );
@@ -108,9 +113,9 @@ export async function saveShiftEdit(
   shift: Shift,
   form: ShiftEditForm,
 ): Promise<boolean> {
-  const r = await attempt(screen, () =>
-    c.read(shiftRepositoryProvider).upsertShift(editedShift(shift, form, nowOf(c))),
-  );
+  const edited = editedShift(shift, form, nowOf(c));
+  if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
   if (!r.ok) return false;
   await syncAll(c, [r.value]);
   return true;

@@ -41,6 +41,7 @@ import { editorClosed, editorOpening, type EditorOpener } from './calendar_actio
 import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
+import { MonthWorkingTimeFigures, useWorkingTimeMarks } from './month_working_time';
 import './calendar.css';
 
 const loadEditor = () => import('./new_shift_sheet');
@@ -145,6 +146,8 @@ const _MonthView = function MonthView({
   const timeCalc = useService(timeCalcServiceProvider);
   const markers = useMemo(() => dayMarkers(shifts, timeCalc), [shifts, timeCalc]);
   const marker = (day: Date) => markers.get(day.getDate()) ?? null;
+  const shownKey = monthKey(visibleMonth);
+  const warned = useWorkingTimeMarks(shownKey);
   const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
   return (
     <>
@@ -153,11 +156,16 @@ const _MonthView = function MonthView({
         month={visibleMonth}
         onTap={onDay}
         cellClass={(day) =>
-          [sameDay(day, selectedDay) ? 'selected' : '', marker(day) ? `has-${marker(day)}` : ''].join(' ')
+          [
+            sameDay(day, selectedDay) ? 'selected' : '',
+            marker(day) ? `has-${marker(day)}` : '',
+            warned(day) ? 'wt-warn' : '',
+          ].join(' ')
         }
         cellLabel={(day) => {
           const m = marker(day);
-          return m === 'night' ? 'turno con ore notturne' : m === 'day' ? 'turno diurno' : '';
+          const label = m === 'night' ? 'turno con ore notturne' : m === 'day' ? 'turno diurno' : '';
+          return [label, warned(day) ? 'avviso orario di lavoro' : ''].filter(Boolean).join(', ');
         }}
       >
         {(day) => {
@@ -185,6 +193,7 @@ const _MonthView = function MonthView({
           dayList.map((s) => <_ShiftRow key={s.id} shift={s} timeCalc={timeCalc} onOpen={() => onOpen(s)} />)
         )}
       </IonCard>
+      <MonthWorkingTimeFigures monthKey={shownKey} />
       <div style={{ height: 88 }} />
     </>
   );

@@ -93,13 +93,41 @@ describe('files of the month', () => {
     const settings = c.read(settingsRepositoryProvider);
     await settings.save(new UserSettings({ nightStartHour: 21, nightEndHour: 5 }));
     const { data } = await monthFile(c, 202503, 'csv');
-    const rows = (data as string).split('\r\n').slice(1, -1);
+    const rows = (data as string).split('\r\n\r\n')[0]!.split('\r\n').slice(1);
     expect(rows.map((r) => r.split(';').slice(0, 3))).toEqual([
       ['08/03/2025', 'sabato', 'Lavoro'],
       ['10/03/2025', 'lunedì', 'Ferie'],
     ]);
     // 20:00–04:30 less 30 minutes: 480 worked; the night from 21 to 5 is 450 of the 510, scaled to 424.
     expect(rows[0]!.split(';').slice(8, 10)).toEqual(['480', '424']);
+  });
+
+  it("lists the month's hour balances and the working-time rules after the shifts", async () => {
+    const { data } = await monthFile(c, 202503, 'csv');
+    // March: 8 hours worked and one day of ferie credited with 168 / 21 working days, less 168; the
+    // running balance starts with February's 8 hours less 168.
+    expect((data as string).split('\r\n\r\n')[1]!.split('\r\n')).toEqual([
+      'Orario di lavoro',
+      'Saldo ore del mese: \u2212152h',
+      'Saldo progressivo da febbraio 2025: \u2212312h',
+      'Riposo giornaliero (art. 7): rispettato',
+      'Riposo settimanale (art. 9): rispettato',
+      'Orario settimanale medio (art. 4): rispettato',
+      '',
+    ]);
+  });
+
+  it('names a break of the rest between shifts in both files', async () => {
+    await c
+      .read(shiftRepositoryProvider)
+      .upsertShift(shift(at(3, 9), { plannedStart: at(3, 9, 12), plannedEnd: at(3, 9, 20) }));
+    const message =
+      'Riposo di 7 ore e 30 minuti tra il turno del 8 e il turno del 9: la legge prevede almeno 11 ore.';
+    const csv = (await monthFile(c, 202503, 'csv')).data as string;
+    expect(csv).toContain(`Riposo giornaliero (art. 7): 1 da verificare\r\n- ${message}\r\n`);
+    const [page] = await readPdf((await monthFile(c, 202503, 'pdf')).data as Uint8Array);
+    expect(page!.lines.join(' ')).toContain('Riposo giornaliero (art. 7): 1 da verificare');
+    expect(page!.lines.join(' ')).toContain('Saldo ore del mese: -');
   });
 
   it('puts the month and the work site in the calendar file, stamped by the clock', async () => {

@@ -18,6 +18,7 @@ import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_e
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';
 import { TimeCalcService } from '../../application/services/time_calc_service';
+import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
 import { failedMessage, shareMonth } from './calendar_actions';
 
@@ -41,9 +42,10 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
   // The calculators of the stored settings: the providers hold the defaults until something has
   // watched the settings load, and a file handed over must never count with them by mistake.
   const settings = await c.read(settingsProvider);
-  const [shifts, payProfile] = await Promise.all([
+  const [shifts, payProfile, workingTime] = await Promise.all([
     c.read(monthShiftsProvider(key)),
     c.read(payProfileProvider),
+    c.read(monthWorkingTimeProvider(key)),
   ]);
   const input: MonthExportInput = {
     year: Math.floor(key / 100),
@@ -52,6 +54,7 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
     timeCalc: new TimeCalcService(settings),
     payCalc: new PayCalcService(settings),
     payProfile,
+    workingTime,
   };
   const file = (data: string | Uint8Array): SharedFile => ({
     name: monthFileName(key, kind),

@@ -10,7 +10,7 @@ import {
 import { lastDayOfCycles, type BusyDays } from '../../application/services/rotation_plan';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
-import { dayOff, templateDay, type Rotation } from '../../domain/entities/rotation';
+import { dayOff, Rotation, templateDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
@@ -73,6 +73,49 @@ const marchOneToFour = (container: OstrelContainer, rotation: Rotation, busyDays
     startPosition: 0,
     busyDays,
   });
+
+describe('the preview of a rotation that breaks the rest between shifts', () => {
+  it('marks the days of the break and names it once, the stored night it replaces left out', async () => {
+    const repo = c.read(shiftRepositoryProvider);
+    const afternoon = await repo.upsertTemplate(
+      new ShiftTemplate({ name: 'Pomeriggio', startMinutes: 840, endMinutes: 1320 }),
+    );
+    // The rotation's night of 28 February takes the place of the stored one and leaves 8 hours
+    // before its afternoon of 1 March.
+    const date = new Date(2026, 1, 28);
+    await repo.upsertShift(
+      new Shift({
+        date,
+        plannedStart: new Date(2026, 1, 28, 22),
+        plannedEnd: new Date(2026, 2, 1, 6),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    const rotation = new Rotation({
+      id: 9,
+      name: 'N-P',
+      days: [templateDay(1), templateDay(afternoon)],
+      createdAt: now,
+      updatedAt: now,
+    });
+    const preview = await previewRotation(c, {
+      rotation,
+      first: new Date(2026, 1, 28),
+      last: new Date(2026, 2, 1),
+      startPosition: 0,
+      busyDays: 'replace',
+    });
+    if (!('plan' in preview)) throw new Error(preview.error);
+    expect(preview.warnings).toEqual([
+      {
+        message:
+          'Riposo di 8 ore tra la notte del 28 febbraio e il turno del 1 marzo: la legge prevede almeno 11 ore.',
+        days: [new Date(2026, 1, 28), new Date(2026, 2, 1)],
+      },
+    ]);
+  });
+});
 
 describe('applying a rotation', () => {
   const notWhole = { error: 'Scrivi un numero intero di cicli, almeno 1.' };

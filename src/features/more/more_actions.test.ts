@@ -376,7 +376,7 @@ describe('backup', () => {
     if (item?.kind !== 'file') throw new Error('nessun file condiviso');
     expect([item.file.name, item.file.mimeType]).toEqual(['ostrel-backup.json', 'application/json']);
     const text = String(item.file.data);
-    expect(text.startsWith('{\n  "version": 9,\n  "workSites": [')).toBe(true);
+    expect(text.startsWith('{\n  "version": 10,\n  "workSites": [')).toBe(true);
 
     const other = container();
     try {

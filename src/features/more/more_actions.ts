@@ -6,12 +6,14 @@
 import {
   exportBackupFile,
   exportFailedMessage,
-  importBackupFile,
+  importBackupBytes,
   importFailedMessage,
+  pickBackupFile,
   type ImportStep,
 } from '../../application/services/backup_files';
 import {
   googleCalendarServiceProvider,
+  hourAdjustmentRepositoryProvider,
   noteRepositoryProvider,
   notificationServiceProvider,
   profileRepositoryProvider,
@@ -19,10 +21,12 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { clearAppLock } from '../../application/lock_services';
 import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { errorText, failureMessage } from '../../core/utils/text';
+import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { Note } from '../../domain/entities/note';
 import type { PayProfile } from '../../domain/entities/pay_profile';
 import type { Sindacato } from '../../domain/entities/sindacato';
@@ -56,6 +60,13 @@ type SettingsChange = Partial<
     | 'calendarSyncEnabled'
     | 'remindersEnabled'
     | 'openShiftMarginMinutes'
+    | 'dailyRestHours'
+    | 'weeklyRestHours'
+    | 'weeklyMaxHours'
+    | 'referenceMonths'
+    | 'creditedDailyHours'
+    | 'workingDaysPerWeek'
+    | 'balanceStartMonth'
   >
 >;
 
@@ -227,14 +238,32 @@ export async function importBackup(
   screen: ScreenContext,
   onStep?: (step: ImportStep) => void,
 ): Promise<void> {
+  await importBackupFrom(c, screen, () => pickBackupFile(c), onStep);
+}
+
+/**
+ * The import of a backup file, wherever it comes from (a picked file, a Google
+ * Drive copy): `read` gives its bytes, or null when the guard gave up; its rows
+ * replace the data, all or nothing, and every screen reads them afresh.
+ * Resolves whether the data were replaced. `onStep` hears how far it has come.
+ */
+export async function importBackupFrom(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  read: () => Promise<Uint8Array | null>,
+  onStep?: (step: ImportStep) => void,
+): Promise<boolean> {
   try {
-    if (!(await importBackupFile(c, onStep))) return;
+    const bytes = await read();
+    if (!bytes) return false;
+    await importBackupBytes(c, bytes, onStep);
   } catch (e) {
     screen.toast(importFailedMessage(e), backupMessage);
-    return;
+    return false;
   }
   refresh.afterBackupImport(c);
   screen.toast("Backup importato ✅ (riavvia l'app se serve)", backupMessage);
+  return true;
 }
 
 export const wipeDialog = {
@@ -248,6 +277,8 @@ export const wipeDialog = {
 export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Promise<void> {
   if (!(await screen.confirm(wipeDialog))) return;
   if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).wipeAllData()))) return;
+  // The app lock is device-local, outside the tables: it goes with the data.
+  clearAppLock(c);
   refresh.afterWipe(c);
   screen.toast('Dati eliminati.');
 }
@@ -363,5 +394,42 @@ export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note
     remove: () => repository.delete(note.id),
     restore: () => repository.restore(note),
     refreshed: () => refresh.afterNoteEdit(c),
+  });
+}
+
+// --- working time ------------------------------------------------------------------
+
+/** The working-time checks' thresholds and the hour balance's settings. */
+export async function saveWorkingTimeSettings(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  change: SettingsChange,
+): Promise<boolean> {
+  if (!(await changeSetting(c, screen, change))) return false;
+  screen.toast('Orario di lavoro salvato.');
+  return true;
+}
+
+export async function saveHourAdjustment(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  adjustment: HourAdjustment,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(hourAdjustmentRepositoryProvider).upsert(adjustment))))
+    return false;
+  refresh.afterHourAdjustmentEdit(c);
+  return true;
+}
+
+export function deleteHourAdjustment(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  adjustment: HourAdjustment,
+): Promise<boolean> {
+  const repository = c.read(hourAdjustmentRepositoryProvider);
+  return deleteWithUndo(screen, 'Rettifica eliminata.', {
+    remove: () => repository.delete(adjustment.id),
+    restore: () => repository.upsert(adjustment.copyWith({ id: 0 })),
+    refreshed: () => refresh.afterHourAdjustmentEdit(c),
   });
 }
