@@ -335,6 +335,29 @@ describe('the month figures on the Calendar', () => {
   });
 });
 
+describe("Home's month figures", () => {
+  it('show the overtime the Calendar and the month files show, the typed one beside it', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [
+      // A 12-hour night, none of it past the daily threshold on either side of midnight; a day
+      // of 10 hours (2 h over it) whose guard typed 3 h of overtime.
+      plannedRow(3, '20:00', '08:00', 4),
+      `INSERT INTO shifts (date, planned_start, planned_end, overtime_minutes, created_at, updated_at) VALUES (${day(5)}, ${at(5, '08:00')}, ${at(5, '18:00')}, 180, 0, 0)`,
+    ]);
+    const calendarOvertime = async () =>
+      (await page.locator('.month-figures .stat-box').allInnerTexts())
+        .map((t) => t.replace(/\s*\n\s*/g, ' '))
+        .find((t) => t.endsWith('Straordinari'));
+    await expect.poll(calendarOvertime).toBe('2h Straordinari');
+    await page.goto(new URL('home', baseUrl()).href);
+    const homeOvertime = page.locator('.hours-and-pay .stat-box').nth(1);
+    await expect
+      .poll(async () => (await homeOvertime.innerText()).replace(/\s*\n\s*/g, ' '))
+      .toBe('2h Straordin. (indicato 3h)');
+    await ctx.close();
+  });
+});
+
 describe('the overtime of the month files', () => {
   it('is the one the estimate pays, the typed one beside it, under the pay profile used', async () => {
     const ctx = await guardContext();

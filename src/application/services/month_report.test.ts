@@ -56,11 +56,21 @@ describe('shift overtime rule', () => {
     expect(shiftOvertimeMinutes(s, time.breakdownForShift(s))).toBe(minutes);
   });
 
-  it('counts the whole night shift while the daily pay threshold finds no overtime', () => {
-    const s = shift(3, 10, planned(3, 10, [20, 0], [8, 0]));
-    const summary = computeMonthSummary([s], time, pay, profile);
-    expect(summary.overtimeMinutes).toBe(240);
-    expect(pay.estimate([time.breakdownForShift(s)], profile).overtime).toBe(0);
+  it("is not the summary's: the summary counts what the estimate pays, with the typed overtime beside it", () => {
+    // A 12-hour night: 240 minutes over eight hours for the shift, none over the daily threshold
+    // on either side of midnight, and none in the estimate.
+    const night = shift(3, 10, planned(3, 10, [20, 0], [8, 0]));
+    expect(shiftOvertimeMinutes(night, time.breakdownForShift(night))).toBe(240);
+    expect(pay.estimate([time.breakdownForShift(night)], profile).overtime).toBe(0);
+    const summary = computeMonthSummary([night], time, pay, profile);
+    expect([summary.overtimeMinutes, summary.statedOvertimeMinutes]).toEqual([0, null]);
+    const typed = computeMonthSummary(
+      [shift(3, 10, { ...planned(3, 10, [20, 0], [8, 0]), overtimeMinutes: 240 })],
+      time,
+      pay,
+      profile,
+    );
+    expect([typed.overtimeMinutes, typed.statedOvertimeMinutes]).toEqual([0, 240]);
   });
 });
 
@@ -88,10 +98,15 @@ const march = [
 const richProfile = profile.copyWith({ hourlyRate: 20 });
 
 describe('computeMonthSummary', () => {
-  it('sums worked minutes, shift overtime and the gross estimate', () => {
+  it('sums worked minutes, the overtime the estimate pays and the gross estimate, as the month figures do', () => {
     const s = computeMonthSummary(march, time, pay, richProfile);
     expect(s.totalMinutes).toBe(3030);
-    expect(s.overtimeMinutes).toBe(135);
+    const { totals } = monthReportFigures(march, time, pay, richProfile);
+    expect([s.overtimeMinutes, s.statedOvertimeMinutes]).toEqual([
+      totals.overtimeMinutes,
+      totals.statedOvertimeMinutes,
+    ]);
+    expect(s.grossEstimate).toBe(totals.grossEstimate);
     // Hand count at 9 €/h: base 454.5, night 34.0125, holiday 11.43, overtime 2.025; scaled to 20 €/h.
     expect(s.grossEstimate).toBeCloseTo((501.9675 * 20) / 9, 9);
   });
