@@ -237,12 +237,22 @@ describe('the app lock', () => {
     await ctx.close();
   });
 
-  it('after a forgotten PIN, "Cancella tutti i dati" empties the app and takes the lock away', async () => {
+  it('after a forgotten PIN, "Cancella tutti i dati" asks again, then empties the app and takes the lock away', async () => {
     const ctx = await phone({ lockMinutes: 1 });
     const page = await open(ctx);
     await lockScreen(page).getByRole('button', { name: 'PIN dimenticato?' }).click();
     await lockScreen(page).getByText('Il PIN non si può recuperare', { exact: false }).waitFor();
-    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).click();
+    // A double tap on the wipe lands on "Annulla", which the second question puts where it was.
+    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).dblclick();
+    const wipe = lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' });
+    await wipe.waitFor();
+    const before = await wipe.boundingBox();
+    await wipe.click();
+    // The question takes its place without moving the buttons.
+    const cancel = lockScreen(page).getByRole('button', { name: 'Annulla' });
+    expect(await cancel.boundingBox()).toEqual(before);
+    await lockScreen(page).getByText('verranno eliminati definitivamente', { exact: false }).waitFor();
+    await lockScreen(page).getByRole('button', { name: 'Elimina tutto' }).click();
     await lockScreen(page).waitFor({ state: 'detached' });
     await card(page).getByText('Nessun turno per oggi.', { exact: false }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('ostrel.appLock'))).toBeNull();

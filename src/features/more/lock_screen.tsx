@@ -17,6 +17,7 @@ import {
   pinWaitLeft,
   unlockWithBiometrics,
   unlockWithPin,
+  wipeConfirmText,
   wipeForForgottenPin,
 } from './security_actions';
 import './lock.css';
@@ -38,31 +39,57 @@ function useSecondClock(ticking: boolean): number {
 const _ForgottenPin = function ForgottenPin({ onBack }: { onBack: () => void }) {
   const c = useAppContainer();
   const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const wipe = () => {
+    setBusy(true);
+    void wipeForForgottenPin(c).then((e) => {
+      setError(e);
+      setBusy(false);
+    });
+  };
+  // Asked a second time on the same page, with "Annulla" where the first button was and the
+  // question in a space kept for it: nothing moves, so a double tap never wipes.
   return (
     <div className="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-forgot-title">
       <h1 id="lock-forgot-title">PIN dimenticato</h1>
       <p>{forgottenPinText}</p>
-      <div className="lock-message error" role="alert">
-        {error}
+      <div className="lock-message error lock-forgot-message" role="alert">
+        {error ?? (confirming ? wipeConfirmText : null)}
       </div>
-      <button
-        type="button"
-        className="lock-wide-button destructive lock-wipe"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          void wipeForForgottenPin(c).then((e) => {
-            setError(e);
-            setBusy(false);
-          });
-        }}
-      >
-        Cancella tutti i dati
-      </button>
-      <button type="button" className="lock-wide-button" disabled={busy} onClick={onBack}>
-        Indietro
-      </button>
+      {confirming ? (
+        <>
+          <button
+            type="button"
+            className="lock-wide-button"
+            disabled={busy}
+            onClick={() => setConfirming(false)}
+          >
+            Annulla
+          </button>
+          <button
+            type="button"
+            className="lock-wide-button destructive lock-wipe"
+            disabled={busy}
+            onClick={wipe}
+          >
+            Elimina tutto
+          </button>
+        </>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="lock-wide-button destructive lock-wipe"
+            onClick={() => setConfirming(true)}
+          >
+            Cancella tutti i dati
+          </button>
+          <button type="button" className="lock-wide-button" onClick={onBack}>
+            Indietro
+          </button>
+        </>
+      )}
     </div>
   );
 };
