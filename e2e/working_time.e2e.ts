@@ -18,7 +18,7 @@ afterAll(() => browser?.close());
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const cell = (page: Page, day: number) => page.locator(`.days-grid .day-cell[data-day="${day}"]`).first();
-const breakText = 'Riposo di 8 ore tra la notte del 1 e il turno del 2: la legge prevede almeno 11 ore.';
+const breakText = 'Riposo di 8 ore tra la notte dell’1 e il turno del 2: la legge prevede almeno 11 ore.';
 
 // Sunday 1 March 2026, mid-morning.
 const today = new Date(2026, 2, 1, 10);

@@ -137,8 +137,35 @@ describe('daily rest (art. 7): at least 11 hours between two shifts', () => {
       rules,
     );
     expect(breakMessage(b!, time, rules)).toBe(
-      'Riposo di 11 ore e 30 minuti tra il turno del 31 gennaio e il turno del 1 febbraio: la soglia impostata è di almeno 12 ore.',
+      'Riposo di 11 ore e 30 minuti tra il turno del 31 gennaio e il turno dell’1 febbraio: la soglia impostata è di almeno 12 ore.',
     );
+  });
+
+  // Italian elides "del" before the numbers read with a vowel first (uno, otto, undici); a threshold
+  // typed with decimals is told to the minute.
+  it.each<[string, Shift[], number, string]>([
+    [
+      'the 8th',
+      [work([2025, 3, 7, 22], [2025, 3, 8, 6]), work([2025, 3, 8, 14], [2025, 3, 8, 22])],
+      11,
+      'Riposo di 8 ore tra la notte del 7 e il turno dell’8: la legge prevede almeno 11 ore.',
+    ],
+    [
+      'the 11th',
+      [work([2025, 3, 11, 14], [2025, 3, 11, 22]), work([2025, 3, 12, 6], [2025, 3, 12, 14])],
+      10 + 1 / 3,
+      'Riposo di 8 ore tra il turno dell’11 e il turno del 12: la soglia impostata è di almeno 10 ore e 20 minuti.',
+    ],
+    [
+      'a threshold of 10,33 hours',
+      [work([2025, 3, 1, 14], [2025, 3, 1, 22]), work([2025, 3, 2, 6], [2025, 3, 2, 14])],
+      10.33,
+      'Riposo di 8 ore tra il turno dell’1 e il turno del 2: la soglia impostata è di almeno 10 ore e 20 minuti.',
+    ],
+  ])('names %s as Italian reads it', (_, shifts, dailyRestHours, text) => {
+    const rules = { ...lawRules, dailyRestHours };
+    const [b] = dailyRestBreaks(workPeriods(shifts), rules);
+    expect(breakMessage(b!, time, rules)).toBe(text);
   });
 });
 
