@@ -202,6 +202,29 @@ describe('the app lock', () => {
     await ctx.close();
   });
 
+  it('after the fifth wrong PIN tells the wait of 30 seconds as it is, then opens with the right one', async () => {
+    const ctx = await phone({ lockMinutes: 1 });
+    const page = await ctx.newPage();
+    await page.clock.install();
+    await page.goto(baseUrl());
+    const line = lockScreen(page).locator('.lock-message');
+    for (const left of ['4 tentativi', '3 tentativi', '2 tentativi', '1 tentativo']) {
+      await typePin(page, '000000');
+      await line.getByText(`PIN errato. Ancora ${left} prima di un’attesa.`).waitFor();
+    }
+    await typePin(page, '000000');
+    // Counted from the wrong PIN, not from when the lock screen came up.
+    await line.getByText('Troppi tentativi. Riprova tra 30 secondi.').waitFor();
+    await page.clock.fastForward(30_000);
+    await lockScreen(page).getByRole('button', { name: 'Conferma il PIN' }).waitFor();
+    // The wait over, the line says so no more.
+    await expect.poll(() => line.textContent()).toBe('');
+    await typePin(page, pin);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    await page.close();
+    await ctx.close();
+  });
+
   it('locks again only after its time in the background', async () => {
     const ctx = await phone({ lockMinutes: 1 });
     const page = await ctx.newPage();
