@@ -10,7 +10,7 @@ import {
   workingDaysInMonth,
   type BalanceSettings,
 } from './hour_balance';
-import { computeMonthWorkingTime } from './month_working_time';
+import { computeMonthWorkingTime, monthWorkingTimeLines } from './month_working_time';
 import { TimeCalcService } from './time_calc_service';
 import { UserSettings } from '../../domain/entities/user_settings';
 import {
@@ -410,5 +410,25 @@ describe("a month's working-time figures", () => {
     expect(feb.balance.balanceMinutes).toBe(240);
     // January: 2 hours less 10; so from January the running balance is −8h + 4h.
     expect(feb.running?.balanceMinutes).toBe(-240);
+  });
+
+  it('the files say what of the running balance the adjustments make, so that it reconciles', () => {
+    const shifts = [work([2025, 2, 3, 8], [2025, 2, 3, 20])];
+    const settings = new UserSettings({ monthlyTargetHours: 10, balanceStartMonth: '2025-02' });
+    const paid = new HourAdjustment({
+      date: at(2025, 2, 10),
+      kind: HourAdjustmentKind.orePagate,
+      minutes: 90,
+      createdAt: at(2025, 2, 10),
+      updatedAt: at(2025, 2, 10),
+    });
+    // 12 hours against 10: +2h; less the 1h 30m paid out.
+    const lines = (adjustments: HourAdjustment[]) =>
+      monthWorkingTimeLines(computeMonthWorkingTime(shifts, adjustments, time, settings, 202502)).slice(0, 2);
+    expect(lines([paid])).toEqual([
+      'Saldo ore del mese: +2h',
+      'Saldo progressivo da febbraio 2025: +30m (di cui rettifiche \u22121h 30m)',
+    ]);
+    expect(lines([])).toEqual(['Saldo ore del mese: +2h', 'Saldo progressivo da febbraio 2025: +2h']);
   });
 });
