@@ -31,6 +31,7 @@ import { ChoiceRow, FormBody, SaveButton } from './more_widgets';
 import {
   readAdjustment,
   readWorkingTimeForm,
+  type AdjustmentError,
   workingTimeTexts,
   type WorkingTimeErrors,
   type WorkingTimeTexts,
@@ -140,13 +141,13 @@ const _AdjustmentForm = function AdjustmentForm() {
   const [date, setDate] = useState<Date | null>(null);
   const [hours, setHours] = useState('');
   const [note, setNote] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AdjustmentError | null>(null);
 
   const add = () =>
     run(async () => {
       const read = readAdjustment(kind, date, hours, note, c.read(clockProvider)());
       if ('error' in read) {
-        setError(read.error);
+        setError(read);
         return;
       }
       setError(null);
@@ -166,12 +167,28 @@ const _AdjustmentForm = function AdjustmentForm() {
         choices={kindChoices}
         onChange={setKind}
       />
-      <DateField label="Giorno" value={date} onChange={setDate} />
+      <DateField
+        label="Giorno"
+        value={date}
+        onChange={(d) => {
+          setDate(d);
+          setError(null);
+        }}
+      />
+      {error?.field === 'date' && (
+        <div
+          className="field-error"
+          role="alert"
+          style={{ color: 'var(--app-error-text)', margin: '4px 16px 8px', fontSize: 12 }}
+        >
+          {error.error}
+        </div>
+      )}
       <TextField
         label="Ore"
         inputMode="decimal"
         value={hours}
-        error={error}
+        error={error?.field === 'hours' ? error.error : null}
         helper="Tolte dal saldo progressivo"
         onChange={(v) => {
           setHours(v);
