@@ -83,4 +83,17 @@ describe('working time', () => {
     expect(csv).toContain(`Riposo giornaliero (art. 7): 1 da verificare\r\n- ${breakText}\r\n`);
     await ctx.close();
   });
+
+  it('Orario di lavoro states the weekly rest as the law has it: on Sunday as a rule, added to the daily rest', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(new URL('more/working-time', baseUrl()).href);
+    const notice = page.getByText('Con le soglie di legge', { exact: false });
+    await notice.waitFor({ timeout: 20000 });
+    const text = (await notice.textContent()) ?? '';
+    expect(text).toContain('un riposo di almeno 24 ore consecutive ogni 7 giorni (art. 9)');
+    expect(text).toContain('di regola di domenica e sommato alle 11 ore del riposo giornaliero');
+    expect(text).toContain('porta la soglia a 35');
+    await ctx.close();
+  });
 });

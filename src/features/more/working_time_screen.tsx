@@ -41,9 +41,10 @@ import {
 export const workingTimeNotice =
   'Con le soglie di legge l’app controlla i tuoi turni secondo il D.Lgs. 66/2003: almeno 11 ore di riposo ' +
   'consecutivo tra la fine di un turno e l’inizio del successivo (art. 7); un riposo di almeno 24 ore ' +
-  'consecutive ogni 7 giorni (art. 9), cioè al massimo 6 giorni di lavoro tra due riposi: la media su 14 ' +
-  'giorni che la legge consente non è applicata; una media di al massimo 48 ore a settimana, straordinari ' +
-  'compresi, su un periodo di riferimento di 4 mesi (art. 4). Le ore notturne in media ogni 24 ore ' +
+  'consecutive ogni 7 giorni (art. 9), cioè al massimo 6 giorni di lavoro tra due riposi; la legge lo vuole ' +
+  'di regola di domenica e sommato alle 11 ore del riposo giornaliero: l’app non fa la somma (per ' +
+  'controllarla porta la soglia a 35) e non applica la media su 14 giorni che la legge consente; una ' +
+  'media di al massimo 48 ore a settimana, straordinari compresi, su un periodo di riferimento di 4 mesi (art. 4). Le ore notturne in media ogni 24 ore ' +
   '(art. 13) sono mostrate solo come informazione. Conta le ore timbrate, o quelle programmate dove non ' +
   'ci sono. Il contratto collettivo può derogare a queste regole (art. 17, che lo prevede anche per i ' +
   'servizi di vigilanza; art. 4 per il periodo di riferimento fino a 6 o 12 mesi; art. 9 per il riposo ' +
