@@ -190,6 +190,7 @@ describe('planning the month', () => {
     expect(title).toBe('Ore del mese — Ostrel Rudureziv');
     expect(text?.split('\n')).toEqual([
       '🛡️ Ostrel Rudureziv — Ore di Marzo 2025',
+      'Profilo paga: 9,00\u00a0€/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno',
       '─'.repeat(16),
       'lun 3 — 22:00–06:00 · 8h',
       'mer 5 — 22:00–06:00 · 8h',

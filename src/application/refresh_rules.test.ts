@@ -328,6 +328,18 @@ const cases: Record<string, Case> = {
       refresh.afterRotationApplied(c);
     },
   },
+  'a save over days of rest undone, over two months': {
+    touches: ['monthShiftsProvider(other month)'],
+    act: async (c) => {
+      const repo = c.read(shiftRepositoryProvider);
+      const made = [new Date(2025, 1, 27), new Date(2025, 2, 3)].map(
+        (date) => new Shift({ date, dayType: DayType.riposo, createdAt: now, updatedAt: now }),
+      );
+      const ids = await repo.replaceShifts(made, []);
+      await repo.replaceShifts([], ids);
+      refresh.afterRestDayReplacementUndone(c);
+    },
+  },
   'weapon deleted': {
     act: async (c) => {
       await c.read(profileRepositoryProvider).deleteWeapon(1);

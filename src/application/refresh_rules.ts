@@ -179,6 +179,12 @@ const rules = {
     invalidateAll(c, everyKey(monthShiftsProvider));
     reschedule(c);
   },
+  /** A save that replaced days of rest undone: its shifts gone, the days of rest back. */
+  afterRestDayReplacementUndone(c: OstrelContainer) {
+    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, everyKey(monthShiftsProvider));
+    reschedule(c);
+  },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);
   },

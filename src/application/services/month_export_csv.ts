@@ -1,7 +1,9 @@
 // A month's shifts as a spreadsheet file in the form Italian spreadsheets open with a double tap: UTF-8
 // with a byte order mark, semicolons between fields, commas before decimals, dates as dd/MM/yyyy,
 // lines ending in CR LF, one header row and one row per shift; then, when given, the month's working
-// time (its hour balances and the breaks of each rule), one line each after an empty one.
+// time (its hour balances and the breaks of each rule), one line each after an empty one. The overtime
+// column is the one the estimate pays; the overtime the guard typed, where different, is in the last
+// column.
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
@@ -26,6 +28,8 @@ const header = [
   'Straordinario (min)',
   'Ore lavorate',
   'Stima lorda (€)',
+  // Last, so that the columns before it stay where spreadsheets made from earlier files read them.
+  'Straordinario indicato (min)',
 ];
 
 const decimals = new Intl.NumberFormat('it-IT', {
@@ -72,6 +76,7 @@ function csvRow({ shift, working, plannedStart, plannedEnd, actualStart, actualE
     String(f.overtimeMinutes),
     csvDecimal(f.totalMinutes / 60),
     csvDecimal(f.estimate),
+    f.statedOvertimeMinutes === null ? '' : String(f.statedOvertimeMinutes),
   ];
 }
 

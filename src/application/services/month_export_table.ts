@@ -27,7 +27,10 @@ export interface MonthRowFigures {
   readonly totalMinutes: number;
   readonly nightMinutes: number;
   readonly holidayMinutes: number;
+  /** The overtime the estimate pays. */
   readonly overtimeMinutes: number;
+  /** The overtime typed for the shift where it differs from the paid one; else null. */
+  readonly statedOvertimeMinutes: number | null;
   /** Euros. */
   readonly estimate: number;
 }
@@ -43,7 +46,13 @@ export interface MonthRow {
   readonly figures: MonthRowFigures;
 }
 
-function rowOf({ shift, breakdown, overtimeMinutes, estimate }: MonthReportEntry): MonthRow {
+function rowOf({
+  shift,
+  breakdown,
+  overtimeMinutes,
+  statedOvertimeMinutes,
+  estimate,
+}: MonthReportEntry): MonthRow {
   const working = shift.dayType === DayType.lavoro;
   return {
     shift,
@@ -58,6 +67,7 @@ function rowOf({ shift, breakdown, overtimeMinutes, estimate }: MonthReportEntry
       nightMinutes: breakdown.nightMinutes,
       holidayMinutes: breakdown.holidayMinutes,
       overtimeMinutes,
+      statedOvertimeMinutes,
       estimate: estimate.total,
     },
   };

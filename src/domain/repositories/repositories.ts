@@ -48,7 +48,12 @@ export interface ShiftRepository {
    * Deletes the shifts `replacedIds` with their time entries and inserts new shifts (each with id 0),
    * all or nothing; the new ids in the order given.
    */
-  replaceShifts(shifts: readonly Shift[], replacedIds: readonly number[]): Promise<number[]>;
+  /** The replaced shifts go and the new ones (and the template, if any) come, in one transaction. */
+  replaceShifts(
+    shifts: readonly Shift[],
+    replacedIds: readonly number[],
+    template?: ShiftTemplate | null,
+  ): Promise<number[]>;
   /** Deletes the shift and its time entries, all or nothing. */
   deleteShift(id: number): Promise<void>;
   /**

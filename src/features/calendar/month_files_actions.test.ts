@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  monthShiftsProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
@@ -100,6 +101,35 @@ describe('files of the month', () => {
     ]);
     // 20:00–04:30 less 30 minutes: 480 worked; the night from 21 to 5 is 450 of the 510, scaled to 424.
     expect(rows[0]!.split(';').slice(8, 10)).toEqual(['480', '424']);
+  });
+
+  it('cancels, in the next calendar file, the events of shifts removed or turned into a day off', async () => {
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(shift(at(3, 12), { plannedStart: at(3, 12, 6), plannedEnd: at(3, 12, 14) }));
+    const events = async () =>
+      new ICAL.Component(ICAL.parse((await monthFile(c, 202503, 'ics')).data as string))
+        .getAllSubcomponents('vevent')
+        .map((v) => {
+          const e = new ICAL.Event(v);
+          return [e.uid, e.sequence, v.getFirstPropertyValue('status') ?? 'live', e.startDate.toString()];
+        });
+    const first = await events();
+    expect(first.map((e) => e[2])).toEqual(['live', 'live']);
+    type Row = [string, number, string, string];
+    const [night, morning] = first as [Row, Row];
+
+    // The morning of the 12th deleted, the night of the 8th turned into a day of sickness.
+    const [, eighth, , , twelfth] = await repo.allShifts();
+    await repo.deleteShift(twelfth!.id);
+    await repo.upsertShift(eighth!.copyWith({ dayType: DayType.malattia }));
+    c.invalidate(monthShiftsProvider(202503));
+    const cancelled = [
+      [night[0], night[1] + 1, 'CANCELLED', night[3]],
+      [morning[0], morning[1] + 1, 'CANCELLED', morning[3]],
+    ];
+    expect(await events()).toEqual(cancelled);
+    // A later file still cancels them, at the same sequence.
+    expect(await events()).toEqual(cancelled);
   });
 
   it("lists the month's hour balances and the working-time rules after the shifts", async () => {

@@ -13,7 +13,13 @@ import {
 } from '../../application/providers';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthCsv, CSV_MIME_TYPE } from '../../application/services/month_export_csv';
-import { buildMonthIcs, ICS_MIME_TYPE } from '../../application/services/month_export_ics';
+import {
+  buildMonthIcs,
+  cancelledSince,
+  ICS_MIME_TYPE,
+  shiftEvents,
+} from '../../application/services/month_export_ics';
+import { exportedEventsProvider } from '../../application/more_services';
 import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_export_pdf';
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';
@@ -64,15 +70,24 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
   switch (kind) {
     case 'csv':
       return file(buildMonthCsv(input));
-    case 'ics':
-      return file(
-        buildMonthIcs({
-          shifts,
-          workSites: await c.read(workSitesProvider),
-          reminderMinutes: settings.reminderLeadMinutes,
-          stamp: containerNow(c),
-        }),
-      );
+    case 'ics': {
+      const workSites = await c.read(workSitesProvider);
+      const exported = c.read(exportedEventsProvider);
+      const current = shiftEvents({ shifts, workSites });
+      const cancelled = cancelledSince(exported.read(key), current);
+      const text = buildMonthIcs({
+        shifts,
+        workSites,
+        reminderMinutes: settings.reminderLeadMinutes,
+        stamp: containerNow(c),
+        cancelled,
+      });
+      exported.write(key, [
+        ...current.map(({ shift: _shift, site: _site, ...event }) => event),
+        ...cancelled,
+      ]);
+      return file(text);
+    }
     case 'pdf': {
       const profile = await c.read(userProfileProvider);
       return file(
@@ -80,6 +95,7 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
           ...input,
           person: { fullName: profile.fullName, matricola: profile.matricola },
           generatedAt: containerNow(c),
+          workSites: await c.read(workSitesProvider),
         }),
       );
     }

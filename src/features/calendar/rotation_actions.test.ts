@@ -217,6 +217,37 @@ describe('applying a rotation', () => {
     }
   });
 
+  it('refused in the preview when a new shift would overlap a shift kept; a shift it replaces does not count', async () => {
+    await saveRotation(c, screen, null, { name: 'N', days: [templateDay(1)] });
+    const [rotation] = await c.read(rotationsProvider);
+    const repo = c.read(shiftRepositoryProvider);
+    // Thursday 5 March 04:00–12:00, the day after the span: the night of the 4th runs to 06:00.
+    await repo.upsertShift(
+      new Shift({
+        date: new Date(2026, 2, 5),
+        plannedStart: new Date(2026, 2, 5, 4),
+        plannedEnd: new Date(2026, 2, 5, 12),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    expect(await marchOneToFour(c, rotation!, 'replace')).toEqual({
+      error: 'Si sovrappone al turno di gio 5 marzo, 04:00–12:00',
+    });
+    // Moved to the 4th, 05:00–07:00, into the night of the 3rd: kept when busy days are skipped,
+    // replaced by the rotation's night otherwise.
+    const moved = (await repo.shiftById(1))!.copyWith({
+      date: new Date(2026, 2, 4),
+      plannedStart: new Date(2026, 2, 4, 5),
+      plannedEnd: new Date(2026, 2, 4, 7),
+    });
+    await repo.upsertShift(moved);
+    expect(await marchOneToFour(c, rotation!, 'skip')).toEqual({
+      error: 'Si sovrappone al turno di mer 4 marzo, 05:00–07:00',
+    });
+    expect('plan' in (await marchOneToFour(c, rotation!, 'replace'))).toBe(true);
+  });
+
   it('a rotation whose template was deleted is refused in the preview, with the day named', async () => {
     await saveRotation(c, screen, null, { name: 'R', days: [dayOff(DayType.riposo), templateDay(1)] });
     await c.read(shiftRepositoryProvider).deleteTemplate(1);

@@ -22,6 +22,7 @@ import {
   type BusyDays,
   type RotationPlan,
 } from '../../application/services/rotation_plan';
+import { overlapRefusal } from '../../application/services/shift_overlap';
 import { maxRotationDays, Rotation, type RotationDay } from '../../domain/entities/rotation';
 import { DayType } from '../../domain/enums/app_enums';
 import { failedMessage } from './calendar_actions';
@@ -120,6 +121,9 @@ export async function previewRotation(
       repo.shiftsOnDays(span.first, span.last),
     ]);
     const plan = expandRotation({ ...span, templates, existing, now: containerNow(c) });
+    const replaced = new Set(plan.toReplace.map((s) => s.id));
+    const overlap = await overlapRefusal(repo, plan.toCreate, replaced);
+    if (overlap !== null) return { error: overlap };
     return { plan, warnings: await rotationWarnings(c, plan) };
   } catch (e) {
     if (e instanceof RotationError) return { error: e.message };

@@ -491,11 +491,15 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
 /** "1 giorno", "60 giorni". */
 export const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
 
-/** "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono." */
+/**
+ * "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono."; a span
+ * from one year into another names the years ("dal 1 maggio 2027 al 27 aprile 2029").
+ */
 export function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
-  const fmt = (d: Date) => format(d, 'd MMMM', { locale: it });
+  const pattern = first.getFullYear() === last.getFullYear() ? 'd MMMM' : 'd MMMM yyyy';
+  const fmt = (d: Date) => format(d, pattern, { locale: it });
   const span = sameLocalDay(first, last) ? `il ${fmt(first)}` : `dal ${fmt(first)} al ${fmt(last)}`;
   let text = `${daysText(plan.days.length)}, ${span}: ${plan.toCreate.length} da creare`;
   if (plan.busy > 0) {

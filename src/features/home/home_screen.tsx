@@ -382,7 +382,14 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
   return (
     <div className="hours-and-pay" style={{ display: 'flex', gap: 8, margin: '8px 16px' }}>
       <StatBox value={formatMinutes(summary.totalMinutes)} label="Mese" />
-      <StatBox value={formatMinutes(summary.overtimeMinutes)} label="Straordin." />
+      <StatBox
+        value={formatMinutes(summary.overtimeMinutes)}
+        label={
+          summary.statedOvertimeMinutes === null
+            ? 'Straordin.'
+            : `Straordin. (indicato ${formatMinutes(summary.statedOvertimeMinutes)})`
+        }
+      />
       <div className="app-card" style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
         <div
           className="gross-estimate"
