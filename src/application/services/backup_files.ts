@@ -2,7 +2,7 @@
 // handed to the share sheet, the import read from a file the user picks.
 
 import type { AppDatabase } from '../../data/db/app_database';
-import { decodeBackupBytes, encodeBackupText } from '../../data/db/backup_codec';
+import { encodeBackupText } from '../../data/db/backup_codec';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
 import type { ShareOutcome } from '../../domain/services/share_service';
 import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
@@ -49,6 +49,12 @@ export async function exportBackupFile(c: OstrelContainer): Promise<ShareOutcome
   });
 }
 
+/** How far an import has come: the file's size, and the share of its rows written (null while it is read and checked). */
+export interface ImportStep {
+  readonly bytes: number;
+  readonly fraction: number | null;
+}
+
 /** The bytes of a backup file the user picks; null when the picker is cancelled. */
 export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | null> {
   const picked = await c.read(filePickerProvider).pickFile(backupFileGroup);
@@ -58,8 +64,18 @@ export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | n
 /**
  * Replaces the data tables with the rows of a backup file (picked, or a Drive
  * copy), all or nothing; fails when the file cannot be read or is refused, the
- * database then unchanged.
+ * database then unchanged. The file is read and checked off the page where the
+ * database allows it (the browser's worker, which takes the bytes over);
+ * `onStep` hears of it at once, then as its rows are written.
  */
-export async function importBackupBytes(c: OstrelContainer, bytes: Uint8Array): Promise<void> {
-  await c.read(appDatabaseProvider).importData(decodeBackupBytes(bytes));
+export async function importBackupBytes(
+  c: OstrelContainer,
+  bytes: Uint8Array,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
+  const size = bytes.length;
+  onStep?.({ bytes: size, fraction: null });
+  await c
+    .read(appDatabaseProvider)
+    .importBackupFile(bytes, onStep && ((fraction) => onStep({ bytes: size, fraction })));
 }

@@ -76,6 +76,11 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
   return out;
 }
 
+/** The file's content checked and turned into the inserts of its rows (a refused value fails here). */
+export function backupStatements(data: unknown): t.Statement[] {
+  return decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
+}
+
 /**
  * Replaces the content of the twelve tables with the rows of `data`, keeping
  * their ids. The whole file is read and checked first, so a refused value never
@@ -84,7 +89,7 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
  * in the same table overwrites that row's columns with its non-NULL values.
  */
 export async function importData(database: BackupStore, data: unknown): Promise<void> {
-  const statements = decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
+  const statements = backupStatements(data);
   await database.transaction(async (trx) => {
     for (const table of importDeleteOrder) await trx.deleteFrom(table.name).execute();
     for (const s of statements) await trx.executeQuery(CompiledQuery.raw(s.sql, s.parameters));

@@ -9,6 +9,7 @@ import {
   importBackupBytes,
   importFailedMessage,
   pickBackupFile,
+  type ImportStep,
 } from '../../application/services/backup_files';
 import {
   googleCalendarServiceProvider,
@@ -233,25 +234,30 @@ export async function exportBackup(c: OstrelContainer, screen: ScreenContext): P
 }
 
 /** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
-export async function importBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  await importBackupFrom(c, screen, () => pickBackupFile(c));
+export async function importBackup(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
+  await importBackupFrom(c, screen, () => pickBackupFile(c), onStep);
 }
 
 /**
  * The import of a backup file, wherever it comes from (a picked file, a Google
  * Drive copy): `read` gives its bytes, or null when the guard gave up; its rows
  * replace the data, all or nothing, and every screen reads them afresh.
- * Resolves whether the data were replaced.
+ * Resolves whether the data were replaced. `onStep` hears how far it has come.
  */
 export async function importBackupFrom(
   c: OstrelContainer,
   screen: ScreenContext,
   read: () => Promise<Uint8Array | null>,
+  onStep?: (step: ImportStep) => void,
 ): Promise<boolean> {
   try {
     const bytes = await read();
     if (!bytes) return false;
-    await importBackupBytes(c, bytes);
+    await importBackupBytes(c, bytes, onStep);
   } catch (e) {
     screen.toast(importFailedMessage(e), backupMessage);
     return false;
