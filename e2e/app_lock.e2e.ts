@@ -339,6 +339,13 @@ describe.each([
     await lockScreen(page).getByRole('button', { name: 'PIN dimenticato?' }).click();
     expect(await seriousFindings(page)).toEqual([]);
     expect(await smallControls(page, '.lock-screen')).toEqual([]);
+    // The wipe's question, then back.
+    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).click();
+    await lockScreen(page).getByRole('button', { name: 'Elimina tutto' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await smallControls(page, '.lock-screen')).toEqual([]);
+    await page.screenshot({ path: `/tmp/qa1_lock_wipe_question_${name}.png` });
+    await lockScreen(page).getByRole('button', { name: 'Annulla' }).click();
     await lockScreen(page).getByRole('button', { name: 'Indietro' }).click();
     await typePin(page, pin);
     await lockScreen(page).waitFor({ state: 'detached' });
