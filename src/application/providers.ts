@@ -16,6 +16,7 @@ import { LazyShareService } from '../data/services/lazy_share_service';
 import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
+import type { SafetyCopies } from '../domain/services/safety_copies';
 import type { SystemSettings } from '../domain/services/system_settings';
 import type { ShareService } from '../domain/services/share_service';
 import type { NotificationService } from '../domain/services/notification_service';
@@ -60,6 +61,7 @@ export interface DeviceOverrides {
   readonly files?: FilePicker;
   readonly pictures?: PictureService;
   readonly system?: SystemSettings;
+  readonly safetyCopies?: SafetyCopies;
 }
 
 /** What the container is built around: the database connection and the clock. */

@@ -11,4 +11,9 @@ export function memoryContainer(deps: Omit<AppDeps, 'connect'> = {}): OstrelCont
 
 export { RecordingNotificationService } from '../data/services/notification_test_doubles';
 export { RecordingShareService } from '../data/services/share_test_doubles';
-export { FakeFilePicker, FakePictureService, FakeSystemSettings } from '../data/services/picker_test_doubles';
+export {
+  FakeFilePicker,
+  FakePictureService,
+  FakeSystemSettings,
+  MemorySafetyCopies,
+} from '../data/services/picker_test_doubles';

@@ -1,15 +1,41 @@
-// The file work around the backup: the export written as one JSON file and
-// handed to the share sheet, the import read from a file the user picks.
+// The backup as files: the export's text and dated name, the reading and check
+// of a backup's text whatever its source (a picked file, a copy kept in the
+// app's storage, a download), what it holds beside what the app holds, and the
+// replacement of the data, always after a safety copy of the data it replaces.
 
-import { decodeBackupBytes, encodeBackupText } from '../../data/db/backup_codec';
+import {
+  decodeBackupBytes,
+  decodeBackupTables,
+  decodeBackupText,
+  encodeBackupText,
+  summariseTables,
+  type BackupSummary,
+  type BackupTables,
+} from '../../data/db/backup_codec';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
+import type { SafetyCopy } from '../../domain/services/safety_copies';
 import type { ShareOutcome } from '../../domain/services/share_service';
 import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
-import { filePickerProvider } from '../more_services';
+import { clockProvider, filePickerProvider, safetyCopiesProvider } from '../more_services';
+import { appVersion } from './app_version';
 
-export { exportFailedMessage, importFailedMessage } from '../../data/db/backup_codec';
+export {
+  exportFailedMessage,
+  importFailedMessage,
+  importRefusedLead,
+  laterVersionMessage,
+} from '../../data/db/backup_codec';
+export { summaryKinds, type BackupSummary, type SummaryKind } from '../../data/db/backup_codec';
 
-export const backupFileName = 'ostrel-backup.json';
+/** How many safety copies are kept, the newest. */
+export const safetyCopiesKept = 3;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The name of a backup made at `at`, in local time: "ostrel-backup-2027-01-04-1930.json". */
+export function backupFileName(at: Date): string {
+  return `ostrel-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}.json`;
+}
 
 /** What the file picker offers for an import. */
 export const backupFileGroup: FileTypeGroup = {
@@ -18,27 +44,107 @@ export const backupFileGroup: FileTypeGroup = {
   mimeTypes: ['application/json'],
 };
 
+/** A backup ready to be written or shared: its text and its file name. */
+export interface BackupText {
+  readonly name: string;
+  readonly text: string;
+}
+
+/**
+ * The export: every data table as the backup file's text, with the instant of the export
+ * ("exportedAt") and the app's version ("appVersion"), and the file's dated name.
+ */
+export async function exportBackupText(c: OstrelContainer): Promise<BackupText> {
+  const at = c.read(clockProvider)();
+  const data = await c.read(appDatabaseProvider).exportData();
+  const { version, ...tables } = data;
+  return {
+    name: backupFileName(at),
+    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables }),
+  };
+}
+
 /**
  * Writes every data table into the backup file and opens the share sheet with
  * it; resolves when the sheet has been closed, with how it ended.
  */
 export async function exportBackupFile(c: OstrelContainer): Promise<ShareOutcome> {
-  const data = await c.read(appDatabaseProvider).exportData();
-  return c.read(shareServiceProvider).shareFile({
-    name: backupFileName,
-    mimeType: 'application/json',
-    data: encodeBackupText(data),
-  });
+  const { name, text } = await exportBackupText(c);
+  return c.read(shareServiceProvider).shareFile({ name, mimeType: 'application/json', data: text });
+}
+
+/** A backup read and checked: its rows, what they hold, and what the file says of itself. */
+export interface BackupFile {
+  readonly tables: BackupTables;
+  readonly summary: BackupSummary;
+  /** When it was exported, and by which version of the app; null in files that do not say. */
+  readonly exportedAt: Date | null;
+  readonly appVersion: string | null;
+}
+
+/** What the import's preview shows: the file's content beside the app's. */
+export interface ImportPreview {
+  readonly file: BackupFile;
+  readonly current: BackupSummary;
+}
+
+function backupFileOf(data: Record<string, unknown>): BackupFile {
+  const tables = decodeBackupTables(data);
+  const at = typeof data['exportedAt'] === 'string' ? new Date(data['exportedAt']) : null;
+  return {
+    tables,
+    summary: summariseTables(tables),
+    exportedAt: at && !Number.isNaN(at.getTime()) ? at : null,
+    appVersion: typeof data['appVersion'] === 'string' ? data['appVersion'].slice(0, 40) : null,
+  };
+}
+
+/** Reads and checks a backup's text; fails with the reason, in the guard's words, when it is refused. */
+export function readBackupText(text: string): BackupFile {
+  return backupFileOf(decodeBackupText(text));
+}
+
+/** The same from a file's bytes (UTF-8). */
+export function readBackupBytes(bytes: Uint8Array): BackupFile {
+  return backupFileOf(decodeBackupBytes(bytes));
+}
+
+/** Lets the user pick a backup file; null when the picker is cancelled. */
+export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | null> {
+  const picked = await c.read(filePickerProvider).pickFile(backupFileGroup);
+  return picked ? picked.bytes : null;
+}
+
+/** What the app holds now, to show beside a file's summary. */
+export function currentSummary(c: OstrelContainer): Promise<BackupSummary> {
+  return c.read(appDatabaseProvider).summarise();
+}
+
+/** Keeps the data as they are now as the newest safety copy. */
+export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
+  const { text } = await exportBackupText(c);
+  await c.read(safetyCopiesProvider).keep(text, c.read(clockProvider)(), safetyCopiesKept);
 }
 
 /**
- * Lets the user pick a backup file and replaces the data tables with its rows,
- * all or nothing. Resolves false when the user cancels the picker; fails when
- * the file cannot be read or is refused, the database then unchanged.
+ * Replaces the data with the backup's: first a safety copy of the data it replaces (when
+ * that fails, nothing is replaced), then the rows, all or nothing.
  */
-export async function importBackupFile(c: OstrelContainer): Promise<boolean> {
-  const picked = await c.read(filePickerProvider).pickFile(backupFileGroup);
-  if (!picked) return false;
-  await c.read(appDatabaseProvider).importData(decodeBackupBytes(picked.bytes));
-  return true;
+export async function replaceWithBackup(c: OstrelContainer, file: BackupFile): Promise<void> {
+  await keepSafetyCopy(c);
+  await c.read(appDatabaseProvider).replaceTables(file.tables);
+}
+
+/** The kept safety copies, newest first; none when the store cannot be read. */
+export async function safetyCopies(c: OstrelContainer): Promise<SafetyCopy[]> {
+  try {
+    return await c.read(safetyCopiesProvider).list();
+  } catch {
+    return [];
+  }
+}
+
+/** The text of a safety copy. */
+export function safetyCopyText(c: OstrelContainer, copy: SafetyCopy): Promise<string> {
+  return c.read(safetyCopiesProvider).read(copy.id);
 }

@@ -3,7 +3,7 @@
 // rows of a file in one transaction. `bookmarks` and `quiz_stats` are neither
 // exported nor touched.
 
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type Transaction } from 'kysely';
 import {
   backupTables,
   backupVersion,
@@ -11,6 +11,14 @@ import {
   importDeleteOrder,
   rowToBackup,
   type BackupData,
+} from './backup_codec';
+import {
+  recordFields,
+  summaryKinds,
+  summaryTables,
+  type BackupSummary,
+  type BackupTables,
+  type SummaryKind,
 } from './backup_codec';
 import * as t from './tables';
 
@@ -78,15 +86,45 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
 
 /**
  * Replaces the content of the twelve tables with the rows of `data`, keeping
- * their ids. The whole file is read and checked first, so a refused value never
- * reaches the database; the deletes and inserts then run in one transaction, so
- * a failing statement rolls everything back. A row whose id repeats one earlier
- * in the same table overwrites that row's columns with its non-NULL values.
+ * their ids. The whole file is read and checked first (`decodeBackupTables`),
+ * so a refused value never reaches the database; the deletes and inserts then
+ * run in one transaction, so a failing statement rolls everything back.
  */
 export async function importData(database: BackupStore, data: unknown): Promise<void> {
-  const statements = decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
+  await replaceTables(database, decodeBackupTables(data));
+}
+
+/** The write of an import, from rows already read and checked; all or nothing. */
+export async function replaceTables(database: BackupStore, tables: BackupTables): Promise<void> {
+  const statements = tables.flatMap(([table, rows]) => importStatements(table, rows));
   await database.transaction(async (trx) => {
     for (const table of importDeleteOrder) await trx.deleteFrom(table.name).execute();
     for (const s of statements) await trx.executeQuery(CompiledQuery.raw(s.sql, s.parameters));
   });
+}
+
+// ---------------------------------------------------------------------------
+// What the database holds, to show beside what a backup holds before an import.
+
+/** The summary of what the database holds now. */
+export async function summariseDatabase(database: BackupStore): Promise<BackupSummary> {
+  const counts = {} as Record<SummaryKind, number>;
+  for (const k of summaryKinds) {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(summaryTables[k].name)}`.execute(
+      database.db,
+    );
+    counts[k] = Number(r.rows[0]?.n ?? 0);
+  }
+  const span = await database.db
+    .selectFrom('shifts')
+    .select((eb) => [eb.fn.min<number>('date').as('first'), eb.fn.max<number>('date').as('last')])
+    .executeTakeFirst();
+  let records = false;
+  for (const [table, fields] of recordFields) {
+    const rows = await database.db.selectFrom(table.name).selectAll().execute();
+    const columns = fields.map((f) => table.byField.get(f)!.column);
+    if (rows.some((r) => columns.some((c) => (r as Record<string, unknown>)[c] != null))) records = true;
+  }
+  const day = (s: number | null | undefined) => (s == null ? null : new Date(Number(s) * 1000));
+  return { counts, firstShift: day(span?.first), lastShift: day(span?.last), records };
 }

@@ -4,6 +4,7 @@
 import type { FilePicker } from '../../domain/services/file_picker';
 import type { NotificationService } from '../../domain/services/notification_service';
 import type { PictureService } from '../../domain/services/picture_service';
+import type { SafetyCopies } from '../../domain/services/safety_copies';
 import type { SystemSettings } from '../../domain/services/system_settings';
 import { currentNotificationPlatform, pendingCapacity } from './notification_platform';
 
@@ -42,6 +43,12 @@ export const lazyPictureService = (): PictureService =>
   onFirstUse(
     () => import('./device_picture_service').then((m) => m.createPictureService()),
     ['pickFromGallery', 'keepInDocuments', 'displayUrl'],
+  );
+
+export const lazySafetyCopies = (): SafetyCopies =>
+  onFirstUse(
+    () => import('./device_safety_copies').then((m) => m.createSafetyCopies()),
+    ['keep', 'list', 'read'],
   );
 
 export const lazySystemSettings = (): SystemSettings =>

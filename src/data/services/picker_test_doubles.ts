@@ -3,6 +3,7 @@
 
 import type { FilePicker, FileTypeGroup, PickedFile } from '../../domain/services/file_picker';
 import type { PickedPicture, PictureService } from '../../domain/services/picture_service';
+import type { SafetyCopies, SafetyCopy } from '../../domain/services/safety_copies';
 import type { SystemSettings } from '../../domain/services/system_settings';
 
 /** The next answer: a value, null for a cancelled picker, or the failure to throw. */
@@ -73,5 +74,27 @@ export class FakeSystemSettings implements SystemSettings {
   async openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings');
     return this.hasSettingsPage;
+  }
+}
+
+/** Safety copies in memory; `keepFailure` makes the next one fail (a full storage). */
+export class MemorySafetyCopies implements SafetyCopies {
+  readonly copies: (SafetyCopy & { text: string })[] = [];
+  keepFailure: Error | null = null;
+
+  async keep(text: string, madeAt: Date, keep: number): Promise<void> {
+    if (this.keepFailure) throw this.keepFailure;
+    this.copies.unshift({ id: `copia-${madeAt.getTime()}-${this.copies.length}`, madeAt, text });
+    this.copies.splice(keep);
+  }
+
+  async list(): Promise<SafetyCopy[]> {
+    return this.copies.map(({ id, madeAt }) => ({ id, madeAt }));
+  }
+
+  async read(id: string): Promise<string> {
+    const copy = this.copies.find((x) => x.id === id);
+    if (!copy) throw new Error('copia di sicurezza sconosciuta');
+    return copy.text;
   }
 }

@@ -4,12 +4,6 @@
 // A failing write always says so and leaves the user's input where it was.
 
 import {
-  exportBackupFile,
-  exportFailedMessage,
-  importBackupFile,
-  importFailedMessage,
-} from '../../application/services/backup_files';
-import {
   googleCalendarServiceProvider,
   noteRepositoryProvider,
   notificationServiceProvider,
@@ -28,10 +22,6 @@ import type { Sindacato } from '../../domain/entities/sindacato';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
 import type { Weapon } from '../../domain/entities/weapon';
-import { shareOutcomeMessage } from '../../domain/services/share_service';
-
-/** Backup messages stay 4 seconds. */
-const backupMessage = { durationMs: 4000 } as const;
 
 /** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
 async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {
@@ -209,43 +199,14 @@ export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext
 
 // --- backup and wipe -----------------------------------------------------------
 
-/** "Esporta backup": the file through the share sheet; nothing is said on success. */
-export async function exportBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  let message: string | null;
-  try {
-    message = shareOutcomeMessage(await exportBackupFile(c));
-  } catch (e) {
-    message = exportFailedMessage(e);
-  }
-  if (message) screen.toast(message, backupMessage);
-}
-
-/** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
-export async function importBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  try {
-    if (!(await importBackupFile(c))) return;
-  } catch (e) {
-    screen.toast(importFailedMessage(e), backupMessage);
-    return;
-  }
-  refresh.afterBackupImport(c);
-  screen.toast("Backup importato ✅ (riavvia l'app se serve)", backupMessage);
-}
-
-export const wipeDialog = {
-  header: 'Cancella tutti i dati',
-  message: 'Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?',
-  cancelText: 'Annulla',
-  confirmText: 'Elimina tutto',
-} as const;
-
-/** "Cancella tutti i dati", after its confirmation. */
-export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  if (!(await screen.confirm(wipeDialog))) return;
-  if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).wipeAllData()))) return;
-  refresh.afterWipe(c);
-  screen.toast('Dati eliminati.');
-}
+export {
+  exportBackup,
+  importBackup,
+  restoreBackupText,
+  restoreSafetyCopy,
+  wipeAllData,
+  wipeDialog,
+} from './backup_actions';
 
 // --- personal data, union card, pay profile ------------------------------------
 

@@ -30,10 +30,11 @@ import {
   syncOutline,
   timerOutline,
   alarmOutline,
+  arrowUndoOutline,
   trashOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
 import { appLinksProvider } from '../../application/more_services';
@@ -53,12 +54,14 @@ import {
   changeSetting,
   connectGoogle,
   disconnectGoogle,
-  exportBackup,
-  importBackup,
   sendTestNotification,
   switchReminders,
-  wipeAllData,
 } from './more_actions';
+import { exportBackup, importBackup, restoreSafetyCopy, wipeAllData } from './backup_actions';
+import { safetyCopies } from '../../application/services/backup_files';
+import type { SafetyCopy } from '../../domain/services/safety_copies';
+import { formatDay } from '../../core/utils/format';
+import { clockTime } from '../../core/utils/local_date';
 import { ChoiceRow, payNotice, type Choice } from './more_widgets';
 
 export const privacyNotice =
@@ -326,12 +329,75 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
   );
 };
 
+/** "Copia del 4 gennaio 2027 alle 19:30". */
+export const safetyCopyText = (copy: SafetyCopy) =>
+  `Copia del ${formatDay(copy.madeAt)} alle ${clockTime(copy.madeAt)}`;
+
+/** Export, import, the way back to the data before the last import or wipe, and the wipe. */
+const _BackupSection = function BackupSection() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const { busy: wiping, run: runWipe } = useBusyAction();
+  // Read again after each import, restore and wipe, which each keep a new copy.
+  const [revision, setRevision] = useState(0);
+  const [copy, setCopy] = useState<SafetyCopy | null>(null);
+  useEffect(() => {
+    let live = true;
+    void safetyCopies(c).then((list) => live && setCopy(list[0] ?? null));
+    return () => {
+      live = false;
+    };
+  }, [c, revision]);
+  const afterwards = (action: () => Promise<unknown>) => async () => {
+    await action();
+    setRevision((r) => r + 1);
+  };
+  return (
+    <>
+      <_Section title="Backup">
+        <_ActionTile
+          icon={cloudUploadOutline}
+          title="Esporta backup"
+          subtitle="Salva un file con tutti i tuoi dati"
+          action={() => exportBackup(c, screen)}
+        />
+        <_ActionTile
+          icon={cloudDownloadOutline}
+          title="Importa backup"
+          subtitle="Ripristina i dati da un file (dopo reinstallo)"
+          action={afterwards(() => importBackup(c, screen))}
+        />
+        {copy && (
+          <_ActionTile
+            icon={arrowUndoOutline}
+            title="Ripristina i dati di prima"
+            subtitle={`${safetyCopyText(copy)}, tenuta prima dell'ultima importazione o cancellazione`}
+            action={afterwards(() => restoreSafetyCopy(c, screen, copy))}
+          />
+        )}
+      </_Section>
+
+      <_CardButton
+        className="wipe-card"
+        disabled={wiping}
+        onClick={() => void runWipe(afterwards(() => wipeAllData(c, screen)))}
+      >
+        <IonIcon
+          icon={trashOutline}
+          aria-hidden="true"
+          style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
+        />
+        <_TileText title="Cancella tutti i dati" />
+      </_CardButton>
+    </>
+  );
+};
+
 const _Content = function Content({ settings }: { settings: UserSettings }) {
   const c = useAppContainer();
   const screen = useScreenContext();
   const links = c.read(appLinksProvider);
   const open = (link: string | null) => c.read(urlHelperProvider).open(screen, link ?? '');
-  const { busy: wiping, run: runWipe } = useBusyAction();
   return (
     <>
       <_Section title="Personale">
@@ -464,33 +530,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
         <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
       </_CardButton>
 
-      <_Section title="Backup">
-        <_ActionTile
-          icon={cloudUploadOutline}
-          title="Esporta backup"
-          subtitle="Salva un file con tutti i tuoi dati"
-          action={() => exportBackup(c, screen)}
-        />
-        <_ActionTile
-          icon={cloudDownloadOutline}
-          title="Importa backup"
-          subtitle="Ripristina i dati da un file (dopo reinstallo)"
-          action={() => importBackup(c, screen)}
-        />
-      </_Section>
-
-      <_CardButton
-        className="wipe-card"
-        disabled={wiping}
-        onClick={() => void runWipe(() => wipeAllData(c, screen))}
-      >
-        <IonIcon
-          icon={trashOutline}
-          aria-hidden="true"
-          style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
-        />
-        <_TileText title="Cancella tutti i dati" />
-      </_CardButton>
+      <_BackupSection />
       <div style={{ height: 24 }} />
     </>
   );
