@@ -4,6 +4,7 @@
 // replacement of the data, always after a safety copy of the data it replaces.
 
 import {
+  BackupFormatError,
   decodeBackupBytes,
   decodeBackupTables,
   decodeBackupText,
@@ -12,11 +13,18 @@ import {
   type BackupSummary,
   type BackupTables,
 } from '../../data/db/backup_codec';
+import * as t from '../../data/db/tables';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
+import type { PickedPicture } from '../../domain/services/picture_service';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import type { ShareOutcome } from '../../domain/services/share_service';
 import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
-import { clockProvider, filePickerProvider, safetyCopiesProvider } from '../more_services';
+import {
+  clockProvider,
+  filePickerProvider,
+  pictureServiceProvider,
+  safetyCopiesProvider,
+} from '../more_services';
 import { appVersion } from './app_version';
 
 export {
@@ -26,6 +34,17 @@ export {
   laterVersionMessage,
 } from '../../data/db/backup_codec';
 export { summaryKinds, type BackupSummary, type SummaryKind } from '../../data/db/backup_codec';
+
+/** The name of the union card's picture in the documents directory, before its extension. */
+export const logoBaseName = 'sindacato_logo';
+
+/**
+ * The largest union logo the backup carries, in base64 characters (about 3 MB of picture):
+ * the picked picture is scaled to 1200 pixels wide, far below it.
+ */
+export const maxLogoBase64 = 4_000_000;
+
+const logoExtensions = new Set(['jpg', 'png', 'gif', 'webp', 'heic', 'heif']);
 
 /** How many safety copies are kept, the newest. */
 export const safetyCopiesKept = 3;
@@ -58,9 +77,15 @@ export async function exportBackupText(c: OstrelContainer): Promise<BackupText> 
   const at = c.read(clockProvider)();
   const data = await c.read(appDatabaseProvider).exportData();
   const { version, ...tables } = data;
+  const path = data.sindacati[0]?.['imagePath'];
+  const logo = typeof path === 'string' && path ? await c.read(pictureServiceProvider).readKept(path) : null;
+  const sindacatoLogo =
+    logo && logo.base64.length <= maxLogoBase64
+      ? { extension: logo.extension, base64: logo.base64 }
+      : undefined;
   return {
     name: backupFileName(at),
-    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables }),
+    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
   };
 }
 
@@ -80,6 +105,23 @@ export interface BackupFile {
   /** When it was exported, and by which version of the app; null in files that do not say. */
   readonly exportedAt: Date | null;
   readonly appVersion: string | null;
+  /** The union card's picture; null in files without one. */
+  readonly logo: PickedPicture | null;
+}
+
+/** The union logo of a file ("sindacatoLogo"); refused when it is not a picture's base64 of bounded size. */
+function logoOf(value: unknown): PickedPicture | null {
+  if (value === undefined || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const ok =
+    typeof value === 'object' &&
+    typeof v['extension'] === 'string' &&
+    logoExtensions.has(v['extension']) &&
+    typeof v['base64'] === 'string' &&
+    v['base64'].length <= maxLogoBase64 &&
+    /^[A-Za-z0-9+/]*={0,2}$/.test(v['base64']);
+  if (!ok) throw new BackupFormatError("il logo del sindacato nel file non è un'immagine leggibile");
+  return { extension: v['extension'] as string, base64: v['base64'] as string };
 }
 
 /** What the import's preview shows: the file's content beside the app's. */
@@ -96,6 +138,7 @@ function backupFileOf(data: Record<string, unknown>): BackupFile {
     summary: summariseTables(tables),
     exportedAt: at && !Number.isNaN(at.getTime()) ? at : null,
     appVersion: typeof data['appVersion'] === 'string' ? data['appVersion'].slice(0, 40) : null,
+    logo: logoOf(data['sindacatoLogo']),
   };
 }
 
@@ -132,7 +175,24 @@ export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
  */
 export async function replaceWithBackup(c: OstrelContainer, file: BackupFile): Promise<void> {
   await keepSafetyCopy(c);
-  await c.read(appDatabaseProvider).replaceTables(file.tables);
+  let tables = file.tables;
+  if (file.logo) {
+    // The picture is kept on this device under its own name, and the card points at it.
+    const path = await c.read(pictureServiceProvider).keepInDocuments(file.logo, logoBaseName);
+    tables = tables.map(([table, rows]) =>
+      table === t.sindacati ? [table, rows.map((r) => ({ ...r, imagePath: path }))] : [table, rows],
+    );
+  }
+  await c.read(appDatabaseProvider).replaceTables(tables);
+}
+
+/** Removes the union card's picture (after the wipe); a picture that cannot be removed stays. */
+export async function removeUnionLogo(c: OstrelContainer, path: string | null): Promise<void> {
+  if (path)
+    await c
+      .read(pictureServiceProvider)
+      .removeKept(path)
+      .catch(() => undefined);
 }
 
 /** The kept safety copies, newest first; none when the store cannot be read. */

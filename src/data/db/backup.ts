@@ -3,7 +3,7 @@
 // rows of a file in one transaction. `bookmarks` and `quiz_stats` are neither
 // exported nor touched.
 
-import { CompiledQuery, sql, type Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import {
   backupTables,
   backupVersion,
@@ -110,10 +110,12 @@ export async function replaceTables(database: BackupStore, tables: BackupTables)
 export async function summariseDatabase(database: BackupStore): Promise<BackupSummary> {
   const counts = {} as Record<SummaryKind, number>;
   for (const k of summaryKinds) {
-    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(summaryTables[k].name)}`.execute(
-      database.db,
-    );
-    counts[k] = Number(r.rows[0]?.n ?? 0);
+    // The table's name as one of the schema's: the count reads no column.
+    const r = await database.db
+      .selectFrom(summaryTables[k].name as 'shifts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    counts[k] = Number(r?.n ?? 0);
   }
   const span = await database.db
     .selectFrom('shifts')

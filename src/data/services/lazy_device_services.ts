@@ -42,7 +42,7 @@ export const lazyFilePicker = (): FilePicker =>
 export const lazyPictureService = (): PictureService =>
   onFirstUse(
     () => import('./device_picture_service').then((m) => m.createPictureService()),
-    ['pickFromGallery', 'keepInDocuments', 'displayUrl'],
+    ['pickFromGallery', 'keepInDocuments', 'displayUrl', 'readKept', 'removeKept'],
   );
 
 export const lazySafetyCopies = (): SafetyCopies =>

@@ -53,6 +53,14 @@ export class FakePictureService implements PictureService {
     const p = this.documents.get(path);
     return p ? `data:image/${p.extension};base64,${p.base64}` : null;
   }
+
+  async readKept(path: string): Promise<PickedPicture | null> {
+    return this.documents.get(path) ?? null;
+  }
+
+  async removeKept(path: string): Promise<void> {
+    this.documents.delete(path);
+  }
 }
 
 export class FakeSystemSettings implements SystemSettings {

@@ -13,13 +13,18 @@ import {
   pickBackupFile,
   readBackupBytes,
   readBackupText,
+  removeUnionLogo,
   replaceWithBackup,
   safetyCopyText,
   type BackupFile,
   type BackupSummary,
   type ImportPreview,
 } from '../../application/services/backup_files';
-import { settingsRepositoryProvider, type OstrelContainer } from '../../application/providers';
+import {
+  profileRepositoryProvider,
+  settingsRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { failureMessage } from '../../core/utils/text';
@@ -143,13 +148,17 @@ export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Pr
     return false;
   }
   if (answer !== 'confirm') return false;
+  let logo: string | null;
   try {
+    logo = (await c.read(profileRepositoryProvider).loadSindacato()).imagePath;
     await keepSafetyCopy(c);
     await c.read(settingsRepositoryProvider).wipeAllData();
   } catch (e) {
     screen.toast(`Dati non eliminati. ${failureMessage(e)}`, { untilDismissed: true });
     return false;
   }
+  // The safety copy carries the picture.
+  await removeUnionLogo(c, logo);
   refresh.afterWipe(c);
   screen.toast('Dati eliminati.');
   return true;

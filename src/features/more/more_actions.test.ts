@@ -537,6 +537,46 @@ describe('backup', () => {
     expect(copies.copies.map((x) => JSON.parse(x.text).notes.length)).toEqual([0, 1]);
   });
 
+  it('the union logo travels inside the backup to another phone, and the wipe removes it', async () => {
+    const path = await pictures.keepInDocuments({ base64: 'bG9nbw==', extension: 'png' }, 'sindacato_logo');
+    const union = c.read(profileRepositoryProvider);
+    await union.saveSindacato((await union.loadSindacato()).copyWith({ name: 'SAVIP', imagePath: path }));
+    await exportBackup(c, screen);
+    expect(JSON.parse(sharedText()).sindacatoLogo).toEqual({ extension: 'png', base64: 'bG9nbw==' });
+
+    const elsewhere = new FakePictureService();
+    const other = memoryContainer({
+      now: () => now,
+      devices: { pictures: elsewhere, safetyCopies: new MemorySafetyCopies() },
+    });
+    try {
+      const there = new FakeScreen();
+      await restoreBackupText(other, there, sharedText(), answering(true).ask);
+      expect(there.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
+      const card = await other.read(profileRepositoryProvider).loadSindacato();
+      expect(card.name).toBe('SAVIP');
+      expect(elsewhere.documents.get(card.imagePath!)).toEqual({ extension: 'png', base64: 'bG9nbw==' });
+    } finally {
+      await other.dispose();
+    }
+
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    expect(pictures.documents.has(path)).toBe(false);
+  });
+
+  it('a logo that is not a picture is refused', async () => {
+    const before = await stored();
+    await restoreBackupText(
+      c,
+      screen,
+      JSON.stringify({ notes: [], sindacatoLogo: { extension: 'exe', base64: 'AA==' } }),
+      answering(true).ask,
+    );
+    expect(screen.lasting[0]).toMatch(/Il logo del sindacato nel file non è un'immagine leggibile\.$/);
+    expect(await stored()).toEqual(before);
+  });
+
   it('keeps the last three copies', async () => {
     const guard = answering(true);
     for (let i = 0; i < 5; i++) await restoreBackupText(c, screen, JSON.stringify({ notes: [] }), guard.ask);

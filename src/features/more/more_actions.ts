@@ -13,6 +13,7 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
+import { logoBaseName as unionLogoName } from '../../application/services/backup_files';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { errorText, failureMessage } from '../../core/utils/text';
@@ -235,8 +236,7 @@ export async function saveSindacato(
   return true;
 }
 
-/** The name of the union card's picture in the documents directory, before its extension. */
-export const logoBaseName = 'sindacato_logo';
+export { logoBaseName } from '../../application/services/backup_files';
 export const logoMaxWidth = 1200;
 
 /**
@@ -248,7 +248,7 @@ export async function pickUnionLogo(c: OstrelContainer, screen: ScreenContext): 
   const pictures = c.read(pictureServiceProvider);
   try {
     const picture = await pictures.pickFromGallery(logoMaxWidth);
-    return picture ? await pictures.keepInDocuments(picture, logoBaseName) : null;
+    return picture ? await pictures.keepInDocuments(picture, unionLogoName) : null;
   } catch (e) {
     screen.toast(failureMessage(e));
     return null;
