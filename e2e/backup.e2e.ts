@@ -7,7 +7,13 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContext } from './browser';
 import { empty, everyScreen, filled, screens, wipe } from './every_screen';
-import { openWith, seeToast, shownPage } from './more_pages';
+import { field, goToMorePage, openPage, openWith, seeToast, shownPage } from './more_pages';
+
+/** A picture of one pixel, as a PNG. */
+const onePixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -131,6 +137,45 @@ describe('backup', () => {
     expect(JSON.parse(item!.text).notes).toEqual([expect.objectContaining({ body: 'Chiavi in portineria' })]);
     await page.waitForTimeout(300);
     expect(await page.locator('ion-toast').count()).toBe(0);
+    await ctx.close();
+  });
+
+  it('moves the data and the union logo to a new browser profile by export and import', async () => {
+    ctx = await phoneContext(browser);
+    await ctx.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined });
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    });
+    const page = await openWith(ctx, '/more', everyScreen);
+    let form = await goToMorePage(page, 'Sindacato', 'Sindacato');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.logo-box').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: onePixel });
+    await form.locator('.logo-box img').waitFor();
+    await form.getByRole('button', { name: 'Salva' }).click();
+    await seeToast(page, 'Dati salvati ✅');
+    const more = shownPage(page);
+    await more.locator('ion-item').filter({ hasText: 'Esporta backup' }).waitFor();
+    const download = page.waitForEvent('download');
+    await more.locator('ion-item').filter({ hasText: 'Esporta backup' }).click();
+    // The download goes with the context: its bytes are kept.
+    const exportedFile = readFileSync(await (await download).path());
+    await ctx.close();
+
+    // Another profile: nothing of the first is in its storage.
+    ctx = await phoneContext(browser);
+    const fresh = await openPage(ctx, '/more');
+    const chooseFile = fresh.waitForEvent('filechooser');
+    await shownPage(fresh).locator('ion-item').filter({ hasText: 'Importa backup' }).click();
+    await (
+      await chooseFile
+    ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: exportedFile });
+    await fresh.locator('ion-modal').getByRole('button', { name: 'Sostituisci tutti i dati' }).click();
+    await seeToast(fresh, "Backup importato ✅ (riavvia l'app se serve)");
+    expect(await screens(fresh)).toEqual(filled);
+    form = await goToMorePage(fresh, 'Sindacato', 'Sindacato');
+    await form.locator('.logo-box img').waitFor();
+    expect(await field(form, 'Nome sindacato').inputValue()).not.toBe('');
     await ctx.close();
   });
 });
