@@ -248,9 +248,14 @@ describe('notes', () => {
   const created = new Date(2025, 2, 1, 9, 0);
   const stored = new Note({ id: 3, title: 'Turni', body: 'vecchio', createdAt: created, updatedAt: created });
 
-  it('a body of only blanks stores nothing, also for an existing note', () => {
-    expect(noteFromForm(null, 'Titolo', '  \n ', now)).toBeNull();
-    expect(noteFromForm(stored, 'Turni', ' ', now)).toBeNull();
+  it('a note of a title alone is stored with an empty body; one of only blanks stores nothing', () => {
+    expect(noteFromForm(null, ' Titolo ', '  \n ', now)?.toFields()).toMatchObject({
+      title: 'Titolo',
+      body: '',
+    });
+    expect(noteFromForm(stored, ' ', ' ', now)).toBeNull();
+    const titled = noteFromForm(null, 'Codice allarme', '', new Date(2025, 2, 5, 9))!;
+    expect(noteCardLines(titled)).toEqual({ first: 'Codice allarme', second: '5 mar 2025' });
   });
 
   it('an edit keeps the id and the creation instant; an empty title is missing', () => {

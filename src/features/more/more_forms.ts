@@ -231,17 +231,22 @@ export function weaponSubtitle(weapon: Weapon): string {
 
 // --- notes ------------------------------------------------------------------
 
+/** The longest text of a note's title or body, in characters (a backup refuses longer). */
+export const maxNoteLength = 100_000;
+
 /**
- * The note to store, or null when the body is only blanks (nothing is stored
- * then). The title is missing when empty; `createdAt` stays for an existing note.
+ * The note to store, or null when both the title and the body are only blanks
+ * (nothing is stored then). A note of a title alone has an empty body; the title
+ * is missing when empty; `createdAt` stays for an existing note.
  */
 export function noteFromForm(existing: Note | null, title: string, body: string, now: Date): Note | null {
   const text = storedText(body);
-  if (text === null) return null;
+  const heading = storedText(title);
+  if (text === null && heading === null) return null;
   return new Note({
     id: existing?.id ?? 0,
-    title: storedText(title),
-    body: text,
+    title: heading,
+    body: text ?? '',
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
   });
@@ -253,7 +258,7 @@ export function noteFromForm(existing: Note | null, title: string, body: string,
  * already the first line.
  */
 export function noteCardLines(note: Note): { first: string; second: string } {
-  return note.title
-    ? { first: note.title, second: note.body }
-    : { first: note.body, second: format(note.updatedAt, 'd MMM yyyy', { locale: it }) };
+  const day = () => format(note.updatedAt, 'd MMM yyyy', { locale: it });
+  if (!note.title) return { first: note.body, second: day() };
+  return { first: note.title, second: note.body || day() };
 }

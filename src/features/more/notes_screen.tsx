@@ -20,7 +20,7 @@ import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { Note } from '../../domain/entities/note';
 import { deleteNote, saveNote } from './more_actions';
-import { noteCardLines, noteFromForm } from './more_forms';
+import { maxNoteLength, noteCardLines, noteFromForm } from './more_forms';
 import { SheetButtons } from './more_widgets';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
@@ -40,7 +40,7 @@ const _NoteForm = function NoteForm({
   const save = () =>
     run(async () => {
       const saved = noteFromForm(note, title, body, c.read(clockProvider)());
-      // A note without text is not stored: the sheet closes and nothing changes.
+      // A note without a title or text is not stored: the sheet closes and nothing changes.
       if (!saved) return close(false);
       if (await saveNote(c, list, saved)) close(true);
     });
@@ -50,8 +50,15 @@ const _NoteForm = function NoteForm({
     });
   return (
     <SheetPage title={note ? 'Modifica nota' : 'Nuova nota'}>
-      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} />
-      <TextAreaField label="Nota" value={body} minLines={4} maxLines={10} onChange={setBody} />
+      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} maxLength={200} />
+      <TextAreaField
+        label="Nota"
+        value={body}
+        minLines={4}
+        maxLines={10}
+        maxLength={maxNoteLength}
+        onChange={setBody}
+      />
       <SheetButtons
         busy={busy}
         onSave={() => void save()}
