@@ -22,6 +22,7 @@ import type { Note } from '../../domain/entities/note';
 import { deleteNote, saveNote } from './more_actions';
 import { maxNoteLength, noteCardLines, noteFromForm } from './more_forms';
 import { SheetButtons } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
 const _NoteForm = function NoteForm({
@@ -37,6 +38,7 @@ const _NoteForm = function NoteForm({
   const { busy, run } = useBusyAction();
   const [title, setTitle] = useState(note?.title ?? '');
   const [body, setBody] = useState(note?.body ?? '');
+  useUnsavedEdits(differs([title, body], [note?.title ?? '', note?.body ?? '']));
   const save = () =>
     run(async () => {
       const saved = noteFromForm(note, title, body, c.read(clockProvider)());
