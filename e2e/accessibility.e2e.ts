@@ -483,3 +483,30 @@ describe.each(themes)('the backup in the %s theme', (name, theme) => {
     await ctx.close();
   });
 });
+
+describe.each(themes)('lost storage in the %s theme', (name, theme) => {
+  it('is recognised: the app that held data, found empty, says so and offers the import', async () => {
+    const ctx = await themed(theme, ({ now }) => [
+      `INSERT INTO notes (title, body, created_at, updated_at) VALUES ('Codice', 'x', ${now}, ${now})`,
+    ]);
+    let page = await open(ctx, 'home');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ostrel.heldData')), { timeout: 20_000 })
+      .toBe('1');
+    await page.close();
+    // The storage cleared under the app, its own mark outside the database left.
+    await seedDatabase(ctx, ['DELETE FROM notes']);
+    page = await open(ctx, 'home');
+    const dialog = page
+      .locator('ion-alert')
+      .filter({ hasText: 'I dati salvati su questo dispositivo non ci sono più' });
+    await dialog.waitFor({ timeout: 20_000 });
+    await themeShown(page, name);
+    await page.waitForTimeout(400);
+    expect(await seriousFindings(page)).toEqual([]);
+    expect((await targetSizes(page)).filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await page.screenshot({ path: `/tmp/i28_storage_lost_${name}.png` });
+    expect(await dialog.getByRole('button', { name: 'Importa un backup' }).count()).toBe(1);
+    await ctx.close();
+  });
+});

@@ -29,6 +29,17 @@ const databaseOpen = database.open();
  */
 function setUpReminders(): void {
   void database.settled().then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
+  // Whether the storage was cleared since the last start (its code loads then, not with Home).
+  void database.settled().then(() =>
+    whenIdle(
+      () =>
+        void import('./features/more/storage_check').then(
+          (m) => m.checkStorage(container),
+          () => undefined,
+        ),
+      3000,
+    ),
+  );
 }
 
 // React's concurrent renders (the first one below) hand the page back every 10 ms instead of 5:

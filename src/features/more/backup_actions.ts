@@ -26,6 +26,7 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
+import { markHeldData } from '../../application/services/storage_marks';
 import type { ScreenContext } from '../../application/screen_context';
 import { failureMessage } from '../../core/utils/text';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
@@ -77,6 +78,7 @@ export async function restoreBackupText(
     return false;
   }
   refresh.afterBackupImport(c);
+  markHeldData(true);
   screen.toast(importedMessage, backupMessage);
   return true;
 }
@@ -159,6 +161,8 @@ export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Pr
   }
   // The safety copy carries the picture.
   await removeUnionLogo(c, logo);
+  // An empty app is what the guard asked for: not a storage the browser cleared.
+  markHeldData(false);
   refresh.afterWipe(c);
   screen.toast('Dati eliminati.');
   return true;

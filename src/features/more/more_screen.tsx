@@ -25,6 +25,7 @@ import {
   notificationsOutline,
   openOutline,
   personOutline,
+  serverOutline,
   shieldOutline,
   starOutline,
   syncOutline,
@@ -59,6 +60,7 @@ import {
 } from './more_actions';
 import { exportBackup, importBackup, restoreSafetyCopy, wipeAllData } from './backup_actions';
 import { safetyCopies } from '../../application/services/backup_files';
+import { inBrowser, storagePersisted } from '../../application/services/storage_marks';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { formatDay } from '../../core/utils/format';
 import { clockTime } from '../../core/utils/local_date';
@@ -329,6 +331,14 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
   );
 };
 
+/** Whether the browser keeps the site's storage, in words. */
+export function storageText(persisted: boolean | null): string {
+  if (persisted === true) return 'Persistente: il browser non cancella i dati da solo';
+  if (persisted === false)
+    return 'Non persistente: il browser può cancellare i dati se manca spazio. Esporta spesso un backup.';
+  return 'Stato non disponibile in questo browser. Esporta spesso un backup.';
+}
+
 /** "Copia del 4 gennaio 2027 alle 19:30". */
 export const safetyCopyText = (copy: SafetyCopy) =>
   `Copia del ${formatDay(copy.madeAt)} alle ${clockTime(copy.madeAt)}`;
@@ -457,6 +467,14 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
             changeSetting(c, screen, { themeMode: on ? AppThemeMode.dark : AppThemeMode.light })
           }
         />
+        {inBrowser() && (
+          <IonItem className="storage-status">
+            <IonIcon icon={serverOutline} slot="start" aria-hidden="true" />
+            <IonLabel>
+              <_TileText title="Memoria del browser" subtitle={storageText(storagePersisted())} />
+            </IonLabel>
+          </IonItem>
+        )}
         <IonItem className="target-hours">
           <IonIcon icon={trendingUpOutline} slot="start" aria-hidden="true" />
           <IonLabel>Ore obiettivo mensili</IonLabel>
