@@ -20,6 +20,8 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   /** Stays until its "Chiudi" button is tapped (a message that must be read to the end). */
   readonly untilDismissed?: boolean;
+  /** A button that does something the message suggests ("Esporta"), besides "Chiudi". */
+  readonly action?: { readonly text: string; readonly run: () => unknown };
 }
 
 /**

@@ -61,3 +61,66 @@ export function storagePersisted(): boolean | null {
   const v = store()?.getItem(persistedKey);
   return v === '1' ? true : v === '0' ? false : null;
 }
+
+// --- the backup reminder ---------------------------------------------------------
+
+const lastBackupKey = 'ostrel.lastBackupAt';
+const lastReminderKey = 'ostrel.backupReminderAt';
+const reminderOffKey = 'ostrel.backupReminderOff';
+
+const instant = (key: string): Date | null => {
+  const v = Number(store()?.getItem(key) ?? NaN);
+  return Number.isFinite(v) && v > 0 ? new Date(v) : null;
+};
+const keepInstant = (key: string, at: Date) => {
+  try {
+    store()?.setItem(key, String(at.getTime()));
+  } catch {
+    // as above
+  }
+};
+
+/** When the last backup was exported from this device; null: never. */
+export const lastBackupAt = (): Date | null => instant(lastBackupKey);
+export const markBackupDone = (at: Date): void => keepInstant(lastBackupKey, at);
+
+/** Whether the reminder to back up is on (it is unless switched off). */
+export const backupReminderOn = (): boolean => store()?.getItem(reminderOffKey) !== '1';
+export function switchBackupReminder(on: boolean): void {
+  try {
+    if (on) store()?.removeItem(reminderOffKey);
+    else store()?.setItem(reminderOffKey, '1');
+  } catch {
+    // as above
+  }
+}
+
+export const lastBackupReminderAt = (): Date | null => instant(lastReminderKey);
+export const markBackupReminder = (at: Date): void => keepInstant(lastReminderKey, at);
+
+const day = 86_400_000;
+/** Days after the last backup (or since the data changed, without one) before the reminder comes. */
+export const backupReminderDays = 30;
+/** The reminder comes at most once in this many days. */
+export const backupReminderEveryDays = 7;
+
+/**
+ * Whether to suggest an export now: the reminder is on, the data changed after the last backup,
+ * which is more than 30 days old (or there is none and the oldest data are that old), and no
+ * reminder came in the last week.
+ */
+export function backupReminderDue(o: {
+  now: Date;
+  on: boolean;
+  lastBackup: Date | null;
+  /** The oldest creation and the latest change of the data; null without data. */
+  firstData: Date | null;
+  lastChange: Date | null;
+  lastReminder: Date | null;
+}): boolean {
+  if (!o.on || !o.lastChange || !o.firstData) return false;
+  const since = o.lastBackup ?? o.firstData;
+  if (o.lastBackup && o.lastChange.getTime() <= o.lastBackup.getTime()) return false;
+  if (o.now.getTime() - since.getTime() < backupReminderDays * day) return false;
+  return !o.lastReminder || o.now.getTime() - o.lastReminder.getTime() >= backupReminderEveryDays * day;
+}

@@ -28,12 +28,14 @@ export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
   return role === 'confirm' || role === 'cancel' || role === 'alternative' ? role : 'dismissed';
 }
 
+const buttonsOrNone = <T>(buttons: T[]) => (buttons.length ? buttons : undefined);
+
 export async function showSnackBar(
   message: string,
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
   defineToast();
-  const { undo, durationMs, untilDismissed } = options;
+  const { undo, durationMs, untilDismissed, action } = options;
   const toast = await toastController.create({
     message,
     cssClass: 'app-snack-bar',
@@ -41,11 +43,14 @@ export async function showSnackBar(
     duration: untilDismissed ? 0 : (durationMs ?? (undo ? 5000 : 3000)),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
-    buttons: undo
-      ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }]
-      : untilDismissed
-        ? [{ text: 'Chiudi', role: 'cancel' }]
-        : undefined,
+    buttons: buttonsOrNone([
+      ...(action ? [{ text: action.text, handler: () => void action.run() }] : []),
+      ...(undo
+        ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }]
+        : untilDismissed
+          ? [{ text: 'Chiudi', role: 'cancel' }]
+          : []),
+    ]),
   });
   await toast.present();
   return toast;

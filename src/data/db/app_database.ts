@@ -163,6 +163,11 @@ export class AppDatabase {
     return (await import('./backup')).replaceTables(this, tables);
   }
 
+  /** The oldest creation and the latest change of the guard's rows, for the backup reminder. */
+  async dataChanges(): Promise<{ first: Date | null; last: Date | null }> {
+    return (await import('./backup')).dataChanges(this);
+  }
+
   /** What the data tables hold, counted, for the import's preview. */
   async summarise(): Promise<BackupSummary> {
     return (await import('./backup')).summariseDatabase(this);

@@ -130,3 +130,25 @@ export async function summariseDatabase(database: BackupStore): Promise<BackupSu
   const day = (s: number | null | undefined) => (s == null ? null : new Date(Number(s) * 1000));
   return { counts, firstShift: day(span?.first), lastShift: day(span?.last), records };
 }
+
+/** The tables whose rows carry their creation and last change. */
+const changedTables = [t.workSites, t.shifts, t.weapons, t.notes, t.rotations] as const;
+
+/** The oldest creation and the latest change among the rows; nulls without rows. */
+export async function dataChanges(database: BackupStore): Promise<{ first: Date | null; last: Date | null }> {
+  let first: number | null = null;
+  let last: number | null = null;
+  for (const table of changedTables) {
+    const r = await database.db
+      .selectFrom(table.name as 'shifts')
+      .select((eb) => [
+        eb.fn.min<number>('created_at').as('first'),
+        eb.fn.max<number>('updated_at').as('last'),
+      ])
+      .executeTakeFirst();
+    if (r?.first != null) first = first === null ? Number(r.first) : Math.min(first, Number(r.first));
+    if (r?.last != null) last = last === null ? Number(r.last) : Math.max(last, Number(r.last));
+  }
+  const at = (s: number | null) => (s === null ? null : new Date(s * 1000));
+  return { first: at(first), last: at(last) };
+}

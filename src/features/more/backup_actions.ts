@@ -26,7 +26,8 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
-import { markHeldData } from '../../application/services/storage_marks';
+import { markBackupDone, markHeldData } from '../../application/services/storage_marks';
+import { clockProvider } from '../../application/more_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { failureMessage } from '../../core/utils/text';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
@@ -87,7 +88,10 @@ export async function restoreBackupText(
 export async function exportBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
   let message: string | null;
   try {
-    message = shareOutcomeMessage(await exportBackupFile(c));
+    const outcome = await exportBackupFile(c);
+    // A sheet dismissed sent the file nowhere.
+    if (outcome !== 'dismissed') markBackupDone(c.read(clockProvider)());
+    message = shareOutcomeMessage(outcome);
   } catch (e) {
     message = exportFailedMessage(e);
   }

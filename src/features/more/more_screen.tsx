@@ -60,7 +60,13 @@ import {
 } from './more_actions';
 import { exportBackup, importBackup, restoreSafetyCopy, wipeAllData } from './backup_actions';
 import { safetyCopies } from '../../application/services/backup_files';
-import { inBrowser, storagePersisted } from '../../application/services/storage_marks';
+import {
+  backupReminderOn,
+  inBrowser,
+  lastBackupAt,
+  storagePersisted,
+  switchBackupReminder,
+} from '../../application/services/storage_marks';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { formatDay } from '../../core/utils/format';
 import { clockTime } from '../../core/utils/local_date';
@@ -339,6 +345,10 @@ export function storageText(persisted: boolean | null): string {
   return 'Stato non disponibile in questo browser. Esporta spesso un backup.';
 }
 
+/** "Ultimo backup: 4 gennaio 2027 alle 19:30", or "Ultimo backup: mai". */
+export const lastBackupText = (at: Date | null) =>
+  `Ultimo backup: ${at ? `${formatDay(at)} alle ${clockTime(at)}` : 'mai'}`;
+
 /** "Copia del 4 gennaio 2027 alle 19:30". */
 export const safetyCopyText = (copy: SafetyCopy) =>
   `Copia del ${formatDay(copy.madeAt)} alle ${clockTime(copy.madeAt)}`;
@@ -351,6 +361,8 @@ const _BackupSection = function BackupSection() {
   // Read again after each import, restore and wipe, which each keep a new copy.
   const [revision, setRevision] = useState(0);
   const [copy, setCopy] = useState<SafetyCopy | null>(null);
+  const [reminder, setReminder] = useState(backupReminderOn);
+  const last = lastBackupAt();
   useEffect(() => {
     let live = true;
     void safetyCopies(c).then((list) => live && setCopy(list[0] ?? null));
@@ -368,8 +380,8 @@ const _BackupSection = function BackupSection() {
         <_ActionTile
           icon={cloudUploadOutline}
           title="Esporta backup"
-          subtitle="Salva un file con tutti i tuoi dati"
-          action={() => exportBackup(c, screen)}
+          subtitle={`Salva un file con tutti i tuoi dati. ${lastBackupText(last)}`}
+          action={afterwards(() => exportBackup(c, screen))}
         />
         <_ActionTile
           icon={cloudDownloadOutline}
@@ -385,6 +397,16 @@ const _BackupSection = function BackupSection() {
             action={afterwards(() => restoreSafetyCopy(c, screen, copy))}
           />
         )}
+        <_SettingSwitch
+          icon={alarmOutline}
+          label="Ricordami di fare un backup"
+          checked={reminder}
+          onChange={async (on) => {
+            switchBackupReminder(on);
+            setReminder(on);
+            return true;
+          }}
+        />
       </_Section>
 
       <_CardButton

@@ -5,7 +5,7 @@ import { storagePersisted } from '../../application/services/storage_marks';
 import { FakeFilePicker, MemorySafetyCopies, memoryContainer } from '../../application/test_container';
 import { Note } from '../../domain/entities/note';
 import { wipeAllData } from './backup_actions';
-import { checkStorageAtStart, storageLostDialog } from './storage_check';
+import { backupReminderText, checkStorageAtStart, storageLostDialog } from './storage_check';
 
 /** The page's small store, in memory. */
 class MemoryStorage {
@@ -34,8 +34,8 @@ afterEach(async () => {
   await c.dispose();
 });
 
-const addNote = () =>
-  c.read(noteRepositoryProvider).upsert(new Note({ body: 'x', createdAt: now, updatedAt: now }));
+const addNote = (at = now) =>
+  c.read(noteRepositoryProvider).upsert(new Note({ body: 'x', createdAt: at, updatedAt: at }));
 
 describe('the storage check at start', () => {
   it('asks the browser to keep the storage and remembers its answer', async () => {
@@ -68,5 +68,13 @@ describe('the storage check at start', () => {
     await wipeAllData(c, screen);
     await checkStorageAtStart(c, screen);
     expect(screen.dialogs.map((d) => d.header)).toEqual(['Cancella tutti i dati']);
+  });
+
+  it('suggests an export on Home when the data, 40 days old, were never backed up; once a week at most', async () => {
+    await addNote(new Date(now.getTime() - 40 * 86_400_000));
+    await checkStorageAtStart(c, screen);
+    expect(screen.lasting).toEqual([backupReminderText]);
+    await checkStorageAtStart(c, screen);
+    expect(screen.lasting).toEqual([backupReminderText]);
   });
 });
