@@ -61,7 +61,7 @@ export const filled = {
   notes: ['Cambio turno\nChiavi in portineria'],
   name: 'Mario Rossi',
   union: 'SAVIP',
-  rate: '10.00',
+  rate: '10,00',
   gps: false,
   dark: false,
 };
@@ -73,7 +73,7 @@ export const empty = {
   notes: [],
   name: '',
   union: '',
-  rate: '9.00',
+  rate: '9,00',
   gps: true,
   dark: true,
 };

@@ -72,6 +72,9 @@ import { formatDay } from '../../core/utils/format';
 import { clockTime } from '../../core/utils/local_date';
 import { ChoiceRow, payNotice, type Choice } from './more_widgets';
 
+export const browserRemindersNotice =
+  "Nel browser i promemoria arrivano solo mentre l'app è aperta in una scheda: sul telefono arrivano sempre.";
+
 export const privacyNotice =
   'Tutti i dati sono salvati solo sul tuo dispositivo. La posizione viene usata unicamente per la verifica facoltativa della presenza sul luogo di lavoro al momento del timbro.';
 
@@ -526,6 +529,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           </>
         )}
       </_Section>
+      {inBrowser() && <DisclaimerBox icon={informationCircleOutline} text={browserRemindersNotice} />}
 
       <SectionTitle text="Google Calendar" />
       <_GoogleSection settings={settings} />
