@@ -190,7 +190,7 @@ describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme)
     sizes.push(...(await targetSizes(page)));
     expect(findings).toEqual([]);
     expect(sizes.map((c) => c.name)).toEqual(
-      expect.arrayContaining(['TULPS', 'Classico', 'Dinamico', 'Vicini', 'Mappa', 'Naviga', '+', '−']),
+      expect.arrayContaining(['Norme', 'Classico', 'Dinamico', 'Vicini', 'Mappa', 'Naviga', '+', '−']),
     );
     expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();

@@ -4,6 +4,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phoneContext } from './browser';
 import { openedLinks, recordOpenedLinks, serveContent, shownTexts } from './content';
+import { LegalFaq } from '../src/domain/entities/legal_faq';
+import { ServiceGuide } from '../src/domain/entities/service_guide';
+import { faqScore, guideScore, searchOrder } from '../src/features/manual/manual_search';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,32 +69,40 @@ async function type(page: Page, text: string) {
 }
 
 describe('Manual search', () => {
-  it('finds by keyword only, by number and text, and leaves only the disclaimer when nothing matches', async () => {
+  it('finds by number and act first, then by title, keyword or text, and says when nothing matches', async () => {
     const ctx = await phoneContext(browser);
     await serveContent(ctx, 'legal_articles', articles);
     const page = await openManual(ctx);
+    expect(await page.locator('ion-segment-button').allTextContents()).toEqual(['Norme', 'FAQ', 'Servizi']);
     expect(await cards(page, 'tulps')).toHaveLength(6);
 
+    // A match in the heading before one in a keyword, and both before a typo ("porti").
     await type(page, 'Porto');
     expect(await search(page).inputValue()).toBe('Porto');
-    expect(await cards(page, 'tulps')).toEqual(['Art. 7 — Requisiti', "Art. 42 — Porto d'armi"]);
-
-    await type(page, '18');
     expect(await cards(page, 'tulps')).toEqual([
-      'Art. 18 — Articolo diciotto',
-      'Art. 118 — Altro articolo',
-      'Art. 5 — Legge storica',
+      "Art. 42 TULPS — Porto d'armi",
+      'Art. 7 TULPS — Requisiti',
+      'TULPS — Sicurezza sussidiaria',
     ]);
 
-    // Not trimmed: "porti " only where a blank follows.
-    await type(page, 'porti ');
-    expect(await cards(page, 'tulps')).toEqual([]);
-    await type(page, 'sussidiaria');
-    expect(await cards(page, 'tulps')).toEqual(['Sicurezza sussidiaria']);
+    // A number as a whole: art. 18, not 118 or 1850.
+    await type(page, 'art. 18');
+    expect(await cards(page, 'tulps')).toEqual(['Art. 18 TULPS — Articolo diciotto']);
+    await type(page, '42 TULPS');
+    expect((await cards(page, 'tulps'))[0]).toBe("Art. 42 TULPS — Porto d'armi");
+
+    // Accents and the official texts' apostrophe-accents fold alike; one typo is forgiven.
+    await type(page, 'abitazióne');
+    expect(await cards(page, 'tulps')).toEqual(["Art. 42 TULPS — Porto d'armi"]);
+    await type(page, 'sussidaria');
+    expect(await cards(page, 'tulps')).toEqual(['TULPS — Sicurezza sussidiaria']);
 
     await type(page, 'xyzzy');
     for (const tab of ['tulps', 'faq', 'servizi']) {
       expect(await cards(page, tab)).toEqual([]);
+      expect(await page_(page, tab).locator('.manual-empty-title').textContent()).toBe(
+        'Nessun risultato per «xyzzy»',
+      );
       expect(await page_(page, tab).locator('.disclaimer-box').textContent()).toBe(
         'I contenuti sono sintesi redazionali a scopo pratico, non consulenza legale. Verifica sempre il testo ufficiale vigente su Normattiva.',
       );
@@ -104,11 +115,10 @@ describe('Manual search', () => {
     const page = await openManual(ctx);
     await type(page, 'Porto');
     // The FAQ page already shows the FAQs that hold the query, and only those.
-    const faqs = (await import('../public/assets/seed/legal_faqs.json')).default as {
-      question: string;
-      answer: string;
-    }[];
-    const expected = faqs.filter((f) => `${f.question}\n${f.answer}`.toLowerCase().includes('porto'));
+    const faqs = ((await import('../public/assets/seed/legal_faqs.json')).default as unknown[]).map((j) =>
+      LegalFaq.fromJson(j),
+    );
+    const expected = searchOrder(faqs, 'porto', faqScore).map((i) => faqs[i]!);
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(faqs.length);
 
@@ -133,10 +143,12 @@ describe('Manual search', () => {
     await expect
       .poll(() => page.locator('ion-segment').evaluate((s) => (s as HTMLIonSegmentElement).value))
       .toBe('servizi');
-    expect(await cards(page, 'servizi')).toEqual([
-      'Trasporto e scorta valori',
-      'Sicurezza sussidiaria in porti, aeroporti e stazioni',
-    ]);
+    const guides = ((await import('../public/assets/seed/service_guides.json')).default as unknown[]).map(
+      (j) => ServiceGuide.fromJson(j),
+    );
+    const expectedGuides = searchOrder(guides, 'porto', guideScore).map((i) => guides[i]!.title);
+    expect(expectedGuides).toContain('Sicurezza sussidiaria in porti, aeroporti e stazioni');
+    expect(await cards(page, 'servizi')).toEqual(expectedGuides);
     expect(await search(page).inputValue()).toBe('Porto');
     await type(page, 'ronda');
     expect(await cards(page, 'servizi')).toEqual(['Vigilanza ispettiva (ronda)']);
@@ -152,11 +164,11 @@ describe('Manual cards', () => {
     const page = await openManual(ctx);
     const card = (title: string) => page_(page, 'tulps').locator('.manual-card', { hasText: title });
 
-    const official = card("Art. 42 — Porto d'armi");
+    const official = card("Art. 42 TULPS — Porto d'armi");
     expect(await official.locator('.status-pill').textContent()).toBe('Testo ufficiale');
     expect(await official.locator('.manual-review').textContent()).toBe('rev. 2026-12-20');
     // A summary without a review date: the pill alone.
-    const summary = card('Art. 18 — Articolo diciotto');
+    const summary = card('Art. 18 TULPS — Articolo diciotto');
     expect(await summary.locator('.manual-card-subtitle').textContent()).toBe('Sintesi');
 
     await official.locator('.manual-card-head').click();
@@ -177,7 +189,7 @@ describe('Manual cards', () => {
 
     // A card left out by the search and found again is still open.
     await type(page, 'diciotto');
-    expect(await cards(page, 'tulps')).toEqual(['Art. 18 — Articolo diciotto']);
+    expect(await cards(page, 'tulps')).toEqual(['Art. 18 TULPS — Articolo diciotto']);
     await type(page, '');
     expect(await official.locator('.manual-card-body').count()).toBe(1);
 
@@ -185,6 +197,33 @@ describe('Manual cards', () => {
     expect(await official.locator('.manual-card-body').count()).toBe(0);
     expect(await summary.locator('.manual-card-body').count()).toBe(1);
     expect(await official.locator('.manual-card-head').getAttribute('aria-expanded')).toBe('false');
+    await ctx.close();
+  });
+
+  it('a FAQ shows its short answer first, then its two lists', async () => {
+    const ctx = await phoneContext(browser);
+    await serveContent(ctx, 'legal_faqs', [
+      {
+        id: 1,
+        question: 'Posso arrestarlo?',
+        answer:
+          'No.\n\nCosa puoi fare:\n- Chiamare il 112.\n- Annotare la direzione.\n\nCosa non fare:\n- Non inseguirlo.',
+      },
+    ]);
+    const page = await openManual(ctx);
+    await page.locator('ion-segment-button', { hasText: 'FAQ' }).click();
+    const card = page_(page, 'faq').locator('.manual-card');
+    await card.locator('.manual-card-head').click();
+    expect(await card.locator('.manual-card-body > .manual-text').allTextContents()).toEqual(['No.']);
+    expect(await card.locator('.manual-group-heading').allTextContents()).toEqual([
+      'Cosa puoi fare',
+      'Cosa non fare',
+    ]);
+    expect(await card.locator('.manual-bullets-do li').allTextContents()).toEqual([
+      'Chiamare il 112.',
+      'Annotare la direzione.',
+    ]);
+    expect(await card.locator('.manual-bullets-avoid li').allTextContents()).toEqual(['Non inseguirlo.']);
     await ctx.close();
   });
 

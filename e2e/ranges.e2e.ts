@@ -236,6 +236,38 @@ async function offlineMap(ctx: BrowserContext): Promise<{ tiles: string[]; outsi
   return { tiles, outside };
 }
 
+describe('a range with an address but no position', () => {
+  it('offers "Naviga" by name and address, and says when neither phone nor site is known', async () => {
+    const ctx = await phoneContext(browser);
+    await recordOpenedLinks(ctx);
+    await serveContent(ctx, 'shooting_ranges', [
+      {
+        id: 54,
+        name: 'ASD Tiro Alta Valle Nizza',
+        category: 'classico',
+        address: 'località Cascina Legra, Val di Nizza',
+        city: 'Val di Nizza',
+        province: 'PV',
+      },
+    ]);
+    const page = await openRanges(ctx);
+    await page.locator('.range-card').first().click();
+    const s = sheet(page);
+    await s.getByRole('button', { name: 'Naviga' }).waitFor();
+    expect(await s.locator('.range-sheet-note').allTextContents()).toEqual([
+      "Non è sulla mappa: «Naviga» cerca il nome e l'indirizzo",
+      'Telefono e sito non noti: verifica orari e apertura prima di andare',
+    ]);
+    await s.getByRole('button', { name: 'Naviga' }).click();
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([
+        'https://www.google.com/maps/search/?api=1&query=ASD%20Tiro%20Alta%20Valle%20Nizza%2C%20localit%C3%A0%20Cascina%20Legra%2C%20Val%20di%20Nizza%2C%20PV',
+      ]);
+    await ctx.close();
+  });
+});
+
 describe('ranges map', () => {
   it('loads with the map only, shows every located range, the attribution, and opens a sheet from a marker', async () => {
     const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: here });
@@ -333,6 +365,41 @@ describe('ranges map', () => {
     expect(await page.locator('.range-marker').count()).toBe(0);
     // The tile under the centre at zoom 9: column 268, row 184.
     await expect.poll(() => tiles).toContain('/9/268/184.png');
+    await ctx.close();
+  });
+
+  it('draws town-centre pins hollow with a legend, and says what works when the tiles do not arrive', async () => {
+    const ctx = await phoneContext(browser);
+    await serveContent(ctx, 'shooting_ranges', fixture);
+    const local = new URL(baseUrl()).origin;
+    let online = false;
+    await ctx.route(
+      (url) => url.origin !== local,
+      (route) =>
+        online && route.request().url().startsWith('https://tile.openstreetmap.org/')
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: tilePng })
+          : route.abort('internetdisconnected'),
+    );
+    const page = await openRanges(ctx);
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    const message = page.locator('.range-map-offline');
+    await message.waitFor();
+    expect(await message.textContent()).toBe(
+      "Mappa non disponibile senza connessione: l'elenco e «Naviga» funzionano",
+    );
+    // Beta is at its town's centre: a hollow pin; Zeta and Alfa are surveyed.
+    await expect.poll(() => page.locator('.range-marker').count()).toBe(3);
+    expect(await page.locator('.range-marker-approximate').getAttribute('title')).toBe('Beta Poligono');
+    expect(await page.locator('.range-map-legend-row').allTextContents()).toEqual([
+      'Posizione rilevata',
+      'Centro del comune (indicativa)',
+    ]);
+
+    // Back online, the tiles come and the message goes.
+    online = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await message.waitFor({ state: 'detached' });
     await ctx.close();
   });
 });

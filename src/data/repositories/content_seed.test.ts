@@ -26,9 +26,9 @@ const normattiva = new RegExp(
 // The TULPS is itself the testo unico: its articles hang off the act. The codes
 // (c.p.) hang off the annex of the decree that approves them; the c.p.p. off the act.
 const actForms: [RegExp, RegExp][] = [
-  [/;773[:~]/, /regio\.decreto:1931-06-18;773~art\d+$/],
-  [/;1398[:~]/, /regio\.decreto:1930-10-19;1398:1~art\d+$/],
-  [/;447[:~]/, /decreto\.del\.presidente\.della\.repubblica:1988-09-22;447~art\d+$/],
+  [/;773[:~]/, /regio\.decreto:1931-06-18;773~art\d+(bis|ter|quater)?$/],
+  [/;1398[:~]/, /regio\.decreto:1930-10-19;1398:1~art\d+(bis|ter|quater)?$/],
+  [/;447[:~]/, /decreto\.del\.presidente\.della\.repubblica:1988-09-22;447~art\d+(bis|ter|quater)?$/],
 ];
 // What the portals add to a law's text: update notes, note markers, rulings, remarks.
 const notTheArticle = [
@@ -49,7 +49,7 @@ const curly = /[‘’“”]/;
 const duplicates = (ids: number[]) => ids.filter((id, i) => ids.indexOf(id) !== i);
 
 // How an answer names the act of an article ("Art. 138 TULPS", "Artt. 249-260 Reg. TULPS",
-// "Art. 6 D.M. 269/2010", "D.M. 154/2009" for a decree as a whole) and how the articles
+// "Art. 6 D.M. 269/2010", "D.M. 154/2009" or "D.L. 23/2026" for a decree as a whole) and how the articles
 // file titles that act.
 const namedActs: [RegExp, RegExp][] = [
   [/^Reg\. TULPS$/, /\bn\. 635\b/],
@@ -60,7 +60,7 @@ const namedActs: [RegExp, RegExp][] = [
 function articlesNamed(reference: string, articles: readonly LegalArticle[]): LegalArticle[] {
   const [, number = null, act = ''] = /^(?:Artt?\. (\S+) )?(.+)$/.exec(reference) ?? [];
   const named = namedActs.find(([name]) => name.test(act));
-  const [, kind = '', no = '', year = ''] = /^(D\.M\.|D\.Lgs\.) (\d+)\/(\d{4})$/.exec(act) ?? [];
+  const [, kind = '', no = '', year = ''] = /^(D\.M\.|D\.Lgs\.|D\.L\.) (\d+)\/(\d{4})$/.exec(act) ?? [];
   const ofAct = (title: string) =>
     named !== undefined
       ? named[1].test(title)
@@ -114,6 +114,21 @@ describe('packaged reference content', () => {
     const tulps11 = official.find((a) => a.sourceTitle.includes('773') && a.articleNumber === '11');
     expect(tulps11?.notes).toMatch(/sentenza .*n\. 440/);
     expect(tulps11?.body).toMatch(/dell' autorizzazione\.$/);
+  });
+
+  it('shows the official texts with accented letters, not the apostrophes some portals print for them', async () => {
+    const official = (await repo.articles()).filter((a) => a.sourceType === LegalSourceType.ufficiale);
+    for (const a of official)
+      for (const text of [a.body, a.notes ?? '']) {
+        // "liberta'", "puo'", "nonche'": an apostrophe after a final vowel.
+        expect(text, `article ${a.id}`).not.toMatch(/[aeiou]'(?![\p{L}])/iu);
+        expect(text, `article ${a.id}`).not.toMatch(/ [.,;:]/);
+      }
+    const reg249 = official.find((a) => a.sourceTitle.includes('635') && a.articleNumber === '249');
+    expect(reg249?.body).toMatch(/n\. 1952\.$/);
+    expect(reg249?.body).not.toMatch(/nonche'/);
+    const tulps11 = official.find((a) => a.sourceTitle.includes('773') && a.articleNumber === '11');
+    expect(tulps11?.body).toMatch(/della libertà personale/);
   });
 
   it('marks every summary as a summary in its own text', async () => {
@@ -212,6 +227,18 @@ describe('packaged reference content', () => {
     }
   });
 
+  it("gives the web sites found on the sections' own pages", async () => {
+    const site = async (town: string) => (await repo.ranges()).find((r) => r.city === town)?.website;
+    expect(await site('Bergamo')).toBe('http://tsnbergamo.it');
+    expect(await site('Parma')).toBe('https://tsnparma.it');
+  });
+
+  it('leaves no range with an address without a way to navigate to it', async () => {
+    const unplaced = (await repo.ranges()).filter((r) => !r.hasPosition && r.address !== null);
+    expect(unplaced.map((r) => r.city)).toContain('Val di Nizza');
+    for (const r of unplaced) expect(r.navigationTarget?.kind, `range ${r.id}`).toBe('search');
+  });
+
   it('dates each range by its source, and the sources older than three years show their year', async () => {
     const ranges = await repo.ranges();
     for (const r of ranges) {
@@ -229,5 +256,121 @@ describe('packaged reference content', () => {
     expect(yearShown('Osimo')).toEqual(['Dati del 1887']);
     expect(yearShown('Ascoli Piceno')).toEqual(['Dati del 2018']);
     expect(yearShown('Milano')).toEqual([null]);
+  });
+});
+
+// What the answers must say about self-defence, theft and arrest: each of these has
+// got, or could get, a guard into trouble when left out or stated wrongly.
+describe('the answers on self-defence, theft and arrest', () => {
+  const article = async (number: string, act = /n\. 1398/) =>
+    (await repo.articles()).find((a) => a.articleNumber === number && act.test(a.sourceTitle))!;
+  const faq = async (id: number) => (await repo.faqs()).find((f) => f.id === id)!;
+  const guide = async (id: number) => (await repo.serviceGuides()).find((g) => g.id === id)!;
+  const decree = /D\.L\. 24 febbraio 2026, n\. 23/;
+
+  it('keeps the current danger and the necessary reaction in the presumed proportion of art. 52 c.p.', async () => {
+    const art52 = await article('52');
+    expect(art52.body).toMatch(/pericolo attuale/);
+    expect(art52.body).toMatch(/necessità della reazione/);
+    expect(art52.body).toMatch(/13191\/2020/);
+    expect(art52.body).toMatch(/21794\/2020/);
+    expect(art52.body).toMatch(/allontanando o ha desistito non è in legittima difesa/);
+    // The third paragraph as amended in 2019, no longer given as disputed.
+    expect(art52.body).toMatch(/legge 26 aprile 2019, n\. 36, applica il secondo e il quarto comma/);
+    expect(art52.body).not.toMatch(/parole diverse/);
+    expect(art52.body).not.toMatch(/proporzione è sempre riconosciuta/);
+    // What the guard does after using the weapon.
+    expect(art52.body).toMatch(/Dopo aver usato l'arma chiama subito il 112/);
+    expect(art52.body).toMatch(decree);
+    for (const id of [26, 27]) expect((await faq(id)).answer, `FAQ ${id}`).not.toMatch(/parole diverse/);
+    expect((await faq(26)).answer).toMatch(/Non colpire né sparare a chi si allontana/);
+    expect((await faq(9)).answer).toMatch(/pericolo attuale e una reazione necessaria/);
+  });
+
+  it('names the 2026 decree wherever theft is prosecuted, and says what is not confirmed', async () => {
+    const texts = [
+      (await article('624')).body,
+      (await article('380', /n\. 447/)).body,
+      (await article('383', /n\. 447/)).body,
+      (await faq(21)).answer,
+      (await faq(24)).answer,
+      (await guide(4)).whatToAvoid.join(' '),
+    ];
+    for (const t of texts) {
+      expect(t).toMatch(/D\.L\. (24 febbraio 2026, n\. 23|23\/2026)/);
+      expect(t).toMatch(/furto con destrezza/);
+      expect(t).toMatch(/non (sono stati|è stato) verificat/);
+      expect(t).not.toMatch(/proposte di modifica/);
+    }
+    const dl = (await repo.articles()).find((a) => decree.test(a.sourceTitle))!;
+    expect(dl.body).toMatch(/l'art\. 1 punisce il porto senza giustificato motivo di strumenti con lama/);
+    expect(dl.body).toMatch(/annotazione preliminare|annota il nome in un registro separato/);
+    expect(dl.body).toMatch(/in vigore dal 25 febbraio 2026/);
+    expect(dl.body).toMatch(/non arrestare e non trattenere il borseggiatore/);
+  });
+
+  it('has the guard report a theft prosecuted without complaint instead of leaving it to the owner', async () => {
+    const shoplifter = await faq(24);
+    expect(shoplifter.answer).not.toMatch(/decide il titolare se presentare/);
+    expect(shoplifter.answer).toMatch(/art\. 331 c\.p\.p\.; l'omissione è punita dall'art\. 362 c\.p\./);
+    expect(shoplifter.answer).toMatch(/non decide il titolare/);
+    const shop = await guide(4);
+    expect(shop.whatToDo.join(' ')).not.toMatch(/decide il titolare se presentarla/);
+    expect(shop.whatToDo.join(' ')).toMatch(
+      /denuncialo tu per iscritto, senza ritardo \(art\. 331 c\.p\.p\.\)/,
+    );
+    expect((await article('624')).body).toMatch(/devi denunciarlo per iscritto/);
+  });
+
+  it('gives art. 624-bis c.p. where the guard looks for when he may arrest', async () => {
+    const bis = await article('624-bis');
+    expect(bis.body).toMatch(/strappandola di mano o di dosso/);
+    expect(bis.body).toMatch(/perseguibili d'ufficio/);
+    expect(bis.body).toMatch(/art\. 380, comma 2, lettera e-bis\) c\.p\.p\./);
+    expect(bis.officialUrl).toMatch(/~art624bis$/);
+    for (const t of [
+      (await article('380', /n\. 447/)).body,
+      (await article('383', /n\. 447/)).body,
+      (await faq(21)).answer,
+      (await faq(24)).answer,
+      (await guide(4)).legalReferences.join(' '),
+    ])
+      expect(t).toMatch(/624-bis/);
+    expect((await faq(21)).answer).not.toMatch(/non consente l'arresto da parte di un privato\./);
+    expect((await faq(21)).relatedArticles).toContain('Art. 624-bis c.p.');
+  });
+});
+
+describe('the answers on carrying the weapon off duty and renewing the titles', () => {
+  const faq = async (id: number) => (await repo.faqs()).find((f) => f.id === id)!;
+
+  it('gives both public readings of the licence and says to ask the Questura in writing', async () => {
+    for (const id of [7, 8, 12]) {
+      const answer = (await faq(id)).answer;
+      expect(answer, `FAQ ${id}`).toMatch(/Prefettura/);
+      expect(answer, `FAQ ${id}`).toMatch(/Polizia di Stato legge .*in modo più ampio/);
+      expect(answer, `FAQ ${id}`).toMatch(/chied\w+ (prima )?per iscritto all'ufficio armi della Questura/i);
+    }
+    expect((await faq(7)).answer).toMatch(/segui la lettura più restrittiva/);
+  });
+
+  it('says the renewal is asked for at least 90 days before expiry at some Prefetture', async () => {
+    expect((await faq(1)).answer).toMatch(/almeno 90 giorni prima della scadenza \(per esempio Palermo/);
+  });
+});
+
+describe('the layout of long answers', () => {
+  it('gives every long answer a short answer first, then "Cosa puoi fare" and "Cosa non fare"', async () => {
+    // Answers over 900 characters, and any answer laid out in blocks.
+    const long = (await repo.faqs()).filter((f) => f.answer.length > 900 || f.answer.includes('\n\n'));
+    expect(long.map((f) => f.id)).toEqual(expect.arrayContaining([7, 8, 21, 22, 24, 26]));
+    for (const f of long) {
+      const [short = '', ...blocks] = f.answer.split('\n\n');
+      expect(short.length, `FAQ ${f.id}`).toBeLessThan(700);
+      expect(blocks, `FAQ ${f.id}`).toEqual([
+        expect.stringMatching(/^Cosa puoi fare:(\n- [^\n]+)+$/),
+        expect.stringMatching(/^Cosa non fare:(\n- [^\n]+)+$/),
+      ]);
+    }
   });
 });

@@ -265,8 +265,17 @@ describe('ShootingRange navigation', () => {
       { address: 'Via dei Trasvolatori, n. 11 presso aeroporto , 09067 Elmas' },
       { kind: 'search', query: 'TSN, Via dei Trasvolatori, n. 11 presso aeroporto, 09067 Elmas, AT' },
     ],
-    ['no position', { latitude: null }, null],
-    ['no position, even if flagged indicative', { latitude: null, longitude: null }, null],
+    [
+      'an address but no position',
+      { latitude: null, longitude: null, approximatePosition: false },
+      { kind: 'search', query: 'TSN, Via Roma 1, AT' },
+    ],
+    [
+      'only a latitude, with an address',
+      { latitude: null },
+      { kind: 'search', query: 'TSN, Via Roma 1, AT' },
+    ],
+    ['neither position nor address', { latitude: null, longitude: null, address: null }, null],
   ])('leads %s to %j', (_label, changes, target) => {
     expect(range(changes).navigationTarget).toEqual(target);
   });

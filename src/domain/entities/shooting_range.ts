@@ -102,12 +102,13 @@ export class ShootingRange extends Entity<ShootingRangeFields> {
   }
 
   /**
-   * Null without a position. A surveyed position is shown as it is; an
-   * indicative one would lead to the town square, so the range is searched by
-   * name and address instead.
+   * A surveyed position is shown as it is; an indicative one would lead to the
+   * town square, so the range is searched by name and address instead, and so
+   * is a range with an address but no position. Null for a range with neither.
    */
   get navigationTarget(): RangeNavigation | null {
-    if (this.latitude === null || this.longitude === null) return null;
+    if (this.latitude === null || this.longitude === null)
+      return this.address !== null ? { kind: 'search', query: this.searchQuery } : null;
     if (this.approximatePosition) return { kind: 'search', query: this.searchQuery };
     return { kind: 'position', name: this.name, latitude: this.latitude, longitude: this.longitude };
   }

@@ -21,6 +21,7 @@ import type { LegalArticle } from '../../domain/entities/legal_article';
 import type { LegalFaq } from '../../domain/entities/legal_faq';
 import type { ServiceGuide } from '../../domain/entities/service_guide';
 import { LegalSourceType } from '../../domain/enums/app_enums';
+import { answerBlocks } from './faq_answer';
 import { articleHeading } from './manual_search';
 
 /** The chevron drawn by a mask of the icon: cheaper than an icon element in every card of a long list. */
@@ -129,22 +130,57 @@ export const ArticleCard = memo(function ArticleCard({
   );
 });
 
+type Tone = 'do' | 'avoid' | 'reference';
+const toneIcons: Readonly<Record<Tone, string>> = {
+  do: checkmarkCircle,
+  avoid: closeCircle,
+  reference: hammer,
+};
+
+/** A heading in semi-bold, then one row per item with the tone's bullet icon. */
+function BulletGroup({ heading, tone, items }: { heading: string; tone: Tone; items: readonly string[] }) {
+  return (
+    <section className="manual-group">
+      <h3 className="manual-group-heading">{heading}</h3>
+      <ul className={`manual-bullets manual-bullets-${tone}`}>
+        {items.map((item, i) => (
+          <li key={i}>
+            <IonIcon icon={toneIcons[tone]} aria-hidden="true" />
+            <span>{item}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The answer's short text first, then its "Cosa puoi fare" and "Cosa non fare" lists where it has them. */
 export const FaqCard = memo(function FaqCard({ item: faq, index, open, onToggle }: CardProps<LegalFaq>) {
   return (
     <ExpandableCard
       title={faq.question}
       open={open}
       onToggle={() => onToggle(index)}
-      body={() => <p className="manual-text">{faq.answer}</p>}
+      body={() =>
+        answerBlocks(faq.answer).map((block, i) =>
+          block.kind === 'text' ? (
+            <p key={i} className="manual-text">
+              {block.text}
+            </p>
+          ) : (
+            <BulletGroup key={i} heading={block.heading} tone={block.tone} items={block.items} />
+          ),
+        )
+      }
     />
   );
 });
 
 /** The three bullet groups of a guide, in this order; a group with no items is left out. */
 const guideGroups = [
-  { heading: 'Cosa fare', items: (g: ServiceGuide) => g.whatToDo, icon: checkmarkCircle, tone: 'do' },
-  { heading: 'Cosa evitare', items: (g: ServiceGuide) => g.whatToAvoid, icon: closeCircle, tone: 'avoid' },
-  { heading: 'Riferimenti', items: (g: ServiceGuide) => g.legalReferences, icon: hammer, tone: 'reference' },
+  { heading: 'Cosa fare', items: (g: ServiceGuide) => g.whatToDo, tone: 'do' },
+  { heading: 'Cosa evitare', items: (g: ServiceGuide) => g.whatToAvoid, tone: 'avoid' },
+  { heading: 'Riferimenti', items: (g: ServiceGuide) => g.legalReferences, tone: 'reference' },
 ] as const;
 
 export const GuideCard = memo(function GuideCard({
@@ -160,21 +196,10 @@ export const GuideCard = memo(function GuideCard({
       onToggle={() => onToggle(index)}
       subtitle={<span className="manual-card-summary app-muted">{guide.summary}</span>}
       body={() =>
-        guideGroups.map(({ heading, items, icon, tone }) => {
+        guideGroups.map(({ heading, items, tone }) => {
           const list = items(guide);
-          if (list.length === 0) return null;
-          return (
-            <section key={heading} className="manual-group">
-              <h3 className="manual-group-heading">{heading}</h3>
-              <ul className={`manual-bullets manual-bullets-${tone}`}>
-                {list.map((item, i) => (
-                  <li key={i}>
-                    <IonIcon icon={icon} aria-hidden="true" />
-                    <span>{item}</span>
-                  </li>
-                ))}
-              </ul>
-            </section>
+          return list.length === 0 ? null : (
+            <BulletGroup key={heading} heading={heading} tone={tone} items={list} />
           );
         })
       }

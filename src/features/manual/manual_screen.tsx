@@ -1,11 +1,12 @@
-// The Manual: legal articles, legal FAQs and service guides in three tabs
-// (tapped or swiped), all filtered by one search field. Nothing here writes.
+// The Manual: articles of law ("Norme": TULPS, codes, decrees), legal FAQs and
+// service guides in three tabs (tapped or swiped), all filtered by one search
+// field, best match first. Nothing here writes.
 //
 // Typing stays fluid whatever the size of the content: the lists follow the
 // query as a transition, which React renders without holding up the field
 // (core/widgets/search_field.tsx); a list of many matches is drawn a page at a
 // time (core/widgets/growing_list.tsx); each element's lower-cased texts are
-// computed once (manual_search.ts).
+// searched texts are folded once (manual_search.ts).
 
 import { IonToolbar } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -25,14 +26,14 @@ import { routes } from '../../core/widgets/routes';
 import { SearchField, useQueryChannel, type QueryChannel } from '../../core/widgets/search_field';
 import { ArticleCard, FaqCard, GuideCard, type CardProps } from './manual_cards';
 import { _articlesProvider, _faqsProvider, _servicesProvider } from './manual_providers';
-import { _matchArticle, _matchFaq, _matchGuide } from './manual_search';
+import { articleScore, faqScore, guideScore, searchOrder, type ParsedQuery } from './manual_search';
 import './manual.css';
 
 export const disclaimerText =
   'I contenuti sono sintesi redazionali a scopo pratico, non consulenza legale. Verifica sempre il testo ufficiale vigente su Normattiva.';
 
 const tabs = [
-  { value: 'tulps', label: 'TULPS' },
+  { value: 'tulps', label: 'Norme' },
   { value: 'faq', label: 'FAQ' },
   { value: 'servizi', label: 'Servizi' },
 ] as const;
@@ -41,28 +42,35 @@ type TabValue = (typeof tabs)[number]['value'];
 
 const contentId = (tab: TabValue) => `manual-${tab}`;
 
+/** What a search that finds nothing shows above the disclaimer, with a hint. */
+function NoResults({ query }: { query: string }) {
+  return (
+    <div className="manual-empty" role="status">
+      <p className="manual-empty-title">Nessun risultato per «{query.trim()}»</p>
+      <p className="manual-empty-hint app-muted">
+        Prova con meno parole o con un sinonimo (per esempio «arresto», «porto d'armi», «52 c.p.»), oppure
+        guarda nelle altre schede.
+      </p>
+    </div>
+  );
+}
+
 /**
- * One card per matching element in file order (a page at a time when there are
- * many), then the disclaimer. The list keeps which cards are open.
+ * One card per matching element, best match first (a page at a time when there
+ * are many), then the disclaimer. The list keeps which cards are open.
  */
 function TabListOf<T>({
   items,
   query,
-  match,
+  scoreOf,
   Card,
 }: {
   items: readonly T[];
   query: string;
-  match: (item: T, query: string) => boolean;
+  scoreOf: (item: T, q: ParsedQuery) => number;
   Card: ComponentType<CardProps<T>>;
 }) {
-  const shown = useMemo(() => {
-    const indexes: number[] = [];
-    items.forEach((item, i) => {
-      if (match(item, query)) indexes.push(i);
-    });
-    return indexes;
-  }, [items, query, match]);
+  const shown = useMemo(() => searchOrder(items, query, scoreOf), [items, query, scoreOf]);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const onToggle = useCallback(
     (i: number) =>
@@ -81,6 +89,7 @@ function TabListOf<T>({
         <Card key={i} item={items[i]!} index={i} open={open.has(i)} onToggle={onToggle} />
       ))}
       {more}
+      {shown.length === 0 && query.trim() !== '' && <NoResults query={query} />}
       <DisclaimerBox text={disclaimerText} icon={informationCircleOutline} />
     </div>
   );
@@ -96,7 +105,7 @@ function TabPage<T>({
   tab: TabValue;
   value: Loadable<readonly T[]>;
   query: string;
-  match: (item: T, query: string) => boolean;
+  scoreOf: (item: T, q: ParsedQuery) => number;
   Card: ComponentType<CardProps<T>>;
 }) {
   return (
@@ -142,11 +151,17 @@ const _Pages = memo(function Pages({ queries, tab }: { queries: QueryChannel; ta
         tab="tulps"
         value={articles}
         query={queryOf('tulps')}
-        match={_matchArticle}
+        scoreOf={articleScore}
         Card={ArticleCard}
       />
-      <TabPage tab="faq" value={faqs} query={queryOf('faq')} match={_matchFaq} Card={FaqCard} />
-      <TabPage tab="servizi" value={guides} query={queryOf('servizi')} match={_matchGuide} Card={GuideCard} />
+      <TabPage tab="faq" value={faqs} query={queryOf('faq')} scoreOf={faqScore} Card={FaqCard} />
+      <TabPage
+        tab="servizi"
+        value={guides}
+        query={queryOf('servizi')}
+        scoreOf={guideScore}
+        Card={GuideCard}
+      />
     </IonSegmentView>
   );
 });

@@ -77,7 +77,24 @@ describe('navigateToRange', () => {
       true,
       ['geo:44.9,8.2?q=44.9,8.2(TSN%20Asti)'],
     ],
-    ['does nothing without a position', range({ longitude: null }), true, []],
+    [
+      'searches a range with an address but no position by name and address',
+      range({
+        name: 'TSN Val di Nizza',
+        address: 'Via Roma 1',
+        province: 'PV',
+        latitude: null,
+        longitude: null,
+      }),
+      true,
+      ['geo:0,0?q=TSN%20Val%20di%20Nizza%2C%20Via%20Roma%201%2C%20PV'],
+    ],
+    [
+      'does nothing without a position or an address',
+      range({ latitude: null, longitude: null, address: null }),
+      true,
+      [],
+    ],
   ])('%s', async (_label, r, maps, opened) => {
     const opener = new RecordingOpener();
     opener.maps = maps;

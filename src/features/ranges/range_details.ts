@@ -9,6 +9,12 @@ import type { ShootingRange } from '../../domain/entities/shooting_range';
 /** The muted line of the sheet for a range whose position is only its town's. */
 export const approximatePositionText = 'Posizione indicativa sulla mappa';
 
+/** The muted line of the sheet for a range with an address but no position: it is not on the map. */
+export const noPositionText = "Non è sulla mappa: «Naviga» cerca il nome e l'indirizzo";
+
+/** The muted line of the sheet for a range whose phone and web site are both unknown. */
+export const noContactsText = 'Telefono e sito non noti: verifica orari e apertura prima di andare';
+
 /**
  * "850 m" below 1,000 metres (whole metres, halves up), else kilometres with one
  * decimal ("2.5 km"); 999.6 m reads "1000 m" and 1,000 m reads "1.0 km". An

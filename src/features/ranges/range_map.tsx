@@ -1,7 +1,9 @@
 // The ranges map, with Leaflet and its style sheet: this module loads only when
 // the map is first shown. Raster tiles of the configured tile service (Web
 // Mercator, "/{z}/{x}/{y}.png", 256 pixels), the guard's position under the
-// range markers, a tap on a marker opening its sheet.
+// range markers, a tap on a marker opening its sheet. A range placed at its
+// town's centre has a hollow pin, a surveyed one a full pin, and the legend says
+// so; when the tiles do not arrive (no connection) the map says what still works.
 
 import {
   control,
@@ -13,9 +15,10 @@ import {
   type Map as LeafletMap,
 } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { location, person } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { location, locationOutline, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { tileAttribution, tileUrlTemplate } from '../../core/utils/map_tiles';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind } from '../../domain/enums/app_enums';
 import { maxZoom, minZoom, openingCenter, openingZoom, type Position } from './range_list';
@@ -31,19 +34,23 @@ const kindClass: Readonly<Record<RangeKind, string>> = {
   [RangeKind.dinamico]: 'range-marker-dinamico',
 };
 
+const kinds = Object.values(RangeKind).filter((k): k is RangeKind => typeof k === 'number');
+
+/** A full pin for a surveyed position, a hollow one for a town's centre. */
+const pinIcon = (k: RangeKind, approximate: boolean) =>
+  divIcon({
+    className: `range-marker ${kindClass[k]}${approximate ? ' range-marker-approximate' : ''}`,
+    html: svgOf(approximate ? locationOutline : location),
+    iconSize: [40, 40],
+    iconAnchor: [20, 20],
+  });
+
 const rangeIcons = new Map(
-  Object.values(RangeKind)
-    .filter((k): k is RangeKind => typeof k === 'number')
-    .map((k) => [
-      k,
-      divIcon({
-        className: `range-marker ${kindClass[k]}`,
-        html: svgOf(location),
-        iconSize: [40, 40],
-        iconAnchor: [20, 20],
-      }),
-    ]),
+  kinds.map((k) => [k, { surveyed: pinIcon(k, false), approximate: pinIcon(k, true) }]),
 );
+
+/** What the map says in place of the tiles when they cannot be loaded. */
+export const tilesUnavailableText = "Mappa non disponibile senza connessione: l'elenco e «Naviga» funzionano";
 
 const userIcon = divIcon({
   className: 'range-user-marker',
@@ -75,6 +82,8 @@ export default function RangeMap({
   const opening = useRef({ ranges, user });
   const markers = useRef(layerGroup());
   const userLayer = useRef(layerGroup());
+  // Whether the last tile asked for failed while none has loaded since.
+  const [tilesFailing, setTilesFailing] = useState(false);
 
   // The map, once, with the opening camera.
   useEffect(() => {
@@ -88,7 +97,13 @@ export default function RangeMap({
       zoomControl: false,
     });
     map.createPane(userPane).style.zIndex = '590';
-    tileLayer(tileUrl, { tileSize: 256, minZoom, maxZoom, attribution: tileAttribution }).addTo(map);
+    const tiles = tileLayer(tileUrl, { tileSize: 256, minZoom, maxZoom, attribution: tileAttribution })
+      .on('tileerror', () => setTilesFailing(true))
+      .on('tileload', () => setTilesFailing(false))
+      .addTo(map);
+    // Back online, the tiles that failed are asked for again.
+    const online = () => tiles.redraw();
+    window.addEventListener('online', online);
     map.attributionControl.setPrefix(false);
     control.zoom({ position: 'bottomright', zoomInTitle: 'Ingrandisci', zoomOutTitle: 'Riduci' }).addTo(map);
     markers.current.addTo(map);
@@ -105,6 +120,7 @@ export default function RangeMap({
     resize.observe(el);
     mapRef.current = map;
     return () => {
+      window.removeEventListener('online', online);
       resize.disconnect();
       attribution?.removeEventListener('click', onClick);
       map.remove();
@@ -118,7 +134,9 @@ export default function RangeMap({
     layer.clearLayers();
     for (const r of ranges) {
       if (r.latitude === null || r.longitude === null) continue;
-      marker([r.latitude, r.longitude], { icon: rangeIcons.get(r.category)!, title: r.name, alt: r.name })
+      const icons = rangeIcons.get(r.category)!;
+      const icon = r.approximatePosition ? icons.approximate : icons.surveyed;
+      marker([r.latitude, r.longitude], { icon, title: r.name, alt: r.name })
         .on('click', () => handlers.current.onOpen(r))
         .addTo(layer);
     }
@@ -142,5 +160,24 @@ export default function RangeMap({
     first.current = false;
   }, [user]);
 
-  return <div ref={element} className="range-map" role="region" aria-label="Mappa dei poligoni" />;
+  return (
+    <>
+      <div ref={element} className="range-map" role="region" aria-label="Mappa dei poligoni" />
+      <div className="range-map-legend" aria-label="Legenda">
+        <span className="range-map-legend-row">
+          <InlineIcon icon={location} className="range-map-legend-pin" />
+          Posizione rilevata
+        </span>
+        <span className="range-map-legend-row">
+          <InlineIcon icon={locationOutline} className="range-map-legend-pin" />
+          Centro del comune (indicativa)
+        </span>
+      </div>
+      {tilesFailing && (
+        <p className="range-map-offline" role="status">
+          {tilesUnavailableText}
+        </p>
+      )}
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 // The detail sheet of one range: name, address, federation, what the guard
-// should know before going (an indicative position, an old source), and the
+// should know before going (an indicative position or none, an old source, no
+// known phone or web site), and the
 // buttons that hand the range to the maps, the phone and the browser.
 
 import { IonButton, IonIcon } from '@ionic/react';
@@ -10,7 +11,13 @@ import { oldSourceText } from '../../core/utils/source_age';
 import { FitSheetContent, openSheet } from '../../core/widgets/sheet';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
-import { approximatePositionText, navigateToRange, rangePhoneNumbers } from './range_details';
+import {
+  approximatePositionText,
+  navigateToRange,
+  noContactsText,
+  noPositionText,
+  rangePhoneNumbers,
+} from './range_details';
 
 const _RangeSheet = function RangeSheet({ range, today }: { range: ShootingRange; today: Date }) {
   const c = useAppContainer();
@@ -28,7 +35,13 @@ const _RangeSheet = function RangeSheet({ range, today }: { range: ShootingRange
         {range.hasPosition && range.approximatePosition && (
           <p className="range-sheet-note app-muted">{approximatePositionText}</p>
         )}
+        {!range.hasPosition && range.address !== null && (
+          <p className="range-sheet-note app-muted">{noPositionText}</p>
+        )}
         {oldSource !== null && <p className="range-sheet-note app-muted">{oldSource}</p>}
+        {numbers.length === 0 && website === null && (
+          <p className="range-sheet-note app-muted">{noContactsText}</p>
+        )}
         <div className="range-sheet-buttons">
           {range.navigationTarget !== null && (
             <IonButton fill="outline" onClick={() => void navigateToRange(helper, screen, range)}>
