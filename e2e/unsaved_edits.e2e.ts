@@ -2,7 +2,7 @@
 // with edits not saved asks "Scartare le modifiche?"; "Annulla" keeps the form
 // with its edits, "Scarta" leaves it; a form without edits, or after its save,
 // closes without asking. A note of a title alone is saved.
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContext } from './browser';
 import { field, goToMorePage, openPage, pageTitled, seeToast } from './more_pages';
@@ -18,6 +18,21 @@ describe('unsaved edits', () => {
     const ctx = await phoneContext(browser);
     const page = await openPage(ctx, '/more');
     const question = page.locator('ion-alert').filter({ hasText: 'Scartare le modifiche?' });
+    // Back on Altro once the form's page is no longer shown, at the end of its transition.
+    const backOnAltro = async () => {
+      await pageTitled(page, 'Altro').waitFor();
+      // An inner page (one with a back arrow) still shown.
+      const form = page.locator('div.ion-page.can-go-back:not(.ion-page-hidden)');
+      await expect.poll(() => form.count()).toBe(0);
+    };
+    // A page the router shows again starts its form afresh as it comes in: typed once it has.
+    const typeInto = (input: Locator, text: string) =>
+      expect
+        .poll(async () => {
+          if ((await input.inputValue()) !== text) await input.fill(text);
+          return input.inputValue();
+        })
+        .toBe(text);
     // As the phone's back button and a tap outside do: a dismissal that counts as a refusal.
     const leaveSheet = () =>
       page.evaluate(() => void document.querySelector('ion-modal')!.dismiss(undefined, 'backdrop'));
@@ -60,14 +75,14 @@ describe('unsaved edits', () => {
     expect(await field(form, 'Nome e cognome').inputValue()).toBe('Mario Rossi');
     await form.locator('ion-back-button').click();
     await question.getByRole('button', { name: 'Scarta' }).click();
-    await pageTitled(page, 'Altro').waitFor();
+    await backOnAltro();
 
     // After a save, no question.
     const again = await goToMorePage(page, 'Dati personali', 'Dati personali');
-    await field(again, 'Nome e cognome').fill('Luca Bianchi');
+    await typeInto(field(again, 'Nome e cognome'), 'Luca Bianchi');
     await again.getByRole('button', { name: 'Salva' }).click();
     await seeToast(page, 'Dati salvati ✅');
-    await pageTitled(page, 'Altro').waitFor();
+    await backOnAltro();
     expect(await question.count()).toBe(0);
     await ctx.close();
   });

@@ -4,7 +4,14 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 import { PageMessages, PageMessagesContext } from './screen_context';
-import { EditsContext, mayLeave, registerPageEdits, type EditsSlot } from './unsaved_edits';
+import {
+  EditsContext,
+  leavesFreely,
+  mayLeave,
+  registerPageEdits,
+  tapAgain,
+  type EditsSlot,
+} from './unsaved_edits';
 
 /**
  * The snack bar messages of the page: shown while it is, gone when it is left.
@@ -67,10 +74,10 @@ export function AppPage({
   const [edits] = useState<EditsSlot>(() => ({ dirty: null }));
   useEffect(() => registerPageEdits(edits, () => header.current), [edits]);
   const guardBack = (e: { currentTarget: HTMLElement; stopPropagation(): void }) => {
-    if (!edits.dirty?.()) return;
+    if (leavesFreely(edits)) return;
     e.stopPropagation();
     const button = e.currentTarget.querySelector('ion-back-button');
-    void mayLeave(edits).then((leave) => leave && button?.click());
+    void mayLeave(edits).then((leave) => leave && tapAgain(button));
   };
   return (
     <PageMessagesContext.Provider value={messages}>

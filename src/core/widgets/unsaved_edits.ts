@@ -39,15 +39,26 @@ export function useUnsavedEdits(dirty: boolean): void {
   }, [slot]);
 }
 
-/**
- * Whether leaving may go on: at once without edits, else the answer to "Scartare le modifiche?".
- * Once discarded, the slot asks no more.
- */
+/** While the tap that the guard held back is made again, after "Scarta". */
+let passing = false;
+
+/** Whether a tap goes on without a question: no edits, or the guard's own tap again after "Scarta". */
+export const leavesFreely = (slot: EditsSlot | null | undefined): boolean => passing || !slot?.dirty?.();
+
+/** Makes again the tap held back for the question, which then goes through. */
+export function tapAgain(target: HTMLElement | null | undefined): void {
+  passing = true;
+  try {
+    target?.click();
+  } finally {
+    passing = false;
+  }
+}
+
+/** Whether leaving may go on: at once without edits, else the answer to "Scartare le modifiche?". */
 export async function mayLeave(slot: EditsSlot | null | undefined): Promise<boolean> {
-  if (!slot?.dirty?.()) return true;
-  const discard = await confirmDialog(discardDialog);
-  if (discard) slot.dirty = null;
-  return discard;
+  if (leavesFreely(slot)) return true;
+  return confirmDialog(discardDialog);
 }
 
 /** The slots of the pages, each with the element that tells whether its page is shown. */
@@ -63,7 +74,7 @@ export function registerPageEdits(slot: EditsSlot, element: () => Element | null
 export function shownPageEdits(): EditsSlot | null {
   for (const [slot, element] of pageSlots) {
     const page = element()?.closest('.ion-page');
-    if (page && !page.classList.contains('ion-page-hidden') && slot.dirty) return slot;
+    if (page && !page.classList.contains('ion-page-hidden') && slot.dirty?.()) return slot;
   }
   return null;
 }
