@@ -472,6 +472,8 @@ describe.each(themes)('the backup in the %s theme', (name, theme) => {
     await toast(page, 'Backup non importato').waitFor();
     await look('import_refused');
     await toast(page, 'Backup non importato').getByRole('button', { name: 'Chiudi' }).click();
+    await page.locator('.wipe-card').scrollIntoViewIfNeeded();
+    await look('backup_section');
     await page.locator('.wipe-card').click();
     await page.locator('ion-alert').getByText('Esporta prima un backup').waitFor();
     await look('wipe_dialog');
