@@ -18,6 +18,9 @@ import { leftOutImports } from './scripts/left_out_imports.ts';
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
 
+/** The app's icon for each shortcut of the manifest (the browsers ask for one of 96 px or more). */
+const shortcutIcons = [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -59,6 +62,14 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
+        // The installed app's icon menu: the same shortcuts as the phones' (their list follows the
+        // shift in progress; a manifest's is fixed, so both clockings are there, and Home says when
+        // one does not apply). Home runs a clocking with its card's own action.
+        shortcuts: [
+          { name: 'Inizia turno', url: './home?scorciatoia=inizia-turno', icons: shortcutIcons },
+          { name: 'Fine turno', url: './home?scorciatoia=fine-turno', icons: shortcutIcons },
+          { name: 'Calendario', url: './calendar', icons: shortcutIcons },
+        ],
       },
       // The icons are in the glob patterns below already.
       includeManifestIcons: false,
@@ -89,6 +100,12 @@ export default defineConfig({
     }),
   ],
   base: '/',
+  // The version the Drive copies carry.
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version,
+    ),
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

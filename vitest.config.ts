@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 /** The suites that run again on the phones' database connection, once per platform. */
 const databaseSuites = [
   'src/data/db/backup.test.ts',
+  'src/data/repositories/hour_adjustment_repository_impl.test.ts',
   'src/data/repositories/note_repository_impl.test.ts',
   'src/data/repositories/profile_repository_impl.test.ts',
   'src/data/repositories/rotation_repository_impl.test.ts',

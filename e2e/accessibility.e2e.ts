@@ -1,47 +1,19 @@
 // Accessibility of Home, the Guide and the error page in both themes: no
 // serious or critical finding of axe-core (contrast among them), controls of
 // at least 48 px, visible focus, Italian names.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card, createDatabase, open, pill, toast } from './app_page';
-import { launch, phoneContext } from './browser';
+import { baseUrl, launch, phoneContext } from './browser';
+import { serveContent } from './content';
 import { seedDatabase } from './seed';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { seriousFindings, targetSizes } from './accessibility_checks';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
-}
-
-/** The serious and critical findings of axe-core on the page as it is now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Finding[] }> } })
-      .axe;
-    const r = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return r.violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.help}): ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('; ')}`,
-    );
-}
 
 const themes = [
   ['dark', 2],
@@ -122,27 +94,6 @@ const tile = Buffer.from(
   'base64',
 );
 
-/**
- * The name and size of every control on the page shown and in an open sheet,
- * but the map's range markers (40 px by design) and the search field's own
- * clear button.
- */
-async function targetSizes(page: Page) {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll(
-        '.ion-page:not(.ion-page-hidden) :is(ion-button, ion-segment-button, button, .leaflet-control-zoom a), ion-modal :is(button, ion-button)',
-      ),
-    ]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && !el.closest('ion-searchbar'))
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        const name = (el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || '';
-        return { name, width: Math.round(r.width), height: Math.round(r.height) };
-      }),
-  );
-}
-
 describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme) => {
   it('have no serious finding, with cards open, distances, the map and the sheet, and controls of 48 px', async () => {
     const ctx = await themed(theme, () => [], {
@@ -192,6 +143,141 @@ describe.each(themes)('the Manual and the ranges in the %s theme', (name, theme)
     expect(sizes.map((c) => c.name)).toEqual(
       expect.arrayContaining(['Norme', 'Classico', 'Dinamico', 'Vicini', 'Mappa', 'Naviga', '+', '−']),
     );
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});
+
+/** Where the screenshots of the states below are left for a person to look at. */
+const shots = process.env.A11Y_SHOTS_DIR;
+const shoot = (page: Page, file: string) =>
+  shots ? page.screenshot({ path: `${shots}/${file}.png` }) : Promise.resolve();
+
+/** A surveyed range, one at its town's centre, one with an address and no position nor contacts. */
+const rangeStates = [
+  {
+    id: 1,
+    name: 'Zeta Poligono',
+    category: 'classico',
+    city: 'Pavia',
+    province: 'PV',
+    latitude: 45.18,
+    longitude: 9.15,
+    phone: '0382.000000',
+  },
+  {
+    id: 2,
+    name: 'Beta Poligono',
+    category: 'classico',
+    address: 'Strada Vecchia 5, 27058 Voghera',
+    city: 'Voghera',
+    province: 'PV',
+    latitude: 44.99,
+    longitude: 9.01,
+    approximatePosition: true,
+    website: 'https://beta.example.it',
+  },
+  {
+    id: 3,
+    name: 'ASD Tiro Alta Valle Nizza',
+    category: 'classico',
+    address: 'località Cascina Legra, Val di Nizza',
+    city: 'Val di Nizza',
+    province: 'PV',
+  },
+];
+
+describe.each(themes)("the Manual's and the ranges' other states in the %s theme", (name, theme) => {
+  it('the acts on the cards, a FAQ in lists and an empty search have no serious finding, controls of 48 px', async () => {
+    const ctx = await themed(theme);
+    const page = await open(ctx, 'manual');
+    await page.locator('#manual-tulps .disclaimer-box').waitFor();
+    await themeShown(page, name);
+    const search = async (text: string) => {
+      await page.locator('ion-searchbar input').fill(text);
+      await page
+        .locator(`#manual-tulps .manual-list[data-query="${text.toLowerCase()}"]`)
+        .waitFor({ state: 'attached' });
+    };
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+
+    await search('52 c.p.');
+    const act = page.locator('#manual-tulps .manual-card').first();
+    await act.locator('.manual-card-head').click();
+    await act.locator('.manual-card-body').waitFor();
+    expect(await act.locator('.manual-card-title').textContent()).toMatch(/^Art\. 52 c\.p\. — /);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-act`);
+
+    await search('taccheggiatore');
+    await page.locator('ion-segment-button', { hasText: 'FAQ' }).click();
+    await page.waitForTimeout(600);
+    const faq = page.locator('#manual-faq .manual-card').first();
+    await faq.locator('.manual-card-head').click();
+    await faq.locator('.manual-group-heading').first().waitFor();
+    expect(await faq.locator('.manual-group-heading').allTextContents()).toEqual([
+      'Cosa puoi fare',
+      'Cosa non fare',
+    ]);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-faq-lists`);
+
+    await search('xyzzy');
+    await page.locator('#manual-faq .manual-empty-title').waitFor();
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-manual-empty`);
+
+    expect(findings).toEqual([]);
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+
+  it('the offline map with its legend and a sheet without position or contacts have no serious finding, controls of 48 px', async () => {
+    const ctx = await themed(theme);
+    await serveContent(ctx, 'shooting_ranges', rangeStates);
+    const local = new URL(baseUrl()).origin;
+    await ctx.route(
+      (url) => url.origin !== local,
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await open(ctx, 'ranges');
+    await page.locator('.range-card').first().waitFor();
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+
+    await page.locator('.range-card', { hasText: 'ASD Tiro Alta Valle Nizza' }).click();
+    const sheet = page.locator('ion-modal.app-sheet.show-modal');
+    await sheet.waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.locator('.range-sheet-note').allTextContents()).toEqual([
+      "Non è sulla mappa: «Naviga» cerca il nome e l'indirizzo",
+      'Telefono e sito non noti: verifica orari e apertura prima di andare',
+    ]);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-ranges-sheet-unplaced`);
+    await page.mouse.click(200, 40);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Mappa' }).click();
+    await page.locator('.range-map-offline').waitFor();
+    await expect.poll(() => page.locator('.range-marker').count()).toBe(2);
+    expect(await page.locator('.range-map-legend-row').allTextContents()).toEqual([
+      'Posizione rilevata',
+      'Centro del comune (indicativa)',
+    ]);
+    await page.waitForTimeout(300);
+    findings.push(...(await seriousFindings(page)));
+    sizes.push(...(await targetSizes(page)));
+    await shoot(page, `${name}-ranges-map-offline`);
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(expect.arrayContaining(['Lista', '+', '−']));
     expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();
   });
@@ -421,6 +507,47 @@ describe.each(themes)('rotations and a shift left open in the %s theme', (name, 
     expect(sizes.map((c) => c.name)).toEqual(
       expect.arrayContaining(['Nuova turnazione', 'Salva e applica', 'Applica (1 giorno)', 'Fine turno']),
     );
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe.each(themes)('working time in the %s theme', (name, theme) => {
+  it('has no serious finding and controls of 48 px: Orario di lavoro, the Calendar figures, Home balance', async () => {
+    const ctx = await themed(theme, ({ now, midnight }) => [
+      "UPDATE app_settings_table SET balance_start_month = '2026-01'",
+      // Last night to 06:00 and this afternoon from 14:00: 8 hours of rest.
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight - 86400}, ${midnight - 7200}, ${midnight + 21600}, ${now}, ${now})`,
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${midnight + 50400}, ${midnight + 79200}, ${now}, ${now})`,
+      `INSERT INTO hour_adjustments (date, kind, minutes, note, created_at, updated_at) VALUES (${midnight}, 0, 390, 'Straordinari in busta paga', ${now}, ${now})`,
+    ]);
+    const page = await open(ctx, 'more/working-time');
+    await page.locator('.hour-adjustment').waitFor({ timeout: 20000 });
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+    const look = async (shot: string) => {
+      await page.waitForTimeout(400);
+      findings.push(...(await seriousFindings(page)));
+      sizes.push(...(await targetSizes(page)));
+      await page.screenshot({ path: `/tmp/i32_${shot}_${name}.png`, fullPage: true });
+    };
+    await look('working_time');
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-content')
+      .evaluate((e) => (e as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await look('working_time_bottom');
+    await page.goto(new URL('/calendar', page.url()).href);
+    const figures = page.locator('.working-time-figures');
+    await figures.getByText('Riposo giornaliero (art. 7): 1 da verificare').waitFor({ timeout: 20000 });
+    await figures.scrollIntoViewIfNeeded();
+    await look('calendar_working_time');
+    await page.goto(new URL('/home', page.url()).href);
+    await page.locator('.hour-balance').waitFor({ timeout: 20000 });
+    await look('home_balance');
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(expect.arrayContaining(['Salva', 'Aggiungi rettifica']));
     expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await ctx.close();
   });

@@ -41,7 +41,7 @@ describe('backup', () => {
     await seeToast(page, 'File scaricato.');
     const path = await file.path();
     const backup = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown[]>;
-    expect(backup.version).toBe(9);
+    expect(backup.version).toBe(10);
     expect(backup.appVersion).toBe('0.1.0');
     expect(typeof backup.exportedAt).toBe('string');
     expect(backup.weapons).toEqual([expect.objectContaining({ brand: 'Beretta', notes: 'armeria' })]);

@@ -6,7 +6,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FakeCalendarApi } from '../src/data/services/google_test_doubles';
+import { FakeDriveApi } from '../src/data/services/drive_test_doubles';
 import { launch, phoneContext } from './browser';
+import { answerDriveFrom, answerFrom } from './google_apis';
 import { readDatabase, seedDatabase } from './seed';
 
 let browser: Browser;
@@ -15,7 +17,8 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-afterEach(() => api?.stop());
+let drive: FakeDriveApi;
+afterEach(() => Promise.all([api?.stop(), drive?.stop()]));
 
 const app = () => inject('signedIn');
 /** Monday 10 March 2025, mid-morning in Rome. */
@@ -30,18 +33,10 @@ async function plannerContext(): Promise<BrowserContext> {
   api = await new FakeCalendarApi().start();
   const ctx = await phoneContext(browser);
   await ctx.clock.setFixedTime(today);
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': 'authorization, content-type',
-    'access-control-allow-methods': 'POST, PUT, DELETE',
-  };
-  await ctx.route('https://www.googleapis.com/calendar/v3/**', async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const { pathname, search } = new URL(request.url());
-    const response = await route.fetch({ url: `${new URL(api.base).origin}${pathname}${search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
+  await answerFrom(ctx, 'calendar/v3/**', api.origin);
+  // The start of a new install looks for Drive copies to offer: an empty Drive.
+  drive = await new FakeDriveApi().start();
+  await answerDriveFrom(ctx, drive);
   await ctx.addInitScript(() => {
     const shared: ShareData[] = [];
     Object.assign(window, { sharedData: shared });
@@ -195,6 +190,7 @@ describe('planning the month', () => {
     expect(title).toBe('Ore del mese — Ostrel Rudureziv');
     expect(text?.split('\n')).toEqual([
       '🛡️ Ostrel Rudureziv — Ore di Marzo 2025',
+      'Profilo paga: 9,00\u00a0€/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno',
       '─'.repeat(16),
       'lun 3 — 22:00–06:00 · 8h',
       'mer 5 — 22:00–06:00 · 8h',
@@ -361,6 +357,8 @@ describe('planning the month', () => {
   it('copies the report to the clipboard, with a message, where the browser has no share sheet', async () => {
     api = await new FakeCalendarApi().start();
     const ctx = await phoneContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
+    drive = await new FakeDriveApi().start();
+    await answerDriveFrom(ctx, drive);
     await ctx.clock.setFixedTime(today);
     const page = await open(ctx, 'calendar');
     await grid(page).waitFor({ timeout: 20000 });

@@ -21,12 +21,13 @@ const today = new Date('2025-03-10T10:00:00+01:00');
 const seconds = (isoLocal: string) => Math.floor(new Date(`${isoLocal}+01:00`).getTime() / 1000);
 const now = seconds('2025-03-01T09:00:00');
 
-/** A night across midnight, a day of ferie and a Sunday, and the guard's name and registration number. */
+/** A night across midnight, a day of ferie and a Sunday at a bank, and the guard's name and registration number. */
 const monthRows = [
   `UPDATE user_profiles SET full_name = 'Mario Rossi', matricola = 'GPG-0421' WHERE id = 1`,
   `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${seconds('2025-03-03T00:00:00')}, ${seconds('2025-03-03T22:00:00')}, ${seconds('2025-03-04T06:00:00')}, ${now}, ${now})`,
   `INSERT INTO shifts (date, day_type, created_at, updated_at) VALUES (${seconds('2025-03-07T00:00:00')}, 1, ${now}, ${now})`,
-  `INSERT INTO shifts (date, planned_start, planned_end, break_minutes, created_at, updated_at) VALUES (${seconds('2025-03-09T00:00:00')}, ${seconds('2025-03-09T08:00:00')}, ${seconds('2025-03-09T16:30:00')}, 30, ${now}, ${now})`,
+  `INSERT INTO work_sites (name, address, radius_meters, created_at, updated_at) VALUES ('Banca Centrale', 'Via Roma 1', 100, ${now}, ${now})`,
+  `INSERT INTO shifts (date, planned_start, planned_end, break_minutes, work_site_id, created_at, updated_at) VALUES (${seconds('2025-03-09T00:00:00')}, ${seconds('2025-03-09T08:00:00')}, ${seconds('2025-03-09T16:30:00')}, 30, 1, ${now}, ${now})`,
 ];
 
 interface Shared {
@@ -133,6 +134,8 @@ describe("the month's files", () => {
         'Nome: Mario Rossi | Matricola: GPG-0421',
         'lun 03/03 | Lavoro | 22:00–06:00 | — | 0m | 8h | 8h | 0m | 0m | 90,00 €',
         'ven 07/03 | Ferie',
+        'Luogo: Banca Centrale — Via Roma 1',
+        "Firma della guardia | Firma dell'ufficio",
         'Totale ore: 16h',
         'di cui festive: 8h',
         '(stima indicativa, non un cedolino)',
@@ -163,6 +166,39 @@ describe("the month's files", () => {
     const text = (await shared(page))[before]!;
     expect(text.files).toEqual([]);
     expect(text.text).toMatch(/^🛡️ Ostrel Rudureziv — Ore di Marzo 2025\n/);
+    await ctx.close();
+  });
+
+  it('cancels in the next calendar file the event of a shift removed since the first', async () => {
+    const ctx = await calendarContext({ share: true });
+    const page = await calendarWith(ctx);
+    const events = async () => {
+      const ics = await shareOne(page, 'Calendario (.ics)');
+      return new ICAL.Component(ICAL.parse(ics.bytes.toString('utf8')))
+        .getAllSubcomponents('vevent')
+        .map((v) => ({
+          uid: v.getFirstPropertyValue('uid'),
+          sequence: v.getFirstPropertyValue('sequence'),
+          status: v.getFirstPropertyValue('status') ?? null,
+          start: v.getFirstProperty('dtstart')?.toICALString(),
+        }));
+    };
+    const first = await events();
+    expect(first.map((e) => e.status)).toEqual([null, null]);
+
+    // The night of 3 March deleted from the day list.
+    await page.locator('.day-cell[data-day="3"]').first().click();
+    await page.locator('.day-list ion-item').filter({ hasText: '22:00 – 06:00' }).click();
+    const editor = page.locator('ion-modal').last();
+    await editor.getByRole('button', { name: 'Elimina' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Elimina' }).click();
+    await page.locator('.day-list').getByText('Nessun turno. Tocca + per aggiungerlo.').waitFor();
+
+    const next = await events();
+    expect(next).toEqual([
+      first[1],
+      { ...first[0]!, sequence: Number(first[0]!.sequence) + 1, status: 'CANCELLED' },
+    ]);
     await ctx.close();
   });
 

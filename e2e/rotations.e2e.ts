@@ -51,6 +51,13 @@ describe('rotations', () => {
     await expect
       .poll(() => summary.textContent())
       .toBe('60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono.');
+    // A span into another year names the years.
+    await field(page, 'Cicli di 6 giorni').fill('121');
+    await expect
+      .poll(() => summary.textContent())
+      .toMatch(/^726 giorni, dal 1 marzo 2026 al 24 febbraio 2028: /);
+    await field(page, 'Cicli di 6 giorni').fill('10');
+    await expect.poll(() => summary.textContent()).toMatch(/^60 giorni, dal 1 marzo al 29 aprile: /);
     // March: the cycle from the 1st, the 5th held already.
     expect(await previewCell(page, 1).getAttribute('aria-label')).toBe(
       'domenica 1 marzo, Mattina, da creare',

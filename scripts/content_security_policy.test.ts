@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { allowConnect, allowSource, inlineScript, originOf, rewritePolicy } from './content_security_policy';
+import {
+  allowConnect,
+  allowSource,
+  calendarApiInPolicy,
+  inlineScript,
+  originOf,
+  rewritePolicy,
+} from './content_security_policy';
 
 const policy = "default-src 'self'; connect-src 'self' https://www.googleapis.com; img-src 'self' data:";
 
@@ -77,5 +84,27 @@ describe('inlineScript', () => {
     ['a script that would end the tag early', page, "a('</script>')", /cannot be written/],
   ])('refuses %s', (_, html, text, error) => {
     expect(() => inlineScript(html, 'first.js', text)).toThrow(error);
+  });
+});
+
+describe('calendarApiInPolicy', () => {
+  const page = `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+  const built = (env: Record<string, string>) => {
+    const plugin = calendarApiInPolicy() as unknown as {
+      configResolved: (config: { env: Record<string, string> }) => void;
+      transformIndexHtml: (html: string) => string;
+    };
+    plugin.configResolved({ env });
+    return plugin.transformIndexHtml(page);
+  };
+
+  it('allows the Calendar and the Drive API addresses the build names, and nothing without them', () => {
+    expect(
+      built({
+        VITE_GOOGLE_CALENDAR_API_BASE: 'http://127.0.0.1:8085/calendar/v3',
+        VITE_GOOGLE_DRIVE_API_BASE: 'http://127.0.0.1:8086',
+      }),
+    ).toContain("connect-src 'self' https://www.googleapis.com http://127.0.0.1:8085 http://127.0.0.1:8086;");
+    expect(built({})).toBe(page);
   });
 });

@@ -1,7 +1,8 @@
 // The page's Content-Security-Policy lives in index.html; the build adds the
 // outside origins that depend on its configuration:
-// - VITE_GOOGLE_CALENDAR_API_BASE: a Calendar API elsewhere must be allowed to
-//   connect, or every calendar request would be blocked;
+// - VITE_GOOGLE_CALENDAR_API_BASE, VITE_GOOGLE_DRIVE_API_BASE: a Calendar or
+//   Drive API elsewhere must be allowed to connect, or every request to it would
+//   be blocked;
 // - VITE_MAP_TILE_URL: the one host the map's tiles come from (OpenStreetMap's
 //   standard tile server when unset) is allowed for images, and no other;
 // - the script written into the page itself (the first frame's theme) is allowed
@@ -44,19 +45,27 @@ export function rewritePolicy(html: string, change: (policy: string) => string):
   );
 }
 
-/** Adds the origin of VITE_GOOGLE_CALENDAR_API_BASE, when the build sets one, to the page's connect-src. */
+/** The build settings naming a Google API elsewhere than its default address. */
+export const googleApiBases = ['VITE_GOOGLE_CALENDAR_API_BASE', 'VITE_GOOGLE_DRIVE_API_BASE'] as const;
+
+/**
+ * Adds the origin of VITE_GOOGLE_CALENDAR_API_BASE and VITE_GOOGLE_DRIVE_API_BASE,
+ * when the build sets them, to the page's connect-src.
+ */
 export function calendarApiInPolicy(): Plugin {
-  let origin: string | null = null;
+  let origins: string[] = [];
   return {
     name: 'ostrel:calendar-api-in-policy',
     configResolved(config) {
-      const base = config.env.VITE_GOOGLE_CALENDAR_API_BASE;
-      origin = typeof base === 'string' && base.trim() !== '' ? originOf(base.trim()) : null;
+      origins = googleApiBases.flatMap((key) => {
+        const base: unknown = config.env[key];
+        return typeof base === 'string' && base.trim() !== '' ? [originOf(base.trim())] : [];
+      });
     },
     transformIndexHtml(html) {
-      if (!origin) return html;
-      const at = origin;
-      return rewritePolicy(html, (policy) => allowConnect(policy, at));
+      if (origins.length === 0) return html;
+      const at = origins;
+      return rewritePolicy(html, (policy) => at.reduce(allowConnect, policy));
     },
   };
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
-const pkg = JSON.parse(read('package.json')) as { version: string };
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
 const config = JSON.parse(read('capacitor.config.json')) as {
   appId: string;
   appName: string;
@@ -73,13 +73,18 @@ describe('Android project', () => {
     ['CAMERA', 'a photo of the union logo'],
     ['READ_EXTERNAL_STORAGE', 'a picture of the union logo from the gallery'],
     ['INTERNET', 'Google Calendar and map tiles'],
+    ['USE_BIOMETRIC', 'the app lock opened with the fingerprint or the face'],
   ])('declares %s (%s)', (name) => {
     expect(permissions.has(`android.permission.${name}`)).toBe(true);
   });
 
-  it('asks for storage only where there is no photo picker, and needs no camera or GPS to install', () => {
+  it('asks for storage only where there is no photo picker, and needs no camera, GPS or fingerprint reader to install', () => {
     expect(permissions.get('android.permission.READ_EXTERNAL_STORAGE')?.['maxSdkVersion']).toBe('32');
-    for (const feature of ['android.hardware.camera', 'android.hardware.location.gps'])
+    for (const feature of [
+      'android.hardware.camera',
+      'android.hardware.location.gps',
+      'android.hardware.fingerprint',
+    ])
       expect(manifest).toMatch(
         new RegExp(`<uses-feature android:name="${feature}" android:required="false" />`),
       );
@@ -119,8 +124,16 @@ describe('iOS project', () => {
     ['NSPhotoLibraryUsageDescription', /foto.*logo del sindacato/],
     ['NSPhotoLibraryAddUsageDescription', /foto.*logo del sindacato/],
     ['NSCameraUsageDescription', /fotocamera.*logo del sindacato/],
+    ['NSFaceIDUsageDescription', /Face ID.*blocco dell'app/],
   ])('explains %s in Italian', (key, text) => {
     expect(plistString(key)).toMatch(text);
+  });
+
+  it("hands the icon's quick actions to the shortcuts plugin, at launch and while running", () => {
+    const delegate = read('ios', 'App', 'App', 'AppDelegate.swift');
+    expect(delegate).toContain('import CapawesomeCapacitorAppShortcuts');
+    expect(delegate).toMatch(/launchOptions\?\[\.shortcutItem\][\s\S]*AppShortcutsPlugin\.notificationName/);
+    expect(delegate).toMatch(/performActionFor shortcutItem[\s\S]*AppShortcutsPlugin\.notificationName/);
   });
 
   it('is Italian, named and versioned like the app', () => {
@@ -139,6 +152,35 @@ describe('iOS project', () => {
     // The CLI writes the plugins' Swift package from the deployment target at each sync.
     const spm = read('ios', 'App', 'CapApp-SPM', 'Package.swift');
     expect(/platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(spm)?.[1]).toBe(targets[0]!.split('.')[0]);
+  });
+});
+
+describe('the plugins in the native projects', () => {
+  /** The dependencies that are Capacitor plugins with native code, with the platforms they have. */
+  const plugins = Object.keys(pkg.dependencies)
+    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+    .map((name) => {
+      const dir = join(root, 'node_modules', name);
+      const files = readdirSync(dir);
+      return { name, android: files.includes('android'), ios: files.includes('Package.swift') };
+    })
+    .filter((p) => p.android || p.ios);
+  const androidSettings = read('android', 'capacitor.settings.gradle');
+  const spm = read('ios', 'App', 'CapApp-SPM', 'Package.swift');
+
+  it.each([
+    '@aparajita/capacitor-biometric-auth',
+    '@capawesome/capacitor-app-shortcuts',
+    '@capacitor/privacy-screen',
+  ])('has %s, the app lock and the shortcuts need it', (name) => {
+    expect(plugins.find((p) => p.name === name)).toEqual({ name, android: true, ios: true });
+  });
+
+  it('has every plugin synced into both projects (`npm run cap -- sync` after an install)', () => {
+    for (const p of plugins) {
+      if (p.android) expect(androidSettings, p.name).toContain(`node_modules/${p.name}/android'`);
+      if (p.ios) expect(spm, p.name).toContain(`path: "../../../node_modules/${p.name}"`);
+    }
   });
 });
 

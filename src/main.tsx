@@ -14,6 +14,7 @@ import './app/theme.css';
 import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
+import { driveBackupAtStart, driveCopiesToOffer } from './application/drive_backup_providers';
 import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
 import { whenIdle } from './core/utils/idle';
 import { platformConnection } from './data/db/platform_connection';
@@ -25,10 +26,16 @@ const databaseOpen = database.open();
 /**
  * The start-up's reminder task, after the first frame: once the database is open,
  * the first screen's reads (queued by then) have run and the page is idle, so
- * that neither the task's reads nor its code hold up the first screen.
+ * that neither the task's reads nor its code hold up the first screen. Then a
+ * Drive copy left to make (no network last time) is tried again.
  */
 function setUpReminders(): void {
-  void database.settled().then(() => whenIdle(() => void setUpRemindersAtStart(container), 2000));
+  void database.settled().then(() =>
+    whenIdle(() => {
+      void setUpRemindersAtStart(container);
+      void driveBackupAtStart(container).then(offerDriveRestore);
+    }, 2000),
+  );
   // Whether the storage was cleared since the last start (its code loads then, not with Home).
   void database.settled().then(() =>
     whenIdle(
@@ -40,6 +47,15 @@ function setUpReminders(): void {
       3000,
     ),
   );
+}
+
+/** A new install whose account finds copies on Drive is offered one; the dialog's code loads only then. */
+async function offerDriveRestore(): Promise<void> {
+  const copies = await driveCopiesToOffer(container).catch(() => null);
+  if (copies)
+    await import('./features/more/drive_restore_offer').then((m) =>
+      m.offerDriveRestoreAtStart(container, copies),
+    );
 }
 
 // React's concurrent renders (the first one below) hand the page back every 10 ms instead of 5:

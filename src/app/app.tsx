@@ -16,9 +16,11 @@ import {
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
+import { AppLockGate } from './app_lock_gate';
 import { HardwareBackButton } from './hardware_back_button';
 import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
+import { ShortcutOpens } from './shortcut_opens';
 import { applyTheme, chooseTheme, lastTheme } from './theme';
 
 /** The theme of the previous run, read once at start: shown until the settings are read. */
@@ -101,10 +103,12 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
         <IonReactRouter>
           <HardwareBackButton />
           <NotificationOpens />
+          <ShortcutOpens />
           <ScaffoldWithNavBar />
           <SheetHost />
         </IonReactRouter>
       </IonApp>
+      <AppLockGate />
     </>
   );
 }

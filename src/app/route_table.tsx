@@ -22,9 +22,11 @@ const screens: Record<RouteName, Screen> = {
   notes: () => import('../features/more/notes_screen'),
   sindacato: () => import('../features/more/sindacato_screen'),
   pay: () => import('../features/more/pay_profile_screen'),
+  workingTime: () => import('../features/more/working_time_screen'),
   templates: () => import('../features/calendar/templates_screen'),
   workSites: () => import('../features/calendar/work_sites_screen'),
   guide: () => import('../features/more/guide_screen'),
+  security: () => import('../features/more/security_screen'),
 };
 
 export interface RouteEntry extends RouteInfo {

@@ -9,6 +9,8 @@ import {
   lazySafetyCopies,
   lazySystemSettings,
 } from '../data/services/lazy_device_services';
+import { StoredExportedEvents } from '../data/services/exported_events_store';
+import type { ExportedEvents } from '../domain/services/exported_events';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
 import type { SafetyCopies } from '../domain/services/safety_copies';
@@ -48,3 +50,9 @@ export const appLinksProvider = serviceProvider<AppLinksConfig>(
 
 /** The container's clock: the instant of a write's `createdAt` and `updatedAt`, "Ho pulito ora". */
 export const clockProvider = serviceProvider<() => Date>('clockProvider', (get) => runtime(get).now);
+
+/** What the month's calendar files have carried, on this device (for their cancelled events). */
+export const exportedEventsProvider = serviceProvider<ExportedEvents>(
+  'exportedEventsProvider',
+  (get) => runtime(get).devices.exportedEvents ?? new StoredExportedEvents(),
+);

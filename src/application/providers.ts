@@ -10,6 +10,7 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings_repository
 import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
+import type { DriveBackupService, DriveBackupStore } from '../domain/services/drive_backup_service';
 import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
 import { lazyNotificationService } from '../data/services/lazy_device_services';
 import { LazyShareService } from '../data/services/lazy_share_service';
@@ -17,17 +18,23 @@ import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
 import type { SafetyCopies } from '../domain/services/safety_copies';
+import type { ExportedEvents } from '../domain/services/exported_events';
 import type { SystemSettings } from '../domain/services/system_settings';
 import type { ShareService } from '../domain/services/share_service';
 import type { NotificationService } from '../domain/services/notification_service';
 import { UserSettings } from '../domain/entities/user_settings';
 import type { LinkOpener } from '../domain/services/link_opener';
 import type { LocationService } from '../domain/services/location_service';
+import type { LockStore } from '../domain/services/lock_store';
+import type { BiometricService } from '../domain/services/biometric_service';
+import type { AppShortcutService } from '../domain/services/app_shortcut_service';
+import type { PrivacyScreenService } from '../domain/services/privacy_screen';
 import { loadedOnFirstCall } from '../core/utils/on_first_call';
 import type { Links } from '../core/utils/url_helper';
 
 import type {
   ContentRepository,
+  HourAdjustmentRepository,
   NoteRepository,
   ProfileRepository,
   RotationRepository,
@@ -56,12 +63,19 @@ export interface DeviceOverrides {
   readonly location?: LocationService;
   readonly notifications?: NotificationService;
   readonly calendar?: GoogleCalendarService;
+  readonly drive?: DriveBackupService;
+  readonly driveState?: DriveBackupStore;
   readonly links?: LinkOpener;
   readonly share?: ShareService;
   readonly files?: FilePicker;
   readonly pictures?: PictureService;
   readonly system?: SystemSettings;
   readonly safetyCopies?: SafetyCopies;
+  readonly exportedEvents?: ExportedEvents;
+  readonly lockStore?: LockStore;
+  readonly biometrics?: BiometricService;
+  readonly shortcuts?: AppShortcutService;
+  readonly privacy?: PrivacyScreenService;
 }
 
 /** What the container is built around: the database connection and the clock. */
@@ -240,6 +254,23 @@ export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
 
 export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
   get(rotationRepositoryProvider).all(),
+);
+
+/** The hour adjustments' repository; its code loads with the first page that reads them. */
+export const hourAdjustmentRepositoryProvider = serviceProvider<HourAdjustmentRepository>(
+  'hourAdjustmentRepositoryProvider',
+  (get) => {
+    const database = get(appDatabaseProvider);
+    return loadedOnFirstCall(() =>
+      import('../data/repositories/hour_adjustment_repository_impl').then(
+        (m) => new m.HourAdjustmentRepositoryImpl(database),
+      ),
+    );
+  },
+);
+
+export const hourAdjustmentsProvider = valueProvider('hourAdjustmentsProvider', (get) =>
+  get(hourAdjustmentRepositoryProvider).all(),
 );
 
 // --- work sites, profile, notes --------------------------------------------

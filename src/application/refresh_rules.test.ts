@@ -11,7 +11,8 @@ import type { SqlConnection } from '../data/db/connection';
 import { MemoryConnection } from '../data/db/memory_connection';
 import { Note } from '../domain/entities/note';
 import { dayOff, Rotation, templateDay } from '../domain/entities/rotation';
-import { DayType } from '../domain/enums/app_enums';
+import { HourAdjustment } from '../domain/entities/hour_adjustment';
+import { DayType, HourAdjustmentKind } from '../domain/enums/app_enums';
 import { expandRotation } from './services/rotation_plan';
 import { Shift } from '../domain/entities/shift';
 import { ShiftTemplate } from '../domain/entities/shift_template';
@@ -30,6 +31,8 @@ import {
   profileRepositoryProvider,
   rotationRepositoryProvider,
   rotationsProvider,
+  hourAdjustmentRepositoryProvider,
+  hourAdjustmentsProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
@@ -143,6 +146,7 @@ const shown: Record<string, Atom<unknown>> = {
   weaponsProvider,
   notesProvider,
   rotationsProvider,
+  hourAdjustmentsProvider,
   monthSummaryProvider,
   'monthShiftsProvider(this month)': monthShiftsProvider(thisMonth),
   'workSiteByIdProvider(1)': workSiteByIdProvider(1),
@@ -324,10 +328,36 @@ const cases: Record<string, Case> = {
       refresh.afterRotationApplied(c);
     },
   },
+  'a save over days of rest undone, over two months': {
+    touches: ['monthShiftsProvider(other month)'],
+    act: async (c) => {
+      const repo = c.read(shiftRepositoryProvider);
+      const made = [new Date(2025, 1, 27), new Date(2025, 2, 3)].map(
+        (date) => new Shift({ date, dayType: DayType.riposo, createdAt: now, updatedAt: now }),
+      );
+      const ids = await repo.replaceShifts(made, []);
+      await repo.replaceShifts([], ids);
+      refresh.afterRestDayReplacementUndone(c);
+    },
+  },
   'weapon deleted': {
     act: async (c) => {
       await c.read(profileRepositoryProvider).deleteWeapon(1);
       refresh.afterWeaponEdit(c);
+    },
+  },
+  'hour adjustment recorded': {
+    act: async (c) => {
+      await c.read(hourAdjustmentRepositoryProvider).upsert(
+        new HourAdjustment({
+          date: now,
+          kind: HourAdjustmentKind.orePagate,
+          minutes: 60,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      refresh.afterHourAdjustmentEdit(c);
     },
   },
   'note deleted': {

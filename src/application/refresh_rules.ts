@@ -6,11 +6,13 @@
 
 import type { Atom } from 'jotai';
 import type { KeyedProvider } from './container';
+import { noteDataChange } from './drive_backup_providers';
 import {
   activeShiftProvider,
   allShiftsProvider,
   currentMonthKey,
   googleAccountProvider,
+  hourAdjustmentsProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   notesProvider,
@@ -64,6 +66,7 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     ...backupImportRule,
     activeShiftProvider,
     rotationsProvider,
+    hourAdjustmentsProvider,
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
   ];
@@ -100,7 +103,7 @@ function reschedule(c: OstrelContainer): void {
 /** The month list the month figures are computed from. */
 const currentMonthShifts = (c: OstrelContainer) => monthShiftsProvider(currentMonthKey(c));
 
-export const refresh = {
+const rules = {
   /** Home start/stop button and quick start, whatever the action's message. */
   afterClocking(c: OstrelContainer) {
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
@@ -176,8 +179,18 @@ export const refresh = {
     invalidateAll(c, everyKey(monthShiftsProvider));
     reschedule(c);
   },
+  /** A save that replaced days of rest undone: its shifts gone, the days of rest back. */
+  afterRestDayReplacementUndone(c: OstrelContainer) {
+    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, everyKey(monthShiftsProvider));
+    reschedule(c);
+  },
   afterWeaponEdit(c: OstrelContainer) {
     invalidateAll(c, [weaponsProvider]);
+  },
+  /** An hour adjustment recorded, edited or deleted. */
+  afterHourAdjustmentEdit(c: OstrelContainer) {
+    invalidateAll(c, [hourAdjustmentsProvider]);
   },
   afterNoteEdit(c: OstrelContainer) {
     invalidateAll(c, [notesProvider]);
@@ -214,3 +227,26 @@ export const refresh = {
     afterEverything(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
   },
 } as const;
+
+type Rules = typeof rules;
+
+/**
+ * Every rule follows a write of the guard's data, so each also tells the Drive
+ * backup of the change (which does nothing while its switch is off).
+ */
+function notingTheChange(r: Rules): Rules {
+  const noted: Record<string, unknown> = {};
+  for (const [name, rule] of Object.entries(r) as [
+    string,
+    (c: OstrelContainer, ...a: never[]) => unknown,
+  ][]) {
+    noted[name] = (c: OstrelContainer, ...args: never[]) => {
+      const result = rule(c, ...args);
+      noteDataChange(c);
+      return result;
+    };
+  }
+  return noted as Rules;
+}
+
+export const refresh: Rules = notingTheChange(rules);

@@ -3,10 +3,19 @@
 // the doubles of the device services they put in it.
 
 import { MemoryConnection } from '../data/db/memory_connection';
-import { createAppContainer, type AppDeps, type OstrelContainer } from './providers';
+import { StorageDriveBackupStore } from '../data/services/drive_backup_store';
+import type { GoogleAuth } from '../data/services/google_auth';
+import { HttpGoogleDriveService } from '../data/services/google_drive_service';
+import { MemorySafetyCopies } from '../data/services/picker_test_doubles';
+import { createAppContainer, type AppDeps, type DeviceOverrides, type OstrelContainer } from './providers';
 
+/** Safety copies are kept in memory unless the test gives its own store. */
 export function memoryContainer(deps: Omit<AppDeps, 'connect'> = {}): OstrelContainer {
-  return createAppContainer({ connect: () => MemoryConnection.open(), ...deps });
+  return createAppContainer({
+    connect: () => MemoryConnection.open(),
+    ...deps,
+    devices: { safetyCopies: new MemorySafetyCopies(), ...deps.devices },
+  });
 }
 
 export { RecordingNotificationService } from '../data/services/notification_test_doubles';
@@ -17,3 +26,27 @@ export {
   FakeSystemSettings,
   MemorySafetyCopies,
 } from '../data/services/picker_test_doubles';
+export { FakeDriveApi } from '../data/services/drive_test_doubles';
+export { FakeGoogleAuth } from '../data/services/google_test_doubles';
+export { GoogleSession } from '../data/services/google_auth';
+
+/**
+ * The Drive backup's devices for a phone of its own: the Drive client with `auth`
+ * against the stand-in server at `base`, and a fresh device state.
+ */
+export function driveDevices(
+  auth: GoogleAuth,
+  base: string,
+  options: { fetchFn?: (input: string, init?: RequestInit) => Promise<Response>; now?: () => number } = {},
+): Pick<DeviceOverrides, 'drive' | 'driveState'> {
+  return {
+    drive: new HttpGoogleDriveService(auth, base, options.fetchFn, options.now),
+    driveState: new StorageDriveBackupStore(undefined),
+  };
+}
+export {
+  FakeBiometrics,
+  MemoryLockStore,
+  RecordingPrivacyScreen,
+  RecordingShortcuts,
+} from '../data/services/lock_test_doubles';

@@ -3,6 +3,7 @@
 // app's storage, a download), what it holds beside what the app holds, and the
 // replacement of the data, always after a safety copy of the data it replaces.
 
+import type { AppDatabase } from '../../data/db/app_database';
 import {
   BackupFormatError,
   decodeBackupBytes,
@@ -87,6 +88,23 @@ export async function exportBackupText(c: OstrelContainer): Promise<BackupText> 
     name: backupFileName(at),
     text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
   };
+}
+
+/**
+ * The backup file's text, as "Esporta backup" writes it and the Drive copy holds
+ * it, with the number of shifts and of all rows in it.
+ */
+export function backupSnapshot(c: OstrelContainer): Promise<{ text: string; shifts: number; rows: number }> {
+  return backupSnapshotOf(c.read(appDatabaseProvider));
+}
+
+export async function backupSnapshotOf(
+  database: Pick<AppDatabase, 'exportData'>,
+): Promise<{ text: string; shifts: number; rows: number }> {
+  const data = await database.exportData();
+  let rows = 0;
+  for (const value of Object.values(data)) if (Array.isArray(value)) rows += value.length;
+  return { text: encodeBackupText(data), shifts: data.shifts.length, rows };
 }
 
 /**

@@ -13,6 +13,26 @@ describe('month spreadsheet', () => {
     expect(Buffer.from(buildMonthCsv(marchInput), 'utf8').equals(fixture)).toBe(true);
   });
 
+  it('writes the overtime the estimate pays, and the one typed, where different, in the last column', () => {
+    const typed = marchInput.shifts.map((s) =>
+      s.id === 1
+        ? s.copyWith({ overtimeMinutes: 90 })
+        : s.id === 7
+          ? s.copyWith({ overtimeMinutes: 180 })
+          : s,
+    );
+    const rows = buildMonthCsv({ ...marchInput, shifts: typed })
+      .split('\r\n')
+      .map((l) => l.split(';'));
+    // 1 March: 7 h 45 m, no overtime paid, 90 minutes typed; 29 March: typed as paid, nothing beside it.
+    expect(
+      rows.filter((r) => ['01/03/2027', '29/03/2027'].includes(r[0]!)).map((r) => [r[11], r.at(-1)]),
+    ).toEqual([
+      ['0', '90'],
+      ['180', ''],
+    ]);
+  });
+
   it('writes only the header for a month without shifts', () => {
     const csv = buildMonthCsv({ ...marchInput, shifts: [] });
     expect(csv.startsWith('\uFEFFData;Giorno;Tipo;')).toBe(true);

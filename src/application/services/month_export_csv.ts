@@ -1,11 +1,15 @@
 // A month's shifts as a spreadsheet file in the form Italian spreadsheets open with a double tap: UTF-8
 // with a byte order mark, semicolons between fields, commas before decimals, dates as dd/MM/yyyy,
-// lines ending in CR LF, one header row and one row per shift.
+// lines ending in CR LF, one header row and one row per shift; then, when given, the month's working
+// time (its hour balances and the breaks of each rule), one line each after an empty one. The overtime
+// column is the one the estimate pays; the overtime the guard typed, where different, is in the last
+// column.
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
+import { monthWorkingTimeLines } from './month_working_time';
 
 export const CSV_MIME_TYPE = 'text/csv';
 
@@ -24,6 +28,8 @@ const header = [
   'Straordinario (min)',
   'Ore lavorate',
   'Stima lorda (€)',
+  // Last, so that the columns before it stay where spreadsheets made from earlier files read them.
+  'Straordinario indicato (min)',
 ];
 
 const decimals = new Intl.NumberFormat('it-IT', {
@@ -70,12 +76,16 @@ function csvRow({ shift, working, plannedStart, plannedEnd, actualStart, actualE
     String(f.overtimeMinutes),
     csvDecimal(f.totalMinutes / 60),
     csvDecimal(f.estimate),
+    f.statedOvertimeMinutes === null ? '' : String(f.statedOvertimeMinutes),
   ];
 }
 
 /** The file's text, byte order mark included; shared as UTF-8. */
 export function buildMonthCsv(input: MonthExportInput): string {
-  const lines = [header, ...monthTable(input).rows.map(csvRow)].map((fields) =>
+  const workingTime = input.workingTime
+    ? [[], ['Orario di lavoro'], ...monthWorkingTimeLines(input.workingTime).map((l) => [l])]
+    : [];
+  const lines = [header, ...monthTable(input).rows.map(csvRow), ...workingTime].map((fields) =>
     fields.map(csvField).join(';'),
   );
   return `\uFEFF${lines.map((l) => `${l}\r\n`).join('')}`;

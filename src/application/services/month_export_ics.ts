@@ -1,11 +1,14 @@
 // A month's work shifts as a calendar file (iCalendar) for any calendar app: one event per shift with
 // its times on the wall clock of Europe/Rome, whose time zone the file describes, and a UID of its own
 // per shift, so that importing the file again updates the events instead of doubling them. The events
-// carry what the Google Calendar copy carries: the same title, place, times and reminder.
+// carry what the Google Calendar copy carries: the same title, place, times and reminder. A shift that
+// an earlier file carried and that is gone is carried as a cancelled event, so that a calendar that
+// imported the earlier file removes it.
 
 import type { Shift } from '../../domain/entities/shift';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { DayType } from '../../domain/enums/app_enums';
+import type { ExportedEvent } from '../../domain/services/exported_events';
 import { eventLocation, eventSummary } from './shift_calendar_sync';
 
 export const ICS_MIME_TYPE = 'text/calendar';
@@ -42,6 +45,8 @@ export interface MonthIcsInput {
   readonly reminderMinutes: number;
   /** When the file is made. */
   readonly stamp: Date;
+  /** Events of earlier files whose shifts are gone, carried as cancelled (see `cancelledSince`). */
+  readonly cancelled?: readonly ExportedEvent[];
 }
 
 const romeParts = new Intl.DateTimeFormat('en-US', {
@@ -132,19 +137,61 @@ export function foldLine(line: string): string {
 export const shiftUid = (shift: Shift) =>
   `turno-${shift.id}-${Math.floor(shift.createdAt.getTime() / 1000)}@ostrel-rudureziv`;
 
-function eventLines(shift: Shift, start: Date, end: Date, site: WorkSite | null, input: MonthIcsInput) {
-  const summary = icsText(eventSummary(site));
-  const location = eventLocation(site);
-  // Grows with every edit, so that calendars replace an imported event with its newer copy.
-  const sequence = Math.max(0, Math.floor((shift.updatedAt.getTime() - shift.createdAt.getTime()) / 1000));
+/** The events the file carries for the month's shifts: working shifts with a start and an end. */
+export function shiftEvents(input: Pick<MonthIcsInput, 'shifts' | 'workSites'>): (ExportedEvent & {
+  readonly shift: Shift;
+  readonly site: WorkSite | null;
+})[] {
+  const sites = new Map(input.workSites.map((s) => [s.id, s]));
+  return input.shifts.flatMap((shift) => {
+    // The planned times come first, as in the Google Calendar copy: the event shows the planned shift.
+    const start = shift.plannedStart ?? shift.actualStart;
+    const end = shift.plannedEnd ?? shift.actualEnd;
+    if (shift.dayType !== DayType.lavoro || !start || !end || end <= start) return [];
+    const site = shift.workSiteId === null ? null : (sites.get(shift.workSiteId) ?? null);
+    // Grows with every edit, so that calendars replace an imported event with its newer copy.
+    const sequence = Math.max(0, Math.floor((shift.updatedAt.getTime() - shift.createdAt.getTime()) / 1000));
+    return [
+      {
+        uid: shiftUid(shift),
+        start: start.getTime(),
+        end: end.getTime(),
+        sequence,
+        summary: eventSummary(site),
+        cancelled: false,
+        shift,
+        site,
+      },
+    ];
+  });
+}
+
+/**
+ * The events that earlier files of the month carried and this one no longer does (their shift was
+ * removed, or became a day off), as cancelled: a sequence above the one last carried, the first time;
+ * the same afterwards. `current` are the file's events for the shifts there are.
+ */
+export function cancelledSince(
+  earlier: readonly ExportedEvent[],
+  current: readonly Pick<ExportedEvent, 'uid'>[],
+): ExportedEvent[] {
+  const live = new Set(current.map((e) => e.uid));
+  return earlier
+    .filter((e) => !live.has(e.uid))
+    .map((e) => (e.cancelled ? e : { ...e, sequence: e.sequence + 1, cancelled: true }));
+}
+
+function eventLines(event: ReturnType<typeof shiftEvents>[number], input: MonthIcsInput) {
+  const summary = icsText(event.summary);
+  const location = eventLocation(event.site);
   return [
     'BEGIN:VEVENT',
-    `UID:${shiftUid(shift)}`,
+    `UID:${event.uid}`,
     `DTSTAMP:${utcStamp(input.stamp)}`,
-    `LAST-MODIFIED:${utcStamp(shift.updatedAt)}`,
-    `SEQUENCE:${sequence}`,
-    icsTime('DTSTART', start),
-    icsTime('DTEND', end),
+    `LAST-MODIFIED:${utcStamp(event.shift.updatedAt)}`,
+    `SEQUENCE:${event.sequence}`,
+    icsTime('DTSTART', new Date(event.start)),
+    icsTime('DTEND', new Date(event.end)),
     `SUMMARY:${summary}`,
     ...(location ? [`LOCATION:${icsText(location)}`] : []),
     'BEGIN:VALARM',
@@ -156,18 +203,27 @@ function eventLines(shift: Shift, start: Date, end: Date, site: WorkSite | null,
   ];
 }
 
+/** A cancelled event: the same UID at a higher sequence, with the times it was last carried with. */
+function cancelledLines(event: ExportedEvent, input: MonthIcsInput) {
+  return [
+    'BEGIN:VEVENT',
+    `UID:${event.uid}`,
+    `DTSTAMP:${utcStamp(input.stamp)}`,
+    `SEQUENCE:${event.sequence}`,
+    'STATUS:CANCELLED',
+    icsTime('DTSTART', new Date(event.start)),
+    icsTime('DTEND', new Date(event.end)),
+    `SUMMARY:${icsText(event.summary)}`,
+    'END:VEVENT',
+  ];
+}
+
 /** The file's text, lines ending in CR LF. */
 export function buildMonthIcs(input: MonthIcsInput): string {
-  const sites = new Map(input.workSites.map((s) => [s.id, s]));
-  const events: string[] = [];
-  for (const shift of input.shifts) {
-    // The planned times come first, as in the Google Calendar copy: the event shows the planned shift.
-    const start = shift.plannedStart ?? shift.actualStart;
-    const end = shift.plannedEnd ?? shift.actualEnd;
-    if (shift.dayType !== DayType.lavoro || !start || !end || end <= start) continue;
-    const site = shift.workSiteId === null ? null : (sites.get(shift.workSiteId) ?? null);
-    events.push(...eventLines(shift, start, end, site, input));
-  }
+  const events = [
+    ...shiftEvents(input).flatMap((e) => eventLines(e, input)),
+    ...(input.cancelled ?? []).flatMap((e) => cancelledLines(e, input)),
+  ];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

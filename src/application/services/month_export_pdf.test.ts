@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DayType } from '../../domain/enums/app_enums';
 import { buildMonthPdf, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
-import { at, marchInput, marchShift } from './month_export_test_fixture';
+import { at, bank, marchInput, marchShift } from './month_export_test_fixture';
 import { readPdf } from './pdf_test_reader';
 import { buildMonthReport, monthReportFigures, monthReportTotalLines } from './month_report';
 
@@ -20,7 +20,11 @@ describe('month document', () => {
     expect(lines).toContain('Ore di Marzo 2027');
     expect(lines).toContain('Nome: Mario Rossi | Matricola: GPG-0421');
     expect(lines).toContain(
-      'Data | Tipo | Previsto | Timbrato | Pausa | Lavorate | Notturne | Festive | Straord. | Stima',
+      'Data | Tipo | Previsto | Timbrato | Pausa | Lavorate | Notturne | Festive | Straord. | Indicato | Stima',
+    );
+    // The rates every estimate below is made with.
+    expect(lines).toContain(
+      'Profilo paga: 9,00 €/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno',
     );
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -46,6 +50,27 @@ describe('month document', () => {
     // The no-break space of the amount reads back as a plain one.
     const plain = (l: string) => l.replace(/\u00a0/g, ' ');
     expect(lines.map(plain)).toEqual(expect.arrayContaining(totals.map(plain)));
+  });
+
+  it("puts each working shift's site under its row, and ends with the lines to sign on", async () => {
+    const [page] = await readPdf(await buildMonthPdf({ ...input, workSites: [bank] }));
+    const lines = page!.lines;
+    const row = lines.findIndex((l) => l.startsWith('lun 01/03 | Lavoro'));
+    expect(lines[row + 1]).toBe('Luogo: Banca, Centro — Via Roma 1; Milano');
+    expect(lines.filter((l) => l.startsWith('Luogo:'))).toHaveLength(1);
+    expect(lines).toContain("Firma della guardia | Firma dell'ufficio");
+    expect(lines.indexOf("Firma della guardia | Firma dell'ufficio")).toBeGreaterThan(
+      lines.indexOf('(stima indicativa, non un cedolino)'),
+    );
+  });
+
+  it('prints beside the overtime paid the one typed, where different', async () => {
+    const shifts = input.shifts.map((s) => (s.id === 1 ? s.copyWith({ overtimeMinutes: 90 }) : s));
+    const [page] = await readPdf(await buildMonthPdf({ ...input, shifts }));
+    expect(page!.lines).toContain(
+      'lun 01/03 | Lavoro | 08:00–16:00 | 07:55–16:10 | 30m | 7h 45m | 0m | 0m | 0m | 1h 30m | 69,75 €',
+    );
+    expect(page!.lines).toContain('Straordinario: 3h (indicato 4h 30m)');
   });
 
   it('leaves out the name and the registration number that are not set', async () => {

@@ -1,5 +1,7 @@
-// A month's hours as a printable A4 document in Italian: the guard's name and registration number, a
-// table of the shifts, the month report's totals and the indicative gross estimate with its notice.
+// A month's hours as a printable A4 document in Italian: the guard's name and registration number, the
+// pay profile, a table of the shifts (each working shift with its work site under it), the month
+// report's totals, the indicative gross estimate with its notice, when given the month's working time
+// (its hour balances and the breaks of each rule), and the lines for the signatures.
 // Made on the device by jsPDF, which is loaded the first time a document is made.
 //
 // The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
@@ -10,9 +12,12 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { jsPDF as JsPdf } from 'jspdf';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
+import type { WorkSite } from '../../domain/entities/work_site';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
+import { eventLocation } from './shift_calendar_sync';
 import { monthTable, type MonthExportInput, type MonthRow } from './month_export_table';
-import { GROSS_NOTICE, monthReportTotalLines, monthTitle } from './month_report';
+import { GROSS_NOTICE, monthReportTotalLines, monthTitle, payProfileLine } from './month_report';
+import { monthWorkingTimeLines } from './month_working_time';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -21,6 +26,8 @@ export interface MonthPdfInput extends MonthExportInput {
   readonly person: { readonly fullName: string | null; readonly matricola: string | null };
   /** When the document is made (printed in its footer). */
   readonly generatedAt: Date;
+  /** Where the shifts' sites are looked up (by id), for the line under each row. */
+  readonly workSites?: readonly WorkSite[];
 }
 
 // The characters of WinAnsiEncoding beyond ISO 8859-1.
@@ -35,6 +42,8 @@ const lettersWithoutAccent: Readonly<Record<string, string>> = {
   ħ: 'h',
   ŀ: 'l',
   Ŀ: 'L',
+  // The minus sign of a negative hour balance.
+  '\u2212': '-',
 };
 
 const encodable = (ch: string) => {
@@ -65,6 +74,8 @@ export function toWinAnsi(text: string): string {
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = 36;
 const ROW_HEIGHT = 15;
+/** The extra height of a row with its work site under it. */
+const SITE_LINE = 9;
 const FOOTER_SPACE = 40;
 
 interface Column {
@@ -82,28 +93,38 @@ const minutesCell = (pick: (r: MonthRow) => number) => (r: MonthRow) =>
   r.working ? formatMinutes(pick(r)) : '';
 
 const columns: readonly Column[] = [
-  { title: 'Data', width: 56, align: 'left', cell: (r) => format(r.shift.date, 'EEE dd/MM', { locale: it }) },
-  { title: 'Tipo', width: 50, align: 'left', cell: (r) => dayTypeLabels[r.shift.dayType] },
+  { title: 'Data', width: 52, align: 'left', cell: (r) => format(r.shift.date, 'EEE dd/MM', { locale: it }) },
+  { title: 'Tipo', width: 45, align: 'left', cell: (r) => dayTypeLabels[r.shift.dayType] },
   {
     title: 'Previsto',
-    width: 62,
+    width: 58,
     align: 'left',
     cell: (r) => (r.working ? span(r.plannedStart, r.plannedEnd) : ''),
   },
   {
     title: 'Timbrato',
-    width: 62,
+    width: 58,
     align: 'left',
     cell: (r) => (r.working ? span(r.actualStart, r.actualEnd) : ''),
   },
-  { title: 'Pausa', width: 38, align: 'right', cell: minutesCell((r) => r.figures.breakMinutes) },
-  { title: 'Lavorate', width: 48, align: 'right', cell: minutesCell((r) => r.figures.totalMinutes) },
-  { title: 'Notturne', width: 48, align: 'right', cell: minutesCell((r) => r.figures.nightMinutes) },
-  { title: 'Festive', width: 48, align: 'right', cell: minutesCell((r) => r.figures.holidayMinutes) },
-  { title: 'Straord.', width: 48, align: 'right', cell: minutesCell((r) => r.figures.overtimeMinutes) },
+  { title: 'Pausa', width: 34, align: 'right', cell: minutesCell((r) => r.figures.breakMinutes) },
+  { title: 'Lavorate', width: 44, align: 'right', cell: minutesCell((r) => r.figures.totalMinutes) },
+  { title: 'Notturne', width: 44, align: 'right', cell: minutesCell((r) => r.figures.nightMinutes) },
+  { title: 'Festive', width: 42, align: 'right', cell: minutesCell((r) => r.figures.holidayMinutes) },
+  { title: 'Straord.', width: 42, align: 'right', cell: minutesCell((r) => r.figures.overtimeMinutes) },
+  // The overtime typed for the shift, beside the paid one, where it differs.
+  {
+    title: 'Indicato',
+    width: 44,
+    align: 'right',
+    cell: (r) =>
+      r.working && r.figures.statedOvertimeMinutes !== null
+        ? formatMinutes(r.figures.statedOvertimeMinutes)
+        : '',
+  },
   {
     title: 'Stima',
-    width: 63,
+    width: 60,
     align: 'right',
     cell: (r) => (r.working ? formatMoney(r.figures.estimate) : ''),
   },
@@ -170,7 +191,7 @@ function tableHeader(w: Writer) {
   w.y += ROW_HEIGHT + 1;
 }
 
-function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
+function heading(w: Writer, title: string, person: MonthPdfInput['person'], profile: string) {
   w.color(MUTED);
   w.text('Ostrel Rudureziv', MARGIN, { size: 9 });
   w.y += 20;
@@ -204,7 +225,11 @@ function heading(w: Writer, title: string, person: MonthPdfInput['person']) {
     }
     w.y += 18;
   }
-  w.y += 6;
+  // The rates the estimates below are made with, so that a payroll clerk can check every row.
+  w.color(MUTED);
+  w.text(profile, MARGIN, { size: 9 });
+  w.color(INK);
+  w.y += 20;
 }
 
 function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
@@ -227,6 +252,52 @@ function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
     MARGIN,
     { size: 8.5 },
   );
+}
+
+/** "Luogo: …" under a row, from the second column, cut with "…" to the table's width. */
+function siteLine(w: Writer, place: string) {
+  const x = MARGIN + columns[0]!.width + CELL_PADDING;
+  const width = TABLE_WIDTH - columns[0]!.width - 2 * CELL_PADDING;
+  w.doc.setFont('helvetica', 'normal');
+  w.doc.setFontSize(7.5);
+  const [first, ...rest] = w.doc.splitTextToSize(toWinAnsi(`Luogo: ${place}`), width - 8) as string[];
+  w.text(rest.length > 0 ? `${first}…` : first!, x, { size: 7.5 });
+}
+
+/** Two lines to sign on, the guard's and the office's, below the totals. */
+function signatures(w: Writer, title: string) {
+  const needed = 70;
+  if (w.room < needed) w.newPage(title);
+  w.y += 44;
+  const width = 200;
+  const right = MARGIN + TABLE_WIDTH;
+  w.doc.setDrawColor(MUTED[0], MUTED[1], MUTED[2]);
+  w.doc.line(MARGIN, w.y, MARGIN + width, w.y);
+  w.doc.line(right - width, w.y, right, w.y);
+  w.y += 11;
+  w.color(MUTED);
+  w.text('Firma della guardia', MARGIN, { size: 9 });
+  w.text("Firma dell'ufficio", right - width, { size: 9 });
+  w.y += 12;
+}
+
+/** The month's working time after the totals: the balances and the breaks of each rule, wrapped. */
+function workingTimeBlock(w: Writer, title: string, lines: readonly string[]) {
+  const width = PAGE.width - 2 * MARGIN;
+  w.doc.setFont('helvetica', 'normal');
+  w.doc.setFontSize(10);
+  const wrapped = lines.map((l) => w.doc.splitTextToSize(toWinAnsi(l), width) as string[]);
+  if (w.room < 40) w.newPage(title);
+  w.y += 24;
+  w.color(INK);
+  w.text('Orario di lavoro (D.Lgs. 66/2003, soglie impostate)', MARGIN, { size: 11, bold: true });
+  w.y += 16;
+  for (const parts of wrapped)
+    for (const part of parts) {
+      if (w.room < 14) w.newPage(title);
+      w.text(part, MARGIN, { size: 10 });
+      w.y += 14;
+    }
 }
 
 function footers(w: Writer, generatedAt: Date) {
@@ -259,24 +330,40 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
   doc.setLineWidth(0.5);
 
   const w = new Writer(doc);
-  heading(w, title, input.person);
+  heading(w, title, input.person, payProfileLine(input.payProfile, input.payCalc));
   tableHeader(w);
   if (rows.length === 0) {
     w.color(MUTED);
     w.text('Nessun turno nel mese.', MARGIN + CELL_PADDING, { size: 9 });
     w.y += ROW_HEIGHT;
   }
+  const sites = new Map((input.workSites ?? []).map((s) => [s.id, s]));
   rows.forEach((row, i) => {
-    if (w.room < ROW_HEIGHT) {
+    const site = row.working && row.shift.workSiteId !== null ? sites.get(row.shift.workSiteId) : undefined;
+    const place = site ? eventLocation(site) : null;
+    const height = place ? ROW_HEIGHT + SITE_LINE : ROW_HEIGHT;
+    if (w.room < height) {
       w.newPage(title);
       tableHeader(w);
     }
-    if (i % 2 === 1) w.fill(ZEBRA_FILL, ROW_HEIGHT);
+    if (i % 2 === 1) {
+      w.y += (height - ROW_HEIGHT) / 2;
+      w.fill(ZEBRA_FILL, height);
+      w.y -= (height - ROW_HEIGHT) / 2;
+    }
     w.color(INK);
     w.row(columns.map((c) => c.cell(row)));
-    w.y += ROW_HEIGHT;
+    if (place) {
+      w.y += SITE_LINE;
+      w.color(MUTED);
+      siteLine(w, place);
+      w.y -= SITE_LINE;
+    }
+    w.y += height;
   });
   totalsBlock(w, title, monthReportTotalLines(figures.totals));
+  if (input.workingTime) workingTimeBlock(w, title, monthWorkingTimeLines(input.workingTime));
+  signatures(w, title);
   footers(w, input.generatedAt);
   return new Uint8Array(doc.output('arraybuffer'));
 }

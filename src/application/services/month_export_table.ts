@@ -6,6 +6,7 @@ import type { Shift } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';
 import { monthReportFigures, type MonthReportEntry, type MonthReportFigures } from './month_report';
 import type { PayCalcService, PayRates } from './pay_calc_service';
+import type { MonthWorkingTime } from './month_working_time';
 import type { TimeCalcService } from './time_calc_service';
 
 /** One month (`month` 1–12), its shifts and what their figures are computed with. */
@@ -16,6 +17,8 @@ export interface MonthExportInput {
   readonly timeCalc: TimeCalcService;
   readonly payCalc: PayCalcService;
   readonly payProfile: PayRates;
+  /** The month's working-time figures, listed after the shifts when given. */
+  readonly workingTime?: MonthWorkingTime;
 }
 
 /** The figures of one row; null for every figure of a day that is not a working day. */
@@ -24,7 +27,10 @@ export interface MonthRowFigures {
   readonly totalMinutes: number;
   readonly nightMinutes: number;
   readonly holidayMinutes: number;
+  /** The overtime the estimate pays. */
   readonly overtimeMinutes: number;
+  /** The overtime typed for the shift where it differs from the paid one; else null. */
+  readonly statedOvertimeMinutes: number | null;
   /** Euros. */
   readonly estimate: number;
 }
@@ -40,7 +46,13 @@ export interface MonthRow {
   readonly figures: MonthRowFigures;
 }
 
-function rowOf({ shift, breakdown, overtimeMinutes, estimate }: MonthReportEntry): MonthRow {
+function rowOf({
+  shift,
+  breakdown,
+  overtimeMinutes,
+  statedOvertimeMinutes,
+  estimate,
+}: MonthReportEntry): MonthRow {
   const working = shift.dayType === DayType.lavoro;
   return {
     shift,
@@ -55,6 +67,7 @@ function rowOf({ shift, breakdown, overtimeMinutes, estimate }: MonthReportEntry
       nightMinutes: breakdown.nightMinutes,
       holidayMinutes: breakdown.holidayMinutes,
       overtimeMinutes,
+      statedOvertimeMinutes,
       estimate: estimate.total,
     },
   };

@@ -56,11 +56,21 @@ describe('shift overtime rule', () => {
     expect(shiftOvertimeMinutes(s, time.breakdownForShift(s))).toBe(minutes);
   });
 
-  it('counts the whole night shift while the daily pay threshold finds no overtime', () => {
-    const s = shift(3, 10, planned(3, 10, [20, 0], [8, 0]));
-    const summary = computeMonthSummary([s], time, pay, profile);
-    expect(summary.overtimeMinutes).toBe(240);
-    expect(pay.estimate([time.breakdownForShift(s)], profile).overtime).toBe(0);
+  it("is not the summary's: the summary counts what the estimate pays, with the typed overtime beside it", () => {
+    // A 12-hour night: 240 minutes over eight hours for the shift, none over the daily threshold
+    // on either side of midnight, and none in the estimate.
+    const night = shift(3, 10, planned(3, 10, [20, 0], [8, 0]));
+    expect(shiftOvertimeMinutes(night, time.breakdownForShift(night))).toBe(240);
+    expect(pay.estimate([time.breakdownForShift(night)], profile).overtime).toBe(0);
+    const summary = computeMonthSummary([night], time, pay, profile);
+    expect([summary.overtimeMinutes, summary.statedOvertimeMinutes]).toEqual([0, null]);
+    const typed = computeMonthSummary(
+      [shift(3, 10, { ...planned(3, 10, [20, 0], [8, 0]), overtimeMinutes: 240 })],
+      time,
+      pay,
+      profile,
+    );
+    expect([typed.overtimeMinutes, typed.statedOvertimeMinutes]).toEqual([0, 240]);
   });
 });
 
@@ -88,10 +98,15 @@ const march = [
 const richProfile = profile.copyWith({ hourlyRate: 20 });
 
 describe('computeMonthSummary', () => {
-  it('sums worked minutes, shift overtime and the gross estimate', () => {
+  it('sums worked minutes, the overtime the estimate pays and the gross estimate, as the month figures do', () => {
     const s = computeMonthSummary(march, time, pay, richProfile);
     expect(s.totalMinutes).toBe(3030);
-    expect(s.overtimeMinutes).toBe(135);
+    const { totals } = monthReportFigures(march, time, pay, richProfile);
+    expect([s.overtimeMinutes, s.statedOvertimeMinutes]).toEqual([
+      totals.overtimeMinutes,
+      totals.statedOvertimeMinutes,
+    ]);
+    expect(s.grossEstimate).toBe(totals.grossEstimate);
     // Hand count at 9 €/h: base 454.5, night 34.0125, holiday 11.43, overtime 2.025; scaled to 20 €/h.
     expect(s.grossEstimate).toBeCloseTo((501.9675 * 20) / 9, 9);
   });
@@ -121,15 +136,35 @@ describe('monthReportFigures', () => {
       nightMinutes: sum((e) => e.breakdown.nightMinutes),
       holidayMinutes: sum((e) => e.breakdown.holidayMinutes),
       overtimeMinutes: sum((e) => e.overtimeMinutes),
+      statedOvertimeMinutes: 135,
       grossEstimate: totals.grossEstimate,
     });
     expect(sum((e) => e.estimate.total)).toBeCloseTo(totals.grossEstimate, 9);
     const summary = computeMonthSummary(march, time, pay, richProfile);
-    expect([summary.totalMinutes, summary.overtimeMinutes, summary.grossEstimate]).toEqual([
+    expect([summary.totalMinutes, summary.grossEstimate]).toEqual([
       totals.totalMinutes,
-      totals.overtimeMinutes,
       totals.grossEstimate,
     ]);
+  });
+
+  it('prints the overtime each estimate pays, and the typed one beside it where it differs', () => {
+    const { entries, totals } = monthReportFigures(march, time, pay, richProfile);
+    const overtime = entries
+      .filter((e) => e.overtimeMinutes > 0 || e.statedOvertimeMinutes !== null)
+      .map((e) => [e.shift.date.getDate(), e.overtimeMinutes, e.statedOvertimeMinutes]);
+    // 11 March: 9 h 30 m on one day, 90 minutes over the threshold. 12 March: 8 h paid without
+    // overtime, though 45 minutes were typed.
+    expect(overtime).toEqual([
+      [11, 90, null],
+      [12, 0, 45],
+    ]);
+    expect([totals.overtimeMinutes, totals.statedOvertimeMinutes]).toEqual([90, 135]);
+    // Each row's overtime surcharge is its paid overtime at the surcharge.
+    for (const e of entries)
+      expect(e.estimate.overtime).toBeCloseTo(
+        (e.overtimeMinutes / 60) * 20 * richProfile.overtimeSurcharge,
+        9,
+      );
   });
 });
 
@@ -137,13 +172,14 @@ describe('buildMonthReport', () => {
   it('writes the whole month', () => {
     expect(buildMonthReport(2025, 3, march, time, pay, richProfile)).toBe(
       '\u{1F6E1}\u{FE0F} Ostrel Rudureziv \u2014 Ore di Marzo 2025\n' +
+        'Profilo paga: 20,00\u00a0\u20ac/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno\n' +
         '\u2500'.repeat(16) +
         '\n' +
         'lun 3 \u2014 08:00\u201316:00 \u00b7 8h\n' +
         'sab 8 \u2014 20:00\u201304:30 \u00b7 8h\n' +
         'lun 10 \u2014 Ferie\n' +
-        'mar 11 \u2014 07:00\u201316:30 \u00b7 9h 30m\n' +
-        'mer 12 \u2014 06:55\u201315:10 \u00b7 8h\n' +
+        'mar 11 \u2014 07:00\u201316:30 \u00b7 9h 30m \u00b7 straord. 1h 30m\n' +
+        'mer 12 \u2014 06:55\u201315:10 \u00b7 8h \u00b7 straord. 0m (indicato 45m)\n' +
         'ven 14 \u2014 0m\n' +
         'sab 15 \u2014 Riposo\n' +
         'lun 17 \u2014 Malattia\n' +
@@ -156,7 +192,7 @@ describe('buildMonthReport', () => {
         'Totale ore: 50h 30m\n' +
         'di cui notturne: 15h 7m\n' +
         'di cui festive: 4h 14m\n' +
-        'Straordinario: 2h 15m\n' +
+        'Straordinario: 1h 30m (indicato 2h 15m)\n' +
         'Stima lorda: 1.115,48\u00a0\u20ac\n' +
         '(stima indicativa, non un cedolino)\n',
     );
@@ -165,6 +201,7 @@ describe('buildMonthReport', () => {
   it('writes an empty month with a zero estimate', () => {
     expect(buildMonthReport(2025, 4, [], time, pay, profile)).toBe(
       '🛡️ Ostrel Rudureziv — Ore di Aprile 2025\n' +
+        'Profilo paga: 9,00\u00a0€/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno\n' +
         '────────────────\n' +
         '────────────────\n' +
         'Totale ore: 0m\n' +
@@ -182,7 +219,7 @@ describe('buildMonthReport', () => {
       pay,
       profile,
     );
-    expect(report.split('\n').slice(3)).toEqual([
+    expect(report.split('\n').slice(4)).toEqual([
       '────────────────',
       'Totale ore: 8h',
       'Stima lorda: 72,00\u00a0€',

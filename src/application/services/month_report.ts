@@ -5,7 +5,6 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
-import { shiftOvertimeMinutes } from './month_summary';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import { formatMinutes, formatMoney } from '../../core/utils/format';
 import { localMidnight } from '../../core/utils/local_date';
@@ -29,8 +28,10 @@ export interface MonthReportEntry {
   readonly shift: Shift;
   /** The shift's own breakdown (empty for days that are not working days). */
   readonly breakdown: HoursBreakdown;
-  /** By the shift overtime rule. */
+  /** The overtime the estimate pays its surcharge on (the daily threshold's). */
   readonly overtimeMinutes: number;
+  /** The overtime the guard typed for the shift, where it differs from `overtimeMinutes`; else null. */
+  readonly statedOvertimeMinutes: number | null;
   /** The pay estimate of this shift alone. */
   readonly estimate: PayEstimate;
 }
@@ -40,7 +41,10 @@ export interface MonthReportTotals {
   readonly totalMinutes: number;
   readonly nightMinutes: number;
   readonly holidayMinutes: number;
+  /** The overtime the estimate pays, summed. */
   readonly overtimeMinutes: number;
+  /** The month's overtime as typed where typed (else as paid), where it differs from `overtimeMinutes`; else null. */
+  readonly statedOvertimeMinutes: number | null;
   /** Total of the pay estimate over every shift's breakdown, in euros. */
   readonly grossEstimate: number;
 }
@@ -67,17 +71,21 @@ export function monthReportFigures(
   let nightMinutes = 0;
   let holidayMinutes = 0;
   let overtimeMinutes = 0;
+  let statedMinutes = 0;
   const entries = sorted.map((shift): MonthReportEntry => {
     const breakdown = timeCalc.breakdownForShift(shift);
-    const overtime = shiftOvertimeMinutes(shift, breakdown);
+    const paid = payCalc.overtimeMinutes(breakdown);
+    const typed = shift.dayType === DayType.lavoro ? shift.overtimeMinutes : null;
     totalMinutes += breakdown.totalMinutes;
     nightMinutes += breakdown.nightMinutes;
     holidayMinutes += breakdown.holidayMinutes;
-    overtimeMinutes += overtime;
+    overtimeMinutes += paid;
+    statedMinutes += typed ?? paid;
     return {
       shift,
       breakdown,
-      overtimeMinutes: overtime,
+      overtimeMinutes: paid,
+      statedOvertimeMinutes: typed !== null && typed !== paid ? typed : null,
       estimate: payCalc.estimate([breakdown], payProfile),
     };
   });
@@ -85,7 +93,18 @@ export function monthReportFigures(
     entries.map((e) => e.breakdown),
     payProfile,
   ).total;
-  return { entries, totals: { totalMinutes, nightMinutes, holidayMinutes, overtimeMinutes, grossEstimate } };
+  const statedOvertimeMinutes = statedMinutes !== overtimeMinutes ? statedMinutes : null;
+  return {
+    entries,
+    totals: {
+      totalMinutes,
+      nightMinutes,
+      holidayMinutes,
+      overtimeMinutes,
+      statedOvertimeMinutes,
+      grossEstimate,
+    },
+  };
 }
 
 /** "Marzo 2025": the month (1–12) as the report titles it. */
@@ -101,10 +120,31 @@ export function monthReportTotalLines(totals: MonthReportTotals): string[] {
   const lines = [`Totale ore: ${formatMinutes(totals.totalMinutes)}`];
   if (totals.nightMinutes > 0) lines.push(`di cui notturne: ${formatMinutes(totals.nightMinutes)}`);
   if (totals.holidayMinutes > 0) lines.push(`di cui festive: ${formatMinutes(totals.holidayMinutes)}`);
-  if (totals.overtimeMinutes > 0) lines.push(`Straordinario: ${formatMinutes(totals.overtimeMinutes)}`);
+  if (totals.overtimeMinutes > 0 || totals.statedOvertimeMinutes !== null)
+    lines.push(`Straordinario: ${overtimeText(totals.overtimeMinutes, totals.statedOvertimeMinutes)}`);
   lines.push(`Stima lorda: ${formatMoney(totals.grossEstimate)}`);
   lines.push(GROSS_NOTICE);
   return lines;
+}
+
+/** "2h", or "2h (indicato 1h 30m)" when the guard typed another overtime. */
+export function overtimeText(paid: number, stated: number | null): string {
+  return stated === null ? formatMinutes(paid) : `${formatMinutes(paid)} (indicato ${formatMinutes(stated)})`;
+}
+
+const percent = (fraction: number) => `${String(Math.round(fraction * 1000) / 10).replace('.', ',')}%`;
+
+/**
+ * The pay profile an estimate was made with, for the head of the month's documents: "Profilo paga:
+ * 9,00 €/h; maggiorazioni notturno +25%, festivo +30%, straordinario +15% oltre 8h al giorno".
+ */
+export function payProfileLine(payProfile: PayRates, payCalc: PayCalcService): string {
+  return (
+    `Profilo paga: ${formatMoney(payProfile.hourlyRate)}/h; maggiorazioni ` +
+    `notturno +${percent(payProfile.nightSurcharge)}, festivo +${percent(payProfile.holidaySurcharge)}, ` +
+    `straordinario +${percent(payProfile.overtimeSurcharge)} oltre ` +
+    `${formatMinutes(Math.round(payCalc.dailyOvertimeThresholdHours * 60))} al giorno`
+  );
 }
 
 /** Closes every figure of indicative pay. */
@@ -132,8 +172,9 @@ export function buildMonthReport(
   const { entries, totals } = monthReportFigures(shifts, timeCalc, payCalc, payProfile);
   const lines: string[] = [];
   lines.push(`\u{1F6E1}\u{FE0F} Ostrel Rudureziv \u2014 Ore di ${monthTitle(year, month)}`);
+  lines.push(payProfileLine(payProfile, payCalc));
   lines.push(SEPARATOR);
-  for (const { shift, breakdown } of entries) {
+  for (const { shift, breakdown, overtimeMinutes, statedOvertimeMinutes } of entries) {
     const day = format(shift.date, 'EEE d', { locale: it });
     if (shift.dayType !== DayType.lavoro) {
       lines.push(`${day} \u2014 ${dayTypeLabels[shift.dayType]}`);
@@ -143,7 +184,11 @@ export function buildMonthReport(
     const times = counted
       ? `${format(counted.start, 'HH:mm')}\u2013${format(counted.end, 'HH:mm')} \u00b7 `
       : '';
-    lines.push(`${day} \u2014 ${times}${formatMinutes(breakdown.totalMinutes)}`);
+    const overtime =
+      overtimeMinutes > 0 || statedOvertimeMinutes !== null
+        ? ` \u00b7 straord. ${overtimeText(overtimeMinutes, statedOvertimeMinutes)}`
+        : '';
+    lines.push(`${day} \u2014 ${times}${formatMinutes(breakdown.totalMinutes)}${overtime}`);
   }
   lines.push(SEPARATOR);
   lines.push(...monthReportTotalLines(totals));

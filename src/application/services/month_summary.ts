@@ -1,5 +1,7 @@
-// The month summary the Home screen shows for the current month: worked time, overtime by the shift
-// overtime rule and the indicative gross pay. The month report (month_report.ts) counts the same way.
+// The month summary the Home screen shows for the current month: worked time, the overtime the
+// estimate pays its surcharge on (and the overtime typed, where it differs) and the indicative gross
+// pay. The Calendar's month figures and the month files (month_report.ts) count the same way, so the
+// guard reads one overtime figure for a month wherever he looks.
 
 import type { Shift } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';
@@ -13,8 +15,13 @@ export const SHIFT_OVERTIME_LIMIT_MINUTES = 480;
 export interface MonthSummaryFields {
   /** Worked minutes of the month's shifts. */
   totalMinutes: number;
-  /** Overtime minutes of the month's working shifts, by the shift overtime rule. */
+  /** Overtime minutes the month's estimate pays its surcharge on (the daily threshold's). */
   overtimeMinutes: number;
+  /**
+   * The month's overtime as typed where typed (else as paid), where it differs from `overtimeMinutes`;
+   * else null.
+   */
+  statedOvertimeMinutes?: number | null;
   /** Total of the month's pay estimate, in euros. */
   grossEstimate: number;
 }
@@ -29,11 +36,13 @@ export class MonthSummary implements Readonly<MonthSummaryFields> {
 
   readonly totalMinutes: number;
   readonly overtimeMinutes: number;
+  readonly statedOvertimeMinutes: number | null;
   readonly grossEstimate: number;
 
-  constructor({ totalMinutes, overtimeMinutes, grossEstimate }: MonthSummaryFields) {
+  constructor({ totalMinutes, overtimeMinutes, statedOvertimeMinutes, grossEstimate }: MonthSummaryFields) {
     this.totalMinutes = totalMinutes;
     this.overtimeMinutes = overtimeMinutes;
+    this.statedOvertimeMinutes = statedOvertimeMinutes ?? null;
     this.grossEstimate = grossEstimate;
     Object.freeze(this);
   }
@@ -43,6 +52,7 @@ export class MonthSummary implements Readonly<MonthSummaryFields> {
       other instanceof MonthSummary &&
       other.totalMinutes === this.totalMinutes &&
       other.overtimeMinutes === this.overtimeMinutes &&
+      other.statedOvertimeMinutes === this.statedOvertimeMinutes &&
       other.grossEstimate === this.grossEstimate
     );
   }
@@ -76,13 +86,18 @@ export function computeMonthSummary(
   const breakdowns = shifts.map((s) => timeCalc.breakdownForShift(s));
   let totalMinutes = 0;
   let overtimeMinutes = 0;
+  let statedMinutes = 0;
   breakdowns.forEach((b, i) => {
+    const shift = shifts[i]!;
+    const paid = payCalc.overtimeMinutes(b);
     totalMinutes += b.totalMinutes;
-    overtimeMinutes += shiftOvertimeMinutes(shifts[i]!, b);
+    overtimeMinutes += paid;
+    statedMinutes += (shift.dayType === DayType.lavoro ? shift.overtimeMinutes : null) ?? paid;
   });
   return new MonthSummary({
     totalMinutes,
     overtimeMinutes,
+    statedOvertimeMinutes: statedMinutes !== overtimeMinutes ? statedMinutes : null,
     grossEstimate: payCalc.estimate(breakdowns, payProfile).total,
   });
 }

@@ -93,6 +93,17 @@ export class PayCalcService {
     });
   }
 
+  /**
+   * The overtime minutes `estimate` pays a surcharge on for one breakdown: on each of its days, what
+   * the day's minutes exceed the daily threshold by.
+   */
+  overtimeMinutes(breakdown: HoursBreakdown): number {
+    const limit = this.dailyOvertimeThresholdHours * 60;
+    let sum = 0;
+    for (const d of breakdown.days) sum += Math.min(Math.max(d.totalMinutes - limit, 0), d.totalMinutes);
+    return Math.round(sum);
+  }
+
   /** The sum of `estimateDay` over every day of every breakdown, in order. */
   estimate(breakdowns: Iterable<HoursBreakdown>, profile: PayRates): PayEstimate {
     let sum = PayEstimate.zero;

@@ -67,8 +67,25 @@ export function referenceBreakdown(
   // The break is taken from every day in proportion to its minutes, and from a day's night and holiday
   // minutes in proportion to what is left of that day: kept = minutes × (M − B) / M, and so on.
   const b = Math.min(Math.max(breakMinutes, 0), total);
-  const out = [...days.values()].map((d) => {
-    const totalMinutes = roundedRatio(d.minutes * (total - b), total);
+  // The days' kept minutes add up to M − B: each rounded down, the minutes left over one each to the
+  // largest remainders, the earlier day first on a tie.
+  const list = [...days.values()];
+  const exact = list.map((d) => BigInt(d.minutes) * BigInt(total - b));
+  const floors = exact.map((n) => n / BigInt(total));
+  let left = BigInt(total - b) - floors.reduce((sum, x) => sum + x, 0n);
+  const order = list.map((_, i) => i);
+  order.sort((x, y) => {
+    const rx = exact[x]! - floors[x]! * BigInt(total);
+    const ry = exact[y]! - floors[y]! * BigInt(total);
+    return rx === ry ? x - y : rx > ry ? -1 : 1;
+  });
+  for (const i of order) {
+    if (left <= 0n) break;
+    floors[i]! += 1n;
+    left -= 1n;
+  }
+  const out = list.map((d, i) => {
+    const totalMinutes = Number(floors[i]!);
     return new DayHours({
       date: d.date,
       totalMinutes,

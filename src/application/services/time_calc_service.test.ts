@@ -81,13 +81,22 @@ describe('TimeCalcService.breakdown', () => {
     expect(totals(b)).toEqual([510, 390, 270]);
   });
 
-  it('rounds each day half away from zero', () => {
-    // 4 minutes, 1 before midnight and 3 after; a break of 2 keeps half: 0.5 -> 1, 1.5 -> 2.
-    const b = calc.breakdown(at(2025, 3, 10, 23, 59), at(2025, 3, 11, 0, 3), { breakMinutes: 2 });
-    expect(rows(b)).toEqual([
+  it('keeps exactly the span less the break, a leftover minute to the larger remainder', () => {
+    // 4 minutes, 1 before midnight and 3 after; a break of 2 keeps 0.5 and 1.5: the tie goes to the
+    // earlier day, and the two days keep 2 minutes, not 3.
+    const tie = calc.breakdown(at(2025, 3, 10, 23, 59), at(2025, 3, 11, 0, 3), { breakMinutes: 2 });
+    expect(rows(tie)).toEqual([
       ['2025-03-10', 1, 1, 0],
-      ['2025-03-11', 2, 2, 0],
+      ['2025-03-11', 1, 1, 0],
     ]);
+    // 22:00–06:00 with half an hour's break: 112.5 and 337.5, rounded each on its own 113 and 338,
+    // would count 7 h 31 m.
+    const night = calc.breakdown(at(2025, 3, 3, 22), at(2025, 3, 4, 6), { breakMinutes: 30 });
+    expect(rows(night)).toEqual([
+      ['2025-03-03', 113, 113, 0],
+      ['2025-03-04', 337, 337, 0],
+    ]);
+    expect(night.totalMinutes).toBe(450);
   });
 
   it('scales night and holiday minutes by the rounded share of the day', () => {

@@ -213,13 +213,40 @@ export function dayKey(t: Date): string {
   return `${t.getFullYear()}-${m}-${d}`;
 }
 
+/**
+ * The whole minutes each day keeps of `minutes` (in day order, adding up to `total`) once `b` are
+ * deducted in proportion: the days' shares add up to exactly `total − b`, so that a break of 30 minutes
+ * takes 30 minutes off the shift, however the shift falls across midnight. Each share is rounded down,
+ * and the minutes left over go one each to the days with the largest remainders (the earlier on a tie).
+ */
+function keptMinutes(minutes: readonly number[], total: number, b: number): number[] {
+  if (total === 0) return minutes.map(() => 0);
+  const numerators = minutes.map((m) => m * (total - b));
+  const shares = numerators.map((n) => Math.floor(n / total));
+  let left = total - b - shares.reduce((sum, x) => sum + x, 0);
+  const byRemainder = numerators
+    .map((n, i) => ({ i, remainder: n - shares[i]! * total }))
+    .sort((x, y) => y.remainder - x.remainder || x.i - y.i);
+  for (const { i } of byRemainder) {
+    if (left <= 0) break;
+    shares[i]! += 1;
+    left -= 1;
+  }
+  return shares;
+}
+
 /** Deducts the break in proportion and turns the per-day counters into the sorted breakdown. */
 function finishBreakdown(raw: _RawDay[], total: number, breakMinutes: number): HoursBreakdown {
   if (raw.length === 0) return HoursBreakdown.empty;
   const b = Number.isNaN(breakMinutes) ? 0 : Math.min(Math.max(breakMinutes, 0), total);
-  const days = raw.map((r) => {
+  const kept = keptMinutes(
+    raw.map((r) => r.minutes),
+    total,
+    b,
+  );
+  const days = raw.map((r, i) => {
     // Each day keeps (M − B) / M of its minutes, its night and holiday minutes the same share of what it keeps.
-    const totalMinutes = total === 0 ? 0 : roundRatio(r.minutes * (total - b), total);
+    const totalMinutes = kept[i]!;
     const share = (minutes: number) => (r.minutes === 0 ? 0 : roundRatio(minutes * totalMinutes, r.minutes));
     return new DayHours({
       date: r.date,

@@ -23,9 +23,11 @@ export const routes = {
   notes: { path: '/more/notes', title: 'Note', tab: 'more' },
   sindacato: { path: '/more/sindacato', title: 'Sindacato', tab: 'more' },
   pay: { path: '/more/pay', title: 'Profilo paga', tab: 'more' },
+  workingTime: { path: '/more/working-time', title: 'Orario di lavoro', tab: 'more' },
   templates: { path: '/more/templates', title: 'Modelli di turno', tab: 'more' },
   workSites: { path: '/more/work-sites', title: 'Luoghi di lavoro', tab: 'more' },
   guide: { path: '/more/guide', title: 'Guida', tab: 'more' },
+  security: { path: '/more/security', title: 'Sicurezza', tab: 'more' },
 } as const satisfies Record<string, RouteInfo>;
 
 export type RouteName = keyof typeof routes;

@@ -32,6 +32,18 @@ const addedIn: Record<number, { tables?: string[]; columns?: [string, string][] 
     ],
   },
   9: { tables: ['rotations'], columns: [['app_settings_table', 'open_shift_margin_minutes']] },
+  10: {
+    tables: ['hour_adjustments'],
+    columns: [
+      ['app_settings_table', 'daily_rest_hours'],
+      ['app_settings_table', 'weekly_rest_hours'],
+      ['app_settings_table', 'weekly_max_hours'],
+      ['app_settings_table', 'reference_months'],
+      ['app_settings_table', 'credited_daily_hours'],
+      ['app_settings_table', 'working_days_per_week'],
+      ['app_settings_table', 'balance_start_month'],
+    ],
+  },
 };
 
 function schemaAt(version: number): t.Table[] {
@@ -109,6 +121,13 @@ describe('a new database', () => {
         calendar_id: null,
         preferred_province: null,
         open_shift_margin_minutes: 30,
+        daily_rest_hours: 11,
+        weekly_rest_hours: 24,
+        weekly_max_hours: 48,
+        reference_months: 4,
+        credited_daily_hours: null,
+        working_days_per_week: 5,
+        balance_start_month: null,
       },
     ]);
     expect(rows(engine, 'SELECT * FROM pay_profiles')).toEqual([
@@ -138,6 +157,7 @@ describe('a new database', () => {
       'weapons',
       'notes',
       'rotations',
+      'hour_adjustments',
     ]) {
       expect(rows(engine, `SELECT count(*) AS n FROM "${name}"`)[0]!['n'], name).toBe(0);
     }
@@ -234,6 +254,29 @@ describe('upgrading an older file', () => {
     await db.close();
   });
 
+  it('brings version 9 to 10: the hour adjustments and the working-time settings at the law thresholds', async () => {
+    const { db, engine } = await inspectableDatabase(await oldFile(9));
+    await db.open();
+    expect(tableNames(engine)).toContain('hour_adjustments');
+    expect(
+      rows(
+        engine,
+        'SELECT daily_rest_hours, weekly_rest_hours, weekly_max_hours, reference_months, credited_daily_hours, working_days_per_week, balance_start_month FROM app_settings_table',
+      ),
+    ).toEqual([
+      {
+        daily_rest_hours: 11,
+        weekly_rest_hours: 24,
+        weekly_max_hours: 48,
+        reference_months: 4,
+        credited_daily_hours: null,
+        working_days_per_week: 5,
+        balance_start_month: null,
+      },
+    ]);
+    await db.close();
+  });
+
   it('keeps the rotations and the margin of a version-9 file that an app of version 8 marked 8', async () => {
     // Version 8 marks a later file 8 and changes nothing: the table and the column are there already.
     const bytes = await oldFile(9, (e) => {
@@ -246,7 +289,7 @@ describe('upgrading an older file', () => {
     e.exec('PRAGMA user_version = 8');
     const { db, engine } = await inspectableDatabase(e.exportBytes());
     await db.open();
-    expect(userVersion(engine)).toBe(9);
+    expect(userVersion(engine)).toBe(schemaVersion);
     expect(rows(engine, 'SELECT open_shift_margin_minutes FROM app_settings_table')).toEqual([
       { open_shift_margin_minutes: 50 },
     ]);
@@ -254,13 +297,13 @@ describe('upgrading an older file', () => {
     await db.close();
   });
 
-  it('runs no step on a file of a later version and marks it 9', async () => {
+  it('runs no step on a file of a later version and marks it with its own', async () => {
     const bytes = await oldFile(7, (e) => e.exec(t.addColumnStatement(t.shifts, 'calendarEventId')));
     const e = await openMemoryEngine(bytes);
-    e.exec('PRAGMA user_version = 10');
+    e.exec(`PRAGMA user_version = ${schemaVersion + 1}`);
     const { db, engine } = await inspectableDatabase(e.exportBytes());
     await db.open();
-    expect(userVersion(engine)).toBe(9);
+    expect(userVersion(engine)).toBe(schemaVersion);
     expect(columnsOf(engine, 'app_settings_table')).not.toContain('calendar_id');
   });
 
@@ -348,7 +391,7 @@ describe('upgrading an older file', () => {
     const c = await MemoryConnection.open();
     await migrate(c);
     await migrate(c);
-    expect(userVersion(c.engine)).toBe(9);
+    expect(userVersion(c.engine)).toBe(schemaVersion);
   });
 });
 

@@ -48,6 +48,7 @@ export class AppDatabase {
   readonly notes = t.notes;
   readonly sindacati = t.sindacati;
   readonly rotations = t.rotations;
+  readonly hourAdjustments = t.hourAdjustments;
   readonly allSchemaEntities = t.allSchemaEntities;
 
   private readonly driver: AppDriver;

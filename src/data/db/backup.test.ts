@@ -20,7 +20,7 @@ const throughFile = (data: Record<string, unknown>) => decodeBackupText(encodeBa
 
 // The whole file of a new database, as written.
 const freshFile = `{
-  "version": 9,
+  "version": 10,
   "workSites": [],
   "serviceTypes": [],
   "shiftTemplates": [],
@@ -54,7 +54,14 @@ const freshFile = `{
       "calendarSyncEnabled": false,
       "calendarId": null,
       "preferredProvince": null,
-      "openShiftMarginMinutes": 30
+      "openShiftMarginMinutes": 30,
+      "dailyRestHours": 11.0,
+      "weeklyRestHours": 24.0,
+      "weeklyMaxHours": 48.0,
+      "referenceMonths": 4,
+      "creditedDailyHours": null,
+      "workingDaysPerWeek": 5,
+      "balanceStartMonth": null
     }
   ],
   "userProfiles": [
@@ -89,11 +96,12 @@ const freshFile = `{
       "imagePath": null
     }
   ],
-  "rotations": []
+  "rotations": [],
+  "hourAdjustments": []
 }`;
 
 describe('export', () => {
-  it('of a new database: version 9, the four single-row records with their defaults, empty lists', async () => {
+  it('of a new database: version 10, the four single-row records with their defaults, empty lists', async () => {
     expect(encodeBackupText(await db.exportData())).toBe(freshFile);
   });
 
@@ -194,6 +202,36 @@ describe('import', () => {
     // The single-row records are gone; their repository serves the defaults.
     const settings = await new SettingsRepositoryImpl(db).load();
     expect([settings.themeMode, settings.nightStartHour, settings.gpsCheckEnabled]).toEqual([2, 22, true]);
+  });
+
+  it('a version-9 file, without hour adjustments nor working-time settings, loads with the law thresholds', async () => {
+    await fillSampleRows(db);
+    const data = await db.exportData();
+    expect(data.hourAdjustments).toHaveLength(1);
+    const { hourAdjustments: _h, ...older } = data;
+    const settings = data.appSettings.map(
+      ({
+        dailyRestHours: _1,
+        weeklyRestHours: _2,
+        weeklyMaxHours: _3,
+        referenceMonths: _4,
+        workingDaysPerWeek: _5,
+        creditedDailyHours: _6,
+        balanceStartMonth: _7,
+        ...rest
+      }) => rest,
+    );
+    await db.importData(throughFile({ ...older, version: 9, appSettings: settings }));
+    const after = await tableContents(db);
+    expect(after['hour_adjustments']).toEqual([]);
+    expect(after['app_settings_table']).toEqual([
+      expect.objectContaining({
+        daily_rest_hours: 11,
+        weekly_max_hours: 48,
+        working_days_per_week: 5,
+        balance_start_month: null,
+      }),
+    ]);
   });
 
   it('a version-8 file, without rotations nor the open-shift margin, loads with the margin at its default', async () => {

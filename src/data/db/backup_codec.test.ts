@@ -395,6 +395,7 @@ describe('reading a row object', () => {
       'notes:1',
       'sindacati:0',
       'rotations:0',
+      'hour_adjustments:0',
     ]);
   });
 

@@ -26,6 +26,8 @@ export const backupTables = [
   ['sindacati', t.sindacati],
   // Since version 9; a file of an earlier version has no such key.
   ['rotations', t.rotations],
+  // Since version 10; a file of an earlier version has no such key.
+  ['hourAdjustments', t.hourAdjustments],
 ] as const;
 
 export type BackupKey = (typeof backupTables)[number][0];
@@ -44,10 +46,22 @@ export const importDeleteOrder = [
   t.notes,
   t.sindacati,
   t.rotations,
+  t.hourAdjustments,
 ] as const;
 
 /** The rules some values must meet beyond their kind: the reason one does not, in Italian, or null. */
 const valueChecks = new Map<t.Column, (value: unknown) => string | null>([
+  [
+    t.hourAdjustments.byField.get('minutes')!,
+    (value) => ((value as number) > 0 ? null : 'deve essere più di 0'),
+  ],
+  [
+    t.appSettingsTable.byField.get('balanceStartMonth')!,
+    (value) =>
+      value === null || /^\d{4}-(0[1-9]|1[0-2])$/.test(value as string)
+        ? null
+        : 'deve essere un mese come 2026-09',
+  ],
   [
     t.rotations.byField.get('days')!,
     (value) => {

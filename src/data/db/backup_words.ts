@@ -19,6 +19,7 @@ export const backupKinds = {
   notes: { many: 'note', one: 'la nota' },
   sindacati: { many: 'sindacato', one: 'il sindacato' },
   rotations: { many: 'turnazioni', one: 'la turnazione' },
+  hourAdjustments: { many: 'rettifiche delle ore', one: 'la rettifica delle ore' },
 } as const satisfies Record<string, { many: string; one: string }>;
 
 export type BackupKindKey = keyof typeof backupKinds;
@@ -100,6 +101,8 @@ const fieldLabels: Readonly<Record<string, string>> = {
   website: 'il sito web',
   imagePath: 'il logo',
   days: 'i giorni',
+  kind: 'il tipo di rettifica',
+  minutes: 'i minuti',
 };
 
 /** A field of a row in words ("la pausa"); a key without words is named as it is written in the file. */
@@ -139,6 +142,11 @@ export function rowName(
     case 'shifts': {
       const day = dayOf(o['date'], parse);
       named = day && `il turno del ${day}`;
+      break;
+    }
+    case 'hourAdjustments': {
+      const day = dayOf(o['date'], parse);
+      named = day && `la rettifica delle ore del ${day}`;
       break;
     }
     case 'timeEntries': {

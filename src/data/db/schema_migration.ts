@@ -61,6 +61,28 @@ const upgradeSteps: readonly UpgradeStep[] = [
         : [t.addColumnStatement(t.appSettingsTable, 'openShiftMarginMinutes')]),
     ],
   },
+  {
+    applies: (v) => v < 10,
+    // As at version 9: columns a later app already added stay as they are.
+    statements: async (columns) => {
+      const has = await columns(t.appSettingsTable);
+      const fields = [
+        'dailyRestHours',
+        'weeklyRestHours',
+        'weeklyMaxHours',
+        'referenceMonths',
+        'creditedDailyHours',
+        'workingDaysPerWeek',
+        'balanceStartMonth',
+      ] as const;
+      return [
+        t.createTableStatement(t.hourAdjustments),
+        ...fields
+          .filter((f) => !has.has(t.appSettingsTable.byField.get(f)!.column))
+          .map((f) => t.addColumnStatement(t.appSettingsTable, f)),
+      ];
+    },
+  },
 ];
 
 function creationStatements(): string[] {

@@ -1,13 +1,19 @@
-// The one declarative description of the database: fourteen tables, their columns
+// The one declarative description of the database: fifteen tables, their columns
 // in table order with field name, kind, NULL, default and constraint. The CREATE
 // TABLE statements, the ALTER TABLE ADD COLUMN definitions, the row types, their
 // conversion to and from SQL values and the backup's JSON keys all come from here.
 
 import type { ColumnType, Generated } from 'kysely';
-import { AppThemeMode, DayType, OutOfRangePolicy, WeaponType } from '../../domain/enums/app_enums';
+import {
+  AppThemeMode,
+  DayType,
+  HourAdjustmentKind,
+  OutOfRangePolicy,
+  WeaponType,
+} from '../../domain/enums/app_enums';
 
 /** The version of this schema, kept in the file's `user_version` and written into backups. */
-export const schemaVersion = 9;
+export const schemaVersion = 10;
 
 export type Kind = 'integer' | 'text' | 'double' | 'boolean' | 'dateTime' | 'enumeration';
 
@@ -228,6 +234,13 @@ export const appSettingsTable = table(
       default: 30,
       addedIn: 9,
     }),
+    double('daily_rest_hours', 'dailyRestHours', { notNull: true, default: 11.0, addedIn: 10 }),
+    double('weekly_rest_hours', 'weeklyRestHours', { notNull: true, default: 24.0, addedIn: 10 }),
+    double('weekly_max_hours', 'weeklyMaxHours', { notNull: true, default: 48.0, addedIn: 10 }),
+    integer('reference_months', 'referenceMonths', { notNull: true, default: 4, addedIn: 10 }),
+    double('credited_daily_hours', 'creditedDailyHours'),
+    integer('working_days_per_week', 'workingDaysPerWeek', { notNull: true, default: 5, addedIn: 10 }),
+    text('balance_start_month', 'balanceStartMonth'),
   ],
   ['id'],
 );
@@ -316,7 +329,18 @@ export const rotations = table('rotations', [
   dateTime('updated_at', 'updatedAt', { notNull: true }),
 ]);
 
-/** The fourteen tables in creation order. */
+/** Hours taken off the running hour balance (`HourAdjustmentKind`: paid, taken back as time off). */
+export const hourAdjustments = table('hour_adjustments', [
+  autoId(),
+  dateTime('date', 'date', { notNull: true }),
+  enumeration(HourAdjustmentKind, 'kind', 'kind', { notNull: true }),
+  integer('minutes', 'minutes', { notNull: true }),
+  text('note', 'note'),
+  dateTime('created_at', 'createdAt', { notNull: true }),
+  dateTime('updated_at', 'updatedAt', { notNull: true }),
+]);
+
+/** The fifteen tables in creation order. */
 export const allSchemaEntities = [
   workSites,
   serviceTypes,
@@ -332,6 +356,7 @@ export const allSchemaEntities = [
   notes,
   sindacati,
   rotations,
+  hourAdjustments,
 ] as const;
 
 export type AnyTable = (typeof allSchemaEntities)[number];

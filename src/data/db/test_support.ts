@@ -7,6 +7,7 @@ import { NativeConnection, nativeDatabaseName } from './native_connection';
 import { NativeSqliteStandIn } from './native_sqlite_test_doubles';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
+import { HourAdjustmentKind } from '../../domain/enums/app_enums';
 
 /**
  * The connection of the database tests: the engine in process, or, when the run
@@ -227,6 +228,14 @@ export async function fillSampleRows(db: AppDatabase): Promise<void> {
       days: '[{"templateId":2},{"templateId":2},{"templateId":1},{"templateId":1},{"dayType":4},{"dayType":4}]',
       createdAt: at('2024-04-01T08:00:00Z'),
       updatedAt: at('2024-04-01T08:00:00Z'),
+    });
+    await ins(t.hourAdjustments, {
+      date: at('2024-03-31T22:00:00Z'),
+      kind: HourAdjustmentKind.orePagate,
+      minutes: 390,
+      note: 'Straordinari di marzo in busta paga',
+      createdAt: at('2024-04-02T08:00:00Z'),
+      updatedAt: at('2024-04-02T08:00:00Z'),
     });
   });
 }

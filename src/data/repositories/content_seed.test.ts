@@ -227,10 +227,24 @@ describe('packaged reference content', () => {
     }
   });
 
-  it("gives the web sites found on the sections' own pages", async () => {
-    const site = async (town: string) => (await repo.ranges()).find((r) => r.city === town)?.website;
-    expect(await site('Bergamo')).toBe('http://tsnbergamo.it');
-    expect(await site('Parma')).toBe('https://tsnparma.it');
+  it.each([
+    ['Bergamo', 'website', 'http://tsnbergamo.it'],
+    ['Parma', 'website', 'https://tsnparma.it'],
+    ['Montegiorgio', 'website', 'https://www.tsnmontegiorgio.it/storia-della-sezione/'],
+    ['Lodi', 'website', 'https://www.tsnlodi.it/wordpress/?page_id=91'],
+    ['Galliate', 'website', 'http://www.tsngalliate.it/tsn_storia.htm'],
+    ['Este', 'website', 'https://www.tsneste.it/la-storia/'],
+    [
+      'Como',
+      'website',
+      'https://www.tsncomo.it/il-tsn-como-al-quarto-tavolo-di-lavoro-sugli-sport-da-combattimento/',
+    ],
+    // Printed as a bare host name in the club's interview: given a scheme like the others.
+    ['San Cipriano Picentino', 'website', 'http://www.accademiadeltirosalernitana.it'],
+    ['Caltanissetta', 'phone', '0934.581037'],
+  ] as const)('gives %s the %s found on a public page of that range', async (town, field, value) => {
+    const found = (await repo.ranges()).filter((r) => r.city === town);
+    expect(found.map((r) => r[field])).toEqual([value]);
   });
 
   it('leaves no range with an address without a way to navigate to it', async () => {

@@ -19,6 +19,7 @@ const wipedTables = [
   t.userProfiles,
   t.sindacati,
   t.rotations,
+  t.hourAdjustments,
 ] as const;
 
 export class SettingsRepositoryImpl implements SettingsRepository {

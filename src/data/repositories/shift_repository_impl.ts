@@ -94,7 +94,11 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     });
   }
 
-  async replaceShifts(shifts: readonly Shift[], replacedIds: readonly number[]): Promise<number[]> {
+  async replaceShifts(
+    shifts: readonly Shift[],
+    replacedIds: readonly number[],
+    template: ShiftTemplate | null = null,
+  ): Promise<number[]> {
     const { database } = this;
     return database.transaction(async (trx) => {
       // In groups, so that no statement has more parameters than SQLite takes.
@@ -105,6 +109,7 @@ export class ShiftRepositoryImpl implements ShiftRepository {
       }
       const ids: number[] = [];
       for (const shift of shifts) ids.push(await upsertById(database, t.shifts, shift.toFields(), trx));
+      if (template) await upsertById(database, t.shiftTemplates, template.toFields(), trx);
       return ids;
     });
   }

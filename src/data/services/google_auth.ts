@@ -6,7 +6,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { calendarEventsScope, googleConfig, type GoogleConfig } from './google_config';
+import { calendarEventsScope, driveAppDataScope, googleConfig, type GoogleConfig } from './google_config';
 
 /** A signed-in account with its access token. */
 export class GoogleSession {
@@ -41,15 +41,26 @@ export class GoogleSession {
 }
 
 export interface GoogleAuth {
-  /** Interactive sign-in; null when the user cancels. */
-  signIn(): Promise<GoogleSession | null>;
+  /**
+   * Interactive sign-in; null when the user cancels. `extraScopes` are asked
+   * beside the Calendar's (the Drive backup's folder), and must all be granted.
+   */
+  signIn(extraScopes?: readonly string[]): Promise<GoogleSession | null>;
   /** An account granted before, without any dialog; null when there is none. */
-  signInSilently(): Promise<GoogleSession | null>;
+  signInSilently(extraScopes?: readonly string[]): Promise<GoogleSession | null>;
   /** Revokes the access granted to the app and forgets the account. */
   signOut(session: GoogleSession | null): Promise<void>;
 }
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** What a refused scope is called in the message. */
+const scopeNames: Readonly<Record<string, string>> = {
+  [calendarEventsScope]: 'Google Calendar',
+  [driveAppDataScope]: 'Google Drive',
+};
+const notGranted = (scope: string) =>
+  new Error(`Non è stato concesso l’accesso a ${scopeNames[scope] ?? 'Google'}.`);
 
 const noClientId = () => new Error('Accesso con Google non configurato in questa versione.');
 const revokeUrl = 'https://oauth2.googleapis.com/revoke';
@@ -119,14 +130,15 @@ export class GisGoogleAuth implements GoogleAuth {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  async signIn(): Promise<GoogleSession | null> {
+  async signIn(extraScopes: readonly string[] = []): Promise<GoogleSession | null> {
     if (!this.clientId) throw noClientId();
     const gis = (this.gis ??= await this.loadGis());
+    const scopes = [calendarEventsScope, ...extraScopes];
     const response = await new Promise<GisTokenResponse | null>((resolve, reject) => {
       gis
         .initTokenClient({
           client_id: this.clientId,
-          scope: `openid email ${calendarEventsScope}`,
+          scope: ['openid', 'email', ...scopes].join(' '),
           callback: (r) => (r.error === 'access_denied' ? resolve(null) : resolve(r)),
           error_callback: (e) => {
             if (e.type === 'popup_closed') resolve(null);
@@ -141,9 +153,10 @@ export class GisGoogleAuth implements GoogleAuth {
     if (response.error || !response.access_token) {
       throw new Error(response.error_description || response.error || 'Nessun token da Google.');
     }
-    if (!gis.hasGrantedAllScopes(response, calendarEventsScope)) {
+    const refused = scopes.find((scope) => !gis.hasGrantedAllScopes(response, scope));
+    if (refused) {
       gis.revoke(response.access_token);
-      throw new Error('Non è stato concesso l’accesso a Google Calendar.');
+      throw notGranted(refused);
     }
     const expiresIn = Number(response.expires_in);
     const expiresAt = Number.isFinite(expiresIn) ? this.now() + expiresIn * 1000 : null;
@@ -231,6 +244,7 @@ const cancelled = (e: unknown) =>
 export class NativeGoogleAuth implements GoogleAuth {
   private ready: Promise<void> | null = null;
   private readonly scopes = ['openid', 'email', 'profile', calendarEventsScope];
+  private scopesWith = (extra: readonly string[]) => [...this.scopes, ...extra];
 
   constructor(
     private readonly config: GoogleConfig = googleConfig,
@@ -255,12 +269,15 @@ export class NativeGoogleAuth implements GoogleAuth {
     return this.ready;
   }
 
-  async signIn(): Promise<GoogleSession | null> {
+  async signIn(extraScopes: readonly string[] = []): Promise<GoogleSession | null> {
     if (!this.config.clientId) throw noClientId();
     await this.init();
     let login;
     try {
-      login = await this.plugin.login({ provider: 'google', options: { scopes: this.scopes } });
+      login = await this.plugin.login({
+        provider: 'google',
+        options: { scopes: this.scopesWith(extraScopes) },
+      });
     } catch (e) {
       if (cancelled(e)) return null;
       throw e;
@@ -268,21 +285,21 @@ export class NativeGoogleAuth implements GoogleAuth {
     const result = login.result;
     if (result.responseType !== 'online') throw new Error('Risposta di accesso Google inattesa.');
     const token = result.accessToken?.token;
-    if (!token) throw new Error('Non è stato concesso l’accesso a Google Calendar.');
+    if (!token) throw notGranted(extraScopes[0] ?? calendarEventsScope);
     const email = result.profile.email ?? emailOfIdToken(result.idToken);
     if (!email) throw new Error('Indirizzo e-mail non fornito da Google.');
     this.mark.set(true);
     return new GoogleSession(email, token, null);
   }
 
-  async signInSilently(): Promise<GoogleSession | null> {
+  async signInSilently(extraScopes: readonly string[] = []): Promise<GoogleSession | null> {
     // Asking the plugin without a previous sign-in could show an account chooser.
     if (!this.mark.get() || !this.config.clientId) return null;
     try {
       await this.init();
       // Renews the tokens when they have expired (an hour after they were issued),
       // with the account already authorised and no dialog.
-      await this.plugin.refresh({ provider: 'google', options: { scopes: this.scopes } });
+      await this.plugin.refresh({ provider: 'google', options: { scopes: this.scopesWith(extraScopes) } });
       const code = await this.plugin.getAuthorizationCode({ provider: 'google' });
       const email = emailOfIdToken(code.jwt);
       if (!code.accessToken || !email) return null;

@@ -12,7 +12,7 @@ import {
   type SocialLoginPort,
 } from './google_auth';
 import { CalendarApiError, eventBody, HttpGoogleCalendarService } from './google_calendar_service';
-import { defaultCalendarApiBase, googleConfigFrom } from './google_config';
+import { defaultCalendarApiBase, defaultDriveApiBase, googleConfigFrom } from './google_config';
 import { FakeCalendarApi, FakeGoogleAuth } from './google_test_doubles';
 
 const calendarScope = 'https://www.googleapis.com/auth/calendar.events';
@@ -139,16 +139,19 @@ describe('event body and configuration', () => {
       clientId: '',
       iosClientId: '',
       calendarApiBase: defaultCalendarApiBase,
+      driveApiBase: defaultDriveApiBase,
     });
     expect(
       googleConfigFrom({
         VITE_GOOGLE_CLIENT_ID: ' abc.apps.googleusercontent.com ',
         VITE_GOOGLE_CALENDAR_API_BASE: 'http://127.0.0.1:9/calendar/v3/',
+        VITE_GOOGLE_DRIVE_API_BASE: 'http://127.0.0.1:9//',
       }),
     ).toEqual({
       clientId: 'abc.apps.googleusercontent.com',
       iosClientId: '',
       calendarApiBase: 'http://127.0.0.1:9/calendar/v3',
+      driveApiBase: 'http://127.0.0.1:9',
     });
   });
 
@@ -249,6 +252,20 @@ describe('GisGoogleAuth (web)', () => {
     expect(gis.revoked).toEqual(['ya29.partial']);
   });
 
+  it('asks for the Drive folder beside the calendar when told, and refuses a grant without it', async () => {
+    const drive = 'https://www.googleapis.com/auth/drive.appdata';
+    gis.answer = {
+      access_token: 'ya29.both',
+      expires_in: 3599,
+      scope: `openid email ${calendarScope} ${drive}`,
+    };
+    expect((await auth.signIn([drive]))?.accessToken).toBe('ya29.both');
+    expect(gis.configs.at(-1)?.scope).toBe(`openid email ${calendarScope} ${drive}`);
+    gis.answer = { access_token: 'ya29.calendar', expires_in: 3599, scope: `openid email ${calendarScope}` };
+    await expect(auth.signIn([drive])).rejects.toThrow('Non è stato concesso l’accesso a Google Drive.');
+    expect(gis.revoked).toEqual(['ya29.calendar']);
+  });
+
   it('reports a blocked pop-up and a missing client id', async () => {
     gis.answer = { errorType: 'popup_failed_to_open' };
     await expect(auth.signIn()).rejects.toThrow('bloccato');
@@ -340,6 +357,7 @@ describe('NativeGoogleAuth (Android and iOS)', () => {
     clientId: 'web.apps.googleusercontent.com',
     iosClientId: 'ios.apps.googleusercontent.com',
     calendarApiBase: '',
+    driveApiBase: '',
   };
 
   beforeEach(() => {
@@ -370,6 +388,17 @@ describe('NativeGoogleAuth (Android and iOS)', () => {
       { provider: 'google', options: { scopes: ['openid', 'email', 'profile', calendarScope] } },
     ]);
     expect(marked).toBe(true);
+  });
+
+  it('asks the plugin for the Drive folder beside the calendar, at sign-in and at renewal', async () => {
+    const drive = 'https://www.googleapis.com/auth/drive.appdata';
+    await auth.signIn([drive]);
+    await auth.signInSilently([drive]);
+    const scopes = ['openid', 'email', 'profile', calendarScope, drive];
+    expect(plugin.calls.filter(([c]) => c === 'login' || c === 'refresh')).toEqual([
+      ['login', { provider: 'google', options: { scopes } }],
+      ['refresh', { provider: 'google', options: { scopes } }],
+    ]);
   });
 
   it('treats a cancelled login as nothing and a login without token as a failure', async () => {

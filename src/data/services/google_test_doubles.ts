@@ -18,24 +18,19 @@ export interface RecordedRequest {
  * Events of calendar "primary" under /calendar/v3, as Google serves them: create
  * answers with a new id, replace and delete answer 404 for an unknown event.
  */
-export class FakeCalendarApi {
-  readonly requests: RecordedRequest[] = [];
-  readonly events = new Map<string, unknown>();
-  /** Tokens the server accepts. */
-  tokens = new Set(['token-1']);
-  /** Status for the next requests instead of serving them (e.g. 503), consumed one per request. */
-  failures: number[] = [];
-  /** Drop the connection instead of answering, once per entry. */
-  dropNext = 0;
-  private next = 1;
+/** An HTTP server on 127.0.0.1, on a free port, that answers with `handle`. */
+export abstract class LocalFakeServer {
   private server: Server | null = null;
-  base = '';
+  /** The server's origin, "http://127.0.0.1:port", once started. */
+  origin = '';
+
+  protected abstract handle(req: IncomingMessage, res: ServerResponse): Promise<unknown>;
 
   async start(): Promise<this> {
     this.server = createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
-    this.base = `http://127.0.0.1:${port}/calendar/v3`;
+    this.origin = `http://127.0.0.1:${port}`;
     return this;
   }
 
@@ -46,8 +41,25 @@ export class FakeCalendarApi {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
+}
 
-  private async handle(req: IncomingMessage, res: ServerResponse) {
+export class FakeCalendarApi extends LocalFakeServer {
+  readonly requests: RecordedRequest[] = [];
+  readonly events = new Map<string, unknown>();
+  /** Tokens the server accepts. */
+  tokens = new Set(['token-1']);
+  /** Status for the next requests instead of serving them (e.g. 503), consumed one per request. */
+  failures: number[] = [];
+  /** Drop the connection instead of answering, once per entry. */
+  dropNext = 0;
+  private next = 1;
+
+  /** The Calendar API's base address on the server. */
+  get base(): string {
+    return `${this.origin}/calendar/v3`;
+  }
+
+  protected async handle(req: IncomingMessage, res: ServerResponse) {
     let raw = '';
     for await (const chunk of req) raw += String(chunk);
     const body = raw ? (JSON.parse(raw) as unknown) : undefined;
@@ -101,14 +113,18 @@ export class FakeGoogleAuth implements GoogleAuth {
   silentSession: GoogleSession | null = null;
   readonly calls: string[] = [];
   readonly signedOut: (GoogleSession | null)[] = [];
+  /** The scopes asked beside the Calendar's, one entry per sign-in call. */
+  readonly extraScopes: (readonly string[])[] = [];
 
-  async signIn() {
+  async signIn(extraScopes: readonly string[] = []) {
     this.calls.push('signIn');
+    this.extraScopes.push(extraScopes);
     return this.interactive;
   }
 
-  async signInSilently() {
+  async signInSilently(extraScopes: readonly string[] = []) {
     this.calls.push('signInSilently');
+    this.extraScopes.push(extraScopes);
     return this.silentSession;
   }
 

@@ -19,6 +19,20 @@ export interface UserSettingsFields {
   preferredProvince: string | null;
   /** How long past its planned end a shift may stay open before the warning that it was not clocked out. */
   openShiftMarginMinutes: number;
+  /** Working-time checks: the least rest between two shifts, in hours (art. 7: 11). */
+  dailyRestHours: number;
+  /** The least weekly rest, in consecutive hours (art. 9: 24). */
+  weeklyRestHours: number;
+  /** The most average weekly hours, overtime included (art. 4: 48). */
+  weeklyMaxHours: number;
+  /** The months the weekly average is taken over (art. 4: 4). */
+  referenceMonths: number;
+  /** Hours credited for a day of ferie, permesso or malattia; null: the monthly target over the month's working days. */
+  creditedDailyHours: number | null;
+  /** Working days a week, 5 or 6, for the credited day's default. */
+  workingDaysPerWeek: number;
+  /** First month of the running hour balance, "yyyy-MM"; null: the month of the first shift. */
+  balanceStartMonth: string | null;
 }
 
 const def: EntityDef<UserSettingsFields> = {
@@ -39,6 +53,13 @@ const def: EntityDef<UserSettingsFields> = {
     'calendarId',
     'preferredProvince',
     'openShiftMarginMinutes',
+    'dailyRestHours',
+    'weeklyRestHours',
+    'weeklyMaxHours',
+    'referenceMonths',
+    'creditedDailyHours',
+    'workingDaysPerWeek',
+    'balanceStartMonth',
   ],
   defaults: {
     id: 1,
@@ -54,6 +75,11 @@ const def: EntityDef<UserSettingsFields> = {
     reminderLeadMinutes: 30,
     calendarSyncEnabled: false,
     openShiftMarginMinutes: 30,
+    dailyRestHours: 11,
+    weeklyRestHours: 24,
+    weeklyMaxHours: 48,
+    referenceMonths: 4,
+    workingDaysPerWeek: 5,
   },
   enums: {
     outOfRangePolicy: [OutOfRangePolicy, 'OutOfRangePolicy'],

@@ -51,6 +51,11 @@ export enum OutOfRangePolicy {
   block,
 }
 
+export enum HourAdjustmentKind {
+  orePagate,
+  oreRecuperate,
+}
+
 export enum LocationStatus {
   ok,
   permissionDenied,
@@ -81,6 +86,11 @@ export const dayTypeLabels: Readonly<Record<DayType, string>> = {
   [DayType.permesso]: 'Permesso',
   [DayType.malattia]: 'Malattia',
   [DayType.riposo]: 'Riposo',
+};
+
+export const hourAdjustmentKindLabels: Readonly<Record<HourAdjustmentKind, string>> = {
+  [HourAdjustmentKind.orePagate]: 'Ore pagate',
+  [HourAdjustmentKind.oreRecuperate]: 'Ore recuperate',
 };
 
 export const shiftStatusLabels: Readonly<Record<ShiftStatus, string>> = {

@@ -4,6 +4,7 @@
 
 import type { LegalArticle } from '../entities/legal_article';
 import type { LegalFaq } from '../entities/legal_faq';
+import type { HourAdjustment } from '../entities/hour_adjustment';
 import type { Note } from '../entities/note';
 import type { PayProfile } from '../entities/pay_profile';
 import type { Rotation } from '../entities/rotation';
@@ -47,7 +48,12 @@ export interface ShiftRepository {
    * Deletes the shifts `replacedIds` with their time entries and inserts new shifts (each with id 0),
    * all or nothing; the new ids in the order given.
    */
-  replaceShifts(shifts: readonly Shift[], replacedIds: readonly number[]): Promise<number[]>;
+  /** The replaced shifts go and the new ones (and the template, if any) come, in one transaction. */
+  replaceShifts(
+    shifts: readonly Shift[],
+    replacedIds: readonly number[],
+    template?: ShiftTemplate | null,
+  ): Promise<number[]>;
   /** Deletes the shift and its time entries, all or nothing. */
   deleteShift(id: number): Promise<void>;
   /**
@@ -127,6 +133,14 @@ export interface WorkSiteRepository {
   all(): Promise<WorkSite[]>;
   byId(id: number): Promise<WorkSite | null>;
   upsert(site: WorkSite): Promise<number>;
+}
+
+/** The hours recorded as paid out or taken back as time off, off the running hour balance. */
+export interface HourAdjustmentRepository {
+  /** Every adjustment, most recent date first. */
+  all(): Promise<HourAdjustment[]>;
+  upsert(adjustment: HourAdjustment): Promise<number>;
+  delete(id: number): Promise<void>;
 }
 
 export interface NoteRepository {

@@ -29,6 +29,7 @@ import {
   shareMonth,
 } from './calendar_actions';
 import { RecordingCalendar } from './calendar_test_doubles';
+import { warningText } from './working_time_check';
 
 class RecordingShare implements ShareService {
   readonly texts: [string, string][] = [];
@@ -91,7 +92,48 @@ const byHand = (days: Date[], dayType = DayType.lavoro, templateName: string | n
   dayType,
   times: { start: 1320, end: 360 },
   workSiteId: null,
+  breakMinutes: 0,
   templateName,
+});
+
+describe('the working-time warning on save', () => {
+  // A stored night of 3 March ending at 06:00 on the 4th, and an afternoon planned on the 4th from 14:00.
+  const afternoon = { ...byHand([march(4)]), times: { start: 840, end: 1320 } };
+  beforeEach(async () => {
+    await repo().upsertShift(
+      new Shift({
+        date: march(3),
+        plannedStart: march(3, 22),
+        plannedEnd: march(4, 6),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  });
+  it.each([
+    ['refused: nothing is written', false, 1],
+    ['saved anyway', true, 2],
+  ])('%s', async (_label, answer, count) => {
+    screen.answers = [answer];
+    expect(await saveNewShifts(c, screen, afternoon)).toBe(answer);
+    expect(screen.dialogs.map((d) => [d.header, d.message, d.confirmText])).toEqual([
+      [
+        'Orario di lavoro',
+        'Riposo di 8 ore tra la notte del 3 e il turno del 4: la legge prevede almeno 11 ore.',
+        'Salva comunque',
+      ],
+    ]);
+    expect(await repo().allShifts()).toHaveLength(count);
+  });
+  it('names three warnings and counts the others', () => {
+    expect(warningText(['A.', 'B.'])).toBe('A. B.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.'])).toBe('A. B. C. E un altro avviso.');
+    expect(warningText(['A.', 'B.', 'C.', 'D.', 'E.'])).toBe('A. B. C. E altri 2 avvisi.');
+  });
+  it('a shift with its rest asks nothing', async () => {
+    expect(await saveNewShifts(c, screen, { ...afternoon, times: { start: 1020, end: 1320 } })).toBe(true);
+    expect(screen.dialogs).toEqual([]);
+  });
 });
 
 describe('new shifts from the editor', () => {
@@ -158,6 +200,140 @@ describe('new shifts from the editor', () => {
   });
 });
 
+describe('a save that would overlap another work shift', () => {
+  /** Tuesday 4 March 2025, 06:00–14:00. */
+  const seedMorning = () =>
+    repo().upsertShift(
+      new Shift({
+        date: march(4),
+        plannedStart: march(4, 6),
+        plannedEnd: march(4, 14),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  const refusal = 'Si sovrappone al turno di mar 4 marzo, 06:00–14:00';
+  const byHandAt = (days: Date[], start: number, end: number) => ({
+    ...byHand(days, DayType.lavoro),
+    times: { start, end },
+  });
+
+  it.each([
+    ['by hand 14:00–10:00 the day before', () => saveNewShifts(c, screen, byHandAt([march(3)], 840, 600))],
+    [
+      'by hand on two days, one of them clashing',
+      () => saveNewShifts(c, screen, byHandAt([march(2), march(3)], 480, 480)),
+    ],
+    [
+      'a template of 08:00–08:00 the day before',
+      () =>
+        applyTemplate(
+          c,
+          screen,
+          new ShiftTemplate({ id: 4, name: 'Lungo', startMinutes: 480, endMinutes: 480 }),
+          [march(3)],
+          null,
+        ),
+    ],
+  ])('%s: refused with the other shift named, nothing written', async (_, save) => {
+    await seedMorning();
+    const before = await tables();
+    expect(await save()).toBe(false);
+    expect(await tables()).toEqual(before);
+    expect(calendar.upserts).toEqual([]);
+    expect(screen.messages).toEqual([refusal]);
+  });
+
+  it('back to back is fine: the night before ends as the morning starts', async () => {
+    await seedMorning();
+    expect(await saveNewShifts(c, screen, byHandAt([march(3)], 1320, 360))).toBe(true);
+    expect((await tables()).shifts).toHaveLength(2);
+  });
+
+  it('an edit moving a shift over another is refused; one over its own old times is not', async () => {
+    await seedMorning();
+    await saveNewShifts(c, screen, byHandAt([march(4)], 840, 1320));
+    const [, afternoon] = (await tables()).shifts;
+    const edit = (start: number, end: number) => ({
+      dayType: DayType.lavoro,
+      times: { start, end },
+      workSiteId: null,
+      breakMinutes: 0,
+      overtimeMinutes: null,
+    });
+    expect(await saveShiftEdit(c, screen, afternoon!, edit(720, 1320))).toBe(false);
+    expect(screen.messages).toEqual([refusal]);
+    // Saved once the guard confirms the working-time warning (an hour's rest after the morning).
+    screen.answers = [true];
+    expect(await saveShiftEdit(c, screen, afternoon!, edit(900, 1380))).toBe(true);
+  });
+});
+
+describe('a shift longer than sixteen hours', () => {
+  const long = { ...byHand([march(3)], DayType.lavoro), times: { start: 840, end: 600 } };
+  it('asks once; refused, nothing is written; confirmed, it is saved', async () => {
+    screen.answers = [false];
+    expect(await saveNewShifts(c, screen, long)).toBe(false);
+    expect((await tables()).shifts).toEqual([]);
+    expect(screen.dialogs.map((d) => [d.message, d.confirmText, d.destructive])).toEqual([
+      ['Il turno dura 20 ore e finisce il giorno dopo alle 10:00. Confermi?', 'Conferma', false],
+    ]);
+    screen.answers = [true];
+    expect(await saveNewShifts(c, screen, long)).toBe(true);
+    expect((await tables()).shifts.map((s) => [s.plannedStart, s.plannedEnd])).toEqual([
+      [march(3, 14), march(4, 10)],
+    ]);
+    expect(screen.dialogs).toHaveLength(2);
+  });
+});
+
+describe('a work shift on a day of rest', () => {
+  const dayOf = (date: Date, dayType: DayType) =>
+    repo().upsertShift(new Shift({ date, dayType, createdAt: now, updatedAt: now }));
+  const kinds = async () => (await tables()).shifts.map((s) => [s.date.getDate(), s.dayType]);
+
+  it('takes the place of a day whose only entry is a "Riposo", in one write; "Annulla" puts it back', async () => {
+    await dayOf(march(3), DayType.riposo);
+    await dayOf(march(4), DayType.riposo);
+    await dayOf(march(4), DayType.permesso);
+    expect(await saveNewShifts(c, screen, byHand([march(3), march(4)], DayType.lavoro))).toBe(true);
+    expect(await kinds()).toEqual([
+      [4, DayType.riposo],
+      [4, DayType.permesso],
+      [3, DayType.lavoro],
+      [4, DayType.lavoro],
+    ]);
+    expect(screen.messages).toEqual(['Riposo sostituito dal turno.']);
+    expect(calendar.upserts).toHaveLength(2);
+
+    await screen.undo!();
+    expect(await kinds()).toEqual([
+      [4, DayType.riposo],
+      [4, DayType.permesso],
+      [3, DayType.riposo],
+    ]);
+    expect(calendar.deletes).toEqual(['ev1', 'ev2']);
+  });
+
+  it('from a template too; a write that fails leaves the day of rest', async () => {
+    await dayOf(march(7), DayType.riposo);
+    await dayOf(march(8), DayType.riposo);
+    const template = new ShiftTemplate({ id: 4, name: 'Mattina', startMinutes: 360, endMinutes: 840 });
+    await failOn('shifts', 'INSERT', march(8));
+    expect(await applyTemplate(c, screen, template, [march(7), march(8)], null)).toBe(false);
+    expect(await kinds()).toEqual([
+      [7, DayType.riposo],
+      [8, DayType.riposo],
+    ]);
+    expect(await applyTemplate(c, screen, template, [march(7)], null)).toBe(true);
+    expect(await kinds()).toEqual([
+      [8, DayType.riposo],
+      [7, DayType.lavoro],
+    ]);
+    expect(screen.messages.at(-1)).toBe('Riposo sostituito dal turno.');
+  });
+});
+
 describe('editing and deleting a shift', () => {
   async function clockedShift(): Promise<Shift> {
     const id = await repo().upsertShift(
@@ -182,6 +358,7 @@ describe('editing and deleting a shift', () => {
       dayType: DayType.malattia,
       times: { start: 1320, end: 360 },
       workSiteId: null,
+      breakMinutes: 0,
       overtimeMinutes: 30,
     };
     expect(await saveShiftEdit(c, screen, shift, form)).toBe(true);
@@ -204,6 +381,7 @@ describe('editing and deleting a shift', () => {
       dayType: DayType.lavoro,
       times: { start: 1200, end: 360 },
       workSiteId: null,
+      breakMinutes: 0,
       overtimeMinutes: null,
     };
     expect(await saveShiftEdit(c, screen, shift, form)).toBe(false);
@@ -268,8 +446,9 @@ describe('sharing the month', () => {
     expect(share.texts).toHaveLength(1);
     const [text, subject] = share.texts[0]!;
     expect(subject).toBe('Ore del mese — Ostrel Rudureziv');
-    expect(text.split('\n').slice(0, 3)).toEqual([
+    expect(text.split('\n').slice(0, 4)).toEqual([
       '🛡️ Ostrel Rudureziv — Ore di Marzo 2025',
+      expect.stringMatching(/^Profilo paga: /),
       '─'.repeat(16),
       'lun 3 — 08:00–16:00 · 8h',
     ]);
@@ -302,7 +481,13 @@ describe('templates and work sites', () => {
       }),
     );
     const [existing] = await repo().templates();
-    const form = { name: '', times: { start: 1380, end: 420 }, workSiteId: null, colorValue: 4294925404 };
+    const form = {
+      name: '',
+      times: { start: 1380, end: 420 },
+      workSiteId: null,
+      colorValue: 4294925404,
+      breakMinutes: 30,
+    };
     expect(await saveTemplate(c, screen, existing!, form)).toBe(true);
     expect((await repo().templates()).map((t) => t.toFields())).toEqual([
       {

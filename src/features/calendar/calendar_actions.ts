@@ -22,7 +22,9 @@ import {
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthReport } from '../../application/services/month_report';
+import { overlapRefusal } from '../../application/services/shift_overlap';
 import { errorText } from '../../core/utils/text';
+import { shiftFromTemplate } from '../../core/utils/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import type { WorkSite } from '../../domain/entities/work_site';
@@ -30,6 +32,7 @@ import { DayType } from '../../domain/enums/app_enums';
 import { shareOutcomeMessage } from '../../domain/services/share_service';
 import {
   editedShift,
+  longShiftQuestion,
   newShiftsFrom,
   templateFrom,
   workSiteFrom,
@@ -38,6 +41,7 @@ import {
   type TemplateFormValues,
   type WorkSiteFormValues,
 } from './calendar_rules';
+import { confirmWorkingTime } from './working_time_check';
 import { _templatesProvider } from './calendar_providers';
 
 /** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
@@ -70,8 +74,36 @@ async function syncAll(c: OstrelContainer, ids: readonly number[]): Promise<void
 // --- the shift editor -----------------------------------------------------------
 
 /**
+ * Whether a write of `shifts` is refused because one of them would overlap another work shift (the
+ * message names it); a failure of the check is shown as a failed write.
+ */
+async function refusedForOverlap(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shifts: readonly Shift[],
+): Promise<boolean> {
+  const r = await attempt(screen, () => overlapRefusal(c.read(shiftRepositoryProvider), shifts));
+  if (!r.ok) return true;
+  if (r.value !== null) screen.toast(r.value, { durationMs: 6000 });
+  return r.value !== null;
+}
+
+/** Whether the guard wants a shift longer than sixteen hours (asked once); true for a shorter one. */
+async function longShiftConfirmed(screen: ScreenContext, question: string | null): Promise<boolean> {
+  if (question === null) return true;
+  return screen.confirm({
+    header: 'Turno lungo',
+    message: question,
+    cancelText: 'Annulla',
+    confirmText: 'Conferma',
+    destructive: false,
+  });
+}
+
+/**
  * New shifts entered in the editor: every chosen day, and the template when asked, in one
- * transaction; then the calendar copy of each working shift, once the transaction has committed.
+ * transaction (work shifts in place of the days of rest they fall on); then the calendar copy of each
+ * working shift, once the transaction has committed.
  */
 export async function saveNewShifts(
   c: OstrelContainer,
@@ -79,10 +111,82 @@ export async function saveNewShifts(
   form: NewShiftsForm,
 ): Promise<boolean> {
   const { shifts, template } = newShiftsFrom(form, nowOf(c));
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template));
+  if (await refusedForOverlap(c, screen, shifts)) return false;
+  const working = form.dayType === DayType.lavoro;
+  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
+  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+  return working
+    ? writeWorkShifts(c, screen, shifts, template)
+    : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+}
+
+/**
+ * The days of rest that new work shifts take the place of: each chosen day whose only entry is a
+ * "Riposo". A day with anything else keeps its entries beside the new shift.
+ */
+async function restDaysUnder(c: OstrelContainer, shifts: readonly Shift[]): Promise<Shift[]> {
+  if (shifts.length === 0) return [];
+  const times = shifts.map((s) => s.date.getTime());
+  const stored = await c
+    .read(shiftRepositoryProvider)
+    .shiftsOnDays(new Date(Math.min(...times)), new Date(Math.max(...times)));
+  const byDay = new Map<number, Shift[]>(times.map((t) => [t, []]));
+  for (const s of stored) byDay.get(s.date.getTime())?.push(s);
+  return [...byDay.values()].flatMap((entries) =>
+    entries.length === 1 && entries[0]!.dayType === DayType.riposo ? entries : [],
+  );
+}
+
+/**
+ * New work shifts written in one transaction, with the template when asked, in place of the days of
+ * rest they fall on (see `restDaysUnder`); then their calendar copies. When days of rest were replaced
+ * the message offers "Annulla", which takes the new shifts away again and puts the days of rest back.
+ */
+async function writeWorkShifts(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  shifts: readonly Shift[],
+  template: ShiftTemplate | null,
+): Promise<boolean> {
+  const repo = c.read(shiftRepositoryProvider);
+  const r = await attempt(screen, async () => {
+    const rest = await restDaysUnder(c, shifts);
+    const ids = await repo.replaceShifts(
+      shifts,
+      rest.map((s) => s.id),
+      template,
+    );
+    return { rest, ids };
+  });
   if (!r.ok) return false;
-  if (form.dayType === DayType.lavoro) await syncAll(c, r.value);
+  const { rest, ids } = r.value;
+  await syncAll(c, ids);
+  if (rest.length > 0)
+    screen.toast(
+      rest.length === 1 ? 'Riposo sostituito dal turno.' : `${rest.length} riposi sostituiti dai turni.`,
+      { undo: () => undoRestDayReplacement(c, screen, rest, ids) },
+    );
   return true;
+}
+
+/** "Annulla" after days of rest were replaced: the new shifts and their calendar copies go, the rest days come back. */
+async function undoRestDayReplacement(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  rest: readonly Shift[],
+  ids: readonly number[],
+): Promise<void> {
+  const repo = c.read(shiftRepositoryProvider);
+  const r = await attempt(screen, async () => {
+    const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
+    const sync = c.read(shiftCalendarSyncProvider);
+    for (const shift of made) if (shift) await sync.removeForShift(shift);
+    await repo.replaceShifts(
+      rest.map((s) => s.copyWith({ id: 0 })),
+      ids,
+    );
+  });
+  if (r.ok) refresh.afterRestDayReplacementUndone(c);
 }
 
 /** A template applied to every chosen day at once, in one transaction; then the calendar copies. */
@@ -93,12 +197,11 @@ export async function applyTemplate(
   days: readonly Date[],
   workSiteId: number | null,
 ): Promise<boolean> {
-  const r = await attempt(screen, () =>
-    c.read(shiftRepositoryProvider).createFromTemplateOnDays(template, days, workSiteId),
-  );
-  if (!r.ok) return false;
-  await syncAll(c, r.value);
-  return true;
+  const now = nowOf(c);
+  const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
+  if (await refusedForOverlap(c, screen, shifts)) return false;
+  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+  return writeWorkShifts(c, screen, shifts, null);
 }
 
 /** The edited shift written; then its calendar copy (removed when it is no longer a working shift). */
@@ -108,9 +211,13 @@ export async function saveShiftEdit(
   shift: Shift,
   form: ShiftEditForm,
 ): Promise<boolean> {
-  const r = await attempt(screen, () =>
-    c.read(shiftRepositoryProvider).upsertShift(editedShift(shift, form, nowOf(c))),
-  );
+  const edited = editedShift(shift, form, nowOf(c));
+  if (await refusedForOverlap(c, screen, [edited])) return false;
+  const working = form.dayType === DayType.lavoro;
+  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
+    return false;
+  if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
+  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
   if (!r.ok) return false;
   await syncAll(c, [r.value]);
   return true;
@@ -189,6 +296,7 @@ export async function saveTemplate(
   existing: ShiftTemplate | null,
   form: TemplateFormValues,
 ): Promise<boolean> {
+  if (!(await longShiftConfirmed(screen, longShiftQuestion(form.times, [undefined])))) return false;
   const r = await attempt(screen, () =>
     c.read(shiftRepositoryProvider).upsertTemplate(templateFrom(existing, form)),
   );

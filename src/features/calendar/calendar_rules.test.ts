@@ -12,11 +12,20 @@ import {
   editedShift,
   monthGrid,
   newShiftsFrom,
+  endDayNote,
+  longShiftQuestion,
+  breakFormatError,
+  breakNegativeError,
+  breakTooLongError,
+  minutesOfText,
+  readBreak,
   readOvertime,
+  spanMinutes,
   readRadius,
   radiusError,
   radiusText,
   overtimeError,
+  overtimeFormatError,
   overtimeTooLargeError,
   templateFrom,
   templatePalette,
@@ -167,11 +176,19 @@ describe('reading the number fields', () => {
     ['  ', null],
     ['45', 45],
     [' 0 ', 0],
-    ['12,5', null],
-    ['abc', null],
+    ['90 min', 90],
+    ['1h30', 90],
+    ['1:30', 90],
   ])('the overtime %j is %s', (text, value) => {
     expect(readOvertime(text)).toEqual({ value });
   });
+
+  it.each(['1,5', '12,5', 'abc', '1h75', 'un’ora'])(
+    'the overtime %j is refused, not taken as automatic',
+    (text) => {
+      expect(readOvertime(text)).toEqual({ error: overtimeFormatError });
+    },
+  );
 
   it.each(['-5', ' -1'])('the overtime %j is refused', (text) => {
     expect(readOvertime(text)).toEqual({ error: overtimeError });
@@ -187,20 +204,104 @@ describe('reading the number fields', () => {
   });
 });
 
+describe('the break and lengths of time', () => {
+  it.each([
+    ['90', 90],
+    [' 90 min ', 90],
+    ['45m', 45],
+    ['1h30', 90],
+    ['1h 30m', 90],
+    ['2h', 120],
+    ['1:30', 90],
+    ['0:05', 5],
+    ['-30', -30],
+    ['1,5', null],
+    ['1.5', null],
+    ['1:5', null],
+    ['1h75', null],
+    ['trenta', null],
+    ['', null],
+  ])('%j is %s minutes', (text, minutes) => {
+    expect(minutesOfText(text)).toBe(minutes);
+  });
+
+  it.each([
+    ['', 480, { value: 0 }],
+    ['30', 480, { value: 30 }],
+    ['0:45', 480, { value: 45 }],
+    ['-5', 480, { error: breakNegativeError }],
+    ['mezz’ora', 480, { error: breakFormatError }],
+    ['480', 480, { error: breakTooLongError }],
+    ['8h', 480, { error: breakTooLongError }],
+    ['479', 480, { value: 479 }],
+  ])('the break %j of a shift of %d minutes', (text, shiftMinutes, reading) => {
+    expect(readBreak(text, shiftMinutes)).toEqual(reading);
+  });
+
+  it('a shift lasts its wall-clock time on its day: the night the clocks go forward an hour less', () => {
+    const times = { start: 1320, end: 360 };
+    expect(spanMinutes(times)).toBe(480);
+    expect(spanMinutes(times, new Date(2025, 2, 29))).toBe(420);
+    expect(spanMinutes({ start: 480, end: 480 })).toBe(1440);
+  });
+});
+
+describe('long shifts and the end on the next day', () => {
+  it.each([
+    [840, 600, 'Il turno dura 20 ore e finisce il giorno dopo alle 10:00. Confermi?'],
+    [480, 480, 'Il turno dura 24 ore e finisce il giorno dopo alle 08:00. Confermi?'],
+    [360, 1350, 'Il turno dura 16 ore e 30 minuti e finisce alle 22:30. Confermi?'],
+    [360, 1320, null],
+    [1320, 360, null],
+  ])('%d to %d minutes asks %j', (start, end, question) => {
+    expect(longShiftQuestion({ start, end }, [undefined])).toBe(question);
+  });
+
+  it('on several days the longest decides: the night the clocks go back lasts an hour more', () => {
+    const times = { start: 1320, end: 840 }; // 22:00–14:00, 16 hours
+    expect(longShiftQuestion(times, [new Date(2025, 9, 20)])).toBeNull();
+    expect(longShiftQuestion(times, [new Date(2025, 9, 20), new Date(2025, 9, 25)])).toBe(
+      'Il turno dura 17 ore e finisce il giorno dopo alle 14:00. Confermi?',
+    );
+  });
+
+  it('names the end’s day only when it is not the start’s', () => {
+    const name = (d: Date) => isoDay(d);
+    expect(endDayNote({ start: 1320, end: 360 }, new Date(2025, 2, 3), name)).toBe(
+      'Fine il giorno dopo, 2025-03-04, alle 06:00',
+    );
+    expect(endDayNote({ start: 480, end: 480 }, null, name)).toBe('Fine il giorno dopo alle 08:00');
+    expect(endDayNote({ start: 480, end: 960 }, new Date(2025, 2, 3), name)).toBeNull();
+  });
+});
+
 describe('what the editor builds', () => {
   const now = new Date(2025, 2, 1, 9);
   const days = [new Date(2025, 2, 5), new Date(2025, 2, 3, 14)];
 
   it('working days by hand: the times on each day, the site, one template named by its times', () => {
     const { shifts, template } = newShiftsFrom(
-      { days, dayType: DayType.lavoro, times: { start: 1320, end: 360 }, workSiteId: 4, templateName: '  ' },
+      {
+        days,
+        dayType: DayType.lavoro,
+        times: { start: 1320, end: 360 },
+        workSiteId: 4,
+        breakMinutes: 30,
+        templateName: '  ',
+      },
       now,
     );
     expect(
-      shifts.map((s) => [wall(s.date), wall(s.plannedStart!), wall(s.plannedEnd!), s.workSiteId]),
+      shifts.map((s) => [
+        wall(s.date),
+        wall(s.plannedStart!),
+        wall(s.plannedEnd!),
+        s.workSiteId,
+        s.breakMinutes,
+      ]),
     ).toEqual([
-      ['2025-03-05 00:00 +1', '2025-03-05 22:00 +1', '2025-03-06 06:00 +1', 4],
-      ['2025-03-03 00:00 +1', '2025-03-03 22:00 +1', '2025-03-04 06:00 +1', 4],
+      ['2025-03-05 00:00 +1', '2025-03-05 22:00 +1', '2025-03-06 06:00 +1', 4, 30],
+      ['2025-03-03 00:00 +1', '2025-03-03 22:00 +1', '2025-03-04 06:00 +1', 4, 30],
     ]);
     expect(
       shifts.every(
@@ -218,25 +319,28 @@ describe('what the editor builds', () => {
       endMinutes: 360,
       workSiteId: 4,
       serviceTypeId: null,
-      defaultBreakMinutes: 0,
+      defaultBreakMinutes: 30,
       colorValue: null,
     });
   });
 
-  it('other day types: no times, no site, no template', () => {
+  it('other day types: no times, no site, no break, no template', () => {
     const { shifts, template } = newShiftsFrom(
       {
         days,
         dayType: DayType.ferie,
         times: { start: 1320, end: 360 },
         workSiteId: 4,
+        breakMinutes: 30,
         templateName: 'Notte',
       },
       now,
     );
-    expect(shifts.map((s) => [s.dayType, s.plannedStart, s.plannedEnd, s.workSiteId])).toEqual([
-      [DayType.ferie, null, null, null],
-      [DayType.ferie, null, null, null],
+    expect(
+      shifts.map((s) => [s.dayType, s.plannedStart, s.plannedEnd, s.workSiteId, s.breakMinutes]),
+    ).toEqual([
+      [DayType.ferie, null, null, null, 0],
+      [DayType.ferie, null, null, null, 0],
     ]);
     expect(template).toBeNull();
   });
@@ -261,7 +365,13 @@ describe('what the editor builds', () => {
   it('switching to "Malattia" clears the planned times and the overtime and keeps the rest', () => {
     const sick = editedShift(
       clocked,
-      { dayType: DayType.malattia, times: { start: 480, end: 960 }, workSiteId: null, overtimeMinutes: 10 },
+      {
+        dayType: DayType.malattia,
+        times: { start: 480, end: 960 },
+        workSiteId: null,
+        breakMinutes: 0,
+        overtimeMinutes: 10,
+      },
       now,
     );
     expect(sick.toFields()).toEqual({
@@ -274,14 +384,21 @@ describe('what the editor builds', () => {
     });
   });
 
-  it('a working day gets new times on its own date, the typed overtime and the chosen site', () => {
+  it('a working day gets new times on its own date, the break, the typed overtime and the chosen site', () => {
     const edited = editedShift(
       clocked,
-      { dayType: DayType.lavoro, times: { start: 1380, end: 420 }, workSiteId: null, overtimeMinutes: null },
+      {
+        dayType: DayType.lavoro,
+        times: { start: 1380, end: 420 },
+        workSiteId: null,
+        breakMinutes: 45,
+        overtimeMinutes: null,
+      },
       now,
     );
     expect(edited.toFields()).toEqual({
       ...clocked.toFields(),
+      breakMinutes: 45,
       plannedStart: new Date(2025, 2, 3, 23),
       plannedEnd: new Date(2025, 2, 4, 7),
       overtimeMinutes: null,
@@ -301,6 +418,7 @@ describe('what the two forms build', () => {
         times: { start: 1320, end: 360 },
         workSiteId: null,
         colorValue: null,
+        breakMinutes: 0,
       }).toFields(),
     ).toEqual({
       id: 0,
@@ -314,7 +432,7 @@ describe('what the two forms build', () => {
     });
   });
 
-  it('an edited template keeps its break and its service type', () => {
+  it('an edited template takes the break typed and keeps its service type', () => {
     const existing = new ShiftTemplate({
       id: 3,
       name: 'Notte',
@@ -328,6 +446,7 @@ describe('what the two forms build', () => {
       times: { start: 360, end: 840 },
       workSiteId: 2,
       colorValue: templatePalette[1]!.value,
+      breakMinutes: 20,
     });
     expect(saved.toFields()).toEqual({
       id: 3,
@@ -336,7 +455,7 @@ describe('what the two forms build', () => {
       endMinutes: 840,
       workSiteId: 2,
       serviceTypeId: 5,
-      defaultBreakMinutes: 30,
+      defaultBreakMinutes: 20,
       colorValue: 4281257073,
     });
   });

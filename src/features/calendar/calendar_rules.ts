@@ -42,12 +42,51 @@ export function _range(start: number, end: number): string {
  * so the nights the clocks change last an hour less or more; without a day, a day of 24 hours.
  */
 export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, day?: Date): number {
-  const duration = day
-    ? Math.floor(elapsedMs(_timesFor(day, times)) / 60_000)
-    : times.end > times.start
-      ? times.end - times.start
-      : times.end - times.start + 1440;
-  return Math.max(duration - breakMinutes - overtimeLimitMinutes, 0);
+  return Math.max(spanMinutes(times, day) - breakMinutes - overtimeLimitMinutes, 0);
+}
+
+/**
+ * The minutes between the two times of day: on the calendar day `day` the time that really passes on
+ * that day's wall clock (the nights the clocks change last an hour less or more); without a day, on a
+ * day of 24 hours. An end at or before the start is on the next day.
+ */
+export function spanMinutes(times: TimesOfDay, day?: Date): number {
+  if (day) return Math.floor(elapsedMs(_timesFor(day, times)) / 60_000);
+  return times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
+}
+
+/** A shift longer than this (sixteen hours) is saved only once the guard confirms it. */
+export const longShiftMinutes = 960;
+
+const lengthText = (minutes: number) => {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = h === 1 ? '1 ora' : `${h} ore`;
+  return m === 0 ? hours : `${hours} e ${m} ${m === 1 ? 'minuto' : 'minuti'}`;
+};
+
+/** "il giorno dopo" for an end on the next day; nothing for the same day. */
+const endDayWords = (times: TimesOfDay) => (times.end <= times.start ? ' il giorno dopo' : '');
+
+/**
+ * The question asked before saving a shift longer than sixteen hours ("Il turno dura 20 ore e finisce
+ * il giorno dopo alle 10:00. Confermi?"), or null for a shorter one. For several days the longest.
+ */
+export function longShiftQuestion(times: TimesOfDay, days: readonly (Date | undefined)[]): string | null {
+  const longest = Math.max(...days.map((d) => spanMinutes(times, d)));
+  if (!(longest > longShiftMinutes)) return null;
+  return `Il turno dura ${lengthText(longest)} e finisce${endDayWords(times)} alle ${clock(times.end)}. Confermi?`;
+}
+
+/**
+ * The end's day under the times of a form, when it is not the start's day: "Fine il giorno dopo,
+ * mer 4 marzo, alle 06:00" on a known day (`day`), "Fine il giorno dopo alle 06:00" otherwise; null
+ * when the shift ends on the day it starts.
+ */
+export function endDayNote(times: TimesOfDay, day: Date | null, dayName: (d: Date) => string): string | null {
+  if (times.end > times.start) return null;
+  const end = day ? `, ${dayName(_timesFor(day, times).end)},` : '';
+  return `Fine il giorno dopo${end} alle ${clock(times.end)}`;
 }
 
 const elapsedMs = ({ start, end }: { start: Date; end: Date }) => end.getTime() - start.getTime();
@@ -108,18 +147,60 @@ export function readRadius(text: string): Reading<number> {
   return Number.isFinite(value) && value > 0 ? { value } : { error: radiusError };
 }
 
+/**
+ * A length of time typed in minutes ("90", "90 min") or in hours and minutes ("1h30", "1h 30m", "1h",
+ * "1:30"), blanks around it ignored: its minutes, or null when the text is none of these (a decimal
+ * "1,5" included: hours or minutes?). A leading minus is kept, so that a negative length can be told
+ * from a text that is not one.
+ */
+export function minutesOfText(text: string): number | null {
+  const t = text.trim().toLowerCase();
+  const sign = t.startsWith('-') ? -1 : 1;
+  const body = t.replace(/^[+-]\s*/, '');
+  const plain = /^(\d+)\s*(m|min|minuti)?$/.exec(body);
+  if (plain) return sign * Number(plain[1]);
+  const hours =
+    /^(\d+)\s*(?:h|ore|ora)\s*(?:(\d{1,2})\s*(?:m|min|minuti)?)?$/.exec(body) ?? /^(\d+):(\d{2})$/.exec(body);
+  if (!hours || Number(hours[2] ?? 0) > 59) return null;
+  return sign * (Number(hours[1]) * 60 + Number(hours[2] ?? 0));
+}
+
+export const breakFormatError = 'Scrivi la pausa in minuti (30) o in ore e minuti (1h30, 1:30).';
+export const breakNegativeError = 'La pausa non può essere negativa.';
+export const breakTooLongError = 'La pausa deve essere più breve del turno.';
+
+/**
+ * The break field: minutes, or hours and minutes (see `minutesOfText`); empty is no break. Refused with
+ * a message when it is not a length of time, when negative, and when not shorter than the shift
+ * (`shiftMinutes`: for several days, the shortest of them).
+ */
+export function readBreak(text: string, shiftMinutes: number): Reading<number> {
+  if (text.trim() === '') return { value: 0 };
+  const value = minutesOfText(text);
+  if (value === null) return { error: breakFormatError };
+  if (value < 0) return { error: breakNegativeError };
+  if (value >= shiftMinutes) return { error: breakTooLongError };
+  return { value: value === 0 ? 0 : value };
+}
+
+/** The break field's text for a stored break: empty for none. */
+export const breakText = (minutes: number) => (minutes > 0 ? String(minutes) : '');
+
 export const overtimeError = 'Lo straordinario non può essere negativo.';
 export const overtimeTooLargeError = 'Lo straordinario è troppo grande: scrivilo in minuti, per esempio 45.';
 
+export const overtimeFormatError =
+  'Scrivi lo straordinario in minuti (90) o in ore e minuti (1h30, 1:30), o lascialo vuoto.';
+
 /**
- * The overtime field: a whole number of minutes; empty, or anything that is not a whole number, means
- * automatic (null). A negative number is refused with a message, and so is one too large to be kept
- * exactly as a whole number (the backup file could not be restored with it).
+ * The overtime field: minutes, or hours and minutes (see `minutesOfText`); empty means automatic
+ * (null). Anything else is refused with a message, and so are a negative length and one too large to
+ * be kept exactly as a whole number (the backup file could not be restored with it).
  */
 export function readOvertime(text: string): Reading<number | null> {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return { value: null };
-  const value = Number(t);
+  if (text.trim() === '') return { value: null };
+  const value = minutesOfText(text);
+  if (value === null) return { error: overtimeFormatError };
   if (value < 0) return { error: overtimeError };
   if (!Number.isSafeInteger(value)) return { error: overtimeTooLargeError };
   return { value: value === 0 ? 0 : value };
@@ -143,6 +224,8 @@ export interface NewShiftsForm {
   readonly dayType: DayType;
   readonly times: TimesOfDay;
   readonly workSiteId: number | null;
+  /** The unpaid break of each shift, in minutes. */
+  readonly breakMinutes: number;
   /** "Salva come modello" ticked: the name as typed. */
   readonly templateName: string | null;
 }
@@ -165,7 +248,7 @@ export function newShiftsFrom(
       date,
       plannedStart: planned?.start ?? null,
       plannedEnd: planned?.end ?? null,
-      breakMinutes: 0,
+      breakMinutes: working ? form.breakMinutes : 0,
       dayType: form.dayType,
       workSiteId: working ? form.workSiteId : null,
       createdAt: now,
@@ -180,7 +263,7 @@ export function newShiftsFrom(
           startMinutes: form.times.start,
           endMinutes: form.times.end,
           workSiteId: form.workSiteId,
-          defaultBreakMinutes: 0,
+          defaultBreakMinutes: form.breakMinutes,
         })
       : null;
   return { shifts, template };
@@ -191,13 +274,14 @@ export interface ShiftEditForm {
   readonly dayType: DayType;
   readonly times: TimesOfDay;
   readonly workSiteId: number | null;
+  readonly breakMinutes: number;
   readonly overtimeMinutes: number | null;
 }
 
 /**
- * The edited shift. A working day gets the planned times on its own date, the overtime and the site;
- * any other day type loses its planned times and overtime and keeps everything else, actual times and
- * site included.
+ * The edited shift. A working day gets the planned times on its own date, the break, the overtime and
+ * the site; any other day type loses its planned times and overtime and keeps everything else, actual
+ * times, break and site included.
  */
 export function editedShift(shift: Shift, form: ShiftEditForm, now: Date): Shift {
   if (form.dayType !== DayType.lavoro)
@@ -213,6 +297,7 @@ export function editedShift(shift: Shift, form: ShiftEditForm, now: Date): Shift
     plannedStart: start,
     plannedEnd: end,
     dayType: DayType.lavoro,
+    breakMinutes: form.breakMinutes,
     overtimeMinutes: form.overtimeMinutes,
     workSiteId: form.workSiteId,
     updatedAt: now,
@@ -244,11 +329,13 @@ export interface TemplateFormValues {
   readonly times: TimesOfDay;
   readonly workSiteId: number | null;
   readonly colorValue: number | null;
+  /** The break of every shift made from the template, in minutes. */
+  readonly breakMinutes: number;
 }
 
 /**
- * The template the form saves: a blank name becomes the time range. An edited template keeps its id,
- * its default break and its service type, which the form does not show.
+ * The template the form saves: a blank name becomes the time range. An edited template keeps its id
+ * and its service type, which the form does not show.
  */
 export function templateFrom(existing: ShiftTemplate | null, form: TemplateFormValues): ShiftTemplate {
   const fields = {
@@ -257,10 +344,9 @@ export function templateFrom(existing: ShiftTemplate | null, form: TemplateFormV
     endMinutes: form.times.end,
     workSiteId: form.workSiteId,
     colorValue: form.colorValue,
+    defaultBreakMinutes: form.breakMinutes,
   };
-  return existing
-    ? existing.copyWith(fields)
-    : new ShiftTemplate({ id: 0, defaultBreakMinutes: 0, serviceTypeId: null, ...fields });
+  return existing ? existing.copyWith(fields) : new ShiftTemplate({ id: 0, serviceTypeId: null, ...fields });
 }
 
 export interface WorkSiteFormValues {

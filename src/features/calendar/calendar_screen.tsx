@@ -40,6 +40,8 @@ import { editorClosed, editorOpening, type EditorOpener } from './calendar_actio
 import { shareMonthChosen } from './month_share_chooser';
 import { firstOfMonth, sameDay, weekOf } from './calendar_rules';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
+import { MonthFigures } from './month_figures';
+import { MonthWorkingTimeFigures, useWorkingTimeMarks } from './month_working_time';
 import './calendar.css';
 
 const loadEditor = () => import('./new_shift_sheet');
@@ -61,12 +63,44 @@ export function hasNightHours(s: Shift, timeCalc: TimeCalcService): boolean {
   return start !== null && end !== null && timeCalc.bandOf(start, end) !== TimeBand.day;
 }
 
-/** The marker of each day of the month that has shifts, by day of the month: night if any of them has night hours. */
-function dayMarkers(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<number, 'day' | 'night'> {
-  const markers = new Map<number, 'day' | 'night'>();
+/** A day's marker: a work shift with night hours, one without, or the day type of a day off. */
+export type DayMarker = 'night' | 'day' | 'ferie' | 'permesso' | 'malattia' | 'riposo';
+
+const offDayMarkers: Readonly<Record<Exclude<DayType, DayType.lavoro>, DayMarker>> = {
+  [DayType.ferie]: 'ferie',
+  [DayType.permesso]: 'permesso',
+  [DayType.malattia]: 'malattia',
+  [DayType.riposo]: 'riposo',
+};
+
+/** What each marker says: beside it in the legend, and to a screen reader on the day's cell. */
+export const markerLabels: Readonly<Record<DayMarker, { legend: string; cell: string }>> = {
+  day: { legend: 'diurno', cell: 'turno diurno' },
+  night: { legend: 'notturno', cell: 'turno con ore notturne' },
+  ferie: { legend: 'ferie', cell: 'ferie' },
+  permesso: { legend: 'permesso', cell: 'permesso' },
+  malattia: { legend: 'malattia', cell: 'malattia' },
+  riposo: { legend: 'riposo', cell: 'riposo' },
+};
+
+const markerRank: readonly DayMarker[] = ['night', 'day', 'malattia', 'ferie', 'permesso', 'riposo'];
+
+/**
+ * The marker of each day of the month that has entries, by day of the month: a work shift's first
+ * (night if any has night hours), else the day off's type.
+ */
+function dayMarkers(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<number, DayMarker> {
+  const markers = new Map<number, DayMarker>();
   for (const s of shifts) {
     const d = s.date.getDate();
-    if (markers.get(d) !== 'night') markers.set(d, hasNightHours(s, timeCalc) ? 'night' : 'day');
+    const m =
+      s.dayType === DayType.lavoro
+        ? hasNightHours(s, timeCalc)
+          ? 'night'
+          : 'day'
+        : offDayMarkers[s.dayType];
+    const held = markers.get(d);
+    if (held === undefined || markerRank.indexOf(m) < markerRank.indexOf(held)) markers.set(d, m);
   }
   return markers;
 }
@@ -144,6 +178,8 @@ const _MonthView = function MonthView({
   const timeCalc = useService(timeCalcServiceProvider);
   const markers = useMemo(() => dayMarkers(shifts, timeCalc), [shifts, timeCalc]);
   const marker = (day: Date) => markers.get(day.getDate()) ?? null;
+  const shownKey = monthKey(visibleMonth);
+  const warned = useWorkingTimeMarks(shownKey);
   const dayList = shifts.filter((s) => sameDay(s.date, selectedDay));
   return (
     <>
@@ -152,11 +188,16 @@ const _MonthView = function MonthView({
         month={visibleMonth}
         onTap={onDay}
         cellClass={(day) =>
-          [sameDay(day, selectedDay) ? 'selected' : '', marker(day) ? `has-${marker(day)}` : ''].join(' ')
+          [
+            sameDay(day, selectedDay) ? 'selected' : '',
+            marker(day) ? `has-${marker(day)}` : '',
+            warned(day) ? 'wt-warn' : '',
+          ].join(' ')
         }
         cellLabel={(day) => {
           const m = marker(day);
-          return m === 'night' ? 'turno con ore notturne' : m === 'day' ? 'turno diurno' : '';
+          const label = m ? markerLabels[m].cell : '';
+          return [label, warned(day) ? 'avviso orario di lavoro' : ''].filter(Boolean).join(', ');
         }}
       >
         {(day) => {
@@ -165,15 +206,14 @@ const _MonthView = function MonthView({
         }}
       </MonthDaysGrid>
       <div className="legend">
-        <span>
-          <span className="dot day" aria-hidden="true" />
-          diurno
-        </span>
-        <span>
-          <span className="dot night" aria-hidden="true" />
-          notturno
-        </span>
+        {(Object.keys(markerLabels) as DayMarker[]).map((m) => (
+          <span key={m}>
+            <span className={`dot ${m}`} aria-hidden="true" />
+            {markerLabels[m].legend}
+          </span>
+        ))}
       </div>
+      <MonthFigures shifts={shifts} title={capitalize(format(visibleMonth, 'MMMM yyyy', { locale: it }))} />
       <SectionTitle text={format(selectedDay, 'EEEE d MMMM', { locale: it })} />
       <IonCard className="day-list shift-rows">
         {dayList.length === 0 ? (
@@ -184,6 +224,7 @@ const _MonthView = function MonthView({
           dayList.map((s) => <_ShiftRow key={s.id} shift={s} timeCalc={timeCalc} onOpen={() => onOpen(s)} />)
         )}
       </IonCard>
+      <MonthWorkingTimeFigures monthKey={shownKey} />
       <div style={{ height: 88 }} />
     </>
   );
@@ -231,13 +272,20 @@ const _WeekView = function WeekView({
                         button
                         detail={false}
                         lines="none"
-                        className="shift-row"
+                        className={`shift-row${s.dayType === DayType.lavoro ? '' : ' off-day'}`}
                         onClick={() => onOpen(s)}
                       >
-                        <IonLabel>{shiftRange(s)}</IonLabel>
-                        <span slot="end" className="minutes">
-                          {formatMinutes(timeCalc.breakdownForShift(s).totalMinutes)}
-                        </span>
+                        {s.dayType === DayType.lavoro ? (
+                          <>
+                            <IonLabel>{shiftRange(s)}</IonLabel>
+                            <span slot="end" className="minutes">
+                              {formatMinutes(timeCalc.breakdownForShift(s).totalMinutes)}
+                            </span>
+                          </>
+                        ) : (
+                          // A day off counts no hours: its type, not "Turno 0m".
+                          <IonLabel>{dayTypeLabels[s.dayType]}</IonLabel>
+                        )}
                       </IonItem>
                     ))
                   )}

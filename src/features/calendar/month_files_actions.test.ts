@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  monthShiftsProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
@@ -93,13 +94,70 @@ describe('files of the month', () => {
     const settings = c.read(settingsRepositoryProvider);
     await settings.save(new UserSettings({ nightStartHour: 21, nightEndHour: 5 }));
     const { data } = await monthFile(c, 202503, 'csv');
-    const rows = (data as string).split('\r\n').slice(1, -1);
+    const rows = (data as string).split('\r\n\r\n')[0]!.split('\r\n').slice(1);
     expect(rows.map((r) => r.split(';').slice(0, 3))).toEqual([
       ['08/03/2025', 'sabato', 'Lavoro'],
       ['10/03/2025', 'lunedì', 'Ferie'],
     ]);
     // 20:00–04:30 less 30 minutes: 480 worked; the night from 21 to 5 is 450 of the 510, scaled to 424.
     expect(rows[0]!.split(';').slice(8, 10)).toEqual(['480', '424']);
+  });
+
+  it('cancels, in the next calendar file, the events of shifts removed or turned into a day off', async () => {
+    const repo = c.read(shiftRepositoryProvider);
+    await repo.upsertShift(shift(at(3, 12), { plannedStart: at(3, 12, 6), plannedEnd: at(3, 12, 14) }));
+    const events = async () =>
+      new ICAL.Component(ICAL.parse((await monthFile(c, 202503, 'ics')).data as string))
+        .getAllSubcomponents('vevent')
+        .map((v) => {
+          const e = new ICAL.Event(v);
+          return [e.uid, e.sequence, v.getFirstPropertyValue('status') ?? 'live', e.startDate.toString()];
+        });
+    const first = await events();
+    expect(first.map((e) => e[2])).toEqual(['live', 'live']);
+    type Row = [string, number, string, string];
+    const [night, morning] = first as [Row, Row];
+
+    // The morning of the 12th deleted, the night of the 8th turned into a day of sickness.
+    const [, eighth, , , twelfth] = await repo.allShifts();
+    await repo.deleteShift(twelfth!.id);
+    await repo.upsertShift(eighth!.copyWith({ dayType: DayType.malattia }));
+    c.invalidate(monthShiftsProvider(202503));
+    const cancelled = [
+      [night[0], night[1] + 1, 'CANCELLED', night[3]],
+      [morning[0], morning[1] + 1, 'CANCELLED', morning[3]],
+    ];
+    expect(await events()).toEqual(cancelled);
+    // A later file still cancels them, at the same sequence.
+    expect(await events()).toEqual(cancelled);
+  });
+
+  it("lists the month's hour balances and the working-time rules after the shifts", async () => {
+    const { data } = await monthFile(c, 202503, 'csv');
+    // March: 8 hours worked and one day of ferie credited with 168 / 21 working days, less 168; the
+    // running balance starts with February's 8 hours less 168.
+    expect((data as string).split('\r\n\r\n')[1]!.split('\r\n')).toEqual([
+      'Orario di lavoro',
+      'Saldo ore del mese: \u2212152h',
+      'Saldo progressivo da febbraio 2025: \u2212312h',
+      'Riposo giornaliero (art. 7): rispettato',
+      'Riposo settimanale (art. 9): rispettato',
+      'Orario settimanale medio (art. 4): rispettato',
+      '',
+    ]);
+  });
+
+  it('names a break of the rest between shifts in both files', async () => {
+    await c
+      .read(shiftRepositoryProvider)
+      .upsertShift(shift(at(3, 9), { plannedStart: at(3, 9, 12), plannedEnd: at(3, 9, 20) }));
+    const message =
+      'Riposo di 7 ore e 30 minuti tra il turno del 8 e il turno del 9: la legge prevede almeno 11 ore.';
+    const csv = (await monthFile(c, 202503, 'csv')).data as string;
+    expect(csv).toContain(`Riposo giornaliero (art. 7): 1 da verificare\r\n- ${message}\r\n`);
+    const [page] = await readPdf((await monthFile(c, 202503, 'pdf')).data as Uint8Array);
+    expect(page!.lines.join(' ')).toContain('Riposo giornaliero (art. 7): 1 da verificare');
+    expect(page!.lines.join(' ')).toContain('Saldo ore del mese: -');
   });
 
   it('puts the month and the work site in the calendar file, stamped by the clock', async () => {

@@ -13,11 +13,18 @@ import {
 } from '../../application/providers';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthCsv, CSV_MIME_TYPE } from '../../application/services/month_export_csv';
-import { buildMonthIcs, ICS_MIME_TYPE } from '../../application/services/month_export_ics';
+import {
+  buildMonthIcs,
+  cancelledSince,
+  ICS_MIME_TYPE,
+  shiftEvents,
+} from '../../application/services/month_export_ics';
+import { exportedEventsProvider } from '../../application/more_services';
 import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_export_pdf';
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';
 import { TimeCalcService } from '../../application/services/time_calc_service';
+import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
 import { failedMessage, shareMonth } from './calendar_actions';
 
@@ -41,9 +48,10 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
   // The calculators of the stored settings: the providers hold the defaults until something has
   // watched the settings load, and a file handed over must never count with them by mistake.
   const settings = await c.read(settingsProvider);
-  const [shifts, payProfile] = await Promise.all([
+  const [shifts, payProfile, workingTime] = await Promise.all([
     c.read(monthShiftsProvider(key)),
     c.read(payProfileProvider),
+    c.read(monthWorkingTimeProvider(key)),
   ]);
   const input: MonthExportInput = {
     year: Math.floor(key / 100),
@@ -52,6 +60,7 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
     timeCalc: new TimeCalcService(settings),
     payCalc: new PayCalcService(settings),
     payProfile,
+    workingTime,
   };
   const file = (data: string | Uint8Array): SharedFile => ({
     name: monthFileName(key, kind),
@@ -61,15 +70,24 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
   switch (kind) {
     case 'csv':
       return file(buildMonthCsv(input));
-    case 'ics':
-      return file(
-        buildMonthIcs({
-          shifts,
-          workSites: await c.read(workSitesProvider),
-          reminderMinutes: settings.reminderLeadMinutes,
-          stamp: containerNow(c),
-        }),
-      );
+    case 'ics': {
+      const workSites = await c.read(workSitesProvider);
+      const exported = c.read(exportedEventsProvider);
+      const current = shiftEvents({ shifts, workSites });
+      const cancelled = cancelledSince(exported.read(key), current);
+      const text = buildMonthIcs({
+        shifts,
+        workSites,
+        reminderMinutes: settings.reminderLeadMinutes,
+        stamp: containerNow(c),
+        cancelled,
+      });
+      exported.write(key, [
+        ...current.map(({ shift: _shift, site: _site, ...event }) => event),
+        ...cancelled,
+      ]);
+      return file(text);
+    }
     case 'pdf': {
       const profile = await c.read(userProfileProvider);
       return file(
@@ -77,6 +95,7 @@ export async function monthFile(c: OstrelContainer, key: number, kind: MonthFile
           ...input,
           person: { fullName: profile.fullName, matricola: profile.matricola },
           generatedAt: containerNow(c),
+          workSites: await c.read(workSitesProvider),
         }),
       );
     }

@@ -43,11 +43,13 @@ import {
   _range,
   argbColor,
   firstOfMonth,
+  readBreak,
   readOvertime,
   sameDay,
+  spanMinutes,
   type TimesOfDay,
 } from './calendar_rules';
-import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
+import { closingWithTrue, EndDayNote, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import { MonthDaysGrid, MonthHeader } from './month_grid';
 import { openWorkSiteForm } from './work_site_form_sheet';
@@ -223,6 +225,7 @@ export function NewShiftSheet({
     shift?.overtimeMinutes != null ? String(shift.overtimeMinutes) : '',
   );
   const [overtimeError, setOvertimeError] = useState<string | null>(null);
+  const pause = useBreakField(shift?.breakMinutes ?? 0);
   const sites = useProvider(workSitesProvider);
   const { busy, act: write } = useSheetWrite(close);
   const act = (save: () => Promise<boolean>) =>
@@ -232,31 +235,46 @@ export function NewShiftSheet({
       return closingWithTrue(outcome);
     });
 
+  // The break is checked against the shortest of the chosen days (a night the clocks go forward is an
+  // hour shorter).
+  const readBreakField = (days: readonly Date[]) =>
+    pause.read(Math.min(...days.map((d) => spanMinutes(times, d))));
+
   const _saveNew = () =>
-    act(() =>
-      saveNewShifts(c, screen, {
+    act(async () => {
+      const working = dayType === DayType.lavoro;
+      const breakMinutes = working ? readBreakField(_days) : { value: 0 };
+      if (breakMinutes.error !== undefined) return false;
+      return saveNewShifts(c, screen, {
         days: _days,
         dayType,
         times,
         workSiteId: siteId,
-        templateName: dayType === DayType.lavoro && asTemplate ? templateName : null,
-      }),
-    );
+        breakMinutes: breakMinutes.value,
+        templateName: working && asTemplate ? templateName : null,
+      });
+    });
 
   const _saveEdit = () =>
     act(async () => {
-      const overtime = readOvertime(overtimeText);
-      if (overtime.error !== undefined) {
-        setOvertimeError(overtime.error);
-        return false;
-      }
+      const working = dayType === DayType.lavoro;
+      const breakMinutes = working ? readBreakField([shift!.date]) : { value: shift!.breakMinutes };
+      const overtime = working ? readOvertime(overtimeText) : { value: null };
+      if (overtime.error !== undefined) setOvertimeError(overtime.error);
+      if (breakMinutes.error !== undefined || overtime.error !== undefined) return false;
       return saveShiftEdit(c, screen, shift!, {
         dayType,
         times,
         workSiteId: siteId,
+        breakMinutes: breakMinutes.value,
         overtimeMinutes: overtime.value,
       });
     });
+  // The hint counts the break as typed; one not yet readable as the shift's own.
+  const hintBreak = (() => {
+    const typed = readBreak(pause.text, Infinity);
+    return typed.error === undefined ? typed.value : (shift?.breakMinutes ?? 0);
+  })();
 
   const _deleteShift = () => act(() => deleteShift(c, screen, shift!));
 
@@ -382,7 +400,12 @@ export function NewShiftSheet({
                   onChange={(end) => setTimes((t) => ({ ...t, end }))}
                 />
               </div>
+              <EndDayNote
+                times={times}
+                day={_editing ? shift!.date : sorted.length === 1 ? sorted[0]! : null}
+              />
               <div style={{ height: 12 }} />
+              {pause.field}
               {_editing && (
                 <TextField
                   label="Straordinario (minuti) — vuoto = automatico"
@@ -391,8 +414,7 @@ export function NewShiftSheet({
                     setOvertimeText(t);
                     setOvertimeError(null);
                   }}
-                  inputMode="numeric"
-                  helper={`auto: ${_autoOvertimeMinutes(times, shift!.breakMinutes, shift!.date)} min`}
+                  helper={`auto: ${_autoOvertimeMinutes(times, hintBreak, shift!.date)} min`}
                   error={overtimeError}
                 />
               )}

@@ -10,7 +10,7 @@ import {
 import { lastDayOfCycles, type BusyDays } from '../../application/services/rotation_plan';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
-import { dayOff, templateDay, type Rotation } from '../../domain/entities/rotation';
+import { dayOff, Rotation, templateDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
@@ -73,6 +73,49 @@ const marchOneToFour = (container: OstrelContainer, rotation: Rotation, busyDays
     startPosition: 0,
     busyDays,
   });
+
+describe('the preview of a rotation that breaks the rest between shifts', () => {
+  it('marks the days of the break and names it once, the stored night it replaces left out', async () => {
+    const repo = c.read(shiftRepositoryProvider);
+    const afternoon = await repo.upsertTemplate(
+      new ShiftTemplate({ name: 'Pomeriggio', startMinutes: 840, endMinutes: 1320 }),
+    );
+    // The rotation's night of 28 February takes the place of the stored one and leaves 8 hours
+    // before its afternoon of 1 March.
+    const date = new Date(2026, 1, 28);
+    await repo.upsertShift(
+      new Shift({
+        date,
+        plannedStart: new Date(2026, 1, 28, 22),
+        plannedEnd: new Date(2026, 2, 1, 6),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    const rotation = new Rotation({
+      id: 9,
+      name: 'N-P',
+      days: [templateDay(1), templateDay(afternoon)],
+      createdAt: now,
+      updatedAt: now,
+    });
+    const preview = await previewRotation(c, {
+      rotation,
+      first: new Date(2026, 1, 28),
+      last: new Date(2026, 2, 1),
+      startPosition: 0,
+      busyDays: 'replace',
+    });
+    if (!('plan' in preview)) throw new Error(preview.error);
+    expect(preview.warnings).toEqual([
+      {
+        message:
+          'Riposo di 8 ore tra la notte del 28 febbraio e il turno del 1 marzo: la legge prevede almeno 11 ore.',
+        days: [new Date(2026, 1, 28), new Date(2026, 2, 1)],
+      },
+    ]);
+  });
+});
 
 describe('applying a rotation', () => {
   const notWhole = { error: 'Scrivi un numero intero di cicli, almeno 1.' };
@@ -172,6 +215,37 @@ describe('applying a rotation', () => {
     } finally {
       alone.dispose();
     }
+  });
+
+  it('refused in the preview when a new shift would overlap a shift kept; a shift it replaces does not count', async () => {
+    await saveRotation(c, screen, null, { name: 'N', days: [templateDay(1)] });
+    const [rotation] = await c.read(rotationsProvider);
+    const repo = c.read(shiftRepositoryProvider);
+    // Thursday 5 March 04:00–12:00, the day after the span: the night of the 4th runs to 06:00.
+    await repo.upsertShift(
+      new Shift({
+        date: new Date(2026, 2, 5),
+        plannedStart: new Date(2026, 2, 5, 4),
+        plannedEnd: new Date(2026, 2, 5, 12),
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    expect(await marchOneToFour(c, rotation!, 'replace')).toEqual({
+      error: 'Si sovrappone al turno di gio 5 marzo, 04:00–12:00',
+    });
+    // Moved to the 4th, 05:00–07:00, into the night of the 3rd: kept when busy days are skipped,
+    // replaced by the rotation's night otherwise.
+    const moved = (await repo.shiftById(1))!.copyWith({
+      date: new Date(2026, 2, 4),
+      plannedStart: new Date(2026, 2, 4, 5),
+      plannedEnd: new Date(2026, 2, 4, 7),
+    });
+    await repo.upsertShift(moved);
+    expect(await marchOneToFour(c, rotation!, 'skip')).toEqual({
+      error: 'Si sovrappone al turno di mer 4 marzo, 05:00–07:00',
+    });
+    expect('plan' in (await marchOneToFour(c, rotation!, 'replace'))).toBe(true);
   });
 
   it('a rotation whose template was deleted is refused in the preview, with the day named', async () => {

@@ -6,10 +6,13 @@ import {
   containerNow,
   rotationRepositoryProvider,
   shiftCalendarSyncProvider,
+  settingsProvider,
   shiftRepositoryProvider,
+  timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
+import { plannedWarnings, type PlannedWarning } from '../../application/services/working_time_warnings';
 import type { ScreenContext } from '../../application/screen_context';
 import {
   expandRotation,
@@ -19,6 +22,7 @@ import {
   type BusyDays,
   type RotationPlan,
 } from '../../application/services/rotation_plan';
+import { overlapRefusal } from '../../application/services/shift_overlap';
 import { maxRotationDays, Rotation, type RotationDay } from '../../domain/entities/rotation';
 import { DayType } from '../../domain/enums/app_enums';
 import { failedMessage } from './calendar_actions';
@@ -109,17 +113,36 @@ export interface RotationSpan {
 export async function previewRotation(
   c: OstrelContainer,
   span: RotationSpan,
-): Promise<{ plan: RotationPlan } | { error: string }> {
+): Promise<{ plan: RotationPlan; warnings: PlannedWarning[] } | { error: string }> {
   const repo = c.read(shiftRepositoryProvider);
   try {
     const [templates, existing] = await Promise.all([
       repo.templates(),
       repo.shiftsOnDays(span.first, span.last),
     ]);
-    return { plan: expandRotation({ ...span, templates, existing, now: containerNow(c) }) };
+    const plan = expandRotation({ ...span, templates, existing, now: containerNow(c) });
+    const replaced = new Set(plan.toReplace.map((s) => s.id));
+    const overlap = await overlapRefusal(repo, plan.toCreate, replaced);
+    if (overlap !== null) return { error: overlap };
+    return { plan, warnings: await rotationWarnings(c, plan) };
   } catch (e) {
     if (e instanceof RotationError) return { error: e.message };
     throw e;
+  }
+}
+
+/** The working-time breaks the plan's new shifts would bring; none when they cannot be read. */
+async function rotationWarnings(c: OstrelContainer, plan: RotationPlan): Promise<PlannedWarning[]> {
+  try {
+    return await plannedWarnings(
+      plan.toCreate,
+      c.read(shiftRepositoryProvider),
+      c.read(timeCalcServiceProvider),
+      await c.read(settingsProvider),
+      plan.toReplace.map((s) => s.id),
+    );
+  } catch {
+    return [];
   }
 }
 

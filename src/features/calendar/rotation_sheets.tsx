@@ -11,6 +11,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import type { BusyDays, PlannedDay, RotationPlan } from '../../application/services/rotation_plan';
 import { lastDayOfCycles } from '../../application/services/rotation_plan';
+import type { PlannedWarning } from '../../application/services/working_time_warnings';
 import { sameLocalDay, startOfLocalDay } from '../../core/utils/local_date';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
@@ -219,11 +220,13 @@ const actionText: Record<PlannedDay['action'], string> = {
 
 function PreviewGrid({
   plan,
+  warnings,
   templates,
   month,
   onMonth,
 }: {
   plan: RotationPlan;
+  warnings: readonly PlannedWarning[];
   templates: readonly ShiftTemplate[];
   month: Date;
   onMonth: (m: Date) => void;
@@ -234,6 +237,11 @@ function PreviewGrid({
     return m;
   }, [plan]);
   const dayOf = (day: Date) => byDay.get(format(day, 'yyyy-MM-dd'));
+  const warned = useMemo(
+    () => new Set(warnings.flatMap((w) => w.days.map((d) => format(d, 'yyyy-MM-dd')))),
+    [warnings],
+  );
+  const isWarned = (day: Date) => warned.has(format(day, 'yyyy-MM-dd'));
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
   const canBack = month > firstOfMonth(first);
@@ -251,11 +259,14 @@ function PreviewGrid({
         onTap={() => undefined}
         cellClass={(day) => {
           const d = dayOf(day);
-          return d ? `rot rot-${d.action}${d.template ? ' rot-work' : ' rot-off'}` : 'rot-outside';
+          if (!d) return 'rot-outside';
+          return `rot rot-${d.action}${d.template ? ' rot-work' : ' rot-off'}${isWarned(day) ? ' rot-warn' : ''}`;
         }}
         cellLabel={(day) => {
           const d = dayOf(day);
-          return d ? `${rotationDayLabel(d.day, templates)}, ${actionText[d.action]}` : '';
+          if (!d) return '';
+          const warning = isWarned(day) ? ', avviso orario di lavoro' : '';
+          return `${rotationDayLabel(d.day, templates)}, ${actionText[d.action]}${warning}`;
         }}
       >
         {(day) => {
@@ -282,7 +293,19 @@ function PreviewGrid({
         <span>
           <i className="key rot-replace" /> occupato, sostituito
         </span>
+        {warnings.length > 0 && (
+          <span>
+            <i className="key rot-warn" /> avviso orario di lavoro
+          </span>
+        )}
       </div>
+      {warnings.length > 0 && (
+        <ul className="working-time-warnings" aria-label="Avvisi sull'orario di lavoro">
+          {warnings.map((w) => (
+            <li key={w.message}>{w.message}</li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }
@@ -290,7 +313,7 @@ function PreviewGrid({
 type Preview =
   | { readonly state: 'loading' }
   | { readonly state: 'error'; readonly message: string }
-  | { readonly state: 'ready'; readonly plan: RotationPlan };
+  | { readonly state: 'ready'; readonly plan: RotationPlan; readonly warnings: readonly PlannedWarning[] };
 
 const _ApplyRotationSheet = function ApplyRotationSheet({
   rotations,
@@ -331,7 +354,11 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
     previewRotation(c, { rotation, first, last, startPosition: position, busyDays }).then(
       (r) => {
         if (current)
-          setPreview('plan' in r ? { state: 'ready', plan: r.plan } : { state: 'error', message: r.error });
+          setPreview(
+            'plan' in r
+              ? { state: 'ready', plan: r.plan, warnings: r.warnings }
+              : { state: 'error', message: r.error },
+          );
       },
       (e: unknown) => current && setPreview({ state: 'error', message: String(e) }),
     );
@@ -448,7 +475,13 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
           <p className="rotation-summary" aria-live="polite">
             {summaryText(plan, busyDays)}
           </p>
-          <PreviewGrid plan={plan} templates={templates} month={month} onMonth={setMonth} />
+          <PreviewGrid
+            plan={plan}
+            warnings={preview.state === 'ready' ? preview.warnings : []}
+            templates={templates}
+            month={month}
+            onMonth={setMonth}
+          />
         </>
       )}
     </SheetPage>
@@ -458,11 +491,15 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
 /** "1 giorno", "60 giorni". */
 export const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
 
-/** "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono." */
+/**
+ * "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono."; a span
+ * from one year into another names the years ("dal 1 maggio 2027 al 27 aprile 2029").
+ */
 export function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
-  const fmt = (d: Date) => format(d, 'd MMMM', { locale: it });
+  const pattern = first.getFullYear() === last.getFullYear() ? 'd MMMM' : 'd MMMM yyyy';
+  const fmt = (d: Date) => format(d, pattern, { locale: it });
   const span = sameLocalDay(first, last) ? `il ${fmt(first)}` : `dal ${fmt(first)} al ${fmt(last)}`;
   let text = `${daysText(plan.days.length)}, ${span}: ${plan.toCreate.length} da creare`;
   if (plan.busy > 0) {

@@ -23,8 +23,8 @@ import { add, repeatOutline } from 'ionicons/icons';
 import { SectionTitle } from '../../core/widgets/common_widgets';
 import { openApplyRotation, openRotationForm, rotationSummary } from './rotation_sheets';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
-import { _range, argbColor, templatePalette } from './calendar_rules';
-import { closingWithTrue, SaveRow, useSheetWrite } from './sheet_parts';
+import { _range, argbColor, spanMinutes, templatePalette } from './calendar_rules';
+import { closingWithTrue, EndDayNote, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import './calendar.css';
 
@@ -56,17 +56,22 @@ const _TemplateForm = function TemplateForm({
   const [_end, setEnd] = useState(template?.endMinutes ?? 360);
   const [siteId, setSiteId] = useState(template?.workSiteId ?? null);
   const [color, setColor] = useState(template?.colorValue ?? null);
+  const pause = useBreakField(template?.defaultBreakMinutes ?? 0);
   const { busy, act: write, screen } = useSheetWrite(close);
   const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
   const save = () =>
-    act(() =>
-      saveTemplate(c, screen, template, {
+    act(async () => {
+      const times = { start: _start, end: _end };
+      const breakMinutes = pause.read(spanMinutes(times));
+      if (breakMinutes.error !== undefined) return false;
+      return saveTemplate(c, screen, template, {
         name: _name,
-        times: { start: _start, end: _end },
+        times,
         workSiteId: siteId,
         colorValue: color,
-      }),
-    );
+        breakMinutes: breakMinutes.value,
+      });
+    });
 
   return (
     <SheetPage
@@ -102,7 +107,9 @@ const _TemplateForm = function TemplateForm({
         <TimeField label="Inizio" minutes={_start} onChange={setStart} />
         <TimeField label="Fine" minutes={_end} onChange={setEnd} />
       </div>
+      <EndDayNote times={{ start: _start, end: _end }} day={null} />
       <div style={{ height: 12 }} />
+      {pause.field}
       {sites.state === 'hasData' && (
         <_WorkSiteDropdown sites={sites.data} selected={siteId} onSelect={setSiteId} />
       )}

@@ -12,10 +12,16 @@ import {
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import { clockMessages } from '../../application/services/clock_messages';
 import { openShiftWarningId } from '../../application/services/open_shift';
-import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
+import {
+  memoryContainer,
+  RecordingNotificationService,
+  RecordingShortcuts,
+} from '../../application/test_container';
+import { followActiveShiftWithShortcuts } from '../../application/services/icon_shortcuts';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';
 import { clockShift, quickStart } from './home_actions';
+import { shortcutMessages, shortcutStep } from './home_shortcuts';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
 // Clocked at 07:00 a shift planned from 06:00 to 14:00 counts 7 hours instead of 8.
@@ -31,8 +37,8 @@ beforeEach(async () => {
 });
 afterEach(() => c.dispose());
 
-async function plannedToday(): Promise<Shift> {
-  const id = await c.read(shiftRepositoryProvider).upsertShift(
+async function plannedToday(x: OstrelContainer = c): Promise<Shift> {
+  const id = await x.read(shiftRepositoryProvider).upsertShift(
     new Shift({
       date: new Date(2025, 2, 10),
       plannedStart: new Date(2025, 2, 10, 6),
@@ -41,7 +47,7 @@ async function plannedToday(): Promise<Shift> {
       updatedAt: now,
     }),
   );
-  return (await c.read(shiftRepositoryProvider).shiftById(id))!;
+  return (await x.read(shiftRepositoryProvider).shiftById(id))!;
 }
 
 describe("Home's clocking", () => {
@@ -199,5 +205,98 @@ describe('a shift left open', () => {
     const still = (await night.read(shiftRepositoryProvider).shiftById(shift.id))!;
     expect([still.isInProgress, still.actualEnd]).toEqual([true, null]);
     expect(screen.messages.slice(shown)).toEqual([]);
+  });
+});
+
+describe("the icon's shortcuts", () => {
+  it('follow the shift in progress as the card clocks it in and out', async () => {
+    const shortcuts = new RecordingShortcuts();
+    const x = memoryContainer({ now: () => now, devices: { shortcuts } });
+    try {
+      const settings = await x.read(settingsProvider);
+      await SettingsNotifier.updateSettings(x, settings.copyWith({ gpsCheckEnabled: false }));
+      const ids = () => shortcuts.lists.map((l) => l.map((s) => s.title));
+      const stop = followActiveShiftWithShortcuts(x);
+      await expect.poll(ids).toEqual([['Inizia turno', 'Calendario']]);
+      await clockShift(x, screen, await plannedToday(x));
+      await expect.poll(ids).toHaveLength(2);
+      await clockShift(x, screen, (await x.read(activeShiftProvider))!);
+      await expect.poll(ids).toEqual([
+        ['Inizia turno', 'Calendario'],
+        ['Fine turno', 'Calendario'],
+        ['Inizia turno', 'Calendario'],
+      ]);
+      stop();
+    } finally {
+      await x.dispose();
+    }
+  });
+
+  const closed = () =>
+    new Shift({
+      date: now,
+      actualStart: new Date(2025, 2, 10, 6),
+      actualEnd: new Date(2025, 2, 10, 7),
+      createdAt: now,
+      updatedAt: now,
+    });
+  const inProgress = () =>
+    new Shift({ date: now, actualStart: new Date(2025, 2, 10, 6), createdAt: now, updatedAt: now });
+  const planned = () =>
+    new Shift({ date: now, plannedStart: new Date(2025, 2, 10, 8), createdAt: now, updatedAt: now });
+
+  it.each([
+    {
+      name: '"Inizia turno" on a planned shift clocks it in',
+      action: 'inizia-turno',
+      shift: planned,
+      run: 'clock',
+    },
+    {
+      name: '"Inizia turno" on a day without shifts starts one',
+      action: 'inizia-turno',
+      shift: null,
+      run: 'quickStart',
+    },
+    {
+      name: '"Fine turno" on the shift in progress clocks it out',
+      action: 'fine-turno',
+      shift: inProgress,
+      run: 'clock',
+    },
+    {
+      name: '"Inizia turno" with a shift in progress does not end it',
+      action: 'inizia-turno',
+      shift: inProgress,
+      refused: clockMessages.alreadyInProgress,
+    },
+    {
+      name: '"Fine turno" with none in progress',
+      action: 'fine-turno',
+      shift: planned,
+      refused: shortcutMessages.noneInProgress,
+    },
+    {
+      name: '"Fine turno" on a day without shifts',
+      action: 'fine-turno',
+      shift: null,
+      refused: shortcutMessages.noneInProgress,
+    },
+    {
+      name: '"Inizia turno" once the day is closed',
+      action: 'inizia-turno',
+      shift: closed,
+      refused: shortcutMessages.closed,
+    },
+  ] as const)('$name', ({ action, shift, ...expected }) => {
+    const s = shift?.() ?? null;
+    const step = shortcutStep(action, s, false);
+    if ('refused' in expected) expect(step).toEqual({ refused: expected.refused });
+    else expect(step).toEqual(expected.run === 'clock' ? { run: 'clock', shift: s } : { run: 'quickStart' });
+  });
+
+  it.each(['inizia-turno', 'fine-turno'] as const)('%s is refused while a clocking is busy', (action) => {
+    expect(shortcutStep(action, inProgress(), true)).toEqual({ refused: shortcutMessages.busy });
+    expect(shortcutStep(action, null, true)).toEqual({ refused: shortcutMessages.busy });
   });
 });

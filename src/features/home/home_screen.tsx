@@ -3,7 +3,10 @@
 
 import { IonButton, IonCard, IonSpinner, useIonRouter } from '@ionic/react';
 import { add, alertCircle, book, locate, navigateOutline, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { appLockedProvider } from '../../application/app_lock';
+import { pendingShortcutProvider, takeShortcut } from '../../application/app_shortcuts';
 import { useAppContainer } from '../../application/container_context';
 import {
   containerNow,
@@ -29,6 +32,7 @@ import { useContentAfterBars } from '../../core/widgets/start_render';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
+import { shortcutStep } from './home_shortcuts';
 import { todayCardProvider, type TodayCardData } from './home_providers';
 
 /**
@@ -157,6 +161,29 @@ function useClocking(state: string): Clocking {
   );
   const cancel = useCallback(() => controller.current?.abort(), []);
   return { busy, cancellable: busy && offered, start, cancel };
+}
+
+/**
+ * Runs the clocking an icon's shortcut left, once the app is open (the lock, when on, first), through
+ * the card's own `clocking`, as a tap of its button would.
+ */
+function useShortcutClocking(shift: Shift | null, clocking: Clocking): void {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const pending = useAtomValue(pendingShortcutProvider);
+  const locked = useAtomValue(appLockedProvider);
+  useEffect(() => {
+    if (!pending || locked) return;
+    const action = takeShortcut(c);
+    if (!action) return;
+    const step = shortcutStep(action, shift, clocking.busy);
+    if ('refused' in step) return screen.toast(step.refused);
+    clocking.start((signal) =>
+      step.run === 'quickStart' ? quickStart(c, screen, signal) : clockShift(c, screen, step.shift, signal),
+    );
+    // Runs when a shortcut arrives or the lock opens; the card as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pending, locked]);
 }
 
 export function timeRange(s: Shift): string {
@@ -301,6 +328,7 @@ const _DirectionsButton = function DirectionsButton({ siteId }: { siteId: number
 const _TodayCard = function TodayCard({ data }: { data: TodayCardData }) {
   const shift = shiftToShow(data);
   const clocking = useClocking(cardState(shift));
+  useShortcutClocking(shift, clocking);
   const router = useIonRouter();
   // A shift in progress since another day (a night shift past midnight) is not "of today".
   const sinceAnotherDay = !!shift?.isInProgress && !sameLocalDay(shift.date, new Date());
@@ -354,7 +382,14 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
   return (
     <div className="hours-and-pay" style={{ display: 'flex', gap: 8, margin: '8px 16px' }}>
       <StatBox value={formatMinutes(summary.totalMinutes)} label="Mese" />
-      <StatBox value={formatMinutes(summary.overtimeMinutes)} label="Straordin." />
+      <StatBox
+        value={formatMinutes(summary.overtimeMinutes)}
+        label={
+          summary.statedOvertimeMinutes === null
+            ? 'Straordin.'
+            : `Straordin. (indicato ${formatMinutes(summary.statedOvertimeMinutes)})`
+        }
+      />
       <div className="app-card" style={{ flex: 1, margin: 0, padding: '14px 8px', textAlign: 'center' }}>
         <div
           className="gross-estimate"
@@ -368,6 +403,24 @@ const _HoursAndPay = function HoursAndPay({ summary }: { summary: MonthSummary }
       </div>
     </div>
   );
+};
+
+const loadBalance = () => import('./home_balance');
+
+/** The hour balance, drawn by a module of its own that loads after the month figures; nothing if it does not arrive. */
+const _HourBalance = function HourBalance() {
+  const [Part, setPart] = useState<(() => ReactNode) | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadBalance().then(
+      (m) => live && setPart(() => m.HomeBalance),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Part ? <Part /> : null;
 };
 
 const _ShortcutCard = function ShortcutCard({ icon, route }: { icon: string; route: RouteInfo }) {
@@ -405,6 +458,7 @@ export default function HomeScreen() {
       </div>
       <AsyncView value={today}>{(data) => <_TodayCard data={data} />}</AsyncView>
       {summary.state === 'hasData' && <_HoursAndPay summary={summary.data} />}
+      {summary.state === 'hasData' && <_HourBalance />}
       <div style={{ display: 'flex', gap: 8, margin: '8px 16px 24px' }}>
         <_ShortcutCard icon={book} route={routes.manual} />
         <_ShortcutCard icon={locate} route={routes.ranges} />

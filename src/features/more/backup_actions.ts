@@ -25,6 +25,7 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { clearAppLock } from '../../application/lock_services';
 import { refresh } from '../../application/refresh_rules';
 import { markBackupDone, markHeldData } from '../../application/services/storage_marks';
 import { clockProvider } from '../../application/more_services';
@@ -98,20 +99,34 @@ export async function exportBackup(c: OstrelContainer, screen: ScreenContext): P
   if (message) screen.toast(message, backupMessage);
 }
 
-/** "Importa backup": a picked file, through the preview. */
-export async function importBackup(
+/**
+ * The import of a backup file wherever it comes from (a picked file, a Google Drive copy):
+ * `read` gives its bytes, or null when the guard gave up; then `restoreBackupText`.
+ * Resolves whether the data were replaced.
+ */
+export async function importBackupFrom(
   c: OstrelContainer,
   screen: ScreenContext,
+  read: () => Promise<Uint8Array | null>,
   ask: AskToReplace = askInPreviewSheet,
 ): Promise<boolean> {
   let bytes: Uint8Array | null;
   try {
-    bytes = await pickBackupFile(c);
+    bytes = await read();
   } catch (e) {
     refused(screen, e);
     return false;
   }
   return bytes ? restoreBackupText(c, screen, bytes, ask) : false;
+}
+
+/** "Importa backup": a picked file, through the preview. */
+export function importBackup(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  ask: AskToReplace = askInPreviewSheet,
+): Promise<boolean> {
+  return importBackupFrom(c, screen, () => pickBackupFile(c), ask);
 }
 
 /** "Ripristina i dati di prima": the safety copy, through the preview as any backup. */
@@ -163,6 +178,8 @@ export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Pr
     screen.toast(`Dati non eliminati. ${failureMessage(e)}`, { untilDismissed: true });
     return false;
   }
+  // The app lock is device-local, outside the tables: it goes with the data.
+  clearAppLock(c);
   // The safety copy carries the picture.
   await removeUnionLogo(c, logo);
   // An empty app is what the guard asked for: not a storage the browser cleared.

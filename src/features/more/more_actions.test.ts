@@ -409,7 +409,7 @@ describe('backup', () => {
     const text = String(item.file.data);
     expect(
       text.startsWith(
-        '{\n  "version": 9,\n  "exportedAt": "2025-03-10T14:30:00.000Z",\n  "appVersion": "0.1.0",\n  "workSites": [',
+        '{\n  "version": 10,\n  "exportedAt": "2025-03-10T14:30:00.000Z",\n  "appVersion": "0.1.0",\n  "workSites": [',
       ),
     ).toBe(true);
 

@@ -5,6 +5,7 @@
 
 import {
   googleCalendarServiceProvider,
+  hourAdjustmentRepositoryProvider,
   noteRepositoryProvider,
   notificationServiceProvider,
   profileRepositoryProvider,
@@ -17,6 +18,7 @@ import { logoBaseName as unionLogoName } from '../../application/services/backup
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { errorText, failureMessage } from '../../core/utils/text';
+import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { Note } from '../../domain/entities/note';
 import type { PayProfile } from '../../domain/entities/pay_profile';
 import type { Sindacato } from '../../domain/entities/sindacato';
@@ -46,6 +48,13 @@ type SettingsChange = Partial<
     | 'calendarSyncEnabled'
     | 'remindersEnabled'
     | 'openShiftMarginMinutes'
+    | 'dailyRestHours'
+    | 'weeklyRestHours'
+    | 'weeklyMaxHours'
+    | 'referenceMonths'
+    | 'creditedDailyHours'
+    | 'workingDaysPerWeek'
+    | 'balanceStartMonth'
   >
 >;
 
@@ -203,6 +212,7 @@ export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext
 export {
   exportBackup,
   importBackup,
+  importBackupFrom,
   restoreBackupText,
   restoreSafetyCopy,
   wipeAllData,
@@ -319,5 +329,42 @@ export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note
     remove: () => repository.delete(note.id),
     restore: () => repository.restore(note),
     refreshed: () => refresh.afterNoteEdit(c),
+  });
+}
+
+// --- working time ------------------------------------------------------------------
+
+/** The working-time checks' thresholds and the hour balance's settings. */
+export async function saveWorkingTimeSettings(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  change: SettingsChange,
+): Promise<boolean> {
+  if (!(await changeSetting(c, screen, change))) return false;
+  screen.toast('Orario di lavoro salvato.');
+  return true;
+}
+
+export async function saveHourAdjustment(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  adjustment: HourAdjustment,
+): Promise<boolean> {
+  if (!(await attempt(screen, () => c.read(hourAdjustmentRepositoryProvider).upsert(adjustment))))
+    return false;
+  refresh.afterHourAdjustmentEdit(c);
+  return true;
+}
+
+export function deleteHourAdjustment(
+  c: OstrelContainer,
+  screen: ScreenContext,
+  adjustment: HourAdjustment,
+): Promise<boolean> {
+  const repository = c.read(hourAdjustmentRepositoryProvider);
+  return deleteWithUndo(screen, 'Rettifica eliminata.', {
+    remove: () => repository.delete(adjustment.id),
+    restore: () => repository.upsert(adjustment.copyWith({ id: 0 })),
+    refreshed: () => refresh.afterHourAdjustmentEdit(c),
   });
 }

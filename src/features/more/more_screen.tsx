@@ -2,9 +2,10 @@
 // settings, reminders, the Google Calendar connection, information, backup and
 // the wipe. Tiles lead to the pages of the tab; switches save at once.
 
-import { IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { IonItem } from '../../core/widgets/ionic/item';
 import {
+  alertCircleOutline,
   cashOutline,
   checkmarkCircle,
   cloudDownloadOutline,
@@ -14,10 +15,12 @@ import {
   helpCircleOutline,
   idCardOutline,
   informationCircleOutline,
+  keyOutline,
   layersOutline,
   locateOutline,
   locationOutline,
   lockClosedOutline,
+  cloudOutline,
   logInOutline,
   logOutOutline,
   mailOutline,
@@ -29,6 +32,7 @@ import {
   shieldOutline,
   starOutline,
   syncOutline,
+  timeOutline,
   timerOutline,
   alarmOutline,
   arrowUndoOutline,
@@ -38,13 +42,14 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
-import { appLinksProvider } from '../../application/more_services';
+import { appLinksProvider, clockProvider } from '../../application/more_services';
+import { driveBackupStateProvider } from '../../application/drive_backup_providers';
+import { statusText } from '../../application/services/drive_backup';
 import { useProvider } from '../../application/use_provider';
 import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonList } from '../../core/widgets/ionic/list';
-import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -70,7 +75,13 @@ import {
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { formatDay } from '../../core/utils/format';
 import { clockTime } from '../../core/utils/local_date';
-import { ChoiceRow, payNotice, type Choice } from './more_widgets';
+import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
+import {
+  backupToDriveNow,
+  deleteDriveCopies,
+  restoreFromDrive,
+  switchDriveBackup,
+} from './drive_backup_actions';
 
 export const browserRemindersNotice =
   "Nel browser i promemoria arrivano solo mentre l'app è aperta in una scheda: sul telefono arrivano sempre.";
@@ -190,44 +201,6 @@ const _ActionTile = function ActionTile(props: {
   return <_Tile {...props} busy={busy} onClick={() => void run(props.action)} />;
 };
 
-/**
- * A switch that saves at once. While the save runs it cannot be tapped; when the
- * save fails it shows the stored value again.
- */
-const _SettingSwitch = function SettingSwitch({
-  icon,
-  label,
-  checked,
-  onChange,
-}: {
-  icon: string;
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => Promise<boolean>;
-}) {
-  const { busy, run } = useBusyAction();
-  // A new element after a failed save, so that the switch shows the stored value.
-  const [revision, setRevision] = useState(0);
-  return (
-    <IonItem className="more-switch">
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonToggle
-        key={revision}
-        checked={checked}
-        disabled={busy}
-        onIonChange={(e) => {
-          const on = e.detail.checked;
-          void run(async () => {
-            if (!(await onChange(on))) setRevision((r) => r + 1);
-          });
-        }}
-      >
-        {label}
-      </IonToggle>
-    </IonItem>
-  );
-};
-
 function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
@@ -320,7 +293,7 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
                   title="Connesso a Google"
                   subtitle={email}
                 />
-                <_SettingSwitch
+                <SettingSwitch
                   icon={syncOutline}
                   label="Sincronizza turni con Google Calendar"
                   checked={settings.calendarSyncEnabled}
@@ -400,7 +373,8 @@ const _BackupSection = function BackupSection() {
             action={afterwards(() => restoreSafetyCopy(c, screen, copy))}
           />
         )}
-        <_SettingSwitch
+        <_DriveBackupRows />
+        <SettingSwitch
           icon={alarmOutline}
           label="Ricordami di fare un backup"
           checked={reminder}
@@ -425,6 +399,82 @@ const _BackupSection = function BackupSection() {
         <_TileText title="Cancella tutti i dati" />
       </_CardButton>
     </>
+  );
+};
+
+/** "Esegui ora" beside the last copy's line; busy while the copy is made. */
+const _BackupNowButton = function BackupNowButton() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const { busy, run } = useBusyAction();
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      className="drive-backup-now"
+      disabled={busy}
+      onClick={() => void run(() => backupToDriveNow(c, screen))}
+    >
+      Esegui ora
+    </IonButton>
+  );
+};
+
+const _DriveBackupRows = function DriveBackupRows() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const state = useProvider(driveBackupStateProvider);
+  const now = c.read(clockProvider);
+  return (
+    <AsyncView value={state} loading={null}>
+      {(s) => (
+        <>
+          <SettingSwitch
+            icon={cloudOutline}
+            label="Backup automatico su Google Drive"
+            checked={s.enabled}
+            onChange={(on) => switchDriveBackup(c, screen, on)}
+          />
+          {s.enabled && (
+            <IonItem className="drive-backup-status">
+              <IonIcon
+                icon={s.failure ? alertCircleOutline : timeOutline}
+                slot="start"
+                aria-hidden="true"
+                style={s.failure ? { color: 'var(--app-error)' } : undefined}
+              />
+              <IonLabel
+                className="ion-text-wrap"
+                style={s.failure ? { color: 'var(--app-error-text)' } : undefined}
+                role="status"
+              >
+                {statusText(s, now())}
+              </IonLabel>
+              <_BackupNowButton />
+            </IonItem>
+          )}
+          <_ActionTile
+            icon={cloudDownloadOutline}
+            title="Ripristina da Google Drive"
+            subtitle="Riporta i dati da una copia su Drive (nuovo telefono)"
+            action={async () =>
+              restoreFromDrive(
+                c,
+                screen,
+                async (copies) => (await import('./drive_restore_sheet')).chooseDriveCopy(copies, now()),
+                now(),
+              )
+            }
+          />
+          <_ActionTile
+            icon={trashOutline}
+            title="Elimina le copie su Drive"
+            subtitle="Toglie dal tuo Drive tutte le copie dell’app"
+            action={() => deleteDriveCopies(c, screen)}
+          />
+        </>
+      )}
+    </AsyncView>
   );
 };
 
@@ -464,6 +514,12 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           subtitle="Livello, paga oraria, maggiorazioni"
           route={routes.pay}
         />
+        <_Tile
+          icon={timerOutline}
+          title="Orario di lavoro"
+          subtitle="Riposi, ore settimanali, saldo ore"
+          route={routes.workingTime}
+        />
       </_Section>
       <DisclaimerBox icon={informationCircleOutline} text={payNotice} />
 
@@ -478,13 +534,13 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="App">
-        <_SettingSwitch
+        <SettingSwitch
           icon={locateOutline}
           label="Verifica GPS al timbro"
           checked={settings.gpsCheckEnabled}
           onChange={(on) => changeSetting(c, screen, { gpsCheckEnabled: on })}
         />
-        <_SettingSwitch
+        <SettingSwitch
           icon={moonOutline}
           label="Tema scuro"
           checked={settings.themeMode === AppThemeMode.dark}
@@ -510,7 +566,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
       </_Section>
 
       <_Section title="Notifiche">
-        <_SettingSwitch
+        <SettingSwitch
           icon={notificationsOutline}
           label="Promemoria prima del turno"
           checked={settings.remindersEnabled}
@@ -533,6 +589,15 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
 
       <SectionTitle text="Google Calendar" />
       <_GoogleSection settings={settings} />
+
+      <_Section title="Sicurezza">
+        <_Tile
+          icon={keyOutline}
+          title="Blocco dell'app"
+          subtitle="PIN, impronta o volto"
+          route={routes.security}
+        />
+      </_Section>
 
       <SectionTitle text="Privacy" />
       <DisclaimerBox icon={lockClosedOutline} text={privacyNotice} />

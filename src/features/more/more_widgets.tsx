@@ -1,9 +1,11 @@
-// Parts shared by the form pages of the More tab: the frame of a form, the
-// drop-down rows and the save button.
+// Parts shared by the pages of the More tab: the frame of a form, the
+// drop-down rows, the setting switches and the save button.
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useBusyAction } from '../../core/widgets/busy_action';
+import { IonToggle } from '../../core/widgets/ionic/toggle';
 import './more_widgets.css';
 import { IonItem } from '../../core/widgets/ionic/item';
 import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
@@ -126,5 +128,45 @@ export function SheetButtons({
         Salva
       </IonButton>
     </div>
+  );
+}
+
+/**
+ * A switch that saves at once. While the save runs it cannot be tapped; when the
+ * save fails (or is refused) it shows the stored value again.
+ */
+export function SettingSwitch({
+  icon,
+  label,
+  checked,
+  onChange,
+  className = 'more-switch',
+}: {
+  icon: string;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => Promise<boolean>;
+  className?: string;
+}) {
+  const { busy, run } = useBusyAction();
+  // A new element after a failed save, so that the switch shows the stored value.
+  const [revision, setRevision] = useState(0);
+  return (
+    <IonItem className={className}>
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonToggle
+        key={revision}
+        checked={checked}
+        disabled={busy}
+        onIonChange={(e) => {
+          const on = e.detail.checked;
+          void run(async () => {
+            if (!(await onChange(on))) setRevision((r) => r + 1);
+          });
+        }}
+      >
+        {label}
+      </IonToggle>
+    </IonItem>
   );
 }

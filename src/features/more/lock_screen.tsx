@@ -1,0 +1,135 @@
+// The lock screen over the whole app: the PIN pad, the fingerprint or face
+// where the lock allows it, the wait after too many wrong PINs, and the plain
+// word on a forgotten PIN: only a wipe of every datum takes the lock away.
+
+import { fingerPrint, lockClosed } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useAppContainer } from '../../application/container_context';
+import { failureMessage } from '../../core/utils/text';
+import { InlineIcon } from '../../core/widgets/inline_icon';
+import { waitText } from '../../domain/entities/app_lock';
+import { PinPad } from './pin_pad';
+import {
+  biometricsAvailable,
+  forgetUnreadableLock,
+  lockSettings,
+  pinCheckMessage,
+  pinWaitLeft,
+  unlockWithBiometrics,
+  unlockWithPin,
+  wipeForForgottenPin,
+} from './security_actions';
+import './lock.css';
+
+export const forgottenPinText =
+  'Il PIN non si può recuperare né reimpostare: per togliere il blocco bisogna cancellare tutti i dati dell’app (turni, dati personali, armi, note e impostazioni). Se l’app si apre con l’impronta o il volto, aprila così ed esporta prima un backup da Altro › Sicurezza.';
+
+/** The current instant, each second while `ticking`. */
+function useSecondClock(ticking: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!ticking) return;
+    const id = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(id);
+  }, [ticking]);
+  return now;
+}
+
+const _ForgottenPin = function ForgottenPin({ onBack }: { onBack: () => void }) {
+  const c = useAppContainer();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  return (
+    <div className="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-forgot-title">
+      <h1 id="lock-forgot-title">PIN dimenticato</h1>
+      <p>{forgottenPinText}</p>
+      <div className="lock-message error" role="alert">
+        {error}
+      </div>
+      <button
+        type="button"
+        className="lock-wide-button destructive lock-wipe"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void wipeForForgottenPin(c).then((e) => {
+            setError(e);
+            setBusy(false);
+          });
+        }}
+      >
+        Cancella tutti i dati
+      </button>
+      <button type="button" className="lock-wide-button" disabled={busy} onClick={onBack}>
+        Indietro
+      </button>
+    </div>
+  );
+};
+
+export function LockScreen() {
+  const c = useAppContainer();
+  const [message, setMessage] = useState<string | null>(null);
+  const [waitUntil, setWaitUntil] = useState(0);
+  const [checking, setChecking] = useState(false);
+  const [biometric, setBiometric] = useState(false);
+  const [forgot, setForgot] = useState(false);
+  const now = useSecondClock(waitUntil > Date.now());
+  const waiting = waitUntil > now;
+
+  useEffect(() => {
+    let gone = false;
+    void pinWaitLeft(c).then((ms) => !gone && ms > 0 && setWaitUntil(Date.now() + ms));
+    void (async () => {
+      const settings = await lockSettings(c);
+      if (gone) return;
+      if (!settings) return forgetUnreadableLock(c);
+      if (!settings.biometric || !(await biometricsAvailable(c)) || gone) return;
+      setBiometric(true);
+      // Asked at once, as the phone's own apps do; "Usa il PIN" closes the prompt.
+      await unlockWithBiometrics(c);
+    })();
+    return () => {
+      gone = true;
+    };
+  }, [c]);
+
+  const submit = (pin: string) => {
+    setChecking(true);
+    void unlockWithPin(c, pin)
+      .then((check) => {
+        if (check.ok) return;
+        setMessage(pinCheckMessage(check));
+        if (check.waitMs > 0) setWaitUntil(Date.now() + check.waitMs);
+      })
+      .catch((e: unknown) => setMessage(failureMessage(e)))
+      .finally(() => setChecking(false));
+  };
+
+  if (forgot) return <_ForgottenPin onBack={() => setForgot(false)} />;
+  const line = waiting
+    ? `Troppi tentativi. Riprova tra ${waitText(waitUntil - now)}.`
+    : checking
+      ? 'Verifica del PIN…'
+      : message;
+  return (
+    <div className="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-title">
+      <InlineIcon icon={lockClosed} style={{ fontSize: 40, color: 'var(--app-amber)' }} />
+      <h1 id="lock-title">App bloccata</h1>
+      <p className="app-muted">Inserisci il PIN</p>
+      <div className={message || waiting ? 'lock-message error' : 'lock-message'} role="alert">
+        {line}
+      </div>
+      <PinPad onSubmit={submit} disabled={waiting || checking} autoFocus />
+      {biometric && (
+        <button type="button" className="lock-link" onClick={() => void unlockWithBiometrics(c)}>
+          <InlineIcon icon={fingerPrint} style={{ fontSize: 20, marginRight: 8, verticalAlign: -4 }} />
+          Usa impronta o volto
+        </button>
+      )}
+      <button type="button" className="lock-link lock-forgot" onClick={() => setForgot(true)}>
+        PIN dimenticato?
+      </button>
+    </div>
+  );
+}
