@@ -1,7 +1,8 @@
 // The Calendar on ten years of shifts (3,650, each with its clock-in and clock-out),
 // in the built app in Chromium at phone size with the CPU slowed four times: from a
 // tap on the Calendar tab to the month grid shown, and from a tap on a month chevron
-// to the new grid painted.
+// to the new grid painted; and the shift editor, from a row of the day's list and from
+// the add button, to its fields painted.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { fmtMs, report } from './bench_util';
@@ -77,7 +78,18 @@ const monthOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padS
 const gridOf = (k: number) =>
   `.days-grid[data-month="${monthOf(new Date(today.getFullYear(), today.getMonth() + k, 1))}"] .marker`;
 const next = '.month-header .month-next';
+/** The editor's first useful frame: editing a shift, its times; a new one, its day types. */
+const editorFields = { row: 'ion-modal .side-by-side', add: 'ion-modal .day-types ion-chip' };
 const previous = '.month-header .month-previous';
+
+/** Opens the editor with a tap on `from`, then closes it and waits until it is gone; the opening's milliseconds. */
+async function openAndCloseEditor(page: Page, from: string, fields: string): Promise<number> {
+  const ms = await tapUntilPainted(page, from, fields);
+  await page.waitForTimeout(800);
+  await page.locator('ion-modal').getByRole('button', { name: 'Chiudi' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  return ms;
+}
 
 describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => {
   it('tab to grid, chevron to painted grid', async () => {
@@ -89,6 +101,9 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
       const tabAgain: number[] = [];
       const chevron: number[] = [];
       const moreFirst: number[] = [];
+      const editorEarly: number[] = [];
+      const editorFromRow: number[] = [];
+      const editorFromAdd: number[] = [];
       for (let run = 0; run < 9; run++) {
         const page = await ctx.newPage();
         const cdp = await ctx.newCDPSession(page);
@@ -99,6 +114,9 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const calendarTab = 'ion-tab-button[tab="calendar"]';
         tabFirst.push(await tapUntilPainted(page, calendarTab, gridOf(0)));
+        // A row tapped as soon as the grid is seen: the editor's code is not fetched ahead yet.
+        await page.waitForTimeout(300);
+        editorEarly.push(await openAndCloseEditor(page, '.day-list .shift-row', editorFields.row));
         await page.waitForTimeout(300);
         await tapUntilPainted(page, 'ion-tab-button[tab="home"]', '.today-card');
         await page.waitForTimeout(300);
@@ -117,6 +135,14 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
           await page.waitForTimeout(500);
           chevron.push(await tapUntilPainted(page, button, gridOf(k)));
         }
+        // The editor of today's shift from its row, then an empty one from the add button.
+        for (const [from, fields, times] of [
+          ['.day-list .shift-row', editorFields.row, editorFromRow],
+          ['ion-fab-button', editorFields.add, editorFromAdd],
+        ] as const) {
+          await page.waitForTimeout(500);
+          times.push(await openAndCloseEditor(page, from, fields));
+        }
         // For comparison, the first opening of another tab: what a page loaded on first use costs.
         await page.waitForTimeout(500);
         moreFirst.push(await tapUntilPainted(page, 'ion-tab-button[tab="more"]', 'ion-list ion-item'));
@@ -130,6 +156,15 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         ['for comparison: tap on the Altro tab → its page shown, first opening', fmtMs(median(moreFirst))],
         ['tap on a month chevron → new grid painted (aim < 50 ms)', fmtMs(median(chevron))],
         ['  all chevron taps', chevron.map((t) => t.toFixed(0)).join(' ')],
+        [
+          "tap on a day list's row → the editor's fields painted (aim ≤ 150 ms)",
+          fmtMs(median(editorFromRow)),
+        ],
+        ['  each opening from a row', editorFromRow.map((t) => t.toFixed(0)).join(' ')],
+        ["  the same, the row tapped 0.3 s after the Calendar's first opening", fmtMs(median(editorEarly))],
+        ['  each early opening', editorEarly.map((t) => t.toFixed(0)).join(' ')],
+        ['tap on + → the editor painted', fmtMs(median(editorFromAdd))],
+        ['  each opening from +', editorFromAdd.map((t) => t.toFixed(0)).join(' ')],
       ]);
     });
   });

@@ -89,7 +89,7 @@ export async function runLighthouse(pages: { label: string; url: string }[]): Pr
         .join(', ');
       return (
         `Lighthouse (mobile) of the ${page.label}, ${new URL(page.url).pathname}: performance ${score(mid)} ` +
-        `(runs: ${reports[k]!.map(score).join(', ')}${k === 0 ? '; aim ≥ 90' : ''}); median run: ${shown}`
+        `(runs: ${reports[k]!.map(score).join(', ')}${k === 0 ? '; aim ≥ 92 with TBT ≤ 200 ms' : ''}); median run: ${shown}`
       );
     })
     .join('\n');

@@ -148,10 +148,12 @@ async function coldVisit(browser: Browser, subject: Subject): Promise<Load> {
 }
 
 /**
- * A later visit: the app has been opened once and its service worker has stored
- * its files (the bare app has none: its files come from the HTTP cache).
+ * Later visits: the app has been opened once and its service worker has stored
+ * its files (the bare app has none: its files come from the HTTP cache). The first
+ * of them, then the next one: the browser keeps the compiled code of a script that
+ * the worker serves only once a start has used it (see docs/architecture.md).
  */
-async function warmVisit(browser: Browser, subject: Subject): Promise<Load> {
+async function warmVisits(browser: Browser, subject: Subject): Promise<[Load, Load]> {
   const ctx = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
   try {
     const first = await ctx.newPage();
@@ -164,7 +166,11 @@ async function warmVisit(browser: Browser, subject: Subject): Promise<Load> {
       });
     await first.close();
     await new Promise((r) => setTimeout(r, settleMs));
-    return await visit(await slowedPage(ctx), subject);
+    const firstWarm = await slowedPage(ctx);
+    const once = await visit(firstWarm, subject);
+    await firstWarm.close();
+    await new Promise((r) => setTimeout(r, settleMs));
+    return [once, await visit(await slowedPage(ctx), subject)];
   } finally {
     await ctx.close();
   }
@@ -183,14 +189,17 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
       appCold: [] as Load[],
       bareCold: [] as Load[],
       appWarm: [] as Load[],
+      appWarmAgain: [] as Load[],
       bareWarm: [] as Load[],
     };
     try {
       for (let i = 0; i < rounds; i++) {
         loads.appCold.push(await coldVisit(browser, app));
         loads.bareCold.push(await coldVisit(browser, bare));
-        loads.appWarm.push(await warmVisit(browser, app));
-        loads.bareWarm.push(await warmVisit(browser, bare));
+        const [appOnce, appAgain] = await warmVisits(browser, app);
+        loads.appWarm.push(appOnce);
+        loads.appWarmAgain.push(appAgain);
+        loads.bareWarm.push((await warmVisits(browser, bare))[0]);
       }
     } finally {
       await browser.close();
@@ -214,6 +223,8 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
       bare: median(of(loads.bareWarm, (l) => l.paint)),
     };
     const warmCard = median(of(appWarm, (l) => l.card));
+    const servedAgain = loads.appWarmAgain.filter((l) => l.controlled);
+    const againCard = median(of(servedAgain.length > 0 ? servedAgain : loads.appWarmAgain, (l) => l.card));
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
     const lines = [
@@ -224,7 +235,7 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
         fmtKB(size.app),
         fmtKB(size.bare),
         ratio(size.app, size.bare),
-        '≤ 1.3',
+        '≤ 1.2',
       ]),
       row(['first paint, cold', fmtS(paint.app), fmtS(paint.bare), ratio(paint.app, paint.bare), '≤ 1.2']),
       row([
@@ -239,7 +250,21 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
         fmtS(card),
         '—',
         `${ratio(card, paint.bare)} × the bare app's first paint`,
-        '≤ 2',
+        '≤ 1.5',
+      ]),
+      row([
+        "Home card with today's data, warm, the first start under the service worker",
+        fmtS(warmCard),
+        '—',
+        `${ratio(warmCard, paint.bare)} × the bare app's first paint; ${ratio(warmCard, card)} × the cold card`,
+        '≤ 1.3 and ≤ the cold card',
+      ]),
+      row([
+        "Home card with today's data, warm, the next start under the service worker",
+        fmtS(againCard),
+        '—',
+        `${ratio(againCard, paint.bare)} × the bare app's first paint; ${ratio(againCard, card)} × the cold card`,
+        '≤ 1.3 and ≤ the cold card',
       ]),
       row([
         'first paint, warm, with the service worker in control',
@@ -253,10 +278,11 @@ describe('start-up in Chromium, beside a bare Ionic app', () => {
     const details = [
       `CPU slowed ${cpuSlowdown}×, ${phone.viewport!.width}×${phone.viewport!.height}, medians of ${rounds} alternating runs each; spread (min–max):`,
       `  first paint, cold: app ${spread(of(loads.appCold, (l) => l.paint))}, bare app ${spread(of(loads.bareCold, (l) => l.paint))}`,
-      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${fmtS(warmCard)} (${spread(of(appWarm, (l) => l.card))})`,
+      `  Home card, cold: ${spread(of(loads.appCold, (l) => l.card))}; warm: ${spread(of(appWarm, (l) => l.card))}; the next start: ${spread(of(loads.appWarmAgain, (l) => l.card))}`,
       `  first paint, warm: app ${spread(of(appWarm, (l) => l.paint))}, bare app ${spread(of(loads.bareWarm, (l) => l.paint))}`,
-      `  warm visits of the app in the service worker's control (the warm figures): ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}`,
+      `  warm visits of the app in the service worker's control (the warm figures): ${loads.appWarm.filter((l) => l.controlled).length} of ${rounds}, the next starts ${servedAgain.length} of ${rounds}`,
       `  app, cold: database worker created at ${fmtS(median(of(loads.appCold, (l) => l.workerAt)))}, database open at ${fmtS(median(of(loads.appCold, (l) => l.openAt)))}`,
+      `  app, warm: database worker created at ${fmtS(median(of(appWarm, (l) => l.workerAt)))}, database open at ${fmtS(median(of(appWarm, (l) => l.openAt)))}`,
       `  app, JS+CSS before the first paint ${fmtKB(median(of(loads.appCold, (l) => l.beforePaint)))}; database worker ${fmtKB(first.worker)} gzip`,
       `  app's first-screen files: ${first.files.join(', ')}`,
       `  bare app's files: ${loads.bareCold[0]!.files.join(', ')}`,

@@ -1,6 +1,8 @@
 // The ten-year database of the benchmarks: 3,650 shifts, one a day, each with its
 // clock-in and clock-out (7,300 time entries), on 50 work sites, and 200 notes.
-import type { AppDatabase } from '../src/data/db/app_database';
+import { AppDatabase } from '../src/data/db/app_database';
+import { encodeBackupBytes } from '../src/data/db/backup_codec';
+import { MemoryConnection } from '../src/data/db/memory_connection';
 import * as t from '../src/data/db/tables';
 import { fillTenYears, tenYearsFrom } from './fixtures';
 
@@ -51,4 +53,24 @@ export async function fillTenYearDatabase(db: AppDatabase): Promise<void> {
       trx,
     );
   });
+}
+
+/** The ten-year backup file, and the same grown to about `mb` megabytes with notes. */
+export async function tenYearBackupFiles(mb: number): Promise<[Buffer, Buffer]> {
+  const db = new AppDatabase(() => MemoryConnection.open());
+  try {
+    await fillTenYearDatabase(db);
+    const data = (await db.exportData()) as unknown as Record<string, Record<string, unknown>[]>;
+    const tenYears = Buffer.from(encodeBackupBytes(data));
+    const note = data.notes![0]!;
+    const body = 'Consegne del giorno: chiavi al custode, badge da restituire, giro dei cancelli. '.repeat(5);
+    const extra = Math.max(0, Math.round((mb * 1024 * 1024 - tenYears.length) / (body.length + 200)));
+    const notes = [
+      ...data.notes!,
+      ...Array.from({ length: extra }, (_, i) => ({ ...note, id: data.notes!.length + i + 1, body })),
+    ];
+    return [tenYears, Buffer.from(encodeBackupBytes({ ...data, notes }))];
+  } finally {
+    await db.close();
+  }
 }

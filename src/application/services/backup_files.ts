@@ -170,7 +170,13 @@ export function readBackupBytes(bytes: Uint8Array): BackupFile {
   return backupFileOf(decodeBackupBytes(bytes));
 }
 
-/** Lets the user pick a backup file; null when the picker is cancelled. */
+/** How far an import has come: the file's size, and the share of its rows written (null while it is read and checked). */
+export interface ImportStep {
+  readonly bytes: number;
+  readonly fraction: number | null;
+}
+
+/** The bytes of a backup file the user picks; null when the picker is cancelled. */
 export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | null> {
   const picked = await c.read(filePickerProvider).pickFile(backupFileGroup);
   return picked ? picked.bytes : null;
@@ -189,10 +195,18 @@ export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
 
 /**
  * Replaces the data with the backup's: first a safety copy of the data it replaces (when
- * that fails, nothing is replaced), then the rows, all or nothing.
+ * that fails, nothing is replaced), then the rows, all or nothing. Given the file's `bytes`
+ * (a file without a logo to point the card at), the rows are written as `importBackupBytes`
+ * writes them, in the database worker where there is one, with `onStep` told how far.
  */
-export async function replaceWithBackup(c: OstrelContainer, file: BackupFile): Promise<void> {
+export async function replaceWithBackup(
+  c: OstrelContainer,
+  file: BackupFile,
+  bytes?: Uint8Array,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
   await keepSafetyCopy(c);
+  if (bytes && !file.logo) return importBackupBytes(c, bytes, onStep);
   let tables = file.tables;
   if (file.logo) {
     // The picture is kept on this device under its own name, and the card points at it.
@@ -225,4 +239,23 @@ export async function safetyCopies(c: OstrelContainer): Promise<SafetyCopy[]> {
 /** The text of a safety copy. */
 export function safetyCopyText(c: OstrelContainer, copy: SafetyCopy): Promise<string> {
   return c.read(safetyCopiesProvider).read(copy.id);
+}
+
+/**
+ * Replaces the data tables with the rows of a backup file (picked, or a Drive
+ * copy), all or nothing; fails when the file cannot be read or is refused, the
+ * database then unchanged. The file is read and checked off the page where the
+ * database allows it (the browser's worker, which takes the bytes over);
+ * `onStep` hears of it at once, then as its rows are written.
+ */
+export async function importBackupBytes(
+  c: OstrelContainer,
+  bytes: Uint8Array,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
+  const size = bytes.length;
+  onStep?.({ bytes: size, fraction: null });
+  await c
+    .read(appDatabaseProvider)
+    .importBackupFile(bytes, onStep && ((fraction) => onStep({ bytes: size, fraction })));
 }

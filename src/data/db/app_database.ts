@@ -174,6 +174,22 @@ export class AppDatabase {
     return (await import('./backup')).summariseDatabase(this);
   }
 
+  /**
+   * Replaces the twelve data tables with the rows of a picked backup file, all or nothing; where the
+   * connection can (the browser's database worker), the file is read and checked there, off the page.
+   * `onProgress` hears how far the writing has come, from 0 to 1 (not on every connection).
+   */
+  async importBackupFile(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
+    const done = await this.driver.withConnection(async (c) => {
+      if (!c.importBackup) return false;
+      await c.importBackup(bytes, onProgress);
+      return true;
+    });
+    if (done) return;
+    const { decodeBackupBytes } = await import('./backup_codec');
+    await this.importData(decodeBackupBytes(bytes));
+  }
+
   /** The database as the bytes of a file (diagnostics and tests). */
   exportFile(): Promise<Uint8Array> {
     return this.driver.withConnection((c) => c.exportBytes());

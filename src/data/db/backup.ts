@@ -84,6 +84,11 @@ export function importStatements(table: t.Table, rows: readonly t.PartialRowOf<t
   return out;
 }
 
+/** The file's content checked and turned into the inserts of its rows (a refused value fails here). */
+export function backupStatements(data: unknown): t.Statement[] {
+  return decodeBackupTables(data).flatMap(([table, rows]) => importStatements(table, rows));
+}
+
 /**
  * Replaces the content of the twelve tables with the rows of `data`, keeping
  * their ids. The whole file is read and checked first (`decodeBackupTables`),

@@ -19,6 +19,12 @@ export interface SqlConnection {
   readonly schemaCurrent?: boolean;
   /** The database as the bytes of a file. */
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * Replaces the data tables with the rows of the backup file `bytes`, all or nothing, reading
+   * and checking it where the engine runs (`importBackupIntoEngine`); a connection without it
+   * leaves the import to `AppDatabase.importData`.
+   */
+  importBackup?(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void>;
   close(): Promise<void>;
 }
 

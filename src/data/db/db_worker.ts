@@ -76,6 +76,14 @@ async function open(onWaiting: () => void): Promise<void> {
 
 const tell = (event: WorkerEvent) => self.postMessage(event);
 
+/** The backup's reader and checker load with the first import, not with the worker. */
+async function importBackup(id: number, bytes: Uint8Array): Promise<WorkerResponse> {
+  if (!engine) throw new Error('Database non aperto.');
+  const { importBackupIntoEngine } = await import('./backup_engine_import');
+  importBackupIntoEngine(engine, bytes, (fraction) => tell({ event: 'importProgress', id, fraction }));
+  return { id, ok: true };
+}
+
 function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
   switch (req.op) {
     case 'exec':
@@ -84,6 +92,8 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
     case 'export':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exportBytes() };
+    case 'importBackup':
+      return importBackup(req.id, req.bytes);
     case 'close':
       engine?.close();
       engine = undefined;

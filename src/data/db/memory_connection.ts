@@ -36,6 +36,10 @@ export class EngineConnection implements SqlConnection {
     return this.engine.exportBytes();
   }
 
+  async importBackup(bytes: Uint8Array, onProgress?: (fraction: number) => void) {
+    (await import('./backup_engine_import')).importBackupIntoEngine(this.engine, bytes, onProgress);
+  }
+
   async close() {
     this.engine.close();
   }

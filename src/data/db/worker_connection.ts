@@ -5,7 +5,11 @@ import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  onProgress?: (fraction: number) => void;
+};
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function toError(e: WorkerError): Error {
@@ -31,6 +35,7 @@ export class WorkerConnection implements SqlConnection {
       const res = ev.data;
       if ('event' in res) {
         if (res.event === 'waitingForOtherTab') this.events.onWaitingForOtherTab?.();
+        else if (res.event === 'importProgress') this.pending.get(res.id)?.onProgress?.(res.fraction);
         return;
       }
       const p = this.pending.get(res.id);
@@ -46,11 +51,18 @@ export class WorkerConnection implements SqlConnection {
     };
   }
 
-  call<T>(body: RequestBody): Promise<T> {
+  call<T>(
+    body: RequestBody,
+    options: { transfer?: Transferable[]; onProgress?: (fraction: number) => void } = {},
+  ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
+      this.pending.set(id, {
+        resolve: resolve as (v: unknown) => void,
+        reject,
+        onProgress: options.onProgress,
+      });
+      this.worker.postMessage({ ...body, id } as WorkerRequest, options.transfer ?? []);
     });
   }
 
@@ -60,6 +72,11 @@ export class WorkerConnection implements SqlConnection {
 
   exportBytes(): Promise<Uint8Array> {
     return this.call<Uint8Array>({ op: 'export' });
+  }
+
+  /** The file's bytes go to the worker as they are (handed over, not copied): the page does none of the work. */
+  async importBackup(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
+    await this.call({ op: 'importBackup', bytes }, { transfer: [bytes.buffer], onProgress });
   }
 
   async close(): Promise<void> {
@@ -97,6 +114,7 @@ function start(): StartedWorker {
         if (!takenOver) waitingForOtherTab = true;
         return;
       }
+      if (res.event === 'importProgress') return;
       worker.removeEventListener('message', onMessage);
       worker.removeEventListener('error', onError);
       if (res.event === 'opened') resolve();

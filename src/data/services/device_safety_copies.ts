@@ -50,6 +50,11 @@ export class DeviceSafetyCopies implements SafetyCopies {
     }
   }
 
+  async clear(): Promise<void> {
+    for (const copy of await this.list())
+      await this.files.deleteFile({ path: `${folder}/${copy.id}`, directory: Directory.Data });
+  }
+
   async read(id: string): Promise<string> {
     if (!namePattern.test(id)) throw new Error('copia di sicurezza sconosciuta');
     const { data } = await this.files.readFile({

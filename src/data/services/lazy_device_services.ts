@@ -48,7 +48,7 @@ export const lazyPictureService = (): PictureService =>
 export const lazySafetyCopies = (): SafetyCopies =>
   onFirstUse(
     () => import('./device_safety_copies').then((m) => m.createSafetyCopies()),
-    ['keep', 'list', 'read'],
+    ['keep', 'list', 'read', 'clear'],
   );
 
 export const lazySystemSettings = (): SystemSettings =>

@@ -100,6 +100,10 @@ export class MemorySafetyCopies implements SafetyCopies {
     return this.copies.map(({ id, madeAt }) => ({ id, madeAt }));
   }
 
+  async clear(): Promise<void> {
+    this.copies.splice(0);
+  }
+
   async read(id: string): Promise<string> {
     const copy = this.copies.find((x) => x.id === id);
     if (!copy) throw new Error('copia di sicurezza sconosciuta');

@@ -16,4 +16,6 @@ export interface SafetyCopies {
   list(): Promise<SafetyCopy[]>;
   /** The text of one copy. */
   read(id: string): Promise<string>;
+  /** Lets go of every copy. */
+  clear(): Promise<void>;
 }

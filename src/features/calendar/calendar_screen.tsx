@@ -19,6 +19,7 @@ import {
 import type { TimeCalcService } from '../../application/services/time_calc_service';
 import { readAhead, useProvider, useService } from '../../application/use_provider';
 import { formatMinutes } from '../../core/utils/format';
+import { whenQuiet } from '../../core/utils/idle';
 import { startOfLocalDay } from '../../core/utils/local_date';
 import { capitalize } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
@@ -331,8 +332,8 @@ export default function CalendarScreen() {
   }, [c, loaded, _visibleMonth]);
   useEffect(() => {
     if (!loaded) return;
-    const id = setTimeout(() => void loadEditor().catch(() => undefined), 1500);
-    return () => clearTimeout(id);
+    // As soon as the page is quiet after the grid, so that a row tapped at once finds the editor's code.
+    return whenQuiet(() => void loadEditor().catch(() => undefined), 1500);
   }, [loaded]);
 
   const open = (opener: EditorOpener, day: Date, shift?: Shift) =>

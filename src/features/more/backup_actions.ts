@@ -19,6 +19,7 @@ import {
   type BackupFile,
   type BackupSummary,
   type ImportPreview,
+  type ImportStep,
 } from '../../application/services/backup_files';
 import {
   profileRepositoryProvider,
@@ -62,6 +63,7 @@ export async function restoreBackupText(
   screen: ScreenContext,
   text: string | Uint8Array,
   ask: AskToReplace = askInPreviewSheet,
+  onStep?: (step: ImportStep) => void,
 ): Promise<boolean> {
   let file: BackupFile;
   let current: BackupSummary;
@@ -74,7 +76,7 @@ export async function restoreBackupText(
   }
   if (!(await ask({ file, current }))) return false;
   try {
-    await replaceWithBackup(c, file);
+    await replaceWithBackup(c, file, typeof text === 'string' ? undefined : text, onStep);
   } catch (e) {
     refused(screen, e);
     return false;
@@ -108,6 +110,7 @@ export async function importBackupFrom(
   c: OstrelContainer,
   screen: ScreenContext,
   read: () => Promise<Uint8Array | null>,
+  onStep?: (step: ImportStep) => void,
   ask: AskToReplace = askInPreviewSheet,
 ): Promise<boolean> {
   let bytes: Uint8Array | null;
@@ -117,16 +120,17 @@ export async function importBackupFrom(
     refused(screen, e);
     return false;
   }
-  return bytes ? restoreBackupText(c, screen, bytes, ask) : false;
+  return bytes ? restoreBackupText(c, screen, bytes, ask, onStep) : false;
 }
 
-/** "Importa backup": a picked file, through the preview. */
+/** "Importa backup": a picked file, through the preview; `onStep` hears how far the writing has come. */
 export function importBackup(
   c: OstrelContainer,
   screen: ScreenContext,
+  onStep?: (step: ImportStep) => void,
   ask: AskToReplace = askInPreviewSheet,
 ): Promise<boolean> {
-  return importBackupFrom(c, screen, () => pickBackupFile(c), ask);
+  return importBackupFrom(c, screen, () => pickBackupFile(c), onStep, ask);
 }
 
 /** "Ripristina i dati di prima": the safety copy, through the preview as any backup. */

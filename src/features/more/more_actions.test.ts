@@ -420,7 +420,7 @@ describe('backup', () => {
       files.willPick(text);
       const there = new FakeScreen();
       const guard = answering(true);
-      expect(await importBackup(other, there, guard.ask)).toBe(true);
+      expect(await importBackup(other, there, undefined, guard.ask)).toBe(true);
       expect(there.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
       expect(files.asked).toEqual([
         { label: 'Backup', extensions: ['json'], mimeTypes: ['application/json'] },
@@ -515,7 +515,7 @@ describe('backup', () => {
       const before = await stored();
       files.willPick(file);
       const guard = answering(true);
-      expect(await importBackup(c, screen, guard.ask)).toBe(false);
+      expect(await importBackup(c, screen, undefined, guard.ask)).toBe(false);
       expect(guard.shownPreviews).toEqual([]);
       expect(screen.lasting).toHaveLength(1);
       expect(screen.lasting[0]).toMatch(lead);
@@ -622,7 +622,7 @@ describe('backup', () => {
     } finally {
       await other.dispose();
     }
-    await importBackup(c, screen, answering(true).ask);
+    await importBackup(c, screen, undefined, answering(true).ask);
     expect(screen.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
     await vi.waitFor(() => expect([...notifications.pending.keys()].sort()).toEqual([1, 2, 900004]));
     expect(notifications.pending.get(1)).toMatchObject({

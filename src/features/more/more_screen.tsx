@@ -41,6 +41,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
+import type { ImportStep } from '../../application/services/backup_files';
 import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
 import { appLinksProvider, clockProvider } from '../../application/more_services';
 import { driveBackupStateProvider } from '../../application/drive_backup_providers';
@@ -50,6 +51,7 @@ import { mailtoLink, storePageLink } from '../../core/utils/store_links';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { IonList } from '../../core/widgets/ionic/list';
+import { IonProgressBar } from '../../core/widgets/ionic/progress_bar';
 import { AppPage } from '../../core/widgets/page';
 import { routes, type RouteInfo } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -174,7 +176,7 @@ function _Tile({
       className="more-tile"
     >
       {busy ? (
-        <IonSpinner name="circular" slot="start" />
+        <IonSpinner name="circular" slot="start" aria-label="In corso" />
       ) : (
         <IonIcon
           icon={icon}
@@ -199,6 +201,45 @@ const _ActionTile = function ActionTile(props: {
 }) {
   const { busy, run } = useBusyAction();
   return <_Tile {...props} busy={busy} onClick={() => void run(props.action)} />;
+};
+
+/** From this size on, an import shows how far it has come: a smaller file is done before a bar could be read. */
+const importBarFromBytes = 2 * 1024 * 1024;
+
+/** "Importa backup", with a progress bar under it while a big file is read, checked and written. */
+const _ImportTile = function ImportTile({ after }: { after: () => void }) {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const [step, setStep] = useState<ImportStep | null>(null);
+  const shown = step && step.bytes >= importBarFromBytes ? step : null;
+  return (
+    <>
+      <_ActionTile
+        icon={cloudDownloadOutline}
+        title="Importa backup"
+        subtitle="Ripristina i dati da un file (dopo reinstallo)"
+        action={() =>
+          importBackup(c, screen, setStep).finally(() => {
+            setStep(null);
+            after();
+          })
+        }
+      />
+      {shown && (
+        // An entry of the section's list, as the tiles are.
+        <div className="import-progress" role="listitem">
+          <div id="import-progress-text" className="app-muted" role="status">
+            {shown.fraction === null ? 'Lettura e controllo del file…' : 'Importazione dei dati…'}
+          </div>
+          <IonProgressBar
+            type={shown.fraction === null ? 'indeterminate' : 'determinate'}
+            value={shown.fraction ?? undefined}
+            aria-labelledby="import-progress-text"
+          />
+        </div>
+      )}
+    </>
+  );
 };
 
 function _Section({ title, children }: { title: string; children: ReactNode }) {
@@ -276,7 +317,7 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
           value={account}
           loading={
             <IonItem>
-              <IonSpinner name="circular" slot="start" />
+              <IonSpinner name="circular" slot="start" aria-label="In corso" />
               <IonLabel>Controllo accesso Google…</IonLabel>
             </IonItem>
           }
@@ -359,12 +400,7 @@ const _BackupSection = function BackupSection() {
           subtitle={`Salva un file con tutti i tuoi dati. ${lastBackupText(last)}`}
           action={afterwards(() => exportBackup(c, screen))}
         />
-        <_ActionTile
-          icon={cloudDownloadOutline}
-          title="Importa backup"
-          subtitle="Ripristina i dati da un file (dopo reinstallo)"
-          action={afterwards(() => importBackup(c, screen))}
-        />
+        <_ImportTile after={() => setRevision((r) => r + 1)} />
         {copy && (
           <_ActionTile
             icon={arrowUndoOutline}

@@ -3,6 +3,7 @@
 // "Sicurezza" page. The lock is device-local: none of these touches a table
 // but the wipe.
 
+import { safetyCopiesProvider } from '../../application/more_services';
 import {
   AppLockState,
   appLockServiceProvider,
@@ -69,12 +70,19 @@ export async function unlockWithBiometrics(c: OstrelContainer): Promise<boolean>
   return true;
 }
 
+/** What "Cancella tutti i dati" asks before it empties the app, in Altro and on the lock screen. */
+export const wipeConfirmText =
+  'Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?';
+
 /**
  * The way past a forgotten PIN from the lock screen: every table emptied, as "Cancella tutti i
  * dati" does, and the lock taken off with them. Resolves the failure's message, or null.
  */
 export async function wipeForForgottenPin(c: OstrelContainer): Promise<string | null> {
   try {
+    // The safety copies first: "Ripristina i dati di prima" would otherwise bring back, past
+    // the lock, the data the PIN guarded.
+    await c.read(safetyCopiesProvider).clear();
     await c.read(settingsRepositoryProvider).wipeAllData();
   } catch (e) {
     return failureMessage(e);

@@ -1,0 +1,87 @@
+// The import of a backup in the built app, in Chromium at phone size with the page's
+// processor slowed four times: the ten-year file (about 3.4 MB) and one of about 50 MB
+// (the same with many long notes), picked on the More tab. Per run: from the file
+// handed over to the "imported" message, and the page's longest task meanwhile.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { phone } from '../e2e/browser';
+import { fmtMs, report } from './bench_util';
+import { withBuiltApp } from './built_app';
+import { tenYearBackupFiles } from './ten_year_database';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * Picks the file at `path` for "Importa backup" and waits for its message; the milliseconds and
+ * the longest task. The file is on disk: handed over from memory, the browser driver would write
+ * it into the page itself, in one task as long as the file is big.
+ */
+async function timedImport(page: Page, path: string): Promise<{ ms: number; longest: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longest: number; observer?: PerformanceObserver };
+    w.longest = 0;
+    w.observer?.disconnect();
+    w.observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    });
+    w.observer.observe({ type: 'longtask' });
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('.ion-page:not(.ion-page-hidden) ion-item')
+    .filter({ hasText: 'Importa backup' })
+    .click();
+  const t0 = Date.now();
+  await (await chooser).setFiles(path);
+  await page.locator('ion-toast').filter({ hasText: 'Backup importato' }).waitFor({ timeout: 120000 });
+  const ms = Date.now() - t0;
+  // A long task ending now is reported a moment later.
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  await page.locator('ion-toast').filter({ hasText: 'Backup importato' }).waitFor({ state: 'detached' });
+  return { ms, longest };
+}
+
+describe('backup import in Chromium, CPU slowed 4×', () => {
+  it('the ten-year file and a 50 MB file: time to the message, the longest task of the page', async () => {
+    const files = await tenYearBackupFiles(50);
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-import-'));
+    const paths = files.map((file, k) => {
+      const path = join(dir, `ostrel-backup-${k}.json`);
+      writeFileSync(path, file);
+      return path;
+    });
+    await withBuiltApp(async (app) => {
+      const ctx = await app.browser.newContext({ ...phone, serviceWorkers: 'block' });
+      const page = await ctx.newPage();
+      await page.goto(new URL('more', app.base).href);
+      await page.locator('ion-toggle').first().waitFor({ timeout: 30000 });
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const figures = files.map(() => ({ ms: [] as number[], longest: [] as number[] }));
+      for (let run = 0; run < runs; run++)
+        for (const [k, path] of paths.entries()) {
+          const { ms, longest } = await timedImport(page, path);
+          figures[k]!.ms.push(ms);
+          figures[k]!.longest.push(longest);
+        }
+      await ctx.close();
+      rmSync(dir, { recursive: true });
+      const mb = (b: Buffer) => `${(b.length / 1024 / 1024).toFixed(2)} MB`;
+      report(`Backup import (built app, Chromium at phone size, CPU 4× slower, medians of ${runs})`, [
+        ...files.flatMap((file, k): [string, string][] => [
+          [`${mb(file)}: file handed over → "Backup importato"`, fmtMs(median(figures[k]!.ms))],
+          [
+            `${mb(file)}: the page's longest task meanwhile (aim ≤ 100 ms; 0 = none over 50 ms)`,
+            `${median(figures[k]!.longest).toFixed(0)} ms`,
+          ],
+          ['  each run', figures[k]!.longest.map((t) => t.toFixed(0)).join(' ')],
+        ]),
+      ]);
+    });
+  });
+});

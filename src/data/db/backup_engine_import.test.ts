@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from './app_database';
+import { backupStatements } from './backup';
+import { BackupFormatError, decodeBackupBytes, encodeBackupBytes, importFailedMessage } from './backup_codec';
+import type { SqlConnection } from './connection';
+import { MemoryConnection } from './memory_connection';
+import { fillSampleRows, tableContents } from './test_support';
+
+const opened: AppDatabase[] = [];
+afterEach(async () => {
+  await Promise.all(opened.map((d) => d.close()));
+  opened.length = 0;
+});
+
+/** A database on the engine in process, whose connection imports a file beside the engine (as the worker's does). */
+function engineDatabase(): AppDatabase {
+  const db = new AppDatabase(() => MemoryConnection.open());
+  opened.push(db);
+  return db;
+}
+
+/** The same, on a connection that cannot (the phones'): the file is read and checked by `importData`. */
+function plainDatabase(): AppDatabase {
+  const db = new AppDatabase(async () => {
+    const c = await MemoryConnection.open();
+    const plain: SqlConnection = {
+      runsInOrder: true,
+      exec: (sql, params) => c.exec(sql, params),
+      exportBytes: () => c.exportBytes(),
+      close: () => c.close(),
+    };
+    return plain;
+  });
+  opened.push(db);
+  return db;
+}
+
+/** A sample database's backup file, and a database whose content differs from it. */
+async function fileAndTarget(target: AppDatabase): Promise<{ bytes: Uint8Array; expected: unknown }> {
+  const source = engineDatabase();
+  await fillSampleRows(source);
+  const bytes = encodeBackupBytes(await source.exportData());
+  const expected = await tableContents(source);
+  await fillSampleRows(target);
+  await target.run({ sql: "UPDATE notes SET body = 'cambiata'", parameters: [] });
+  await target.run({ sql: 'DELETE FROM shifts WHERE id = 5', parameters: [] });
+  return { bytes, expected };
+}
+
+const databases = [
+  ['beside the engine', engineDatabase],
+  ['through importData', plainDatabase],
+] as const;
+
+describe.each(databases)('importBackupFile, %s', (_, make) => {
+  it('replaces the tables with the file rows; the progress climbs to 1', async () => {
+    const db = make();
+    const { bytes, expected } = await fileAndTarget(db);
+    const told: number[] = [];
+    await db.importBackupFile(bytes, (f) => told.push(f));
+    expect(await tableContents(db)).toEqual(expected);
+    if (make === engineDatabase) expect(told.at(-1)).toBe(1);
+    expect([...told].sort((a, b) => a - b)).toEqual(told);
+  });
+
+  // The page's reader is the reference: the same checks, whatever their rules, must refuse the same way.
+  const refused: [string, (file: Uint8Array) => Uint8Array][] = [
+    ['bytes that are not UTF-8', () => new Uint8Array([0x7b, 0xff, 0x7d])],
+    ['an empty file', () => new Uint8Array()],
+    ['text cut short', (file) => file.slice(0, file.length - 3)],
+    [
+      'a row with a fractional id',
+      (file) => new TextEncoder().encode(new TextDecoder().decode(file).replace('"id": 1,', '"id": 1.5,')),
+    ],
+  ];
+  it.each(refused)('refuses %s as the page reader does, leaving the database as it was', async (_, bad) => {
+    const db = make();
+    const { bytes } = await fileAndTarget(db);
+    const file = bad(bytes);
+    const reference = (() => {
+      try {
+        backupStatements(decodeBackupBytes(file));
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(reference).toBeInstanceOf(BackupFormatError);
+    const before = await tableContents(db);
+    let error: unknown;
+    await db.importBackupFile(file.slice()).catch((e: unknown) => (error = e));
+    expect(importFailedMessage(error)).toBe(importFailedMessage(reference));
+    expect((error as Error).name).toBe('BackupFormatError');
+    expect(await tableContents(db)).toEqual(before);
+  });
+
+  it('a database failure on the last table rolls everything back, and a later import goes through', async () => {
+    const db = make();
+    const { bytes, expected } = await fileAndTarget(db);
+    const file = bytes.slice();
+    await db.run({
+      sql: "CREATE TRIGGER fail BEFORE INSERT ON sindacati BEGIN SELECT RAISE(ABORT, 'spazio esaurito'); END",
+      parameters: [],
+    });
+    const before = await tableContents(db);
+    await expect(db.importBackupFile(bytes)).rejects.toThrow(/spazio esaurito/);
+    expect(await tableContents(db)).toEqual(before);
+    await db.run({ sql: 'DROP TRIGGER fail', parameters: [] });
+    await db.importBackupFile(file);
+    expect(await tableContents(db)).toEqual(expected);
+  });
+});
