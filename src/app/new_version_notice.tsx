@@ -1,6 +1,6 @@
 // The message that a newer build of the app is there (its service worker waiting, or a file of
 // the open build gone from the server): "Nuova versione disponibile", with "Aggiorna", which
-// reloads into it. It stays until the guard taps or dismisses it; the app never reloads by itself.
+// reloads into it, and "Chiudi". It stays until the guard taps one; the app never reloads by itself.
 
 import { useEffect } from 'react';
 import { onNewVersion } from '../core/utils/new_version';
@@ -14,7 +14,7 @@ export function NewVersionNotice() {
     () =>
       onNewVersion((apply) => {
         void showSnackBar(newVersionMessage, {
-          durationMs: 0,
+          untilDismissed: true,
           action: { text: newVersionAction, run: apply },
         }).catch(() => undefined);
       }),

@@ -15,8 +15,12 @@ export const textLimits = {
   /** The longest address the mail standards allow. */
   email: 254,
   website: 500,
-  /** A short label: a make, a model, a note's title. */
+  /** A short label: a make, a model. */
   label: 100,
-  /** A free text of several lines: a note, the union's notes. */
+  /** One line written freely: a note's title, the note of a working-time entry. */
+  line: 200,
+  /** A free text of several lines: the union's notes. */
   longText: 5000,
+  /** A note's text: the guard's own notes may be long. */
+  note: 100_000,
 } as const;

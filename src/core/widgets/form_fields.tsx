@@ -61,9 +61,10 @@ export function TextAreaField({
   onChange: (text: string) => void;
   minLines: number;
   maxLines: number;
-  /** The longest text it takes (`textLimits`). */
+  /** The most characters the field takes; once reached, the limit is named under it. */
   maxLength?: number;
 }) {
+  const full = maxLength !== undefined && value.length >= maxLength;
   return (
     <IonTextarea
       className="app-field"
@@ -71,8 +72,11 @@ export function TextAreaField({
       labelPlacement="floating"
       fill="outline"
       value={value}
-      rows={minLines}
       maxlength={maxLength}
+      helperText={
+        full ? `Limite raggiunto: al massimo ${maxLength.toLocaleString('it-IT')} caratteri.` : undefined
+      }
+      rows={minLines}
       autoGrow
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       style={{ marginBottom: 12, '--app-textarea-max-height': `${maxLines * 1.5}em` } as CSSProperties}
