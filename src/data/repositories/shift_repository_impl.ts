@@ -67,6 +67,22 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return rows.map((r) => this._toEntity(r));
   }
 
+  async shiftsTouching(from: Date, to: Date): Promise<Shift[]> {
+    const [f, t2] = [seconds(from), seconds(to)];
+    const rows = await this.database.select(
+      'SELECT * FROM "shifts" WHERE ("date" >= ? AND "date" < ?)' +
+        ' OR (coalesce("actual_start", "planned_start") < ? AND coalesce("actual_end", "planned_end") > ?)' +
+        ' ORDER BY "id" ASC',
+      [f, t2, t2, f],
+    );
+    return rows.map((r) => this._toEntity(r));
+  }
+
+  async firstShiftDate(): Promise<Date | null> {
+    const rows = await this.database.select('SELECT * FROM "shifts" ORDER BY "date" ASC LIMIT 1', []);
+    return rows.length ? this._toEntity(rows[0]!).date : null;
+  }
+
   async shiftById(id: number): Promise<Shift | null> {
     const row = await this.db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? this._toEntity(row) : null;

@@ -10,9 +10,10 @@ import { calendarOutline, shareSocialOutline, todayOutline, umbrellaOutline } fr
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
-  allShiftsProvider,
   monthKey,
   monthShiftsProvider,
+  shiftsTouchingProvider,
+  spanKey,
   timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
@@ -238,10 +239,11 @@ const _WeekView = function WeekView({
   selectedDay: Date;
   onOpen: (shift: Shift) => void;
 }) {
-  const all = useProvider(allShiftsProvider);
   const timeCalc = useService(timeCalcServiceProvider);
   const week = weekOf(selectedDay);
   const first = week.days[0]!;
+  // The week's own shifts: those dated in it among the ones the span read gives.
+  const all = useProvider(shiftsTouchingProvider(spanKey(first, week.end)));
   return (
     <AsyncView value={all}>
       {(shifts) => {
