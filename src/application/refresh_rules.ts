@@ -74,7 +74,7 @@ const backupImportRule = [
  */
 function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): void {
   invalidateAll(c, rule);
-  const everything = [
+  const everything = new Set([
     ...backupImportRule,
     activeShiftProvider,
     rotationsProvider,
@@ -82,10 +82,10 @@ function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): vo
     ...shiftReads(),
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
-  ];
+  ]);
   invalidateAll(
     c,
-    everything.filter((p) => !rule.includes(p)),
+    [...everything].filter((p) => !rule.includes(p)),
   );
   // The reminders are rebuilt from what the tables now hold: those of deleted shifts and documents
   // must not fire, and those of imported ones must not wait for the next start. The warning of the

@@ -19,6 +19,7 @@ import {
 } from '../../application/providers';
 import type { TimeCalcService } from '../../application/services/time_calc_service';
 import { readAhead, useProvider, useService } from '../../application/use_provider';
+import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { formatMinutes } from '../../core/utils/format';
 import { whenQuiet } from '../../core/utils/idle';
 import { startOfLocalDay } from '../../core/utils/local_date';
@@ -314,8 +315,8 @@ export default function CalendarScreen() {
   const editing = useBusyAction();
   const { busy: sharing, run: share } = useBusyAction();
 
-  // The months either side are read ahead, so a chevron shows its month at once; and the editor's
-  // code is fetched while the guard looks at the grid.
+  // The months either side are read ahead (their working-time figures too), so a chevron shows its
+  // month at once; and the editor's code is fetched while the guard looks at the grid.
   const loaded = month.state === 'hasData';
   useEffect(() => {
     if (!loaded) return;
@@ -323,8 +324,11 @@ export default function CalendarScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        for (const delta of [1, -1])
-          readAhead(c, monthShiftsProvider(monthKey(firstOfMonth(_visibleMonth, delta))));
+        for (const delta of [1, -1]) {
+          const next = monthKey(firstOfMonth(_visibleMonth, delta));
+          readAhead(c, monthShiftsProvider(next));
+          readAhead(c, monthWorkingTimeProvider(next));
+        }
       }, 0);
     });
     return () => {
