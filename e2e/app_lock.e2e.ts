@@ -202,6 +202,29 @@ describe('the app lock', () => {
     await ctx.close();
   });
 
+  it('after the fifth wrong PIN tells the wait of 30 seconds as it is, then opens with the right one', async () => {
+    const ctx = await phone({ lockMinutes: 1 });
+    const page = await ctx.newPage();
+    await page.clock.install();
+    await page.goto(baseUrl());
+    const line = lockScreen(page).locator('.lock-message');
+    for (const left of ['4 tentativi', '3 tentativi', '2 tentativi', '1 tentativo']) {
+      await typePin(page, '000000');
+      await line.getByText(`PIN errato. Ancora ${left} prima di un’attesa.`).waitFor();
+    }
+    await typePin(page, '000000');
+    // Counted from the wrong PIN, not from when the lock screen came up.
+    await line.getByText('Troppi tentativi. Riprova tra 30 secondi.').waitFor();
+    await page.clock.fastForward(30_000);
+    await lockScreen(page).getByRole('button', { name: 'Conferma il PIN' }).waitFor();
+    // The wait over, the line says so no more.
+    await expect.poll(() => line.textContent()).toBe('');
+    await typePin(page, pin);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    await page.close();
+    await ctx.close();
+  });
+
   it('locks again only after its time in the background', async () => {
     const ctx = await phone({ lockMinutes: 1 });
     const page = await ctx.newPage();
@@ -237,12 +260,22 @@ describe('the app lock', () => {
     await ctx.close();
   });
 
-  it('after a forgotten PIN, "Cancella tutti i dati" empties the app and takes the lock away', async () => {
+  it('after a forgotten PIN, "Cancella tutti i dati" asks again, then empties the app and takes the lock away', async () => {
     const ctx = await phone({ lockMinutes: 1 });
     const page = await open(ctx);
     await lockScreen(page).getByRole('button', { name: 'PIN dimenticato?' }).click();
     await lockScreen(page).getByText('Il PIN non si può recuperare', { exact: false }).waitFor();
-    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).click();
+    // A double tap on the wipe lands on "Annulla", which the second question puts where it was.
+    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).dblclick();
+    const wipe = lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' });
+    await wipe.waitFor();
+    const before = await wipe.boundingBox();
+    await wipe.click();
+    // The question takes its place without moving the buttons.
+    const cancel = lockScreen(page).getByRole('button', { name: 'Annulla' });
+    expect(await cancel.boundingBox()).toEqual(before);
+    await lockScreen(page).getByText('verranno eliminati definitivamente', { exact: false }).waitFor();
+    await lockScreen(page).getByRole('button', { name: 'Elimina tutto' }).click();
     await lockScreen(page).waitFor({ state: 'detached' });
     await card(page).getByText('Nessun turno per oggi.', { exact: false }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('ostrel.appLock'))).toBeNull();
@@ -306,6 +339,13 @@ describe.each([
     await lockScreen(page).getByRole('button', { name: 'PIN dimenticato?' }).click();
     expect(await seriousFindings(page)).toEqual([]);
     expect(await smallControls(page, '.lock-screen')).toEqual([]);
+    // The wipe's question, then back.
+    await lockScreen(page).getByRole('button', { name: 'Cancella tutti i dati' }).click();
+    await lockScreen(page).getByRole('button', { name: 'Elimina tutto' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await smallControls(page, '.lock-screen')).toEqual([]);
+    await page.screenshot({ path: `/tmp/qa1_lock_wipe_question_${name}.png` });
+    await lockScreen(page).getByRole('button', { name: 'Annulla' }).click();
     await lockScreen(page).getByRole('button', { name: 'Indietro' }).click();
     await typePin(page, pin);
     await lockScreen(page).waitFor({ state: 'detached' });

@@ -18,7 +18,7 @@ afterAll(() => browser?.close());
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const cell = (page: Page, day: number) => page.locator(`.days-grid .day-cell[data-day="${day}"]`).first();
-const breakText = 'Riposo di 8 ore tra la notte del 1 e il turno del 2: la legge prevede almeno 11 ore.';
+const breakText = 'Riposo di 8 ore tra la notte dell’1 e il turno del 2: la legge prevede almeno 11 ore.';
 
 // Sunday 1 March 2026, mid-morning.
 const today = new Date(2026, 2, 1, 10);
@@ -81,6 +81,19 @@ describe('working time', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'CSV del mese' }).click();
     const csv = readFileSync((await (await download).path())!, 'utf8');
     expect(csv).toContain(`Riposo giornaliero (art. 7): 1 da verificare\r\n- ${breakText}\r\n`);
+    await ctx.close();
+  });
+
+  it('Orario di lavoro states the weekly rest as the law has it: on Sunday as a rule, added to the daily rest', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(new URL('more/working-time', baseUrl()).href);
+    const notice = page.getByText('Con le soglie di legge', { exact: false });
+    await notice.waitFor({ timeout: 20000 });
+    const text = (await notice.textContent()) ?? '';
+    expect(text).toContain('un riposo di almeno 24 ore consecutive ogni 7 giorni (art. 9)');
+    expect(text).toContain('di regola di domenica e sommato alle 11 ore del riposo giornaliero');
+    expect(text).toContain('porta la soglia a 35');
     await ctx.close();
   });
 });

@@ -71,6 +71,17 @@ export function noteDataChange(c: OstrelContainer): void {
   void runDriveBackup(c).catch(() => undefined);
 }
 
+/**
+ * After a wipe there is nothing to copy: an empty copy would take today's and this month's place among
+ * the copies kept, the guard's way back to his data. A change not yet copied goes with the data; the
+ * next change is copied as any other.
+ */
+export function noteWipe(c: OstrelContainer): void {
+  const store = c.read(driveBackupStoreProvider);
+  const state = store.load();
+  if (state.pending) store.save({ ...state, pending: false });
+}
+
 /** At the start: a change not yet copied (no network before, say) is tried again. */
 export function driveBackupAtStart(c: OstrelContainer): Promise<void> {
   const state = c.read(driveBackupStoreProvider).load();

@@ -6,7 +6,7 @@
 
 import type { Atom } from 'jotai';
 import type { KeyedProvider } from './container';
-import { noteDataChange } from './drive_backup_providers';
+import { noteDataChange, noteWipe } from './drive_backup_providers';
 import {
   activeShiftProvider,
   allShiftsProvider,
@@ -245,7 +245,8 @@ type Rules = typeof rules;
 
 /**
  * Every rule follows a write of the guard's data, so each also tells the Drive
- * backup of the change (which does nothing while its switch is off).
+ * backup of the change (which does nothing while its switch is off); a wipe
+ * leaves nothing to copy.
  */
 function notingTheChange(r: Rules): Rules {
   const noted: Record<string, unknown> = {};
@@ -255,7 +256,8 @@ function notingTheChange(r: Rules): Rules {
   ][]) {
     noted[name] = (c: OstrelContainer, ...args: never[]) => {
       const result = rule(c, ...args);
-      noteDataChange(c);
+      if (name === 'afterWipe') noteWipe(c);
+      else noteDataChange(c);
       return result;
     };
   }

@@ -82,6 +82,18 @@ describe('wrong PINs', () => {
     expect(await reopened.check('1111')).toMatchObject({ ok: false });
   });
 
+  it("wait no longer than imposed when the phone's clock is set back meanwhile", async () => {
+    const { service, clock } = lock();
+    await service.enable('1111');
+    for (let i = 0; i < 5; i++) await service.check('9999');
+    // The network time puts the clock back a day: the guard still waits 30 seconds, not a day.
+    clock.now -= 24 * 3_600_000;
+    expect(await service.waitLeft()).toBe(30_000);
+    expect(await service.check('1111')).toEqual({ ok: false, waitMs: 30_000, attemptsLeft: 0 });
+    clock.now += 30_000;
+    expect(await service.check('1111')).toEqual({ ok: true });
+  });
+
   it('are forgotten after the right PIN, or after the fingerprint opened the lock', async () => {
     const { service, clock } = lock();
     await service.enable('1111');

@@ -57,10 +57,19 @@ export class AppLockService {
     });
   }
 
-  /** How long, in ms, until a PIN may be tried again; 0 when it may now. */
+  /**
+   * How long, in ms, until a PIN may be tried again; 0 when it may now. Never more than the wait the
+   * wrong PINs imposed: a phone's clock set back meanwhile does not lengthen it.
+   */
   async waitLeft(): Promise<number> {
-    const until = this.store.read()?.waitUntil ?? null;
-    return until === null ? 0 : Math.max(0, until - this.now());
+    const r = this.store.read();
+    if (!r || r.waitUntil === null) return 0;
+    const now = this.now();
+    const imposed = waitAfterFailures(r.failures);
+    if (r.waitUntil - now <= imposed) return Math.max(0, r.waitUntil - now);
+    // The clock went back: the wait starts again from now, as long as it was imposed.
+    this.store.write({ ...r, waitUntil: now + imposed });
+    return imposed;
   }
 
   /** Checks `pin`; a right one clears the wrong ones counted so far. */

@@ -9,7 +9,13 @@ import {
   noteDataChange,
   runDriveBackup,
 } from '../drive_backup_providers';
-import { appDatabaseProvider, noteRepositoryProvider, type OstrelContainer } from '../providers';
+import {
+  appDatabaseProvider,
+  noteRepositoryProvider,
+  settingsRepositoryProvider,
+  type OstrelContainer,
+} from '../providers';
+import { refresh } from '../refresh_rules';
 import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container';
 import { importBackupBytes } from './backup_files';
 import { copiesToRemove, firstBackoffMs, statusText } from './drive_backup';
@@ -116,6 +122,25 @@ describe('the daily copy in Google Drive', () => {
     await change('prima');
     expect(api.requests).toEqual([]);
     expect(store().load().pending).toBe(false);
+  });
+
+  it("after a wipe copies nothing: the copies kept are the guard's way back, and an empty one would take their place", async () => {
+    await switchOn();
+    await change('prima');
+    // The next day, with a change still to copy (no network), the data are wiped.
+    now = at('2027-01-05T08:00:00');
+    online = false;
+    await change('seconda');
+    expect(store().load().pending).toBe(true);
+    online = true;
+    await c.read(settingsRepositoryProvider).wipeAllData();
+    refresh.afterWipe(c);
+    await runDriveBackup(c);
+    await driveBackupAtStart(c);
+    expect(uploads()).toBe(1);
+    expect(store().load()).toMatchObject({ enabled: true, pending: false });
+    // The next change of his data is copied as any other.
+    expect((await change('dopo')).kind).toBe('done');
   });
 
   it('makes one copy after the first change of a day, the export byte for byte, and restores from it', async () => {

@@ -216,6 +216,16 @@ export function monthKeyLabel(key: MonthKey): string {
   return `${monthNames[(key % 100) - 1]} ${Math.floor(key / 100)}`;
 }
 
+/**
+ * What of the running balance the adjustments make, so that it reconciles with the months' balances:
+ * "di cui rettifiche −5h"; null when none are counted in it.
+ */
+export function runningAdjustmentNote(running: RunningBalance): string | null {
+  return running.adjustmentMinutes === 0
+    ? null
+    : `di cui rettifiche ${formatBalance(-running.adjustmentMinutes)}`;
+}
+
 /** A balance with its sign: "+6h 30m", "−4h", "0h". */
 export function formatBalance(minutes: number): string {
   if (minutes === 0) return '0h';

@@ -31,7 +31,7 @@ import {
   type WorkingTimeRule,
 } from './working_time';
 import { ruleLabels } from './working_time';
-import { formatBalance, monthKeyLabel } from './hour_balance';
+import { formatBalance, monthKeyLabel, runningAdjustmentNote } from './hour_balance';
 import { rulesOf } from './working_time_warnings';
 
 export interface MonthBreak {
@@ -151,10 +151,13 @@ export function monthWorkingTimeOf(
 /** The lines the month files list after the shifts: the balances, then each rule with its breaks. */
 export function monthWorkingTimeLines(f: MonthWorkingTime): string[] {
   const lines = [`Saldo ore del mese: ${formatBalance(f.balance.balanceMinutes)}`];
-  if (f.running)
+  if (f.running) {
+    const note = runningAdjustmentNote(f.running);
     lines.push(
-      `Saldo progressivo da ${monthKeyLabel(f.running.startMonth)}: ${formatBalance(f.running.balanceMinutes)}`,
+      `Saldo progressivo da ${monthKeyLabel(f.running.startMonth)}: ${formatBalance(f.running.balanceMinutes)}` +
+        (note ? ` (${note})` : ''),
     );
+  }
   for (const rule of ['dailyRest', 'weeklyRest', 'weeklyHours'] as const) {
     const list = f.breaks.filter((b) => b.rule === rule);
     lines.push(`${ruleLabels[rule]}: ${list.length === 0 ? 'rispettato' : `${list.length} da verificare`}`);

@@ -10,7 +10,7 @@ import {
   workingDaysInMonth,
   type BalanceSettings,
 } from './hour_balance';
-import { computeMonthWorkingTime } from './month_working_time';
+import { computeMonthWorkingTime, monthWorkingTimeLines } from './month_working_time';
 import { TimeCalcService } from './time_calc_service';
 import { UserSettings } from '../../domain/entities/user_settings';
 import {
@@ -137,8 +137,35 @@ describe('daily rest (art. 7): at least 11 hours between two shifts', () => {
       rules,
     );
     expect(breakMessage(b!, time, rules)).toBe(
-      'Riposo di 11 ore e 30 minuti tra il turno del 31 gennaio e il turno del 1 febbraio: la soglia impostata è di almeno 12 ore.',
+      'Riposo di 11 ore e 30 minuti tra il turno del 31 gennaio e il turno dell’1 febbraio: la soglia impostata è di almeno 12 ore.',
     );
+  });
+
+  // Italian elides "del" before the numbers read with a vowel first (uno, otto, undici); a threshold
+  // typed with decimals is told to the minute.
+  it.each<[string, Shift[], number, string]>([
+    [
+      'the 8th',
+      [work([2025, 3, 7, 22], [2025, 3, 8, 6]), work([2025, 3, 8, 14], [2025, 3, 8, 22])],
+      11,
+      'Riposo di 8 ore tra la notte del 7 e il turno dell’8: la legge prevede almeno 11 ore.',
+    ],
+    [
+      'the 11th',
+      [work([2025, 3, 11, 14], [2025, 3, 11, 22]), work([2025, 3, 12, 6], [2025, 3, 12, 14])],
+      10 + 1 / 3,
+      'Riposo di 8 ore tra il turno dell’11 e il turno del 12: la soglia impostata è di almeno 10 ore e 20 minuti.',
+    ],
+    [
+      'a threshold of 10,33 hours',
+      [work([2025, 3, 1, 14], [2025, 3, 1, 22]), work([2025, 3, 2, 6], [2025, 3, 2, 14])],
+      10.33,
+      'Riposo di 8 ore tra il turno dell’1 e il turno del 2: la soglia impostata è di almeno 10 ore e 20 minuti.',
+    ],
+  ])('names %s as Italian reads it', (_, shifts, dailyRestHours, text) => {
+    const rules = { ...lawRules, dailyRestHours };
+    const [b] = dailyRestBreaks(workPeriods(shifts), rules);
+    expect(breakMessage(b!, time, rules)).toBe(text);
   });
 });
 
@@ -383,5 +410,25 @@ describe("a month's working-time figures", () => {
     expect(feb.balance.balanceMinutes).toBe(240);
     // January: 2 hours less 10; so from January the running balance is −8h + 4h.
     expect(feb.running?.balanceMinutes).toBe(-240);
+  });
+
+  it('the files say what of the running balance the adjustments make, so that it reconciles', () => {
+    const shifts = [work([2025, 2, 3, 8], [2025, 2, 3, 20])];
+    const settings = new UserSettings({ monthlyTargetHours: 10, balanceStartMonth: '2025-02' });
+    const paid = new HourAdjustment({
+      date: at(2025, 2, 10),
+      kind: HourAdjustmentKind.orePagate,
+      minutes: 90,
+      createdAt: at(2025, 2, 10),
+      updatedAt: at(2025, 2, 10),
+    });
+    // 12 hours against 10: +2h; less the 1h 30m paid out.
+    const lines = (adjustments: HourAdjustment[]) =>
+      monthWorkingTimeLines(computeMonthWorkingTime(shifts, adjustments, time, settings, 202502)).slice(0, 2);
+    expect(lines([paid])).toEqual([
+      'Saldo ore del mese: +2h',
+      'Saldo progressivo da febbraio 2025: +30m (di cui rettifiche \u22121h 30m)',
+    ]);
+    expect(lines([])).toEqual(['Saldo ore del mese: +2h', 'Saldo progressivo da febbraio 2025: +2h']);
   });
 });

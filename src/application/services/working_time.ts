@@ -296,18 +296,22 @@ const monthNames = [
 
 /** "8 ore", "1 ora", "8 ore e 30 minuti", "45 minuti". */
 export function hoursText(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
+  // A threshold typed as 10,33 hours is 619.8 minutes: told to the minute.
+  const whole = Math.round(minutes);
+  const h = Math.floor(whole / 60);
+  const m = whole % 60;
   const hours = h === 1 ? '1 ora' : `${h} ore`;
   const mins = m === 1 ? '1 minuto' : `${m} minuti`;
   if (h === 0) return mins;
   return m === 0 ? hours : `${hours} e ${mins}`;
 }
 
-/** "del 3", or "del 31 gennaio" where the other day named is in another month. */
+/** "del 3", "dell’8" (the numbers read with a vowel first), or "del 31 gennaio" where the other day named is in another month. */
 function dayText(d: Date, other: Date): string {
   const sameMonth = d.getMonth() === other.getMonth() && d.getFullYear() === other.getFullYear();
-  return sameMonth ? `del ${d.getDate()}` : `del ${d.getDate()} ${monthNames[d.getMonth()]}`;
+  const day = d.getDate();
+  const of = day === 1 || day === 8 || day === 11 ? `dell’${day}` : `del ${day}`;
+  return sameMonth ? of : `${of} ${monthNames[d.getMonth()]}`;
 }
 
 /** "la notte del 3" for a shift of night hours only, "il turno del 4" otherwise. */

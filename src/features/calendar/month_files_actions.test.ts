@@ -152,7 +152,7 @@ describe('files of the month', () => {
       .read(shiftRepositoryProvider)
       .upsertShift(shift(at(3, 9), { plannedStart: at(3, 9, 12), plannedEnd: at(3, 9, 20) }));
     const message =
-      'Riposo di 7 ore e 30 minuti tra il turno del 8 e il turno del 9: la legge prevede almeno 11 ore.';
+      'Riposo di 7 ore e 30 minuti tra il turno dell’8 e il turno del 9: la legge prevede almeno 11 ore.';
     const csv = (await monthFile(c, 202503, 'csv')).data as string;
     expect(csv).toContain(`Riposo giornaliero (art. 7): 1 da verificare\r\n- ${message}\r\n`);
     const [page] = await readPdf((await monthFile(c, 202503, 'pdf')).data as Uint8Array);

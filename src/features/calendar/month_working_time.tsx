@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/react';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { useProvider } from '../../application/use_provider';
-import { formatBalance, monthKeyLabel } from '../../application/services/hour_balance';
+import { formatBalance, monthKeyLabel, runningAdjustmentNote } from '../../application/services/hour_balance';
 import type { MonthWorkingTime } from '../../application/services/month_working_time';
 import { ruleLabels, type WorkingTimeRule } from '../../application/services/working_time';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
@@ -46,6 +46,9 @@ function _Figures({ f }: { f: MonthWorkingTime }) {
           label={`Saldo progressivo da ${monthKeyLabel(f.running.startMonth)}`}
           value={formatBalance(f.running.balanceMinutes)}
         />
+      )}
+      {f.running && runningAdjustmentNote(f.running) && (
+        <div className="app-muted wt-note">{runningAdjustmentNote(f.running)}</div>
       )}
       {f.weeks.map((w) => (
         <_Row

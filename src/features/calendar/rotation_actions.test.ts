@@ -110,7 +110,7 @@ describe('the preview of a rotation that breaks the rest between shifts', () => 
     expect(preview.warnings).toEqual([
       {
         message:
-          'Riposo di 8 ore tra la notte del 28 febbraio e il turno del 1 marzo: la legge prevede almeno 11 ore.',
+          'Riposo di 8 ore tra la notte del 28 febbraio e il turno dell’1 marzo: la legge prevede almeno 11 ore.',
         days: [new Date(2026, 1, 28), new Date(2026, 2, 1)],
       },
     ]);

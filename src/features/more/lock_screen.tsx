@@ -3,7 +3,7 @@
 // word on a forgotten PIN: only a wipe of every datum takes the lock away.
 
 import { fingerPrint, lockClosed } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { failureMessage } from '../../core/utils/text';
 import { InlineIcon } from '../../core/widgets/inline_icon';
@@ -17,6 +17,7 @@ import {
   pinWaitLeft,
   unlockWithBiometrics,
   unlockWithPin,
+  wipeConfirmText,
   wipeForForgottenPin,
 } from './security_actions';
 import './lock.css';
@@ -24,45 +25,79 @@ import './lock.css';
 export const forgottenPinText =
   'Il PIN non si può recuperare né reimpostare: per togliere il blocco bisogna cancellare tutti i dati dell’app (turni, dati personali, armi, note e impostazioni). Se l’app si apre con l’impronta o il volto, aprila così ed esporta prima un backup da Altro › Sicurezza.';
 
-/** The current instant, each second while `ticking`. */
-function useSecondClock(ticking: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+/**
+ * The end of the wait after too many wrong PINs and the current instant, each second while it lasts.
+ * A wait is started with the instant it starts from, so that it is told from then.
+ */
+function useWait(): { waitUntil: number; now: number; start: (ms: number) => void } {
+  const [clock, setClock] = useState(() => ({ waitUntil: 0, now: Date.now() }));
+  const ticking = clock.waitUntil > clock.now;
   useEffect(() => {
     if (!ticking) return;
-    const id = setInterval(() => setNow(Date.now()), 1000);
+    const id = setInterval(() => setClock((c) => ({ ...c, now: Date.now() })), 1000);
     return () => clearInterval(id);
   }, [ticking]);
-  return now;
+  const start = useCallback((ms: number) => {
+    const now = Date.now();
+    setClock({ waitUntil: now + ms, now });
+  }, []);
+  return { ...clock, start };
 }
 
 const _ForgottenPin = function ForgottenPin({ onBack }: { onBack: () => void }) {
   const c = useAppContainer();
   const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const wipe = () => {
+    setBusy(true);
+    void wipeForForgottenPin(c).then((e) => {
+      setError(e);
+      setBusy(false);
+    });
+  };
+  // Asked a second time on the same page, with "Annulla" where the first button was and the
+  // question in a space kept for it: nothing moves, so a double tap never wipes.
   return (
     <div className="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-forgot-title">
       <h1 id="lock-forgot-title">PIN dimenticato</h1>
       <p>{forgottenPinText}</p>
-      <div className="lock-message error" role="alert">
-        {error}
+      <div className="lock-message error lock-forgot-message" role="alert">
+        {error ?? (confirming ? wipeConfirmText : null)}
       </div>
-      <button
-        type="button"
-        className="lock-wide-button destructive lock-wipe"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          void wipeForForgottenPin(c).then((e) => {
-            setError(e);
-            setBusy(false);
-          });
-        }}
-      >
-        Cancella tutti i dati
-      </button>
-      <button type="button" className="lock-wide-button" disabled={busy} onClick={onBack}>
-        Indietro
-      </button>
+      {confirming ? (
+        <>
+          <button
+            type="button"
+            className="lock-wide-button"
+            disabled={busy}
+            onClick={() => setConfirming(false)}
+          >
+            Annulla
+          </button>
+          <button
+            type="button"
+            className="lock-wide-button destructive lock-wipe"
+            disabled={busy}
+            onClick={wipe}
+          >
+            Elimina tutto
+          </button>
+        </>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="lock-wide-button destructive lock-wipe"
+            onClick={() => setConfirming(true)}
+          >
+            Cancella tutti i dati
+          </button>
+          <button type="button" className="lock-wide-button" onClick={onBack}>
+            Indietro
+          </button>
+        </>
+      )}
     </div>
   );
 };
@@ -70,16 +105,15 @@ const _ForgottenPin = function ForgottenPin({ onBack }: { onBack: () => void }) 
 export function LockScreen() {
   const c = useAppContainer();
   const [message, setMessage] = useState<string | null>(null);
-  const [waitUntil, setWaitUntil] = useState(0);
   const [checking, setChecking] = useState(false);
   const [biometric, setBiometric] = useState(false);
   const [forgot, setForgot] = useState(false);
-  const now = useSecondClock(waitUntil > Date.now());
+  const { waitUntil, now, start: startWait } = useWait();
   const waiting = waitUntil > now;
 
   useEffect(() => {
     let gone = false;
-    void pinWaitLeft(c).then((ms) => !gone && ms > 0 && setWaitUntil(Date.now() + ms));
+    void pinWaitLeft(c).then((ms) => !gone && ms > 0 && startWait(ms));
     void (async () => {
       const settings = await lockSettings(c);
       if (gone) return;
@@ -92,15 +126,18 @@ export function LockScreen() {
     return () => {
       gone = true;
     };
-  }, [c]);
+  }, [c, startWait]);
 
   const submit = (pin: string) => {
     setChecking(true);
     void unlockWithPin(c, pin)
       .then((check) => {
         if (check.ok) return;
-        setMessage(pinCheckMessage(check));
-        if (check.waitMs > 0) setWaitUntil(Date.now() + check.waitMs);
+        // A wait is told by its countdown, and once over no longer.
+        if (check.waitMs > 0) {
+          setMessage(null);
+          startWait(check.waitMs);
+        } else setMessage(pinCheckMessage(check));
       })
       .catch((e: unknown) => setMessage(failureMessage(e)))
       .finally(() => setChecking(false));

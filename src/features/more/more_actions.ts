@@ -34,6 +34,7 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
 import type { Weapon } from '../../domain/entities/weapon';
 import { shareOutcomeMessage } from '../../domain/services/share_service';
+import { wipeConfirmText } from './security_actions';
 
 /** Backup messages stay 4 seconds. */
 const backupMessage = { durationMs: 4000 } as const;
@@ -268,7 +269,7 @@ export async function importBackupFrom(
 
 export const wipeDialog = {
   header: 'Cancella tutti i dati',
-  message: 'Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?',
+  message: wipeConfirmText,
   cancelText: 'Annulla',
   confirmText: 'Elimina tutto',
 } as const;

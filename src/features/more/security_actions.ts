@@ -69,6 +69,10 @@ export async function unlockWithBiometrics(c: OstrelContainer): Promise<boolean>
   return true;
 }
 
+/** What "Cancella tutti i dati" asks before it empties the app, in Altro and on the lock screen. */
+export const wipeConfirmText =
+  'Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?';
+
 /**
  * The way past a forgotten PIN from the lock screen: every table emptied, as "Cancella tutti i
  * dati" does, and the lock taken off with them. Resolves the failure's message, or null.

@@ -42,8 +42,15 @@ describe('working-time form', () => {
   });
   it('an adjustment needs a day and hours over 0', () => {
     const now = new Date(2026, 0, 5);
-    expect(readAdjustment(HourAdjustmentKind.orePagate, null, '6', '', now)).toHaveProperty('error');
-    expect(readAdjustment(HourAdjustmentKind.orePagate, now, '0', '', now)).toHaveProperty('error');
+    // Each reason is told under its own field: a missing day does not mark the hours as wrong.
+    expect(readAdjustment(HourAdjustmentKind.orePagate, null, '6', '', now)).toEqual({
+      field: 'date',
+      error: 'Scegli il giorno della rettifica.',
+    });
+    expect(readAdjustment(HourAdjustmentKind.orePagate, now, '0', '', now)).toEqual({
+      field: 'hours',
+      error: 'Scrivi le ore, più di 0, come 6 o 6,5.',
+    });
     const a = readAdjustment(HourAdjustmentKind.oreRecuperate, now, '6,5', '  Recupero  ', now);
     expect('error' in a ? a : [a.minutes, a.note]).toEqual([390, 'Recupero']);
   });

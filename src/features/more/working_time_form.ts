@@ -88,6 +88,14 @@ export function readWorkingTimeForm(
   };
 }
 
+/** Why an adjustment cannot be recorded, and the field that says so. */
+export interface AdjustmentError {
+  readonly field: 'date' | 'hours';
+  readonly error: string;
+}
+
+const hoursError: AdjustmentError = { field: 'hours', error: 'Scrivi le ore, più di 0, come 6 o 6,5.' };
+
 /** A new adjustment from its fields, or the reason it cannot be recorded. */
 export function readAdjustment(
   kind: HourAdjustmentKind,
@@ -95,12 +103,12 @@ export function readAdjustment(
   hoursText: string,
   note: string,
   now: Date,
-): HourAdjustment | { error: string } {
-  if (date === null) return { error: 'Scegli il giorno della rettifica.' };
+): HourAdjustment | AdjustmentError {
+  if (date === null) return { field: 'date', error: 'Scegli il giorno della rettifica.' };
   const v = parseDecimal(hoursText);
-  if (v === null || !(v > 0)) return { error: 'Scrivi le ore, più di 0, come 6 o 6,5.' };
+  if (v === null || !(v > 0)) return hoursError;
   const minutes = Math.round(v * 60);
-  if (minutes < 1) return { error: 'Scrivi le ore, più di 0, come 6 o 6,5.' };
+  if (minutes < 1) return hoursError;
   return new HourAdjustment({
     date,
     kind,

@@ -31,6 +31,7 @@ import { ChoiceRow, FormBody, SaveButton } from './more_widgets';
 import {
   readAdjustment,
   readWorkingTimeForm,
+  type AdjustmentError,
   workingTimeTexts,
   type WorkingTimeErrors,
   type WorkingTimeTexts,
@@ -40,9 +41,10 @@ import {
 export const workingTimeNotice =
   'Con le soglie di legge l’app controlla i tuoi turni secondo il D.Lgs. 66/2003: almeno 11 ore di riposo ' +
   'consecutivo tra la fine di un turno e l’inizio del successivo (art. 7); un riposo di almeno 24 ore ' +
-  'consecutive ogni 7 giorni (art. 9), cioè al massimo 6 giorni di lavoro tra due riposi: la media su 14 ' +
-  'giorni che la legge consente non è applicata; una media di al massimo 48 ore a settimana, straordinari ' +
-  'compresi, su un periodo di riferimento di 4 mesi (art. 4). Le ore notturne in media ogni 24 ore ' +
+  'consecutive ogni 7 giorni (art. 9), cioè al massimo 6 giorni di lavoro tra due riposi; la legge lo vuole ' +
+  'di regola di domenica e sommato alle 11 ore del riposo giornaliero: l’app non fa la somma (per ' +
+  'controllarla porta la soglia a 35) e non applica la media su 14 giorni che la legge consente; una ' +
+  'media di al massimo 48 ore a settimana, straordinari compresi, su un periodo di riferimento di 4 mesi (art. 4). Le ore notturne in media ogni 24 ore ' +
   '(art. 13) sono mostrate solo come informazione. Conta le ore timbrate, o quelle programmate dove non ' +
   'ci sono. Il contratto collettivo può derogare a queste regole (art. 17, che lo prevede anche per i ' +
   'servizi di vigilanza; art. 4 per il periodo di riferimento fino a 6 o 12 mesi; art. 9 per il riposo ' +
@@ -140,13 +142,13 @@ const _AdjustmentForm = function AdjustmentForm() {
   const [date, setDate] = useState<Date | null>(null);
   const [hours, setHours] = useState('');
   const [note, setNote] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AdjustmentError | null>(null);
 
   const add = () =>
     run(async () => {
       const read = readAdjustment(kind, date, hours, note, c.read(clockProvider)());
       if ('error' in read) {
-        setError(read.error);
+        setError(read);
         return;
       }
       setError(null);
@@ -166,12 +168,28 @@ const _AdjustmentForm = function AdjustmentForm() {
         choices={kindChoices}
         onChange={setKind}
       />
-      <DateField label="Giorno" value={date} onChange={setDate} />
+      <DateField
+        label="Giorno"
+        value={date}
+        onChange={(d) => {
+          setDate(d);
+          setError(null);
+        }}
+      />
+      {error?.field === 'date' && (
+        <div
+          className="field-error"
+          role="alert"
+          style={{ color: 'var(--app-error-text)', margin: '4px 16px 8px', fontSize: 12 }}
+        >
+          {error.error}
+        </div>
+      )}
       <TextField
         label="Ore"
         inputMode="decimal"
         value={hours}
-        error={error}
+        error={error?.field === 'hours' ? error.error : null}
         helper="Tolte dal saldo progressivo"
         onChange={(v) => {
           setHours(v);
