@@ -552,3 +552,90 @@ describe.each(themes)('working time in the %s theme', (name, theme) => {
     await ctx.close();
   });
 });
+
+describe.each(themes)('the backup in the %s theme', (name, theme) => {
+  it('has no serious finding and controls of 48 px: the preview of an import, its refusal, the wipe', async () => {
+    const ctx = await themed(theme, ({ now, midnight }) => [
+      `INSERT INTO shifts (date, planned_start, planned_end, created_at, updated_at) VALUES (${midnight}, ${now}, ${now + 3600}, ${now}, ${now})`,
+      `INSERT INTO weapons (type, brand, created_at, updated_at) VALUES (0, 'Beretta', ${now}, ${now})`,
+    ]);
+    const page = await open(ctx, 'more');
+    await page.locator('.wipe-card').waitFor();
+    await themeShown(page, name);
+    const findings: string[] = [];
+    const sizes: Awaited<ReturnType<typeof targetSizes>> = [];
+    const look = async (shot: string) => {
+      await page.waitForTimeout(400);
+      findings.push(...(await seriousFindings(page)));
+      sizes.push(...(await targetSizes(page)));
+      await page.screenshot({ path: `/tmp/i28_${shot}_${name}.png` });
+    };
+    const pick = async (text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) ion-item')
+        .filter({ hasText: 'Importa backup' })
+        .click();
+      await (
+        await chooser
+      ).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    };
+    const day = new Date(2026, 10, 3).getTime();
+    await pick(
+      JSON.stringify({
+        version: 9,
+        exportedAt: '2027-01-04T18:30:00.000Z',
+        appVersion: '0.1.0',
+        shifts: [{ id: 1, date: day, breakMinutes: 0, dayType: 4, createdAt: 0, updatedAt: 0 }],
+      }),
+    );
+    await page.locator('ion-modal').getByText('Sostituisci tutti i dati').waitFor();
+    await look('import_preview');
+    await page.locator('ion-modal').getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    await pick(
+      '{"shifts":[{"id":1,"date":"2026-11-03","breakMinutes":"30","dayType":0,"createdAt":0,"updatedAt":0}]}',
+    );
+    await toast(page, 'Backup non importato').waitFor();
+    await look('import_refused');
+    await toast(page, 'Backup non importato').getByRole('button', { name: 'Chiudi' }).click();
+    await page.locator('.wipe-card').scrollIntoViewIfNeeded();
+    await look('backup_section');
+    await page.locator('.wipe-card').click();
+    await page.locator('ion-alert').getByText('Esporta prima un backup').waitFor();
+    await look('wipe_dialog');
+    await page.locator('ion-alert').getByRole('button', { name: 'Annulla' }).click();
+
+    expect(findings).toEqual([]);
+    expect(sizes.map((c) => c.name)).toEqual(expect.arrayContaining(['Sostituisci tutti i dati', 'Annulla']));
+    expect(sizes.filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe.each(themes)('lost storage in the %s theme', (name, theme) => {
+  it('is recognised: the app that held data, found empty, says so and offers the import', async () => {
+    const ctx = await themed(theme, ({ now }) => [
+      `INSERT INTO notes (title, body, created_at, updated_at) VALUES ('Codice', 'x', ${now}, ${now})`,
+    ]);
+    let page = await open(ctx, 'home');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ostrel.heldData')), { timeout: 20_000 })
+      .toBe('1');
+    await page.close();
+    // The storage cleared under the app, its own mark outside the database left.
+    await seedDatabase(ctx, ['DELETE FROM notes']);
+    page = await open(ctx, 'home');
+    const dialog = page
+      .locator('ion-alert')
+      .filter({ hasText: 'I dati salvati su questo dispositivo non ci sono più' });
+    await dialog.waitFor({ timeout: 20_000 });
+    await themeShown(page, name);
+    await page.waitForTimeout(400);
+    expect(await seriousFindings(page)).toEqual([]);
+    expect((await targetSizes(page)).filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
+    await page.screenshot({ path: `/tmp/i28_storage_lost_${name}.png` });
+    expect(await dialog.getByRole('button', { name: 'Importa un backup' }).count()).toBe(1);
+    await ctx.close();
+  });
+});

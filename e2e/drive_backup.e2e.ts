@@ -111,6 +111,8 @@ describe('the daily copy in Google Drive', () => {
     ]);
     await copies.first().click();
     await dialog(there).getByRole('button', { name: 'Ripristina' }).click();
+    // The file import's preview, as for a picked file.
+    await there.locator('ion-modal').getByRole('button', { name: 'Sostituisci tutti i dati' }).click();
     await seeToast(there, "Backup importato ✅ (riavvia l'app se serve)");
     await there.close();
     const [shift] = await readDatabase(fresh, 'SELECT actual_start FROM shifts', app());

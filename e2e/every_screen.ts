@@ -61,7 +61,7 @@ export const filled = {
   notes: ['Cambio turno\nChiavi in portineria'],
   name: 'Mario Rossi',
   union: 'SAVIP',
-  rate: '10.00',
+  rate: '10,00',
   gps: false,
   dark: false,
 };
@@ -73,16 +73,21 @@ export const empty = {
   notes: [],
   name: '',
   union: '',
-  rate: '9.00',
+  rate: '9,00',
   gps: true,
   dark: true,
 };
 
-export async function wipe(page: Page, answer: 'Annulla' | 'Elimina tutto'): Promise<void> {
+export async function wipe(
+  page: Page,
+  answer: 'Annulla' | 'Elimina tutto' | 'Esporta prima un backup',
+): Promise<void> {
   await shownPage(page).locator('.wipe-card').click();
   const alert = page.locator('ion-alert');
   await alert
-    .getByText('Tutti i turni, modelli, luoghi e impostazioni verranno eliminati definitivamente. Procedere?')
+    .getByText(
+      /turni, timbrature, modelli di turno, turnazioni, luoghi di lavoro, dati personali, armi, note/,
+    )
     .waitFor();
   await alert.getByRole('button', { name: answer }).click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);

@@ -76,7 +76,9 @@ describe('personal data', () => {
     // A cleaning interval that no entry lists, as a backup may bring.
     const page = await openWith(ctx, '/more', () => ['UPDATE user_profiles SET cleaning_interval_days = 20']);
     let form = await goToMorePage(page, 'Dati personali', 'Dati personali');
-    expect(await selectText(form.locator('.interval-cleaningIntervalDays'), 'Ricorda ogni')).toBe('7 giorni');
+    expect(await selectText(form.locator('.interval-cleaningIntervalDays'), 'Ricorda ogni')).toBe(
+      '20 giorni',
+    );
     await field(form, 'Nome e cognome').fill('  Mario Rossi  ');
     await field(form, 'Numero di matricola').fill('GPG-42');
     await form.locator('.date-time-field').filter({ hasText: 'Scadenza decreto' }).click();
@@ -259,7 +261,7 @@ describe('the pay profile', () => {
     await expect.poll(() => estimate.textContent()).toMatch(/^(72,00|93,60)\u00a0€$/);
 
     const form = await goToMorePage(page, 'Profilo paga', 'Profilo paga');
-    expect(await field(form, 'Paga oraria').inputValue()).toBe('9.00');
+    expect(await field(form, 'Paga oraria').inputValue()).toBe('9,00');
     await field(form, 'Paga oraria').fill('10,50');
     await field(form, 'notturno').fill('25');
     await field(form, 'festivo').fill('');
@@ -281,7 +283,7 @@ describe('the pay profile', () => {
       await Promise.all(
         ['Paga oraria', 'notturno', 'festivo', 'straordinario'].map((l) => field(again, l).inputValue()),
       ),
-    ).toEqual(['10.50', '25', '0', '0']);
+    ).toEqual(['10,50', '25', '0', '0']);
     await ctx.close();
   });
 });

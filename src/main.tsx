@@ -36,6 +36,17 @@ function setUpReminders(): void {
       void driveBackupAtStart(container).then(offerDriveRestore);
     }, 2000),
   );
+  // Whether the storage was cleared since the last start (its code loads then, not with Home).
+  void database.settled().then(() =>
+    whenIdle(
+      () =>
+        void import('./features/more/storage_check').then(
+          (m) => m.checkStorage(container),
+          () => undefined,
+        ),
+      3000,
+    ),
+  );
 }
 
 /** A new install whose account finds copies on Drive is offered one; the dialog's code loads only then. */

@@ -10,6 +10,7 @@ import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@io
 import type { AppPlugin } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
 import { routes, tabRoot } from '../core/widgets/routes';
+import { mayLeave, shownPageEdits } from '../core/widgets/unsaved_edits';
 import { destinations } from './destinations';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
@@ -77,6 +78,8 @@ async function onBack(router: () => UseIonRouterResult): Promise<void> {
       await overlay!.dismiss(undefined, 'backdrop');
       return;
     case 'back': {
+      // A form page with unsaved edits asks first.
+      if (!(await mayLeave(shownPageEdits()))) return;
       const r = await settled(router);
       if (r.routeInfo.pushedByRoute) r.goBack();
       else r.push(tabRootOf(pathname), 'back', 'pop');

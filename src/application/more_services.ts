@@ -6,12 +6,14 @@ import { appLinksConfig, type AppLinksConfig } from '../data/services/app_links_
 import {
   lazyFilePicker,
   lazyPictureService,
+  lazySafetyCopies,
   lazySystemSettings,
 } from '../data/services/lazy_device_services';
 import { StoredExportedEvents } from '../data/services/exported_events_store';
 import type { ExportedEvents } from '../domain/services/exported_events';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
+import type { SafetyCopies } from '../domain/services/safety_copies';
 import type { SystemSettings } from '../domain/services/system_settings';
 import { serviceProvider } from './container';
 import { runtime } from './providers';
@@ -26,6 +28,12 @@ export const filePickerProvider = serviceProvider<FilePicker>(
 export const pictureServiceProvider = serviceProvider<PictureService>(
   'pictureServiceProvider',
   (get) => runtime(get).devices.pictures ?? lazyPictureService(),
+);
+
+/** The safety copies kept before an import or a wipe, in the app's own storage, loaded on first use. */
+export const safetyCopiesProvider = serviceProvider<SafetyCopies>(
+  'safetyCopiesProvider',
+  (get) => runtime(get).devices.safetyCopies ?? lazySafetyCopies(),
 );
 
 /** The battery-optimisation exemption and the app's page in the system settings, loaded on first use. */

@@ -17,6 +17,7 @@ import { LazyShareService } from '../data/services/lazy_share_service';
 import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
+import type { SafetyCopies } from '../domain/services/safety_copies';
 import type { ExportedEvents } from '../domain/services/exported_events';
 import type { SystemSettings } from '../domain/services/system_settings';
 import type { ShareService } from '../domain/services/share_service';
@@ -69,6 +70,7 @@ export interface DeviceOverrides {
   readonly files?: FilePicker;
   readonly pictures?: PictureService;
   readonly system?: SystemSettings;
+  readonly safetyCopies?: SafetyCopies;
   readonly exportedEvents?: ExportedEvents;
   readonly lockStore?: LockStore;
   readonly biometrics?: BiometricService;

@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   readonly confirmText: string;
   /** False for a confirming button that destroys nothing: filled in the primary colour instead of the error colour. */
   readonly destructive?: boolean;
+  /** A third button, a text button like the refusal, that does something else instead. */
+  readonly alternativeText?: string;
 }
 
 export interface SnackBarOptions {
@@ -16,10 +18,17 @@ export interface SnackBarOptions {
   readonly undo?: () => unknown;
   /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given. */
   readonly durationMs?: number;
+  /** Stays until its "Chiudi" button is tapped (a message that must be read to the end). */
+  readonly untilDismissed?: boolean;
+  /** A button that does something the message suggests ("Esporta"), besides "Chiudi". */
+  readonly action?: { readonly text: string; readonly run: () => unknown };
 }
 
-/** How a dialog was closed: by its confirming button, by its other button, or by neither (back, a tap outside). */
-export type DialogAnswer = 'confirm' | 'cancel' | 'dismissed';
+/**
+ * How a dialog was closed: by its confirming button, by its other button, by its third button
+ * (`alternativeText`), or by none (back, a tap outside).
+ */
+export type DialogAnswer = 'confirm' | 'cancel' | 'alternative' | 'dismissed';
 
 export interface ScreenContext {
   isMounted(): boolean;

@@ -7,11 +7,13 @@ export class FakeScreen implements ScreenContext {
   mounted = true;
   readonly dialogs: ConfirmOptions[] = [];
   readonly messages: string[] = [];
+  /** The messages that stay until closed. */
+  readonly lasting: string[] = [];
   /**
-   * Answers for the next dialogs, in order: true the confirming button, false the other, null
-   * neither (dismissed); an empty queue dismisses the dialog.
+   * Answers for the next dialogs, in order: true the confirming button, false the other,
+   * 'alternative' the third, null none (dismissed); an empty queue dismisses the dialog.
    */
-  answers: (boolean | null)[] = [];
+  answers: (boolean | null | 'alternative')[] = [];
   /** Called while a dialog is open, before it is answered (e.g. to leave the screen). */
   onConfirm: (() => void) | null = null;
 
@@ -27,6 +29,7 @@ export class FakeScreen implements ScreenContext {
     this.dialogs.push(options);
     this.onConfirm?.();
     const answer = this.answers.shift();
+    if (answer === 'alternative') return 'alternative';
     return answer === true ? 'confirm' : answer === false ? 'cancel' : 'dismissed';
   }
 
@@ -37,6 +40,7 @@ export class FakeScreen implements ScreenContext {
   toast(message: string, options?: SnackBarOptions): void {
     if (!this.mounted) return;
     this.messages.push(message);
+    if (options?.untilDismissed) this.lasting.push(message);
     if (options?.undo) this.undo = options.undo;
   }
 }

@@ -6,15 +6,26 @@ import { MemoryConnection } from '../data/db/memory_connection';
 import { StorageDriveBackupStore } from '../data/services/drive_backup_store';
 import type { GoogleAuth } from '../data/services/google_auth';
 import { HttpGoogleDriveService } from '../data/services/google_drive_service';
+import { MemorySafetyCopies } from '../data/services/picker_test_doubles';
 import { createAppContainer, type AppDeps, type DeviceOverrides, type OstrelContainer } from './providers';
 
+/** Safety copies are kept in memory unless the test gives its own store. */
 export function memoryContainer(deps: Omit<AppDeps, 'connect'> = {}): OstrelContainer {
-  return createAppContainer({ connect: () => MemoryConnection.open(), ...deps });
+  return createAppContainer({
+    connect: () => MemoryConnection.open(),
+    ...deps,
+    devices: { safetyCopies: new MemorySafetyCopies(), ...deps.devices },
+  });
 }
 
 export { RecordingNotificationService } from '../data/services/notification_test_doubles';
 export { RecordingShareService } from '../data/services/share_test_doubles';
-export { FakeFilePicker, FakePictureService, FakeSystemSettings } from '../data/services/picker_test_doubles';
+export {
+  FakeFilePicker,
+  FakePictureService,
+  FakeSystemSettings,
+  MemorySafetyCopies,
+} from '../data/services/picker_test_doubles';
 export { FakeDriveApi } from '../data/services/drive_test_doubles';
 export { FakeGoogleAuth } from '../data/services/google_test_doubles';
 export { GoogleSession } from '../data/services/google_auth';

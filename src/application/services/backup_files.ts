@@ -1,16 +1,61 @@
-// The file work around the backup: the export written as one JSON file and
-// handed to the share sheet, the import read from a file the user picks.
+// The backup as files: the export's text and dated name, the reading and check
+// of a backup's text whatever its source (a picked file, a copy kept in the
+// app's storage, a download), what it holds beside what the app holds, and the
+// replacement of the data, always after a safety copy of the data it replaces.
 
 import type { AppDatabase } from '../../data/db/app_database';
-import { encodeBackupText } from '../../data/db/backup_codec';
+import {
+  BackupFormatError,
+  decodeBackupBytes,
+  decodeBackupTables,
+  decodeBackupText,
+  encodeBackupText,
+  summariseTables,
+  type BackupSummary,
+  type BackupTables,
+} from '../../data/db/backup_codec';
+import * as t from '../../data/db/tables';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
+import type { PickedPicture } from '../../domain/services/picture_service';
+import type { SafetyCopy } from '../../domain/services/safety_copies';
 import type { ShareOutcome } from '../../domain/services/share_service';
 import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
-import { filePickerProvider } from '../more_services';
+import {
+  clockProvider,
+  filePickerProvider,
+  pictureServiceProvider,
+  safetyCopiesProvider,
+} from '../more_services';
+import { appVersion } from './app_version';
 
-export { exportFailedMessage, importFailedMessage } from '../../data/db/backup_codec';
+export {
+  exportFailedMessage,
+  importFailedMessage,
+  importRefusedLead,
+  laterVersionMessage,
+} from '../../data/db/backup_codec';
+export { summaryKinds, type BackupSummary, type SummaryKind } from '../../data/db/backup_codec';
 
-export const backupFileName = 'ostrel-backup.json';
+/** The name of the union card's picture in the documents directory, before its extension. */
+export const logoBaseName = 'sindacato_logo';
+
+/**
+ * The largest union logo the backup carries, in base64 characters (about 3 MB of picture):
+ * the picked picture is scaled to 1200 pixels wide, far below it.
+ */
+export const maxLogoBase64 = 4_000_000;
+
+const logoExtensions = new Set(['jpg', 'png', 'gif', 'webp', 'heic', 'heif']);
+
+/** How many safety copies are kept, the newest. */
+export const safetyCopiesKept = 3;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The name of a backup made at `at`, in local time: "ostrel-backup-2027-01-04-1930.json". */
+export function backupFileName(at: Date): string {
+  return `ostrel-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}.json`;
+}
 
 /** What the file picker offers for an import. */
 export const backupFileGroup: FileTypeGroup = {
@@ -18,6 +63,32 @@ export const backupFileGroup: FileTypeGroup = {
   extensions: ['json'],
   mimeTypes: ['application/json'],
 };
+
+/** A backup ready to be written or shared: its text and its file name. */
+export interface BackupText {
+  readonly name: string;
+  readonly text: string;
+}
+
+/**
+ * The export: every data table as the backup file's text, with the instant of the export
+ * ("exportedAt") and the app's version ("appVersion"), and the file's dated name.
+ */
+export async function exportBackupText(c: OstrelContainer): Promise<BackupText> {
+  const at = c.read(clockProvider)();
+  const data = await c.read(appDatabaseProvider).exportData();
+  const { version, ...tables } = data;
+  const path = data.sindacati[0]?.['imagePath'];
+  const logo = typeof path === 'string' && path ? await c.read(pictureServiceProvider).readKept(path) : null;
+  const sindacatoLogo =
+    logo && logo.base64.length <= maxLogoBase64
+      ? { extension: logo.extension, base64: logo.base64 }
+      : undefined;
+  return {
+    name: backupFileName(at),
+    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
+  };
+}
 
 /**
  * The backup file's text, as "Esporta backup" writes it and the Drive copy holds
@@ -41,12 +112,62 @@ export async function backupSnapshotOf(
  * it; resolves when the sheet has been closed, with how it ended.
  */
 export async function exportBackupFile(c: OstrelContainer): Promise<ShareOutcome> {
-  const { text } = await backupSnapshot(c);
-  return c.read(shareServiceProvider).shareFile({
-    name: backupFileName,
-    mimeType: 'application/json',
-    data: text,
-  });
+  const { name, text } = await exportBackupText(c);
+  return c.read(shareServiceProvider).shareFile({ name, mimeType: 'application/json', data: text });
+}
+
+/** A backup read and checked: its rows, what they hold, and what the file says of itself. */
+export interface BackupFile {
+  readonly tables: BackupTables;
+  readonly summary: BackupSummary;
+  /** When it was exported, and by which version of the app; null in files that do not say. */
+  readonly exportedAt: Date | null;
+  readonly appVersion: string | null;
+  /** The union card's picture; null in files without one. */
+  readonly logo: PickedPicture | null;
+}
+
+/** The union logo of a file ("sindacatoLogo"); refused when it is not a picture's base64 of bounded size. */
+function logoOf(value: unknown): PickedPicture | null {
+  if (value === undefined || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const ok =
+    typeof value === 'object' &&
+    typeof v['extension'] === 'string' &&
+    logoExtensions.has(v['extension']) &&
+    typeof v['base64'] === 'string' &&
+    v['base64'].length <= maxLogoBase64 &&
+    /^[A-Za-z0-9+/]*={0,2}$/.test(v['base64']);
+  if (!ok) throw new BackupFormatError("il logo del sindacato nel file non è un'immagine leggibile");
+  return { extension: v['extension'] as string, base64: v['base64'] as string };
+}
+
+/** What the import's preview shows: the file's content beside the app's. */
+export interface ImportPreview {
+  readonly file: BackupFile;
+  readonly current: BackupSummary;
+}
+
+function backupFileOf(data: Record<string, unknown>): BackupFile {
+  const tables = decodeBackupTables(data);
+  const at = typeof data['exportedAt'] === 'string' ? new Date(data['exportedAt']) : null;
+  return {
+    tables,
+    summary: summariseTables(tables),
+    exportedAt: at && !Number.isNaN(at.getTime()) ? at : null,
+    appVersion: typeof data['appVersion'] === 'string' ? data['appVersion'].slice(0, 40) : null,
+    logo: logoOf(data['sindacatoLogo']),
+  };
+}
+
+/** Reads and checks a backup's text; fails with the reason, in the guard's words, when it is refused. */
+export function readBackupText(text: string): BackupFile {
+  return backupFileOf(decodeBackupText(text));
+}
+
+/** The same from a file's bytes (UTF-8). */
+export function readBackupBytes(bytes: Uint8Array): BackupFile {
+  return backupFileOf(decodeBackupBytes(bytes));
 }
 
 /** How far an import has come: the file's size, and the share of its rows written (null while it is read and checked). */
@@ -59,6 +180,65 @@ export interface ImportStep {
 export async function pickBackupFile(c: OstrelContainer): Promise<Uint8Array | null> {
   const picked = await c.read(filePickerProvider).pickFile(backupFileGroup);
   return picked ? picked.bytes : null;
+}
+
+/** What the app holds now, to show beside a file's summary. */
+export function currentSummary(c: OstrelContainer): Promise<BackupSummary> {
+  return c.read(appDatabaseProvider).summarise();
+}
+
+/** Keeps the data as they are now as the newest safety copy. */
+export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
+  const { text } = await exportBackupText(c);
+  await c.read(safetyCopiesProvider).keep(text, c.read(clockProvider)(), safetyCopiesKept);
+}
+
+/**
+ * Replaces the data with the backup's: first a safety copy of the data it replaces (when
+ * that fails, nothing is replaced), then the rows, all or nothing. Given the file's `bytes`
+ * (a file without a logo to point the card at), the rows are written as `importBackupBytes`
+ * writes them, in the database worker where there is one, with `onStep` told how far.
+ */
+export async function replaceWithBackup(
+  c: OstrelContainer,
+  file: BackupFile,
+  bytes?: Uint8Array,
+  onStep?: (step: ImportStep) => void,
+): Promise<void> {
+  await keepSafetyCopy(c);
+  if (bytes && !file.logo) return importBackupBytes(c, bytes, onStep);
+  let tables = file.tables;
+  if (file.logo) {
+    // The picture is kept on this device under its own name, and the card points at it.
+    const path = await c.read(pictureServiceProvider).keepInDocuments(file.logo, logoBaseName);
+    tables = tables.map(([table, rows]) =>
+      table === t.sindacati ? [table, rows.map((r) => ({ ...r, imagePath: path }))] : [table, rows],
+    );
+  }
+  await c.read(appDatabaseProvider).replaceTables(tables);
+}
+
+/** Removes the union card's picture (after the wipe); a picture that cannot be removed stays. */
+export async function removeUnionLogo(c: OstrelContainer, path: string | null): Promise<void> {
+  if (path)
+    await c
+      .read(pictureServiceProvider)
+      .removeKept(path)
+      .catch(() => undefined);
+}
+
+/** The kept safety copies, newest first; none when the store cannot be read. */
+export async function safetyCopies(c: OstrelContainer): Promise<SafetyCopy[]> {
+  try {
+    return await c.read(safetyCopiesProvider).list();
+  } catch {
+    return [];
+  }
+}
+
+/** The text of a safety copy. */
+export function safetyCopyText(c: OstrelContainer, copy: SafetyCopy): Promise<string> {
+  return c.read(safetyCopiesProvider).read(copy.id);
 }
 
 /**

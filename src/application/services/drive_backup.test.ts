@@ -17,7 +17,7 @@ import {
 } from '../providers';
 import { refresh } from '../refresh_rules';
 import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container';
-import { importBackupBytes } from './backup_files';
+import { readBackupBytes } from './backup_files';
 import { copiesToRemove, firstBackoffMs, statusText } from './drive_backup';
 
 const at = (local: string) => new Date(`${local}+01:00`);
@@ -162,7 +162,7 @@ describe('the daily copy in Google Drive', () => {
 
     // A new phone: the copy's rows come back whole.
     const other = memoryContainer();
-    await importBackupBytes(other, bytes);
+    await other.read(appDatabaseProvider).replaceTables(readBackupBytes(bytes).tables);
     const exported = encodeBackupText(await other.read(appDatabaseProvider).exportData());
     expect(new TextEncoder().encode(exported)).toEqual(bytes);
     expect((await other.read(noteRepositoryProvider).all()).map((n) => n.body)).toEqual(['prima']);

@@ -2,7 +2,7 @@ import { addDays, format } from 'date-fns';
 import { it as italian } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { clockTime } from './local_date';
-import { formatDayInFull, formatMinutes, formatMoney, parseDecimal } from './format';
+import { formatDay, formatDayInFull, formatMinutes, formatMoney, parseDecimal } from './format';
 
 describe('formatMinutes', () => {
   it.each([
@@ -95,7 +95,10 @@ describe('parseDecimal', () => {
 describe('the day in full and the clock time, written without date-fns', () => {
   it('agree with date-fns in Italian on every day of a leap year and at every minute of a day', () => {
     for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d = addDays(d, 1))
-      expect(formatDayInFull(d)).toBe(format(d, 'EEEE d MMMM yyyy', { locale: italian }));
+      expect([formatDayInFull(d), formatDay(d)]).toEqual([
+        format(d, 'EEEE d MMMM yyyy', { locale: italian }),
+        format(d, 'd MMMM yyyy', { locale: italian }),
+      ]);
     for (let m = 0; m < 24 * 60; m++) {
       const t = new Date(2024, 2, 31, 0, m, 59);
       expect(clockTime(t)).toBe(format(t, 'HH:mm'));

@@ -112,3 +112,8 @@ const months = [
 export function formatDayInFull(d: Date): string {
   return `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 }
+
+/** A day as "4 gennaio 2027" (the form "d MMMM yyyy"). */
+export function formatDay(d: Date): string {
+  return `${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
+}

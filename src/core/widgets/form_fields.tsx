@@ -54,13 +54,17 @@ export function TextAreaField({
   onChange,
   minLines,
   maxLines,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   minLines: number;
   maxLines: number;
+  /** The most characters the field takes; once reached, the limit is named under it. */
+  maxLength?: number;
 }) {
+  const full = maxLength !== undefined && value.length >= maxLength;
   return (
     <IonTextarea
       className="app-field"
@@ -68,6 +72,10 @@ export function TextAreaField({
       labelPlacement="floating"
       fill="outline"
       value={value}
+      maxlength={maxLength}
+      helperText={
+        full ? `Limite raggiunto: al massimo ${maxLength.toLocaleString('it-IT')} caratteri.` : undefined
+      }
       rows={minLines}
       autoGrow
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}

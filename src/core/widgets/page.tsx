@@ -4,6 +4,14 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 import { PageMessages, PageMessagesContext } from './screen_context';
+import {
+  EditsContext,
+  leavesFreely,
+  mayLeave,
+  registerPageEdits,
+  tapAgain,
+  type EditsSlot,
+} from './unsaved_edits';
 
 /**
  * The snack bar messages of the page: shown while it is, gone when it is left.
@@ -62,24 +70,35 @@ export function AppPage({
   const content = useRef<HTMLIonContentElement>(null);
   const messages = usePageMessages(header);
   useKeyboardScrolling(content);
+  // A form of the page with unsaved edits: the back arrow asks first.
+  const [edits] = useState<EditsSlot>(() => ({ dirty: null }));
+  useEffect(() => registerPageEdits(edits, () => header.current), [edits]);
+  const guardBack = (e: { currentTarget: HTMLElement; stopPropagation(): void }) => {
+    if (leavesFreely(edits)) return;
+    e.stopPropagation();
+    const button = e.currentTarget.querySelector('ion-back-button');
+    void mayLeave(edits).then((leave) => leave && tapAgain(button));
+  };
   return (
     <PageMessagesContext.Provider value={messages}>
-      <IonHeader className="ion-no-border" ref={header}>
-        <IonToolbar>
-          {backTo && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={backTo} text="" aria-label="Indietro" />
-            </IonButtons>
-          )}
-          <IonTitle>{route.title}</IonTitle>
-          {toolbarEnd && <IonButtons slot="end">{toolbarEnd}</IonButtons>}
-        </IonToolbar>
-        {rows}
-      </IonHeader>
-      <IonContent className={contentClassName} scrollY={scrollY} ref={content}>
-        {fixed}
-        {children}
-      </IonContent>
+      <EditsContext.Provider value={edits}>
+        <IonHeader className="ion-no-border" ref={header}>
+          <IonToolbar>
+            {backTo && (
+              <IonButtons slot="start" onClickCapture={guardBack}>
+                <IonBackButton defaultHref={backTo} text="" aria-label="Indietro" />
+              </IonButtons>
+            )}
+            <IonTitle>{route.title}</IonTitle>
+            {toolbarEnd && <IonButtons slot="end">{toolbarEnd}</IonButtons>}
+          </IonToolbar>
+          {rows}
+        </IonHeader>
+        <IonContent className={contentClassName} scrollY={scrollY} ref={content}>
+          {fixed}
+          {children}
+        </IonContent>
+      </EditsContext.Provider>
     </PageMessagesContext.Provider>
   );
 }

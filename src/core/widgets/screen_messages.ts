@@ -14,6 +14,7 @@ export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
     message: o.message,
     cssClass: 'app-confirm',
     buttons: [
+      ...(o.alternativeText ? [{ text: o.alternativeText, role: 'alternative' }] : []),
       { text: o.cancelText, role: 'cancel' },
       {
         text: o.confirmText,
@@ -24,22 +25,32 @@ export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  return role === 'confirm' || role === 'cancel' ? role : 'dismissed';
+  return role === 'confirm' || role === 'cancel' || role === 'alternative' ? role : 'dismissed';
 }
+
+const buttonsOrNone = <T>(buttons: T[]) => (buttons.length ? buttons : undefined);
 
 export async function showSnackBar(
   message: string,
   options: SnackBarOptions = {},
 ): Promise<HTMLIonToastElement> {
   defineToast();
-  const { undo, durationMs } = options;
+  const { undo, durationMs, untilDismissed, action } = options;
   const toast = await toastController.create({
     message,
     cssClass: 'app-snack-bar',
-    duration: durationMs ?? (undo ? 5000 : 3000),
+    // 0: until a button closes it.
+    duration: untilDismissed ? 0 : (durationMs ?? (undo ? 5000 : 3000)),
     position: 'bottom',
     positionAnchor: document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
-    buttons: undo ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }] : undefined,
+    buttons: buttonsOrNone([
+      ...(action ? [{ text: action.text, handler: () => void action.run() }] : []),
+      ...(undo
+        ? [{ text: 'Annulla', role: 'cancel', handler: () => void undo() }]
+        : untilDismissed
+          ? [{ text: 'Chiudi', role: 'cancel' }]
+          : []),
+    ]),
   });
   await toast.present();
   return toast;

@@ -9,6 +9,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { keepNamesItalian } from './italian_labels';
+import { EditsContext, mayLeave, type EditsSlot } from './unsaved_edits';
 import { sheetQueue, type OpenSheet } from './sheet_queue';
 
 /** Takes most of the height, moves to the top when the keyboard opens, scrolls at any height. */
@@ -20,6 +21,8 @@ interface Shown {
   readonly sheet: OpenSheet;
   readonly element: HTMLElement;
   readonly close: (result?: unknown) => void;
+  /** Whether the sheet's form holds unsaved edits: a swipe, a tap outside or the back button asks first. */
+  readonly edits: EditsSlot;
 }
 
 /** The presentation under way, which the next sheet waits for. */
@@ -40,11 +43,17 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
         : { breakpoints: sheetBreakpoints, initialBreakpoint: sheetBreakpoints[1], expandToScroll: false }),
   });
   let result: unknown;
+  let closing = false;
+  const edits: EditsSlot = { dirty: null };
+  // A close of the sheet's own (after a save, a delete) never asks.
+  modal.canDismiss = () => (closing ? Promise.resolve(true) : mayLeave(edits));
   const shown: Shown = {
     sheet,
     element,
+    edits,
     close: (value) => {
       result = value;
+      closing = true;
       void modal.dismiss();
     },
   };
@@ -76,5 +85,11 @@ export default function SheetModals() {
       ),
     [],
   );
-  return shown.map((s) => createPortal(s.sheet.render(s.close), s.element, String(s.sheet.id)));
+  return shown.map((s) =>
+    createPortal(
+      <EditsContext.Provider value={s.edits}>{s.sheet.render(s.close)}</EditsContext.Provider>,
+      s.element,
+      String(s.sheet.id),
+    ),
+  );
 }

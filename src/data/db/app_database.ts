@@ -3,6 +3,7 @@
 
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
+import type { BackupSummary, BackupTables } from './backup_codec';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
 import { AppDriver } from './kysely_driver';
@@ -156,6 +157,21 @@ export class AppDatabase {
   /** Replaces the twelve data tables with a backup's rows, all or nothing. */
   async importData(data: Record<string, unknown>): Promise<void> {
     return (await import('./backup')).importData(this, data);
+  }
+
+  /** The same replacement from rows already read and checked (`decodeBackupTables`). */
+  async replaceTables(tables: BackupTables): Promise<void> {
+    return (await import('./backup')).replaceTables(this, tables);
+  }
+
+  /** The oldest creation and the latest change of the guard's rows, for the backup reminder. */
+  async dataChanges(): Promise<{ first: Date | null; last: Date | null }> {
+    return (await import('./backup')).dataChanges(this);
+  }
+
+  /** What the data tables hold, counted, for the import's preview. */
+  async summarise(): Promise<BackupSummary> {
+    return (await import('./backup')).summariseDatabase(this);
   }
 
   /**

@@ -321,21 +321,6 @@ describe('import', () => {
     ]);
   });
 
-  it.each([
-    ['with the same columns', { title: 'seconda', body: 'y' }],
-    ['with other columns', { body: 'y' }],
-  ])('a repeated id updates the earlier row with its non-NULL values, %s', async (_label, second) => {
-    const note = (id: number, fields: object) => ({ id, createdAt: 0, updatedAt: 1000, ...fields });
-    await db.importData({
-      notes: [note(5, { title: 'prima', body: 'x' }), note(6, { body: 'z' }), note(5, second)],
-    });
-    const rows = (await tableContents(db))['notes']!;
-    expect(rows.map((r) => [r['id'], r['title'], r['body']])).toEqual([
-      [5, 'title' in second ? second.title : 'prima', 'y'],
-      [6, null, 'z'],
-    ]);
-  });
-
   it('writes more rows than fit in one statement', async () => {
     const notes = Array.from({ length: 2500 }, (_, i) => ({
       id: i + 1,
@@ -364,88 +349,138 @@ describe('a refused file leaves the database exactly as it was', () => {
   });
 
   const row = (key: string, i = 0) => (file[key] as Rows)[i]!;
+  /** The file itself, byte for byte, where the connection can copy it out; else every table's rows. */
+  const snapshot = (): Promise<unknown> => db.exportFile().catch(() => tableContents(db));
   const last = (key: string) => (file[key] as Rows).at(-1)!;
 
   const cases: [string, () => unknown, RegExp][] = [
-    ['an array at top level', () => [file], /il contenuto non è un oggetto JSON/],
-    ['a text at top level', () => 'ciao', /il contenuto non è un oggetto JSON/],
+    ['an array at top level', () => [file], /Il contenuto non è un oggetto JSON/],
+    ['a text at top level', () => 'ciao', /Il contenuto non è un oggetto JSON/],
     // Another app's file, picked by mistake, must not empty every table.
     [
       'an object of another app, with none of the tables',
       () => ({ version: '2.4.1', name: 'turni', items: [{ id: 1, note: 'x' }] }),
-      /non è un backup di Ostrel Rudureziv/,
+      /Non è un backup di Ostrel Rudureziv/,
     ],
-    ['an object with "version" alone', () => ({ version: 9 }), /non è un backup di Ostrel Rudureziv/],
+    ['an object with "version" alone', () => ({ version: 9 }), /Non è un backup di Ostrel Rudureziv/],
+    // A later version's keys and values may mean what this one cannot know.
+    [
+      'a file of a later version',
+      () => ({ ...file, version: 99, shiftBreaks: [{ id: 1 }] }),
+      /Questo backup viene da una versione più recente dell'app: aggiornala, poi importalo\./,
+    ],
+    [
+      'two shifts with one id',
+      () => {
+        row('shifts', 1)['id'] = row('shifts', 0)['id'];
+      },
+      /Il turno del \d+ \w+ \d{4} ha lo stesso numero identificativo \(1\) di il turno del/,
+    ],
+    [
+      'a negative break',
+      () => {
+        row('shifts', 0)['breakMinutes'] = -10;
+      },
+      /Il turno del \d+ \w+ \d{4}: la pausa vale -10, ma non può essere negativo/,
+    ],
+    [
+      'a negative overtime',
+      () => {
+        row('shifts', 0)['overtimeMinutes'] = -30;
+      },
+      /Il turno del 10 marzo 2024: lo straordinario vale -30, ma non può essere negativo/,
+    ],
+    [
+      'a template ending at 1666:39',
+      () => {
+        row('shiftTemplates')['endMinutes'] = 1666 * 60 + 39;
+      },
+      /Il modello ".*": l'ora di fine vale 99999, fuori dai valori ammessi \(da 0 a 1440\)/,
+    ],
+    [
+      'a time entry of no shift',
+      () => {
+        row('timeEntries')['shiftId'] = 99;
+      },
+      /La timbratura del .* appartiene a un turno che nel file non c'è \(numero 99\)/,
+    ],
+    [
+      'a note over 100 KB',
+      () => {
+        row('notes')['body'] = 'x'.repeat(150_000);
+      },
+      /La nota .*: il testo è troppo lungo \(150 KB; al massimo 100 KB\)/,
+    ],
     [
       'a table that is not an array',
       () => ({ ...file, shifts: { id: 1 } }),
-      /"shifts" deve essere un elenco/,
+      /I dati "turni" non sono scritti come un elenco/,
     ],
     [
       'an element that is not an object',
       () => ({ ...file, notes: [...(file['notes'] as Rows), [1]] }),
-      /"notes", elemento 3: non è un oggetto/,
+      /La nota n\. 3: nel file non è scritto come un elemento di dati/,
     ],
     [
       'a missing NOT NULL key',
       () => {
         delete row('workSites')['name'];
       },
-      /"workSites", elemento 1: manca "name"/,
+      /Il luogo di lavoro n\. 1: manca il nome/,
     ],
     [
       '"breakMinutes" missing',
       () => {
         delete row('shifts', 2)['breakMinutes'];
       },
-      /"shifts", elemento 3: manca "breakMinutes"/,
+      /Il turno del \d+ \w+ \d{4}: manca la pausa/,
     ],
     [
       'a NOT NULL value given as null',
       () => {
         row('appSettings')['themeMode'] = null;
       },
-      /"appSettings", elemento 1: "themeMode" non può essere null/,
+      /Le impostazioni: manca il tema \(nel file è vuoto\)/,
     ],
     [
       '"gpsCheckEnabled" as 1',
       () => {
         row('appSettings')['gpsCheckEnabled'] = 1;
       },
-      /"appSettings", elemento 1: "gpsCheckEnabled" deve essere true o false, non 1/,
+      /Le impostazioni: la verifica GPS deve essere true o false, nel file è 1/,
     ],
     [
       'an integer written 3.0',
       () => {
         row('shiftTemplates')['defaultBreakMinutes'] = new JsonDecimal(3);
       },
-      /"shiftTemplates", elemento 1: "defaultBreakMinutes" deve essere un numero intero, non 3/,
+      /Il modello ".*": la pausa deve essere un numero intero, nel file è 3/,
     ],
     [
       'a date-time as an unparseable text',
       () => {
         row('timeEntries', 1)['timestamp'] = '31/02/2024 25:00';
       },
-      /"timeEntries", elemento 2: "timestamp" non è una data valida/,
+      /La timbratura n\. 2: l'ora non è una data valida/,
     ],
     [
       'a "dayType" of 7',
       () => {
         row('shifts', 4)['dayType'] = 7;
       },
-      /"shifts", elemento 5: "dayType" vale 7, fuori dai valori ammessi/,
+      /Il turno del \d+ \w+ \d{4}: il tipo di giornata vale 7, fuori dai valori ammessi/,
     ],
     [
       'a bad value on the last row of the last table',
       () => {
         last('sindacati')['cardExpiry'] = true;
       },
-      /"sindacati", elemento 1: "cardExpiry" deve essere una data/,
+      /Il sindacato: la scadenza della tessera deve essere una data/,
     ],
   ];
 
   it.each(cases)('%s', async (_label, damage, message) => {
-    const before = await tableContents(db);
+    const before = await snapshot();
     const damaged = damage() ?? file;
     const text =
       typeof damaged === 'string' || Array.isArray(damaged)
@@ -457,15 +492,17 @@ describe('a refused file leaves the database exactly as it was', () => {
     } catch (e) {
       error = e;
     }
-    expect(importFailedMessage(error)).toMatch(new RegExp(`^File non valido: ${message.source}`));
-    expect(await tableContents(db)).toEqual(before);
+    expect(importFailedMessage(error)).toMatch(
+      new RegExp(`^Backup non importato: i tuoi dati non sono cambiati\\. ${message.source}`),
+    );
+    expect(await snapshot()).toEqual(before);
   });
 
   it('an in-memory object that is not a backup is refused too', async () => {
     const before = await tableContents(db);
     await expect(db.importData([] as never)).rejects.toThrow('il contenuto non è un oggetto JSON');
     await expect(db.importData({ ...file, notes: [{ ...row('notes'), id: 2.5 }] })).rejects.toThrow(
-      /"id" deve essere un numero intero/,
+      /il numero identificativo deve essere un numero intero/,
     );
     expect(await tableContents(db)).toEqual(before);
   });

@@ -12,6 +12,14 @@ import {
   rowToBackup,
   type BackupData,
 } from './backup_codec';
+import {
+  recordFields,
+  summaryKinds,
+  summaryTables,
+  type BackupSummary,
+  type BackupTables,
+  type SummaryKind,
+} from './backup_codec';
 import * as t from './tables';
 
 /** What the backup needs of the database: typed reads and one transaction. */
@@ -83,15 +91,69 @@ export function backupStatements(data: unknown): t.Statement[] {
 
 /**
  * Replaces the content of the twelve tables with the rows of `data`, keeping
- * their ids. The whole file is read and checked first, so a refused value never
- * reaches the database; the deletes and inserts then run in one transaction, so
- * a failing statement rolls everything back. A row whose id repeats one earlier
- * in the same table overwrites that row's columns with its non-NULL values.
+ * their ids. The whole file is read and checked first (`decodeBackupTables`),
+ * so a refused value never reaches the database; the deletes and inserts then
+ * run in one transaction, so a failing statement rolls everything back.
  */
 export async function importData(database: BackupStore, data: unknown): Promise<void> {
-  const statements = backupStatements(data);
+  await replaceTables(database, decodeBackupTables(data));
+}
+
+/** The write of an import, from rows already read and checked; all or nothing. */
+export async function replaceTables(database: BackupStore, tables: BackupTables): Promise<void> {
+  const statements = tables.flatMap(([table, rows]) => importStatements(table, rows));
   await database.transaction(async (trx) => {
     for (const table of importDeleteOrder) await trx.deleteFrom(table.name).execute();
     for (const s of statements) await trx.executeQuery(CompiledQuery.raw(s.sql, s.parameters));
   });
+}
+
+// ---------------------------------------------------------------------------
+// What the database holds, to show beside what a backup holds before an import.
+
+/** The summary of what the database holds now. */
+export async function summariseDatabase(database: BackupStore): Promise<BackupSummary> {
+  const counts = {} as Record<SummaryKind, number>;
+  for (const k of summaryKinds) {
+    // The table's name as one of the schema's: the count reads no column.
+    const r = await database.db
+      .selectFrom(summaryTables[k].name as 'shifts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    counts[k] = Number(r?.n ?? 0);
+  }
+  const span = await database.db
+    .selectFrom('shifts')
+    .select((eb) => [eb.fn.min<number>('date').as('first'), eb.fn.max<number>('date').as('last')])
+    .executeTakeFirst();
+  let records = false;
+  for (const [table, fields] of recordFields) {
+    const rows = await database.db.selectFrom(table.name).selectAll().execute();
+    const columns = fields.map((f) => table.byField.get(f)!.column);
+    if (rows.some((r) => columns.some((c) => (r as Record<string, unknown>)[c] != null))) records = true;
+  }
+  const day = (s: number | null | undefined) => (s == null ? null : new Date(Number(s) * 1000));
+  return { counts, firstShift: day(span?.first), lastShift: day(span?.last), records };
+}
+
+/** The tables whose rows carry their creation and last change. */
+const changedTables = [t.workSites, t.shifts, t.weapons, t.notes, t.rotations] as const;
+
+/** The oldest creation and the latest change among the rows; nulls without rows. */
+export async function dataChanges(database: BackupStore): Promise<{ first: Date | null; last: Date | null }> {
+  let first: number | null = null;
+  let last: number | null = null;
+  for (const table of changedTables) {
+    const r = await database.db
+      .selectFrom(table.name as 'shifts')
+      .select((eb) => [
+        eb.fn.min<number>('created_at').as('first'),
+        eb.fn.max<number>('updated_at').as('last'),
+      ])
+      .executeTakeFirst();
+    if (r?.first != null) first = first === null ? Number(r.first) : Math.min(first, Number(r.first));
+    if (r?.last != null) last = last === null ? Number(r.last) : Math.max(last, Number(r.last));
+  }
+  const at = (s: number | null) => (s === null ? null : new Date(s * 1000));
+  return { first: at(first), last: at(last) };
 }

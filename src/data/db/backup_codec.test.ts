@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  backupTables,
   BackupFormatError,
   decodeBackupBytes,
   decodeBackupTables,
@@ -10,6 +11,7 @@ import {
   formatDouble,
   importFailedMessage,
   JsonDecimal,
+  laterVersionMessage,
   parseIsoDateTime,
   parseJson,
   rowFromBackup,
@@ -229,8 +231,9 @@ describe('ISO 8601 date-times', () => {
 });
 
 describe('reading a row object', () => {
-  const where = '"x", elemento 1';
-  const read = (table: t.Table, row: Record<string, unknown>) => rowFromBackup(table, row, where);
+  const where = 'Il turno del 4 gennaio 2027';
+  const read = (table: t.Table, row: Record<string, unknown>) =>
+    rowFromBackup(table, row, where, backupTables.find(([, tb]) => tb === table)![0]);
   const site = { id: 1, name: 'A', radiusMeters: 100, createdAt: 0, updatedAt: 0 };
 
   it('reads each kind, leaves NULL columns that are null or missing out and ignores unknown keys', () => {
@@ -263,36 +266,69 @@ describe('reading a row object', () => {
       t.shifts,
       'breakMinutes',
       new JsonDecimal(30),
-      /"breakMinutes" deve essere un numero intero, non 30/,
+      /la pausa deve essere un numero intero, nel file è 30/,
     ],
     ['an integer with a fraction', t.shifts, 'breakMinutes', 30.5, /numero intero/],
-    ['an integer as text', t.shifts, 'breakMinutes', '30', /numero intero, non "30"/],
+    ['an integer as text', t.shifts, 'breakMinutes', '30', /numero intero, nel file è "30"/],
     ['an integer beyond the exact range', t.notes, 'id', 2 ** 53, /numero intero/],
     [
       'a boolean as 1',
       t.appSettingsTable,
       'gpsCheckEnabled',
       1,
-      /"gpsCheckEnabled" deve essere true o false, non 1/,
+      /la verifica GPS deve essere true o false, nel file è 1/,
     ],
     ['a boolean as text', t.appSettingsTable, 'gpsCheckEnabled', 'true', /true o false/],
-    ['a double as text', t.workSites, 'radiusMeters', '100', /deve essere un numero, non "100"/],
-    ['a text as a number', t.workSites, 'name', 5, /"name" deve essere un testo, non 5/],
-    ['a text as an object', t.workSites, 'name', { a: 1 }, /un testo, non un oggetto/],
-    ['an unparseable date-time text', t.shifts, 'date', 'domani', /"date" non è una data valida: "domani"/],
+    [
+      'a double as text',
+      t.workSites,
+      'radiusMeters',
+      '100',
+      /il raggio deve essere un numero, nel file è "100"/,
+    ],
+    ['a text as a number', t.workSites, 'name', 5, /il nome deve essere un testo, nel file è 5/],
+    ['a text as an object', t.workSites, 'name', { a: 1 }, /un testo, nel file è un oggetto/],
+    ['an unparseable date-time text', t.shifts, 'date', 'domani', /la data non è una data valida: "domani"/],
     [
       'a date-time with a decimal point',
       t.shifts,
       'date',
       new JsonDecimal(1.7e12),
-      /"date" deve essere una data/,
+      /la data deve essere una data/,
     ],
     ['a date-time as a boolean', t.shifts, 'date', true, /una data/],
     ['a date-time outside the calendar', t.shifts, 'date', 9e15, /fuori dal calendario/],
-    ['a day type of 7', t.shifts, 'dayType', 7, /"dayType" vale 7, fuori dai valori ammessi \(da 0 a 4\)/],
+    [
+      'a day type of 7',
+      t.shifts,
+      'dayType',
+      7,
+      /il tipo di giornata vale 7, fuori dai valori ammessi \(da 0 a 4\)/,
+    ],
     ['a day type of -1', t.shifts, 'dayType', -1, /fuori dai valori ammessi/],
     ['a theme of 3', t.appSettingsTable, 'themeMode', 3, /da 0 a 2/],
     ['a weapon type of 1.0', t.weapons, 'type', new JsonDecimal(1), /numero intero/],
+    ['a negative break', t.shifts, 'breakMinutes', -15, /la pausa vale -15, ma non può essere negativo/],
+    ['a negative overtime', t.shifts, 'overtimeMinutes', -30, /lo straordinario vale -30, ma non può/],
+    ['an id of 0', t.notes, 'id', 0, /il numero identificativo vale 0, ma non può essere minore di 1/],
+    ['a negative radius', t.workSites, 'radiusMeters', -5, /il raggio vale -5, ma non può essere negativo/],
+    ['a night start of 24', t.appSettingsTable, 'nightStartHour', 24, /da 0 a 23/],
+    ['a range interval of 0 months', t.userProfiles, 'rangeIntervalMonths', 0, /da 1 a 120/],
+    [
+      'a template ending at 1666:39',
+      t.shiftTemplates,
+      'endMinutes',
+      99999,
+      /l'ora di fine vale 99999.*da 0 a 1440/,
+    ],
+    ['a time entry of a third type', t.timeEntries, 'type', 2, /il tipo di timbratura vale 2/],
+    [
+      'a text over 100 KB',
+      t.notes,
+      'body',
+      'x'.repeat(100_001),
+      /il testo è troppo lungo \(101 KB; al massimo 100 KB\)/,
+    ],
   ])('refuses %s', (_label, table, field, value, message) => {
     const valid: Record<string, Record<string, unknown>> = {
       shifts: { id: 1, date: 0, breakMinutes: 0, dayType: 0, createdAt: 0, updatedAt: 0 },
@@ -305,6 +341,9 @@ describe('reading a row object', () => {
       work_sites: site,
       notes: { id: 1, body: 'b', createdAt: 0, updatedAt: 0 },
       weapons: { id: 1, type: 0, createdAt: 0, updatedAt: 0 },
+      user_profiles: { id: 1, rangeIntervalMonths: 4, cleaningIntervalDays: 30 },
+      shift_templates: { id: 1, name: 'Notte', startMinutes: 1320, endMinutes: 360, defaultBreakMinutes: 0 },
+      time_entries: { id: 1, shiftId: 1, type: 0, timestamp: 0 },
     };
     const row = { ...valid[table.name], [field]: value };
     expect(() => read(table, { ...valid[table.name] })).not.toThrow();
@@ -322,14 +361,18 @@ describe('reading a row object', () => {
 
   it('refuses a NOT NULL column missing or null, also one with an SQL default', () => {
     const { name: _n, ...noName } = site;
-    expect(() => read(t.workSites, noName)).toThrow(`${where}: manca "name"`);
+    expect(() => read(t.workSites, noName)).toThrow(`${where}: manca il nome`);
     const { radiusMeters: _r, ...noRadius } = site;
-    expect(() => read(t.workSites, noRadius)).toThrow(`${where}: manca "radiusMeters"`);
-    expect(() => read(t.workSites, { ...site, id: null })).toThrow(`${where}: "id" non può essere null`);
+    expect(() => read(t.workSites, noRadius)).toThrow(`${where}: manca il raggio`);
+    expect(() => read(t.workSites, { ...site, id: null })).toThrow(
+      `${where}: manca il numero identificativo (nel file è vuoto)`,
+    );
   });
 
   it.each([[[]], ['x'], [null], [3], [new JsonDecimal(1)]])('refuses the element %j', (element) => {
-    expect(() => rowFromBackup(t.notes, element, where)).toThrow(`${where}: non è un oggetto`);
+    expect(() => rowFromBackup(t.notes, element, where)).toThrow(
+      `${where}: nel file non è scritto come un elemento di dati`,
+    );
   });
 
   it('reads the tables of a file in file order; missing and null tables give no rows', () => {
@@ -357,9 +400,10 @@ describe('reading a row object', () => {
   });
 
   it.each([
-    [{ shifts: {} }, '"shifts" deve essere un elenco, non un oggetto'],
-    [{ notes: 'x' }, '"notes" deve essere un elenco, non "x"'],
-    [{ sindacati: 1 }, '"sindacati" deve essere un elenco, non 1'],
+    [{ shifts: {} }, 'i dati "turni" non sono scritti come un elenco (nel file: un oggetto)'],
+    [{ notes: 'x' }, 'i dati "note" non sono scritti come un elenco (nel file: "x")'],
+    [{ sindacati: 1 }, 'i dati "sindacato" non sono scritti come un elenco (nel file: 1)'],
+    [{ version: 99, notes: [] }, laterVersionMessage],
     [[], 'il contenuto non è un oggetto JSON'],
   ])('refuses %j', (data, message) => {
     expect(() => decodeBackupTables(data)).toThrow(new BackupFormatError(message));
@@ -367,11 +411,19 @@ describe('reading a row object', () => {
 });
 
 describe('messages', () => {
-  it('put the error description after the fixed first part', () => {
+  it('say first that nothing changed, then what was wrong: the file, a full storage, anything else', () => {
     expect(importFailedMessage(new BackupFormatError('il file è vuoto'))).toBe(
-      'File non valido: il file è vuoto',
+      'Backup non importato: i tuoi dati non sono cambiati. Il file è vuoto.',
     );
-    expect(importFailedMessage('disco pieno')).toBe('File non valido: disco pieno');
+    expect(importFailedMessage(new BackupFormatError(laterVersionMessage))).toBe(
+      `Backup non importato: i tuoi dati non sono cambiati. ${laterVersionMessage}`,
+    );
+    expect(importFailedMessage(new Error('SQLITE_FULL: database or disk is full'))).toBe(
+      "Backup non importato: i tuoi dati non sono cambiati. Lo spazio di archiviazione del dispositivo è esaurito: liberane un po' e riprova.",
+    );
+    expect(importFailedMessage('rete assente')).toBe(
+      'Backup non importato: i tuoi dati non sono cambiati. Si è verificato un errore: rete assente',
+    );
     expect(exportFailedMessage(new Error('spazio esaurito'))).toBe('Errore esportazione: spazio esaurito');
   });
 });

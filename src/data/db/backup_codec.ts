@@ -5,6 +5,7 @@
 // reading a picked file without losing the difference between 3 and 3.0.
 
 import { rotationDaysFromText } from '../../domain/entities/rotation';
+import { backupKinds, fieldLabel, rowLabel, rowName } from './backup_words';
 import * as t from './tables';
 
 /** The schema version written under "version"; reading ignores it. */
@@ -69,6 +70,62 @@ const valueChecks = new Map<t.Column, (value: unknown) => string | null>([
     },
   ],
 ]);
+
+const field = (table: t.Table, name: string) => table.byField.get(name)!;
+const day = 24 * 60;
+
+/**
+ * The integers that have a meaning only within bounds: minutes of a day, hours of a clock,
+ * durations that cannot be negative, intervals of the reminders. The bounds are those the
+ * app's own forms allow, with room around them.
+ */
+const integerRanges = new Map<t.Column, readonly [number, number]>([
+  [field(t.shiftTemplates, 'startMinutes'), [0, day - 1]],
+  // 24:00 is the end of a day.
+  [field(t.shiftTemplates, 'endMinutes'), [0, day]],
+  [field(t.shiftTemplates, 'defaultBreakMinutes'), [0, day]],
+  // The shift editor takes any whole number of minutes that is not negative.
+  [field(t.shifts, 'breakMinutes'), [0, Number.MAX_SAFE_INTEGER]],
+  [field(t.shifts, 'overtimeMinutes'), [0, Number.MAX_SAFE_INTEGER]],
+  [field(t.timeEntries, 'type'), [0, 1]],
+  [field(t.appSettingsTable, 'nightStartHour'), [0, 23]],
+  [field(t.appSettingsTable, 'nightEndHour'), [0, 23]],
+  [field(t.appSettingsTable, 'reminderLeadMinutes'), [0, 7 * day]],
+  [field(t.appSettingsTable, 'openShiftMarginMinutes'), [0, 7 * day]],
+  [field(t.userProfiles, 'rangeIntervalMonths'), [1, 120]],
+  [field(t.userProfiles, 'cleaningIntervalDays'), [1, 3650]],
+  [field(t.serviceTypes, 'colorValue'), [0, 0xffffffff]],
+  [field(t.shiftTemplates, 'colorValue'), [0, 0xffffffff]],
+  ...[
+    t.workSites,
+    t.serviceTypes,
+    t.shiftTemplates,
+    t.shifts,
+    t.timeEntries,
+    t.weapons,
+    t.notes,
+    t.rotations,
+  ].map((table) => [field(table, 'id'), [1, Number.MAX_SAFE_INTEGER]] as const),
+]);
+
+/** Numbers that cannot be negative (money, rates, hours, distances). */
+const nonNegativeDoubles = new Set<t.Column>([
+  field(t.workSites, 'radiusMeters'),
+  field(t.payProfiles, 'hourlyRate'),
+  field(t.payProfiles, 'nightSurcharge'),
+  field(t.payProfiles, 'holidaySurcharge'),
+  field(t.payProfiles, 'overtimeSurcharge'),
+  field(t.appSettingsTable, 'defaultRadiusMeters'),
+  field(t.appSettingsTable, 'monthlyTargetHours'),
+  field(t.appSettingsTable, 'dailyOvertimeThresholdHours'),
+  field(t.timeEntries, 'accuracy'),
+]);
+
+/**
+ * The longest text a field may hold, in characters: far more than any note, and little
+ * enough that a list of such notes stays quick to show.
+ */
+export const maxTextLength = 100_000;
 
 /** A row in its JSON form: one key per column, in column order, null for NULL. */
 export type BackupRow = Record<string, number | string | boolean | null>;
@@ -160,6 +217,7 @@ export function rowFromBackup<T extends t.Table>(
   table: T,
   element: unknown,
   where: string,
+  key = '',
 ): t.PartialRowOf<T> {
   if (
     typeof element !== 'object' ||
@@ -167,7 +225,7 @@ export function rowFromBackup<T extends t.Table>(
     Array.isArray(element) ||
     element instanceof JsonDecimal
   )
-    throw new BackupFormatError(`${where}: non è un oggetto`);
+    throw new BackupFormatError(`${where}: nel file non è scritto come un elemento di dati`);
   const obj = element as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const c of table.columns) {
@@ -176,44 +234,64 @@ export function rowFromBackup<T extends t.Table>(
       if (v === undefined && c.addedIn !== undefined) continue;
       if (c.notNull)
         throw new BackupFormatError(
-          v === null ? `${where}: "${c.field}" non può essere null` : `${where}: manca "${c.field}"`,
+          v === null
+            ? `${where}: manca ${fieldLabel(key, c.field)} (nel file è vuoto)`
+            : `${where}: manca ${fieldLabel(key, c.field)}`,
         );
       continue;
     }
-    const value = readValue(c, v, where);
+    const value = readValue(c, v, where, key);
     const wrong = valueChecks.get(c)?.(value) ?? null;
-    if (wrong) throw new BackupFormatError(`${where}: "${c.field}" non valido: ${wrong}`);
+    if (wrong) throw new BackupFormatError(`${where}: ${fieldLabel(key, c.field)} non è valido: ${wrong}`);
     out[c.field] = value;
   }
   return out as t.PartialRowOf<T>;
 }
 
-function readValue(c: t.Column, v: unknown, where: string): unknown {
+function readValue(c: t.Column, v: unknown, where: string, key: string): unknown {
+  const label = fieldLabel(key, c.field);
   const refuse = (): never => {
     throw new BackupFormatError(
-      `${where}: "${c.field}" deve essere ${kindWanted[c.kind]}, non ${describeValue(v)}`,
+      `${where}: ${label} deve essere ${kindWanted[c.kind]}, nel file è ${describeValue(v)}`,
     );
   };
   switch (c.kind) {
-    case 'integer':
-      return Number.isSafeInteger(v) ? v : refuse();
+    case 'integer': {
+      if (!Number.isSafeInteger(v)) refuse();
+      const range = integerRanges.get(c);
+      if (range && ((v as number) < range[0] || (v as number) > range[1]))
+        throw new BackupFormatError(
+          range[1] === Number.MAX_SAFE_INTEGER
+            ? `${where}: ${label} vale ${String(v)}, ma non può essere ${range[0] === 0 ? 'negativo' : 'minore di ' + range[0]}`
+            : `${where}: ${label} vale ${String(v)}, fuori dai valori ammessi (da ${range[0]} a ${range[1]})`,
+        );
+      return v;
+    }
     case 'enumeration': {
       if (!Number.isSafeInteger(v)) refuse();
       // Numeric enumerations map each index back to a member name.
       if (typeof c.enumeration?.[v as number] !== 'string') {
         const count = Object.values(c.enumeration ?? {}).filter((x) => typeof x === 'number').length;
         throw new BackupFormatError(
-          `${where}: "${c.field}" vale ${String(v)}, fuori dai valori ammessi (da 0 a ${count - 1})`,
+          `${where}: ${label} vale ${String(v)}, fuori dai valori ammessi (da 0 a ${count - 1})`,
         );
       }
       return v;
     }
     case 'double': {
       const n = v instanceof JsonDecimal ? v.value : v;
-      return typeof n === 'number' && Number.isFinite(n) ? n : refuse();
+      if (typeof n !== 'number' || !Number.isFinite(n)) refuse();
+      if ((n as number) < 0 && nonNegativeDoubles.has(c))
+        throw new BackupFormatError(`${where}: ${label} vale ${String(n)}, ma non può essere negativo`);
+      return n;
     }
     case 'text':
-      return typeof v === 'string' ? v : refuse();
+      if (typeof v !== 'string') refuse();
+      if ((v as string).length > maxTextLength)
+        throw new BackupFormatError(
+          `${where}: ${label} è troppo lungo (${Math.ceil((v as string).length / 1000)} KB; al massimo ${maxTextLength / 1000} KB)`,
+        );
+      return v;
     case 'boolean':
       return typeof v === 'boolean' ? v : refuse();
     case 'dateTime': {
@@ -222,14 +300,18 @@ function readValue(c: t.Column, v: unknown, where: string): unknown {
       else if (typeof v === 'string') {
         ms = parseIsoDateTime(v);
         if (ms === undefined)
-          throw new BackupFormatError(`${where}: "${c.field}" non è una data valida: ${describeValue(v)}`);
+          throw new BackupFormatError(`${where}: ${label} non è una data valida: ${describeValue(v)}`);
       } else refuse();
       if (Math.abs(ms!) > maxInstantMs)
-        throw new BackupFormatError(`${where}: "${c.field}" è una data fuori dal calendario: ${String(v)}`);
+        throw new BackupFormatError(`${where}: ${label} è una data fuori dal calendario: ${String(v)}`);
       return new Date(ms!);
     }
   }
 }
+
+/** The refusal of a file that a later version of the app wrote. */
+export const laterVersionMessage =
+  "Questo backup viene da una versione più recente dell'app: aggiornala, poi importalo.";
 
 /**
  * Reads the top-level object of a backup into the rows of each table, in file
@@ -237,7 +319,12 @@ function readValue(c: t.Column, v: unknown, where: string): unknown {
  * key gives no rows; keys other than the tables' are ignored. An object with
  * none of the tables' keys is refused: it is some other file (another app's
  * JSON picked by mistake), and reading it as a backup of nothing would empty
- * every table.
+ * every table. A file of a later schema version is refused before its rows
+ * are read: its keys and values may mean what this version cannot know.
+ * Across rows: an id repeated within a table and a time entry of a shift the
+ * file does not hold are refused. A rotation may name a template the file does
+ * not hold: deleting a template leaves the rotations that use it, and the
+ * rotation's sheet asks for it to be mended, so the app's own files hold such rotations.
  */
 export function decodeBackupTables(data: unknown): [t.Table, t.PartialRowOf<t.Table>[]][] {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof JsonDecimal)
@@ -245,14 +332,113 @@ export function decodeBackupTables(data: unknown): [t.Table, t.PartialRowOf<t.Ta
   const obj = data as Record<string, unknown>;
   if (!backupTables.some(([key]) => own(obj, key)))
     throw new BackupFormatError('non è un backup di Ostrel Rudureziv: non contiene nessuno dei suoi dati');
-  return backupTables.map(([key, table]) => {
+  const version = obj['version'];
+  if (Number.isSafeInteger(version) && (version as number) > backupVersion)
+    throw new BackupFormatError(laterVersionMessage);
+  const decoded = backupTables.map(([key, table]) => {
     const value = own(obj, key) ? obj[key] : undefined;
-    if (value === null || value === undefined) return [table, []];
+    if (value === null || value === undefined) return [key, table, [], []] as const;
     if (!Array.isArray(value))
-      throw new BackupFormatError(`"${key}" deve essere un elenco, non ${describeValue(value)}`);
-    const rows = value.map((element, i) => rowFromBackup(table, element, `"${key}", elemento ${i + 1}`));
-    return [table, rows];
+      throw new BackupFormatError(
+        `i dati "${backupKinds[key].many}" non sono scritti come un elenco (nel file: ${describeValue(value)})`,
+      );
+    const rows = value.map((element, i) =>
+      rowFromBackup(table, element, rowLabel(key, element, i, parseIsoDateTime), key),
+    );
+    return [key, table, rows, value as unknown[]] as const;
   });
+  checkAcrossRows(decoded);
+  return decoded.map(([, table, rows]) => [table, rows as t.PartialRowOf<t.Table>[]]);
+}
+
+type DecodedTable = readonly [BackupKey, t.Table, readonly t.PartialRowOf<t.Table>[], readonly unknown[]];
+
+function checkAcrossRows(decoded: readonly DecodedTable[]): void {
+  const ids = new Map<BackupKey, Set<number>>();
+  for (const [key, , rows, elements] of decoded) {
+    const seen = new Map<number, number>();
+    rows.forEach((row, i) => {
+      const id = (row as { id?: number }).id!;
+      const first = seen.get(id);
+      if (first !== undefined)
+        throw new BackupFormatError(
+          `${rowLabel(key, elements[i], i, parseIsoDateTime)} ha lo stesso numero identificativo (${id}) di ${rowName(key, elements[first], first, parseIsoDateTime)}: nel file ci sono due ${backupKinds[key].many} con lo stesso numero`,
+        );
+      seen.set(id, i);
+    });
+    ids.set(key, new Set(seen.keys()));
+  }
+  const byKey = new Map(decoded.map((d) => [d[0], d]));
+  const shiftIds = ids.get('shifts')!;
+  const [, , entries, entryElements] = byKey.get('timeEntries')!;
+  entries.forEach((row, i) => {
+    const shiftId = (row as { shiftId?: number }).shiftId!;
+    if (!shiftIds.has(shiftId))
+      throw new BackupFormatError(
+        `${rowLabel('timeEntries', entryElements[i], i, parseIsoDateTime)} appartiene a un turno che nel file non c'è (numero ${shiftId})`,
+      );
+  });
+}
+
+// ---------------------------------------------------------------------------
+// What a backup holds, to show beside what the app holds before an import.
+
+/** The rows of a backup file, read and checked, ready to replace the tables' content. */
+export type BackupTables = readonly (readonly [t.Table, readonly t.PartialRowOf<t.Table>[]])[];
+
+/** The kinds of data counted, in the order they are shown. */
+export const summaryKinds = [
+  'shifts',
+  'shiftTemplates',
+  'workSites',
+  'rotations',
+  'weapons',
+  'notes',
+] as const;
+export type SummaryKind = (typeof summaryKinds)[number];
+
+export interface BackupSummary {
+  readonly counts: Readonly<Record<SummaryKind, number>>;
+  /** The days of the first and last shift; null without shifts. */
+  readonly firstShift: Date | null;
+  readonly lastShift: Date | null;
+  /** Whether the personal records or the union card hold anything. */
+  readonly records: boolean;
+}
+
+export const summaryTables: Readonly<Record<SummaryKind, t.Table>> = {
+  shifts: t.shifts,
+  shiftTemplates: t.shiftTemplates,
+  workSites: t.workSites,
+  rotations: t.rotations,
+  weapons: t.weapons,
+  notes: t.notes,
+};
+
+/** The fields of the single-row records that the guard fills in (the rest have defaults). */
+export const recordFields = [t.userProfiles, t.sindacati].map(
+  (table) => [table, table.columns.filter((c) => !c.notNull).map((c) => c.field)] as const,
+);
+
+/** The summary of rows read from a file. */
+export function summariseTables(tables: BackupTables): BackupSummary {
+  const rowsOf = (table: t.Table) => tables.find(([x]) => x === table)?.[1] ?? [];
+  const counts = Object.fromEntries(summaryKinds.map((k) => [k, rowsOf(summaryTables[k]).length])) as Record<
+    SummaryKind,
+    number
+  >;
+  const days = rowsOf(t.shifts)
+    .map((r) => (r as { date?: Date }).date?.getTime())
+    .filter((x): x is number => x !== undefined);
+  const records = recordFields.some(([table, fields]) =>
+    rowsOf(table).some((r) => fields.some((f) => (r as Record<string, unknown>)[f] != null)),
+  );
+  return {
+    counts,
+    firstShift: days.length ? new Date(Math.min(...days)) : null,
+    lastShift: days.length ? new Date(Math.max(...days)) : null,
+    records,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -664,8 +850,32 @@ class JsonReader {
 
 const description = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The message shown when an import fails, whatever failed. */
-export const importFailedMessage = (e: unknown) => `File non valido: ${description(e)}`;
+/** The first words of every refused import: what matters to the guard. */
+export const importRefusedLead = 'Backup non importato: i tuoi dati non sono cambiati.';
+
+/** A failure of the storage itself for lack of room (SQLite's SQLITE_FULL, the browser's quota). */
+export function isStorageFull(e: unknown): boolean {
+  const text = `${e instanceof Error ? e.name : ''} ${description(e)}`;
+  return /SQLITE_FULL|disk is full|QuotaExceeded|quota|spazio esaurito/i.test(text);
+}
+
+const sentence = (text: string) => {
+  const s = text.trim();
+  const first = s.length ? s[0]!.toLocaleUpperCase('it-IT') + s.slice(1) : s;
+  return /[.!?]$/.test(first) ? first : `${first}.`;
+};
+
+/**
+ * The message shown when an import fails, whatever failed: first that nothing changed, then
+ * what was wrong: the file's fault in the guard's words, a full storage as such, and any
+ * other failure with its own text.
+ */
+export function importFailedMessage(e: unknown): string {
+  if (e instanceof BackupFormatError) return `${importRefusedLead} ${sentence(e.message)}`;
+  if (isStorageFull(e))
+    return `${importRefusedLead} Lo spazio di archiviazione del dispositivo è esaurito: liberane un po' e riprova.`;
+  return `${importRefusedLead} Si è verificato un errore: ${description(e)}`;
+}
 
 /** The message shown when an export fails, whatever failed. */
 export const exportFailedMessage = (e: unknown) => `Errore esportazione: ${description(e)}`;

@@ -109,7 +109,7 @@ export async function fillSampleRows(db: AppDatabase): Promise<void> {
         actualEnd: dayType === 0 ? at('2024-03-11T05:00:00Z') : null,
         breakMinutes: dayType * 15,
         dayType,
-        overtimeMinutes: dayType === 0 ? -30 : null,
+        overtimeMinutes: dayType === 0 ? 30 : null,
         calendarEventId: dayType === 0 ? 'ev_"1"' : null,
         serviceTypeId: dayType === 0 ? 1 : null,
         workSiteId: dayType === 0 ? 1 : null,
@@ -133,7 +133,7 @@ export async function fillSampleRows(db: AppDatabase): Promise<void> {
       timestamp: at('2024-03-11T05:00:00Z'),
       insideGeofence: false,
     });
-    await ins(t.timeEntries, { shiftId: 99, type: 0, timestamp: at('1950-01-01T00:00:00Z') });
+    await ins(t.timeEntries, { shiftId: 3, type: 0, timestamp: at('1950-01-01T00:00:00Z') });
     await ins(
       t.payProfiles,
       {

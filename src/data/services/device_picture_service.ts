@@ -11,7 +11,7 @@ import { base64FromBytes } from './base64';
 import { chooseFile } from './browser_file_input';
 
 export type CameraPort = Pick<CameraPlugin, 'getPhoto'>;
-export type PictureFilesPort = Pick<FilesystemPlugin, 'writeFile' | 'stat' | 'readFile'>;
+export type PictureFilesPort = Pick<FilesystemPlugin, 'writeFile' | 'stat' | 'readFile' | 'deleteFile'>;
 
 /** The plugin's rejection when the user leaves the gallery: "User cancelled photos app". */
 const canceled = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
@@ -48,6 +48,23 @@ async function keep(files: PictureFilesPort, picture: PickedPicture, baseName: s
   return uri;
 }
 
+/** The kept picture at `path` (a full path or URI, as `keep` returned it), or null. */
+async function readKept(files: PictureFilesPort, path: string): Promise<PickedPicture | null> {
+  try {
+    const { data } = await files.readFile({ path });
+    const base64 =
+      typeof data === 'string' ? data : base64FromBytes(new Uint8Array(await data.arrayBuffer()));
+    const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? 'jpg';
+    return { base64, extension: pictureExtension(ext) };
+  } catch {
+    return null;
+  }
+}
+
+async function removeKept(files: PictureFilesPort, path: string): Promise<void> {
+  await files.deleteFile({ path }).catch(() => undefined);
+}
+
 export class NativePictureService implements PictureService {
   constructor(
     private readonly camera: CameraPort = Camera,
@@ -74,6 +91,14 @@ export class NativePictureService implements PictureService {
 
   keepInDocuments(picture: PickedPicture, baseName: string): Promise<string> {
     return keep(this.files, picture, baseName);
+  }
+
+  readKept(path: string): Promise<PickedPicture | null> {
+    return readKept(this.files, path);
+  }
+
+  removeKept(path: string): Promise<void> {
+    return removeKept(this.files, path);
   }
 
   async displayUrl(path: string): Promise<string | null> {
@@ -137,15 +162,17 @@ export class BrowserPictureService implements PictureService {
     return keep(this.files, picture, baseName);
   }
 
+  readKept(path: string): Promise<PickedPicture | null> {
+    return readKept(this.files, path);
+  }
+
+  removeKept(path: string): Promise<void> {
+    return removeKept(this.files, path);
+  }
+
   async displayUrl(path: string): Promise<string | null> {
-    try {
-      const { data } = await this.files.readFile({ path });
-      const base64 =
-        typeof data === 'string' ? data : base64FromBytes(new Uint8Array(await data.arrayBuffer()));
-      return `data:${pictureMimeType(path)};base64,${base64}`;
-    } catch {
-      return null;
-    }
+    const picture = await readKept(this.files, path);
+    return picture ? `data:${pictureMimeType(path)};base64,${picture.base64}` : null;
   }
 }
 

@@ -104,6 +104,9 @@ describe('pictures on the phone', () => {
         return { type: stat, size: 1, ctime: 1, mtime: 1700000000000, uri: o.path, name: 'x' };
       },
       readFile: async () => ({ data: '' }),
+      deleteFile: async (o) => {
+        written.push({ deleted: o.path });
+      },
     };
   }
 

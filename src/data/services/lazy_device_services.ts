@@ -4,6 +4,7 @@
 import type { FilePicker } from '../../domain/services/file_picker';
 import type { NotificationService } from '../../domain/services/notification_service';
 import type { PictureService } from '../../domain/services/picture_service';
+import type { SafetyCopies } from '../../domain/services/safety_copies';
 import type { SystemSettings } from '../../domain/services/system_settings';
 import { currentNotificationPlatform, pendingCapacity } from './notification_platform';
 
@@ -41,7 +42,13 @@ export const lazyFilePicker = (): FilePicker =>
 export const lazyPictureService = (): PictureService =>
   onFirstUse(
     () => import('./device_picture_service').then((m) => m.createPictureService()),
-    ['pickFromGallery', 'keepInDocuments', 'displayUrl'],
+    ['pickFromGallery', 'keepInDocuments', 'displayUrl', 'readKept', 'removeKept'],
+  );
+
+export const lazySafetyCopies = (): SafetyCopies =>
+  onFirstUse(
+    () => import('./device_safety_copies').then((m) => m.createSafetyCopies()),
+    ['keep', 'list', 'read', 'clear'],
   );
 
 export const lazySystemSettings = (): SystemSettings =>

@@ -3,6 +3,7 @@
 
 import type { FilePicker, FileTypeGroup, PickedFile } from '../../domain/services/file_picker';
 import type { PickedPicture, PictureService } from '../../domain/services/picture_service';
+import type { SafetyCopies, SafetyCopy } from '../../domain/services/safety_copies';
 import type { SystemSettings } from '../../domain/services/system_settings';
 
 /** The next answer: a value, null for a cancelled picker, or the failure to throw. */
@@ -52,6 +53,14 @@ export class FakePictureService implements PictureService {
     const p = this.documents.get(path);
     return p ? `data:image/${p.extension};base64,${p.base64}` : null;
   }
+
+  async readKept(path: string): Promise<PickedPicture | null> {
+    return this.documents.get(path) ?? null;
+  }
+
+  async removeKept(path: string): Promise<void> {
+    this.documents.delete(path);
+  }
 }
 
 export class FakeSystemSettings implements SystemSettings {
@@ -73,5 +82,31 @@ export class FakeSystemSettings implements SystemSettings {
   async openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings');
     return this.hasSettingsPage;
+  }
+}
+
+/** Safety copies in memory; `keepFailure` makes the next one fail (a full storage). */
+export class MemorySafetyCopies implements SafetyCopies {
+  readonly copies: (SafetyCopy & { text: string })[] = [];
+  keepFailure: Error | null = null;
+
+  async keep(text: string, madeAt: Date, keep: number): Promise<void> {
+    if (this.keepFailure) throw this.keepFailure;
+    this.copies.unshift({ id: `copia-${madeAt.getTime()}-${this.copies.length}`, madeAt, text });
+    this.copies.splice(keep);
+  }
+
+  async list(): Promise<SafetyCopy[]> {
+    return this.copies.map(({ id, madeAt }) => ({ id, madeAt }));
+  }
+
+  async clear(): Promise<void> {
+    this.copies.splice(0);
+  }
+
+  async read(id: string): Promise<string> {
+    const copy = this.copies.find((x) => x.id === id);
+    if (!copy) throw new Error('copia di sicurezza sconosciuta');
+    return copy.text;
   }
 }

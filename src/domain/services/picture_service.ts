@@ -18,4 +18,8 @@ export interface PictureService {
   keepInDocuments(picture: PickedPicture, baseName: string): Promise<string>;
   /** An address the page can show the file at, or null when no file exists at `path`. */
   displayUrl(path: string): Promise<string | null>;
+  /** The content of a kept picture, or null when no file exists at `path`. */
+  readKept(path: string): Promise<PickedPicture | null>;
+  /** Removes a kept picture; nothing happens when there is none. */
+  removeKept(path: string): Promise<void>;
 }

@@ -10,6 +10,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { TextField } from '../../core/widgets/form_fields';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { positionForSite, saveWorkSite } from './calendar_actions';
 import { defaultRadiusMeters, radiusText, readRadius } from './calendar_rules';
@@ -33,6 +34,8 @@ export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; clos
       ? { latitude: site.latitude, longitude: site.longitude }
       : null,
   );
+  const [start] = useState(() => [_name, _address, _radius, position]);
+  useUnsavedEdits(differs([_name, _address, _radius, position], start));
   const locating = useBusyAction();
   const saving = useSheetWrite(close);
 

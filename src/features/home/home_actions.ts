@@ -75,7 +75,7 @@ async function clockOutInstant(
   const { openShiftMarginMinutes } = await c.read(settingsProvider);
   if (!isOverdue(shift, openShiftMarginMinutes, containerNow(c))) return undefined;
   const answer = await screen.choose(closeAtPlannedEndDialog(end));
-  return answer === 'confirm' ? end : answer === 'cancel' ? undefined : answer;
+  return answer === 'confirm' ? end : answer === 'cancel' ? undefined : 'dismissed';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driveBackupStoreProvider, driveCopiesToOffer } from '../../application/drive_backup_providers';
 import { noteRepositoryProvider, notesProvider, type OstrelContainer } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
@@ -10,6 +10,9 @@ import {
 } from '../../application/test_container';
 import { Note } from '../../domain/entities/note';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
+
+// A restore goes through the file import's preview, answered here "Sostituisci tutti i dati".
+vi.mock('./backup_preview_sheet', () => ({ askToReplace: async () => true }));
 import { GoogleSession } from '../../application/test_container';
 import {
   backupDoneMessage,

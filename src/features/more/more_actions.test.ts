@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai';
 import {
+  appDatabaseProvider,
   googleAccountProvider,
   monthSummaryProvider,
   notesProvider,
@@ -25,11 +26,13 @@ import {
   FakeFilePicker,
   FakePictureService,
   FakeSystemSettings,
+  MemorySafetyCopies,
   memoryContainer,
   RecordingNotificationService,
   RecordingShareService,
 } from '../../application/test_container';
 import { openShiftWarningId } from '../../application/services/open_shift';
+import type { ImportPreview } from '../../application/services/backup_files';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift } from '../../domain/entities/shift';
@@ -49,6 +52,8 @@ import {
   exportBackup,
   importBackup,
   notificationsOffDialog,
+  restoreBackupText,
+  restoreSafetyCopy,
   pickUnionLogo,
   saveNote,
   savePayProfile,
@@ -96,6 +101,7 @@ let files: FakeFilePicker;
 let pictures: FakePictureService;
 let system: FakeSystemSettings;
 let google: FakeGoogle;
+let copies: MemorySafetyCopies;
 
 function container(): OstrelContainer {
   return memoryContainer({
@@ -107,6 +113,7 @@ function container(): OstrelContainer {
       pictures,
       system,
       calendar: google,
+      safetyCopies: copies,
     },
   });
 }
@@ -118,6 +125,7 @@ beforeEach(() => {
   pictures = new FakePictureService();
   system = new FakeSystemSettings();
   google = new FakeGoogle();
+  copies = new MemorySafetyCopies();
   c = container();
   screen = new FakeScreen();
 });
@@ -367,16 +375,43 @@ async function shown(x: OstrelContainer) {
   };
 }
 
+/** The preview as the guard answers it: "Sostituisci tutti i dati" (true) or "Annulla"; what it was shown. */
+function answering(replace: boolean) {
+  const shownPreviews: ImportPreview[] = [];
+  const ask = async (p: ImportPreview) => {
+    shownPreviews.push(p);
+    return replace;
+  };
+  return { ask, shownPreviews };
+}
+
+/** Every data table as stored. */
+const stored = () => c.read(appDatabaseProvider).exportData();
+
+/** The text of the file the last export shared. */
+function sharedText(): string {
+  const item = share.shared.at(-1);
+  if (item?.kind !== 'file') throw new Error('nessun file condiviso');
+  return String(item.file.data);
+}
+
 describe('backup', () => {
-  it('the export shares one JSON file; its import into another installation restores every screen', async () => {
+  it('the export shares one dated JSON file; its import into another installation, confirmed in the preview, restores every screen', async () => {
     await fill(c);
     await exportBackup(c, screen);
     expect(screen.messages).toEqual([]);
     const [item] = share.shared;
     if (item?.kind !== 'file') throw new Error('nessun file condiviso');
-    expect([item.file.name, item.file.mimeType]).toEqual(['ostrel-backup.json', 'application/json']);
+    expect([item.file.name, item.file.mimeType]).toEqual([
+      'ostrel-backup-2025-03-10-1530.json',
+      'application/json',
+    ]);
     const text = String(item.file.data);
-    expect(text.startsWith('{\n  "version": 10,\n  "workSites": [')).toBe(true);
+    expect(
+      text.startsWith(
+        '{\n  "version": 10,\n  "exportedAt": "2025-03-10T14:30:00.000Z",\n  "appVersion": "0.1.0",\n  "workSites": [',
+      ),
+    ).toBe(true);
 
     const other = container();
     try {
@@ -384,47 +419,181 @@ describe('backup', () => {
       expect(before).toMatchObject({ weapons: [], notes: [], today: 0 });
       files.willPick(text);
       const there = new FakeScreen();
-      await importBackup(other, there);
+      const guard = answering(true);
+      expect(await importBackup(other, there, undefined, guard.ask)).toBe(true);
       expect(there.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
       expect(files.asked).toEqual([
         { label: 'Backup', extensions: ['json'], mimeTypes: ['application/json'] },
       ]);
       expect(await shown(other)).toEqual(filled);
+      const [preview] = guard.shownPreviews;
+      expect(preview?.file.exportedAt).toEqual(now);
+      expect(preview?.file.appVersion).toBe('0.1.0');
+      expect(preview?.current.counts).toMatchObject({ shifts: 0, weapons: 0, notes: 0 });
+      expect(preview?.file.summary.counts).toMatchObject({ weapons: 1, notes: 1, workSites: 1 });
     } finally {
       await other.dispose();
     }
   });
 
+  it('"Annulla" in the preview changes nothing, says nothing and keeps no copy', async () => {
+    await fill(c);
+    await exportBackup(c, screen);
+    const text = sharedText();
+    await c.read(noteRepositoryProvider).upsert((await c.read(notesProvider))[0]!.copyWith({ body: 'dopo' }));
+    const before = await stored();
+    const guard = answering(false);
+    expect(await restoreBackupText(c, screen, text, guard.ask)).toBe(false);
+    expect(guard.shownPreviews).toHaveLength(1);
+    expect(screen.messages).toEqual([]);
+    expect(copies.copies).toEqual([]);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('the preview counts what each side holds, with the first and last shift', async () => {
+    await fill(c);
+    const guard = answering(false);
+    const day = (d: number) => new Date(2024, 4, d).getTime();
+    const shift = (id: number, d: number) => ({
+      id,
+      date: day(d),
+      breakMinutes: 0,
+      dayType: 4,
+      createdAt: 0,
+      updatedAt: 0,
+    });
+    await restoreBackupText(
+      c,
+      screen,
+      JSON.stringify({ version: 9, shifts: [shift(1, 20), shift(2, 3), shift(3, 9)] }),
+      guard.ask,
+    );
+    const [preview] = guard.shownPreviews;
+    expect(preview?.file.summary).toEqual({
+      counts: { shifts: 3, shiftTemplates: 0, workSites: 0, rotations: 0, weapons: 0, notes: 0 },
+      firstShift: new Date(2024, 4, 3),
+      lastShift: new Date(2024, 4, 20),
+      records: false,
+    });
+    expect(preview?.file.exportedAt).toBeNull();
+    expect(preview?.current.records).toBe(true);
+    expect(preview?.current.counts.notes).toBe(1);
+  });
+
   it.each([
-    { name: 'a download', outcome: 'downloaded' as const, messages: ['File scaricato.'] },
-    { name: 'a dismissed sheet', outcome: 'dismissed' as const, messages: [] },
+    { name: 'an export ending in a download', outcome: 'downloaded' as const, messages: ['File scaricato.'] },
+    { name: 'an export ending in a dismissed sheet', outcome: 'dismissed' as const, messages: [] },
     {
-      name: 'a failure',
+      name: 'a failing export',
       outcome: new Error('spazio esaurito'),
       messages: ['Errore esportazione: spazio esaurito'],
     },
-  ])('an export ending in $name', async ({ outcome, messages }) => {
+  ])('$name', async ({ outcome, messages }) => {
     share.outcome = outcome;
     await exportBackup(c, screen);
     expect(screen.messages).toEqual(messages);
   });
 
+  const lead = /^Backup non importato: i tuoi dati non sono cambiati\. /;
   it.each([
-    { name: 'not JSON', file: 'ciao', message: /^File non valido: il testo non è JSON valido/ },
-    { name: 'a JSON array', file: '[]', message: /^File non valido: il contenuto non è un oggetto JSON$/ },
+    { name: 'not JSON', file: 'ciao', message: /Il testo non è JSON valido/ },
+    { name: 'a JSON array', file: '[]', message: /Il contenuto non è un oggetto JSON\.$/ },
     {
       name: 'a refused row',
       file: '{"notes":[{"id":1,"body":"x","createdAt":0}]}',
-      message: /^File non valido: "notes", elemento 1: manca "updatedAt"$/,
+      message: /La nota "x": manca la data di modifica\.$/,
     },
-  ])('a file that is $name is refused and nothing changes', async ({ file, message }) => {
+    {
+      name: 'of a later version',
+      file: '{"version":12,"notes":[]}',
+      message: /Questo backup viene da una versione più recente dell'app: aggiornala, poi importalo\.$/,
+    },
+  ])(
+    'a file that is $name is refused before the preview, the message stays, and nothing changes',
+    async ({ file, message }) => {
+      await fill(c);
+      const before = await stored();
+      files.willPick(file);
+      const guard = answering(true);
+      expect(await importBackup(c, screen, undefined, guard.ask)).toBe(false);
+      expect(guard.shownPreviews).toEqual([]);
+      expect(screen.lasting).toHaveLength(1);
+      expect(screen.lasting[0]).toMatch(lead);
+      expect(screen.lasting[0]).toMatch(message);
+      expect(await stored()).toEqual(before);
+    },
+  );
+
+  it('an import keeps a safety copy first, and "Ripristina i dati di prima" brings the data back', async () => {
     await fill(c);
-    const before = await shown(c);
-    files.willPick(file);
-    await importBackup(c, screen);
-    expect(screen.messages).toHaveLength(1);
-    expect(screen.messages[0]).toMatch(message);
-    expect(await shown(c)).toEqual(before);
+    const guard = answering(true);
+    await restoreBackupText(c, screen, JSON.stringify({ version: 9, notes: [] }), guard.ask);
+    expect(await shown(c)).toMatchObject({ notes: [], weapons: [], sites: [] });
+    const [copy] = copies.copies;
+    expect(copy?.madeAt).toEqual(now);
+    expect(await restoreSafetyCopy(c, screen, copy!, guard.ask)).toBe(true);
+    expect(await shown(c)).toEqual(filled);
+    // The restore kept a copy too: the emptied data, newest first.
+    expect(copies.copies.map((x) => JSON.parse(x.text).notes.length)).toEqual([0, 1]);
+  });
+
+  it('the union logo travels inside the backup to another phone, and the wipe removes it', async () => {
+    const path = await pictures.keepInDocuments({ base64: 'bG9nbw==', extension: 'png' }, 'sindacato_logo');
+    const union = c.read(profileRepositoryProvider);
+    await union.saveSindacato((await union.loadSindacato()).copyWith({ name: 'SAVIP', imagePath: path }));
+    await exportBackup(c, screen);
+    expect(JSON.parse(sharedText()).sindacatoLogo).toEqual({ extension: 'png', base64: 'bG9nbw==' });
+
+    const elsewhere = new FakePictureService();
+    const other = memoryContainer({
+      now: () => now,
+      devices: { pictures: elsewhere, safetyCopies: new MemorySafetyCopies() },
+    });
+    try {
+      const there = new FakeScreen();
+      await restoreBackupText(other, there, sharedText(), answering(true).ask);
+      expect(there.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
+      const card = await other.read(profileRepositoryProvider).loadSindacato();
+      expect(card.name).toBe('SAVIP');
+      expect(elsewhere.documents.get(card.imagePath!)).toEqual({ extension: 'png', base64: 'bG9nbw==' });
+    } finally {
+      await other.dispose();
+    }
+
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    expect(pictures.documents.has(path)).toBe(false);
+  });
+
+  it('a logo that is not a picture is refused', async () => {
+    const before = await stored();
+    await restoreBackupText(
+      c,
+      screen,
+      JSON.stringify({ notes: [], sindacatoLogo: { extension: 'exe', base64: 'AA==' } }),
+      answering(true).ask,
+    );
+    expect(screen.lasting[0]).toMatch(/Il logo del sindacato nel file non è un'immagine leggibile\.$/);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('keeps the last three copies', async () => {
+    const guard = answering(true);
+    for (let i = 0; i < 5; i++) await restoreBackupText(c, screen, JSON.stringify({ notes: [] }), guard.ask);
+    expect(copies.copies).toHaveLength(3);
+  });
+
+  it('a copy that cannot be kept stops the import, with the full storage named', async () => {
+    await fill(c);
+    const before = await stored();
+    copies.keepFailure = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    await restoreBackupText(c, screen, JSON.stringify({ notes: [] }), answering(true).ask);
+    expect(screen.lasting).toEqual([
+      "Backup non importato: i tuoi dati non sono cambiati. Lo spazio di archiviazione del dispositivo è esaurito: liberane un po' e riprova.",
+    ]);
+    expect(await stored()).toEqual(before);
   });
 
   it('the reminders follow the imported data, and none is left of the data it replaced', async () => {
@@ -449,13 +618,11 @@ describe('backup', () => {
         .read(profileRepositoryProvider)
         .saveProfile((await other.read(userProfileProvider)).copyWith({ gunLicenseExpiry: inDays(60) }));
       await exportBackup(other, new FakeScreen());
-      const [item] = share.shared;
-      if (item?.kind !== 'file') throw new Error('nessun file condiviso');
-      files.willPick(String(item.file.data));
+      files.willPick(sharedText());
     } finally {
       await other.dispose();
     }
-    await importBackup(c, screen);
+    await importBackup(c, screen, undefined, answering(true).ask);
     expect(screen.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
     await vi.waitFor(() => expect([...notifications.pending.keys()].sort()).toEqual([1, 2, 900004]));
     expect(notifications.pending.get(1)).toMatchObject({
@@ -506,12 +673,12 @@ describe('the wipe', () => {
 
   it('a refusal changes nothing and says nothing', async () => {
     await fill(c);
-    const before = await shown(c);
+    const before = await stored();
     screen.answers = [false];
     await wipeAllData(c, screen);
     expect(screen.dialogs).toEqual([wipeDialog]);
     expect(screen.messages).toEqual([]);
-    expect(await shown(c)).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('"Elimina tutto" empties every list and resets the settings', async () => {
@@ -536,12 +703,54 @@ describe('the wipe', () => {
 
   it('a failing wipe says so and the screens keep their data', async () => {
     await fill(c);
-    const before = await shown(c);
+    const before = await stored();
     failing(c.read(settingsRepositoryProvider), 'wipeAllData');
     screen.answers = [true];
     await wipeAllData(c, screen);
-    expect(screen.messages).toEqual(['Si è verificato un errore. disco pieno']);
-    expect(await shown(c)).toEqual(before);
+    expect(screen.lasting).toEqual(['Dati non eliminati. Si è verificato un errore. disco pieno']);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('its dialog names everything it erases', () => {
+    for (const what of [
+      'turni',
+      'modelli',
+      'turnazioni',
+      'luoghi',
+      'dati personali',
+      'armi',
+      'note',
+      'sindacato',
+      'profilo paga',
+      'impostazioni',
+    ])
+      expect(wipeDialog.message).toContain(what);
+  });
+
+  it('"Esporta prima un backup" opens the export and erases nothing', async () => {
+    await fill(c);
+    const before = await stored();
+    screen.answers = ['alternative'];
+    expect(await wipeAllData(c, screen)).toBe(false);
+    expect(share.shared).toHaveLength(1);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('keeps a safety copy first, from which "Ripristina i dati di prima" brings everything back', async () => {
+    await fill(c);
+    screen.answers = [true];
+    await wipeAllData(c, screen);
+    expect(await restoreSafetyCopy(c, screen, copies.copies[0]!, answering(true).ask)).toBe(true);
+    expect(await shown(c)).toEqual(filled);
+  });
+
+  it('a copy that cannot be kept stops the wipe', async () => {
+    await fill(c);
+    const before = await stored();
+    copies.keepFailure = new Error('disco pieno');
+    screen.answers = [true];
+    expect(await wipeAllData(c, screen)).toBe(false);
+    expect(await stored()).toEqual(before);
   });
 });
 

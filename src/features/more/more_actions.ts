@@ -4,14 +4,6 @@
 // A failing write always says so and leaves the user's input where it was.
 
 import {
-  exportBackupFile,
-  exportFailedMessage,
-  importBackupBytes,
-  importFailedMessage,
-  pickBackupFile,
-  type ImportStep,
-} from '../../application/services/backup_files';
-import {
   googleCalendarServiceProvider,
   hourAdjustmentRepositoryProvider,
   noteRepositoryProvider,
@@ -21,8 +13,8 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { clearAppLock } from '../../application/lock_services';
 import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
+import { logoBaseName as unionLogoName } from '../../application/services/backup_files';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { errorText, failureMessage } from '../../core/utils/text';
@@ -33,11 +25,6 @@ import type { Sindacato } from '../../domain/entities/sindacato';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
 import type { Weapon } from '../../domain/entities/weapon';
-import { shareOutcomeMessage } from '../../domain/services/share_service';
-import { wipeConfirmText } from './security_actions';
-
-/** Backup messages stay 4 seconds. */
-const backupMessage = { durationMs: 4000 } as const;
 
 /** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
 async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {
@@ -222,67 +209,15 @@ export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext
 
 // --- backup and wipe -----------------------------------------------------------
 
-/** "Esporta backup": the file through the share sheet; nothing is said on success. */
-export async function exportBackup(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  let message: string | null;
-  try {
-    message = shareOutcomeMessage(await exportBackupFile(c));
-  } catch (e) {
-    message = exportFailedMessage(e);
-  }
-  if (message) screen.toast(message, backupMessage);
-}
-
-/** "Importa backup": a picked file replaces the data, and every screen reads it afresh. */
-export async function importBackup(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  onStep?: (step: ImportStep) => void,
-): Promise<void> {
-  await importBackupFrom(c, screen, () => pickBackupFile(c), onStep);
-}
-
-/**
- * The import of a backup file, wherever it comes from (a picked file, a Google
- * Drive copy): `read` gives its bytes, or null when the guard gave up; its rows
- * replace the data, all or nothing, and every screen reads them afresh.
- * Resolves whether the data were replaced. `onStep` hears how far it has come.
- */
-export async function importBackupFrom(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  read: () => Promise<Uint8Array | null>,
-  onStep?: (step: ImportStep) => void,
-): Promise<boolean> {
-  try {
-    const bytes = await read();
-    if (!bytes) return false;
-    await importBackupBytes(c, bytes, onStep);
-  } catch (e) {
-    screen.toast(importFailedMessage(e), backupMessage);
-    return false;
-  }
-  refresh.afterBackupImport(c);
-  screen.toast("Backup importato ✅ (riavvia l'app se serve)", backupMessage);
-  return true;
-}
-
-export const wipeDialog = {
-  header: 'Cancella tutti i dati',
-  message: wipeConfirmText,
-  cancelText: 'Annulla',
-  confirmText: 'Elimina tutto',
-} as const;
-
-/** "Cancella tutti i dati", after its confirmation. */
-export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  if (!(await screen.confirm(wipeDialog))) return;
-  if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).wipeAllData()))) return;
-  // The app lock is device-local, outside the tables: it goes with the data.
-  clearAppLock(c);
-  refresh.afterWipe(c);
-  screen.toast('Dati eliminati.');
-}
+export {
+  exportBackup,
+  importBackup,
+  importBackupFrom,
+  restoreBackupText,
+  restoreSafetyCopy,
+  wipeAllData,
+  wipeDialog,
+} from './backup_actions';
 
 // --- personal data, union card, pay profile ------------------------------------
 
@@ -311,8 +246,7 @@ export async function saveSindacato(
   return true;
 }
 
-/** The name of the union card's picture in the documents directory, before its extension. */
-export const logoBaseName = 'sindacato_logo';
+export { logoBaseName } from '../../application/services/backup_files';
 export const logoMaxWidth = 1200;
 
 /**
@@ -324,7 +258,7 @@ export async function pickUnionLogo(c: OstrelContainer, screen: ScreenContext): 
   const pictures = c.read(pictureServiceProvider);
   try {
     const picture = await pictures.pickFromGallery(logoMaxWidth);
-    return picture ? await pictures.keepInDocuments(picture, logoBaseName) : null;
+    return picture ? await pictures.keepInDocuments(picture, unionLogoName) : null;
   } catch (e) {
     screen.toast(failureMessage(e));
     return null;

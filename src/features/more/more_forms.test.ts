@@ -85,10 +85,11 @@ describe('date and interval rows', () => {
   });
 
   it.each([
-    [20, cleaningIntervalEntries, '7 giorni'],
+    [20, cleaningIntervalEntries, '20 giorni'],
     [15, cleaningIntervalEntries, '15 giorni'],
     [4, rangeIntervalEntries, '4 mesi'],
-    [5, rangeIntervalEntries, '2 mesi'],
+    [5, rangeIntervalEntries, '5 mesi'],
+    [1, rangeIntervalEntries, '1 mese'],
   ])('a stored %i shows %s', (stored, entries, label) => {
     expect(shownEntry(stored, entries).label).toBe(label);
   });
@@ -96,7 +97,7 @@ describe('date and interval rows', () => {
 
 describe('the pay profile form', () => {
   const typed = (t: Partial<PayTexts>): PayTexts => ({
-    hourlyRate: '9.00',
+    hourlyRate: '9,00',
     nightSurcharge: '25',
     holidaySurcharge: '30',
     overtimeSurcharge: '15',
@@ -106,15 +107,15 @@ describe('the pay profile form', () => {
   it('fills the rate with two decimals and the surcharges in percent', () => {
     expect(payTexts(new PayProfile())).toEqual(typed({}));
     expect(payTexts(new PayProfile({ hourlyRate: 10.5, nightSurcharge: 0.07 }))).toMatchObject({
-      hourlyRate: '10.50',
+      hourlyRate: '10,50',
       nightSurcharge: '7',
     });
   });
 
   it.each([
-    { typed: ['10,50', '12,5', '30', '15'], filled: ['10.50', '12.5', '30', '15'] },
-    { typed: ['9,1954', '7', '33,3', '1,25'], filled: ['9.1954', '7', '33.3', '1.25'] },
-    { typed: ['12', '0', '150', '29'], filled: ['12.00', '0', '150', '29'] },
+    { typed: ['10,50', '12,5', '30', '15'], filled: ['10,50', '12,5', '30', '15'] },
+    { typed: ['9.1954', '7', '33.3', '1,25'], filled: ['9,1954', '7', '33,3', '1,25'] },
+    { typed: ['12', '0', '150', '29'], filled: ['12,00', '0', '150', '29'] },
   ])('$typed is filled back as $filled, and saving it again stores the same values', ({ typed, filled }) => {
     const texts = (t: string[]): PayTexts => ({
       hourlyRate: t[0]!,
@@ -248,9 +249,14 @@ describe('notes', () => {
   const created = new Date(2025, 2, 1, 9, 0);
   const stored = new Note({ id: 3, title: 'Turni', body: 'vecchio', createdAt: created, updatedAt: created });
 
-  it('a body of only blanks stores nothing, also for an existing note', () => {
-    expect(noteFromForm(null, 'Titolo', '  \n ', now)).toBeNull();
-    expect(noteFromForm(stored, 'Turni', ' ', now)).toBeNull();
+  it('a note of a title alone is stored with an empty body; one of only blanks stores nothing', () => {
+    expect(noteFromForm(null, ' Titolo ', '  \n ', now)?.toFields()).toMatchObject({
+      title: 'Titolo',
+      body: '',
+    });
+    expect(noteFromForm(stored, ' ', ' ', now)).toBeNull();
+    const titled = noteFromForm(null, 'Codice allarme', '', new Date(2025, 2, 5, 9))!;
+    expect(noteCardLines(titled)).toEqual({ first: 'Codice allarme', second: '5 mar 2025' });
   });
 
   it('an edit keeps the id and the creation instant; an empty title is missing', () => {

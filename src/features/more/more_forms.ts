@@ -65,9 +65,17 @@ export const cleaningIntervalEntries: readonly IntervalEntry[] = [7, 15, 30, 60]
   label: `${n} giorni`,
 }));
 
-/** The entry a drop-down shows for a stored number: its own, or the first when it is not listed. */
+const singular: Readonly<Record<string, string>> = { mesi: 'mese', giorni: 'giorno' };
+
+/**
+ * The entry a drop-down shows for a stored number: its own, or, when it is not listed (a hand-made
+ * backup, an older version), the stored number itself in the entries' unit ("20 giorni").
+ */
 export function shownEntry(stored: number, entries: readonly IntervalEntry[]): IntervalEntry {
-  return entries.find((e) => e.value === stored) ?? entries[0]!;
+  const listed = entries.find((e) => e.value === stored);
+  if (listed) return listed;
+  const unit = entries[0]!.label.replace(/^\d+\s*/, '');
+  return { value: stored, label: `${stored} ${stored === 1 ? (singular[unit] ?? unit) : unit}` };
 }
 
 /** The days a date row lets the user pick: 1 January five years ago to 1 January in ten years. */
@@ -122,18 +130,20 @@ export interface PayTexts {
 
 export type PayErrors = Partial<Record<keyof PayTexts, string>>;
 
-/** A number with every decimal it has, and none of the noise of binary fractions (0.07 × 100). */
-const exact = (n: number) => String(Number(n.toFixed(10)));
+/** A number with every decimal it has, none of the noise of binary fractions (0.07 × 100), and a decimal comma. */
+const exact = (n: number) => String(Number(n.toFixed(10))).replace('.', ',');
 
-/** The rate with two decimals (9.00), or with all of its own when it has more (9.1954). */
-const rateText = (rate: number) => (Number(rate.toFixed(2)) === rate ? rate.toFixed(2) : exact(rate));
+/** The rate with two decimals (9,00), or with all of its own when it has more (9,1954). */
+const rateText = (rate: number) =>
+  Number(rate.toFixed(2)) === rate ? rate.toFixed(2).replace('.', ',') : exact(rate);
 
 const percent = (fraction: number) => exact(fraction * 100);
 
 /**
- * The fields as the profile fills them: the rate with two decimals, the
- * surcharges in percent (25). A value with more decimals shows them all
- * (12.5 %), so that saving the page again stores what was stored.
+ * The fields as the profile fills them, with a decimal comma as the fields' hints
+ * write it: the rate with two decimals, the surcharges in percent (25). A value
+ * with more decimals shows them all (12,5 %), so that saving the page again
+ * stores what was stored.
  */
 export function payTexts(profile: PayProfile): PayTexts {
   return {
@@ -231,17 +241,22 @@ export function weaponSubtitle(weapon: Weapon): string {
 
 // --- notes ------------------------------------------------------------------
 
+/** The longest text of a note's title or body, in characters (a backup refuses longer). */
+export const maxNoteLength = 100_000;
+
 /**
- * The note to store, or null when the body is only blanks (nothing is stored
- * then). The title is missing when empty; `createdAt` stays for an existing note.
+ * The note to store, or null when both the title and the body are only blanks
+ * (nothing is stored then). A note of a title alone has an empty body; the title
+ * is missing when empty; `createdAt` stays for an existing note.
  */
 export function noteFromForm(existing: Note | null, title: string, body: string, now: Date): Note | null {
   const text = storedText(body);
-  if (text === null) return null;
+  const heading = storedText(title);
+  if (text === null && heading === null) return null;
   return new Note({
     id: existing?.id ?? 0,
-    title: storedText(title),
-    body: text,
+    title: heading,
+    body: text ?? '',
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
   });
@@ -253,7 +268,7 @@ export function noteFromForm(existing: Note | null, title: string, body: string,
  * already the first line.
  */
 export function noteCardLines(note: Note): { first: string; second: string } {
-  return note.title
-    ? { first: note.title, second: note.body }
-    : { first: note.body, second: format(note.updatedAt, 'd MMM yyyy', { locale: it }) };
+  const day = () => format(note.updatedAt, 'd MMM yyyy', { locale: it });
+  if (!note.title) return { first: note.body, second: day() };
+  return { first: note.title, second: note.body || day() };
 }

@@ -28,16 +28,18 @@ import {
   notificationsOutline,
   openOutline,
   personOutline,
+  serverOutline,
   shieldOutline,
   starOutline,
   syncOutline,
   timeOutline,
   timerOutline,
   alarmOutline,
+  arrowUndoOutline,
   trashOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import type { ImportStep } from '../../application/services/backup_files';
 import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
@@ -60,12 +62,21 @@ import {
   changeSetting,
   connectGoogle,
   disconnectGoogle,
-  exportBackup,
-  importBackup,
   sendTestNotification,
   switchReminders,
-  wipeAllData,
 } from './more_actions';
+import { exportBackup, importBackup, restoreSafetyCopy, wipeAllData } from './backup_actions';
+import { safetyCopies } from '../../application/services/backup_files';
+import {
+  backupReminderOn,
+  inBrowser,
+  lastBackupAt,
+  storagePersisted,
+  switchBackupReminder,
+} from '../../application/services/storage_marks';
+import type { SafetyCopy } from '../../domain/services/safety_copies';
+import { formatDay } from '../../core/utils/format';
+import { clockTime } from '../../core/utils/local_date';
 import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
 import {
   backupToDriveNow,
@@ -73,6 +84,9 @@ import {
   restoreFromDrive,
   switchDriveBackup,
 } from './drive_backup_actions';
+
+export const browserRemindersNotice =
+  "Nel browser i promemoria arrivano solo mentre l'app è aperta in una scheda: sul telefono arrivano sempre.";
 
 export const privacyNotice =
   'Tutti i dati sono salvati solo sul tuo dispositivo. La posizione viene usata unicamente per la verifica facoltativa della presenza sul luogo di lavoro al momento del timbro.';
@@ -193,7 +207,7 @@ const _ActionTile = function ActionTile(props: {
 const importBarFromBytes = 2 * 1024 * 1024;
 
 /** "Importa backup", with a progress bar under it while a big file is read, checked and written. */
-const _ImportTile = function ImportTile() {
+const _ImportTile = function ImportTile({ after }: { after: () => void }) {
   const c = useAppContainer();
   const screen = useScreenContext();
   const [step, setStep] = useState<ImportStep | null>(null);
@@ -204,7 +218,12 @@ const _ImportTile = function ImportTile() {
         icon={cloudDownloadOutline}
         title="Importa backup"
         subtitle="Ripristina i dati da un file (dopo reinstallo)"
-        action={() => importBackup(c, screen, setStep).finally(() => setStep(null))}
+        action={() =>
+          importBackup(c, screen, setStep).finally(() => {
+            setStep(null);
+            after();
+          })
+        }
       />
       {shown && (
         // An entry of the section's list, as the tiles are.
@@ -335,6 +354,90 @@ const _GoogleSection = function GoogleSection({ settings }: { settings: UserSett
   );
 };
 
+/** Whether the browser keeps the site's storage, in words. */
+export function storageText(persisted: boolean | null): string {
+  if (persisted === true) return 'Persistente: il browser non cancella i dati da solo';
+  if (persisted === false)
+    return 'Non persistente: il browser può cancellare i dati se manca spazio. Esporta spesso un backup.';
+  return 'Stato non disponibile in questo browser. Esporta spesso un backup.';
+}
+
+/** "Ultimo backup: 4 gennaio 2027 alle 19:30", or "Ultimo backup: mai". */
+export const lastBackupText = (at: Date | null) =>
+  `Ultimo backup: ${at ? `${formatDay(at)} alle ${clockTime(at)}` : 'mai'}`;
+
+/** "Copia del 4 gennaio 2027 alle 19:30". */
+export const safetyCopyText = (copy: SafetyCopy) =>
+  `Copia del ${formatDay(copy.madeAt)} alle ${clockTime(copy.madeAt)}`;
+
+/** Export, import, the way back to the data before the last import or wipe, and the wipe. */
+const _BackupSection = function BackupSection() {
+  const c = useAppContainer();
+  const screen = useScreenContext();
+  const { busy: wiping, run: runWipe } = useBusyAction();
+  // Read again after each import, restore and wipe, which each keep a new copy.
+  const [revision, setRevision] = useState(0);
+  const [copy, setCopy] = useState<SafetyCopy | null>(null);
+  const [reminder, setReminder] = useState(backupReminderOn);
+  const last = lastBackupAt();
+  useEffect(() => {
+    let live = true;
+    void safetyCopies(c).then((list) => live && setCopy(list[0] ?? null));
+    return () => {
+      live = false;
+    };
+  }, [c, revision]);
+  const afterwards = (action: () => Promise<unknown>) => async () => {
+    await action();
+    setRevision((r) => r + 1);
+  };
+  return (
+    <>
+      <_Section title="Backup">
+        <_ActionTile
+          icon={cloudUploadOutline}
+          title="Esporta backup"
+          subtitle={`Salva un file con tutti i tuoi dati. ${lastBackupText(last)}`}
+          action={afterwards(() => exportBackup(c, screen))}
+        />
+        <_ImportTile after={() => setRevision((r) => r + 1)} />
+        {copy && (
+          <_ActionTile
+            icon={arrowUndoOutline}
+            title="Ripristina i dati di prima"
+            subtitle={`${safetyCopyText(copy)}, tenuta prima dell'ultima importazione o cancellazione`}
+            action={afterwards(() => restoreSafetyCopy(c, screen, copy))}
+          />
+        )}
+        <_DriveBackupRows />
+        <SettingSwitch
+          icon={alarmOutline}
+          label="Ricordami di fare un backup"
+          checked={reminder}
+          onChange={async (on) => {
+            switchBackupReminder(on);
+            setReminder(on);
+            return true;
+          }}
+        />
+      </_Section>
+
+      <_CardButton
+        className="wipe-card"
+        disabled={wiping}
+        onClick={() => void runWipe(afterwards(() => wipeAllData(c, screen)))}
+      >
+        <IonIcon
+          icon={trashOutline}
+          aria-hidden="true"
+          style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
+        />
+        <_TileText title="Cancella tutti i dati" />
+      </_CardButton>
+    </>
+  );
+};
+
 /** "Esegui ora" beside the last copy's line; busy while the copy is made. */
 const _BackupNowButton = function BackupNowButton() {
   const c = useAppContainer();
@@ -416,7 +519,6 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
   const screen = useScreenContext();
   const links = c.read(appLinksProvider);
   const open = (link: string | null) => c.read(urlHelperProvider).open(screen, link ?? '');
-  const { busy: wiping, run: runWipe } = useBusyAction();
   return (
     <>
       <_Section title="Personale">
@@ -482,6 +584,14 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
             changeSetting(c, screen, { themeMode: on ? AppThemeMode.dark : AppThemeMode.light })
           }
         />
+        {inBrowser() && (
+          <IonItem className="storage-status">
+            <IonIcon icon={serverOutline} slot="start" aria-hidden="true" />
+            <IonLabel>
+              <_TileText title="Memoria del browser" subtitle={storageText(storagePersisted())} />
+            </IonLabel>
+          </IonItem>
+        )}
         <IonItem className="target-hours">
           <IonIcon icon={trendingUpOutline} slot="start" aria-hidden="true" />
           <IonLabel>Ore obiettivo mensili</IonLabel>
@@ -511,6 +621,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
           </>
         )}
       </_Section>
+      {inBrowser() && <DisclaimerBox icon={informationCircleOutline} text={browserRemindersNotice} />}
 
       <SectionTitle text="Google Calendar" />
       <_GoogleSection settings={settings} />
@@ -564,29 +675,7 @@ const _Content = function Content({ settings }: { settings: UserSettings }) {
         <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
       </_CardButton>
 
-      <_Section title="Backup">
-        <_ActionTile
-          icon={cloudUploadOutline}
-          title="Esporta backup"
-          subtitle="Salva un file con tutti i tuoi dati"
-          action={() => exportBackup(c, screen)}
-        />
-        <_ImportTile />
-        <_DriveBackupRows />
-      </_Section>
-
-      <_CardButton
-        className="wipe-card"
-        disabled={wiping}
-        onClick={() => void runWipe(() => wipeAllData(c, screen))}
-      >
-        <IonIcon
-          icon={trashOutline}
-          aria-hidden="true"
-          style={{ fontSize: 24, color: 'var(--app-error)', flex: 'none' }}
-        />
-        <_TileText title="Cancella tutti i dati" />
-      </_CardButton>
+      <_BackupSection />
       <div style={{ height: 24 }} />
     </>
   );

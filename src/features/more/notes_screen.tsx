@@ -20,8 +20,9 @@ import { useScreenContext } from '../../core/widgets/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
 import type { Note } from '../../domain/entities/note';
 import { deleteNote, saveNote } from './more_actions';
-import { noteCardLines, noteFromForm } from './more_forms';
+import { maxNoteLength, noteCardLines, noteFromForm } from './more_forms';
 import { SheetButtons } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
 const _NoteForm = function NoteForm({
@@ -37,10 +38,11 @@ const _NoteForm = function NoteForm({
   const { busy, run } = useBusyAction();
   const [title, setTitle] = useState(note?.title ?? '');
   const [body, setBody] = useState(note?.body ?? '');
+  useUnsavedEdits(differs([title, body], [note?.title ?? '', note?.body ?? '']));
   const save = () =>
     run(async () => {
       const saved = noteFromForm(note, title, body, c.read(clockProvider)());
-      // A note without text is not stored: the sheet closes and nothing changes.
+      // A note without a title or text is not stored: the sheet closes and nothing changes.
       if (!saved) return close(false);
       if (await saveNote(c, list, saved)) close(true);
     });
@@ -50,8 +52,15 @@ const _NoteForm = function NoteForm({
     });
   return (
     <SheetPage title={note ? 'Modifica nota' : 'Nuova nota'}>
-      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} />
-      <TextAreaField label="Nota" value={body} minLines={4} maxLines={10} onChange={setBody} />
+      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} maxLength={200} />
+      <TextAreaField
+        label="Nota"
+        value={body}
+        minLines={4}
+        maxLines={10}
+        maxLength={maxNoteLength}
+        onChange={setBody}
+      />
       <SheetButtons
         busy={busy}
         onSave={() => void save()}

@@ -17,6 +17,7 @@ import type { PayProfile } from '../../domain/entities/pay_profile';
 import { savePayProfile } from './more_actions';
 import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from './more_forms';
 import { ChoiceRow, FormBody, payNotice, SaveButton } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 const fields: readonly [key: keyof PayTexts, label: string][] = [
   ['hourlyRate', 'Paga oraria base lorda (€/h)'],
@@ -35,6 +36,8 @@ const _PayForm = function PayForm({ loaded }: { loaded: PayProfile }) {
   const [level, setLevel] = useState(loaded.level);
   const [texts, setTexts] = useState<PayTexts>(() => payTexts(loaded));
   const [errors, setErrors] = useState<PayErrors>({});
+  const [start] = useState(() => ({ level, texts }));
+  useUnsavedEdits(differs({ level, texts }, start));
 
   const save = () =>
     run(async () => {

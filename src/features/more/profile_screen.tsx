@@ -30,6 +30,7 @@ import {
   type ProfileTexts,
 } from './more_forms';
 import { ChoiceRow, FormBody, SaveButton } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 type DateKey = 'decreeExpiry' | 'gunLicenseExpiry' | 'rangeLastVisit' | 'cleaningLastDone';
 
@@ -40,6 +41,8 @@ const _ProfileForm = function ProfileForm({ loaded }: { loaded: UserProfile }) {
   // Filled once from the record as loaded; later reloads never overwrite the edits.
   const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(loaded, profileTextKeys));
   const [working, setWorking] = useState(loaded);
+  const [start] = useState(() => ({ texts, working }));
+  useUnsavedEdits(differs({ texts, working }, start));
   const now = c.read(clockProvider);
   const { min, max } = dateRowRange(now());
 

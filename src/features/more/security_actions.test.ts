@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keepSafetyCopy, safetyCopies } from '../../application/services/backup_files';
 import { appLockedProvider, appLockOnProvider } from '../../application/app_lock';
 import {
   appDatabaseProvider,
@@ -132,6 +133,14 @@ describe('a forgotten PIN', () => {
     await wipeAllData(c, screen);
     expect(store.read()).toBeNull();
     expect(c.read(appLockOnProvider)).toBe(false);
+  });
+
+  it('the forgotten-PIN wipe lets go of the safety copies, which would bring the data back past the lock', async () => {
+    await turnLockOn(c, screen, pin);
+    await keepSafetyCopy(c);
+    expect(await safetyCopies(c)).toHaveLength(1);
+    expect(await wipeForForgottenPin(c)).toBeNull();
+    expect(await safetyCopies(c)).toEqual([]);
   });
 
   it('a wipe that fails keeps the lock and says why', async () => {

@@ -3,6 +3,7 @@
 // "Sicurezza" page. The lock is device-local: none of these touches a table
 // but the wipe.
 
+import { safetyCopiesProvider } from '../../application/more_services';
 import {
   AppLockState,
   appLockServiceProvider,
@@ -79,6 +80,9 @@ export const wipeConfirmText =
  */
 export async function wipeForForgottenPin(c: OstrelContainer): Promise<string | null> {
   try {
+    // The safety copies first: "Ripristina i dati di prima" would otherwise bring back, past
+    // the lock, the data the PIN guarded.
+    await c.read(safetyCopiesProvider).clear();
     await c.read(settingsRepositoryProvider).wipeAllData();
   } catch (e) {
     return failureMessage(e);

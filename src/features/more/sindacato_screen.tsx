@@ -27,6 +27,7 @@ import {
   type SindacatoTexts,
 } from './more_forms';
 import { FormBody, SaveButton } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 /**
  * The address to show the picture at `path`, or null while there is none or no
@@ -108,6 +109,8 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
   const [texts, setTexts] = useState<SindacatoTexts>(() => textsOf(loaded, sindacatoTextKeys));
   const [working, setWorking] = useState(loaded);
   const [picked, setPicked] = useState(0);
+  const [start] = useState(() => ({ texts, working }));
+  useUnsavedEdits(picked > 0 || differs({ texts, working }, start));
   const logoUrl = usePictureUrl(working.imagePath, picked);
   const { min, max } = dateRowRange(c.read(clockProvider)());
   const contacts = sindacatoContacts(loaded);

@@ -24,6 +24,7 @@ import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
 import { deleteWeapon, saveWeapon } from './more_actions';
 import { textsOf, weaponFromForm, weaponSubtitle, weaponTextKeys, type WeaponTexts } from './more_forms';
 import { SheetButtons } from './more_widgets';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
 const weaponTypes = [WeaponType.pistola, WeaponType.revolver, WeaponType.fucile, WeaponType.altro] as const;
 
@@ -49,9 +50,12 @@ const _WeaponForm = function WeaponForm({
   const c = useAppContainer();
   const { busy, run } = useBusyAction();
   const [type, setType] = useState(weapon?.type ?? WeaponType.pistola);
-  const [texts, setTexts] = useState<WeaponTexts>(() =>
-    weapon ? textsOf(weapon, weaponTextKeys) : emptyTexts,
-  );
+  const [start] = useState(() => ({
+    type: weapon?.type ?? WeaponType.pistola,
+    texts: weapon ? textsOf(weapon, weaponTextKeys) : emptyTexts,
+  }));
+  const [texts, setTexts] = useState<WeaponTexts>(start.texts);
+  useUnsavedEdits(differs({ type, texts }, start));
   const save = () =>
     run(async () => {
       const saved = weaponFromForm(weapon, type, texts, c.read(clockProvider)());
