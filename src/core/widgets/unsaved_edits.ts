@@ -39,6 +39,15 @@ export function useUnsavedEdits(dirty: boolean): void {
   }, [slot]);
 }
 
+/**
+ * A close of the form's own that is not a save (a sheet's "Chiudi"): with edits, it asks
+ * "Scartare le modifiche?" first, as the swipe and the back button do.
+ */
+export function useClosingAsks<T>(close: (value: T) => void): (value: T) => void {
+  const slot = useContext(EditsContext);
+  return (value) => void mayLeave(slot).then((leave) => leave && close(value));
+}
+
 /** While the tap that the guard held back is made again, after "Scarta". */
 let passing = false;
 
