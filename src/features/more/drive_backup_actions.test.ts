@@ -172,7 +172,8 @@ describe('the Drive backup rows', () => {
     expect(screen.dialogs.slice(-2)).toEqual([deleteCopiesDialog, deleteCopiesDialog]);
     expect(api.files.size).toBe(0);
     expect(screen.messages.at(-1)).toBe('Eliminate 2 copie su Drive');
-    expect(c.read(driveBackupStoreProvider).load().enabled).toBe(false);
+    // No copy left to count as the last backup.
+    expect(c.read(driveBackupStoreProvider).load()).toMatchObject({ enabled: false, lastBackupAt: null });
   });
 
   it('a new install with an account already signed in is offered the copies once; a phone with data is not', async () => {
