@@ -10,7 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import { clockProvider } from '../../application/more_services';
 import { hourAdjustmentsProvider, settingsProvider } from '../../application/providers';
@@ -70,6 +70,8 @@ const _SettingsForm = function SettingsForm({ loaded }: { loaded: UserSettings }
   const [texts, setTexts] = useState<WorkingTimeTexts>(() => workingTimeTexts(loaded));
   const [days, setDays] = useState(loaded.workingDaysPerWeek);
   const [errors, setErrors] = useState<WorkingTimeErrors>({});
+  const [start] = useState(() => ({ texts, days }));
+  useUnsavedEdits(differs({ texts, days }, start));
 
   const save = () =>
     run(async () => {
