@@ -44,25 +44,32 @@ function tenYearStatements(): string[] {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /**
- * Taps `selector` inside the page and waits until `shown` matches an element, then for the frame
- * that paints it; the milliseconds from the tap to that frame, as the page's clock counts them.
+ * Taps `selector` inside the page and waits until each of `shown` matches an element, then for the
+ * frame that paints it; the milliseconds from the tap to each frame, as the page's clock counts them.
  */
-function tapUntilPainted(page: Page, selector: string, shown: string): Promise<number> {
+function tapUntilEachPainted(page: Page, selector: string, shown: readonly string[]): Promise<number[]> {
   return page.evaluate(
     ({ selector, shown }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number[]>((resolve) => {
         const target = document.querySelector<HTMLElement>(selector);
         if (!target) throw new Error(`Nothing to tap: ${selector}`);
         const t0 = performance.now();
-        const painted = () =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        const times: (number | undefined)[] = shown.map(() => undefined);
+        const waiting = new Set(shown.keys());
+        const painted = (i: number) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              times[i] = performance.now() - t0;
+              if (times.every((t) => t !== undefined)) resolve(times as number[]);
+            }, 0),
+          );
         const check = () => {
-          if (document.querySelector(shown)) {
-            observer.disconnect();
-            painted();
-            return true;
-          }
-          return false;
+          for (const i of [...waiting])
+            if (document.querySelector(shown[i]!)) {
+              waiting.delete(i);
+              painted(i);
+            }
+          if (!waiting.size) observer.disconnect();
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
@@ -73,6 +80,10 @@ function tapUntilPainted(page: Page, selector: string, shown: string): Promise<n
   );
 }
 
+/** The milliseconds from a tap on `selector` to the frame that paints `shown`. */
+const tapUntilPainted = async (page: Page, selector: string, shown: string): Promise<number> =>
+  (await tapUntilEachPainted(page, selector, [shown]))[0]!;
+
 const monthOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 /** The grid of the month `k` months from today's, with its markers drawn. */
 const gridOf = (k: number) =>
@@ -81,6 +92,8 @@ const next = '.month-header .month-next';
 /** The editor's first useful frame: editing a shift, its times; a new one, its day types. */
 const editorFields = { row: 'ion-modal .side-by-side', add: 'ion-modal .day-types ion-chip' };
 const previous = '.month-header .month-previous';
+/** The month's working-time figures under the day list, with their data. */
+const workingTime = '.working-time-figures';
 
 /** Opens the editor with a tap on `from`, then closes it and waits until it is gone; the opening's milliseconds. */
 async function openAndCloseEditor(page: Page, from: string, fields: string): Promise<number> {
@@ -99,6 +112,7 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
 
       const tabFirst: number[] = [];
       const tabAgain: number[] = [];
+      const figuresFirst: number[] = [];
       const chevron: number[] = [];
       const moreFirst: number[] = [];
       const editorEarly: number[] = [];
@@ -113,7 +127,9 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
         await page.waitForTimeout(3000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const calendarTab = 'ion-tab-button[tab="calendar"]';
-        tabFirst.push(await tapUntilPainted(page, calendarTab, gridOf(0)));
+        const [grid, figures] = await tapUntilEachPainted(page, calendarTab, [gridOf(0), workingTime]);
+        tabFirst.push(grid!);
+        figuresFirst.push(figures!);
         // A row tapped as soon as the grid is seen: the editor's code is not fetched ahead yet.
         await page.waitForTimeout(300);
         editorEarly.push(await openAndCloseEditor(page, '.day-list .shift-row', editorFields.row));
@@ -152,6 +168,8 @@ describe('the Calendar in Chromium, CPU slowed 4×, ten years of shifts', () => 
       report(`Calendar (built app, Chromium at phone size, CPU 4× slower, ${days} shifts, medians)`, [
         ['tap on the Calendar tab → grid shown, first opening (aim < 300 ms)', fmtMs(median(tabFirst))],
         ['  each first opening', tabFirst.map((t) => t.toFixed(0)).join(' ')],
+        ['  the same, to the working-time figures under the day list', fmtMs(median(figuresFirst))],
+        ['  each first opening to the figures', figuresFirst.map((t) => t.toFixed(0)).join(' ')],
         ['tap on the Calendar tab → grid shown, returning to it', fmtMs(median(tabAgain))],
         ['for comparison: tap on the Altro tab → its page shown, first opening', fmtMs(median(moreFirst))],
         ['tap on a month chevron → new grid painted (aim < 50 ms)', fmtMs(median(chevron))],

@@ -214,6 +214,23 @@ export const allShiftsProvider = valueProvider('allShiftsProvider', (get) =>
   get(shiftRepositoryProvider).allShifts(),
 );
 
+/** The key of `shiftsTouchingProvider` for the local days from `from` (included) to `to` (excluded). */
+export const spanKey = (from: Date, to: Date) => `${from.getTime()}/${to.getTime()}`;
+
+/**
+ * Key = `spanKey(from, to)`: the shifts dated in the span or whose hours overlap it (the Calendar's
+ * week, the days a month's working-time figures look at).
+ */
+export const shiftsTouchingProvider = keyedValueProvider('shiftsTouchingProvider', (get, key: string) => {
+  const [from, to] = key.split('/').map((ms) => new Date(Number(ms)));
+  return get(shiftRepositoryProvider).shiftsTouching(from!, to!);
+});
+
+/** The date of the earliest shift (where the running hour balance starts when no month is set). */
+export const firstShiftDateProvider = valueProvider('firstShiftDateProvider', (get) =>
+  get(shiftRepositoryProvider).firstShiftDate(),
+);
+
 /** Key = year × 100 + month, e.g. 202503 for March 2025. */
 export const monthShiftsProvider = keyedValueProvider('monthShiftsProvider', (get, key: number) =>
   get(shiftRepositoryProvider).shiftsForMonth(Math.floor(key / 100), key % 100),

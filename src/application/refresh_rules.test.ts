@@ -23,6 +23,7 @@ import {
   allShiftsProvider,
   appDatabaseProvider,
   createAppContainer,
+  firstShiftDateProvider,
   monthShiftsProvider,
   monthSummaryProvider,
   noteRepositoryProvider,
@@ -39,6 +40,8 @@ import {
   shiftActionsProvider,
   shiftRepositoryProvider,
   shiftTemplatesProvider,
+  shiftsTouchingProvider,
+  spanKey,
   sindacatoProvider,
   todayShiftsProvider,
   userProfileProvider,
@@ -49,6 +52,7 @@ import {
   type OstrelContainer,
 } from './providers';
 import { refresh } from './refresh_rules';
+import { monthWorkingTimeProvider } from './working_time_providers';
 import { FakeScreen } from './screen_context_test_doubles';
 
 const now = new Date(2025, 2, 10, 7, 0);
@@ -150,6 +154,13 @@ const shown: Record<string, Atom<unknown>> = {
   monthSummaryProvider,
   'monthShiftsProvider(this month)': monthShiftsProvider(thisMonth),
   'workSiteByIdProvider(1)': workSiteByIdProvider(1),
+  firstShiftDateProvider,
+  // The Calendar's week view, and the working-time figures with what they read: the shifts around
+  // the month and each month's totals since the first shift's.
+  'shiftsTouchingProvider(this week)': shiftsTouchingProvider(
+    spanKey(new Date(2025, 2, 10), new Date(2025, 2, 17)),
+  ),
+  'monthWorkingTimeProvider(this month)': monthWorkingTimeProvider(thisMonth),
 };
 /** Entries of other keys: only a write of every table must refresh them. */
 const otherKeys: Record<string, Atom<unknown>> = {

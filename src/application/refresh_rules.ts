@@ -11,6 +11,7 @@ import {
   activeShiftProvider,
   allShiftsProvider,
   currentMonthKey,
+  firstShiftDateProvider,
   googleAccountProvider,
   hourAdjustmentsProvider,
   monthShiftsProvider,
@@ -22,6 +23,7 @@ import {
   rotationsProvider,
   settingsProvider,
   shiftTemplatesProvider,
+  shiftsTouchingProvider,
   sindacatoProvider,
   todayShiftsProvider,
   userProfileProvider,
@@ -39,6 +41,16 @@ function invalidateAll(c: OstrelContainer, providers: readonly Atom<unknown>[]):
 function everyKey<K>(keyed: KeyedProvider<K, unknown>): Atom<unknown>[] {
   return [...keyed.keys()].map((k) => keyed(k));
 }
+
+/**
+ * Every read of shifts across months: all of them, those around a span of days (the week view, the
+ * working-time figures and through them each month's totals) and the first one's date.
+ */
+const shiftReads = (): Atom<unknown>[] => [
+  allShiftsProvider,
+  ...everyKey(shiftsTouchingProvider),
+  firstShiftDateProvider,
+];
 
 /** What a backup import invalidates first, in this order. */
 const backupImportRule = [
@@ -62,17 +74,18 @@ const backupImportRule = [
  */
 function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): void {
   invalidateAll(c, rule);
-  const everything = [
+  const everything = new Set([
     ...backupImportRule,
     activeShiftProvider,
     rotationsProvider,
     hourAdjustmentsProvider,
+    ...shiftReads(),
     ...everyKey(monthShiftsProvider),
     ...everyKey(workSiteByIdProvider),
-  ];
+  ]);
   invalidateAll(
     c,
-    everything.filter((p) => !rule.includes(p)),
+    [...everything].filter((p) => !rule.includes(p)),
   );
   // The reminders are rebuilt from what the tables now hold: those of deleted shifts and documents
   // must not fire, and those of imported ones must not wait for the next start. The warning of the
@@ -111,7 +124,7 @@ const rules = {
     // computed from the month list, so without it they would stay as they were. A shift clocked out
     // may be dated in an earlier month (a night shift past the month's end): every month read goes.
     const months = new Set([currentMonthShifts(c), ...everyKey(monthShiftsProvider)]);
-    invalidateAll(c, [...months, allShiftsProvider]);
+    invalidateAll(c, [...months, ...shiftReads()]);
     // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
     followShiftInProgress(c);
   },
@@ -124,7 +137,7 @@ const rules = {
   /** Calendar add button: the editor closed after a save. `shownMonth` is the calendar's month key. */
   afterCalendarAdd(c: OstrelContainer, shownMonth: number) {
     const shown = monthShiftsProvider(shownMonth);
-    invalidateAll(c, [shown, monthSummaryProvider, allShiftsProvider]);
+    invalidateAll(c, [shown, monthSummaryProvider, ...shiftReads()]);
     // A shift added for today belongs on Home's card; the days picked may lie in other months than
     // the one shown (the selected day stays when the month changes); "Salva come modello" adds a template.
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider, shiftTemplatesProvider]);
@@ -140,7 +153,7 @@ const rules = {
       monthShiftsProvider(shiftMonth),
       todayShiftsProvider,
       monthSummaryProvider,
-      allShiftsProvider,
+      ...shiftReads(),
     ]);
     // Deleting the shift in progress ends it.
     invalidateAll(c, [activeShiftProvider]);
@@ -148,7 +161,7 @@ const rules = {
   },
   /** Calendar week view row: the editor closed after a save or delete. */
   afterWeekViewEdit(c: OstrelContainer, shiftMonth: number) {
-    invalidateAll(c, [allShiftsProvider, monthShiftsProvider(shiftMonth), monthSummaryProvider]);
+    invalidateAll(c, [...shiftReads(), monthShiftsProvider(shiftMonth), monthSummaryProvider]);
     // Today's shift may be the one edited or deleted.
     invalidateAll(c, [todayShiftsProvider, activeShiftProvider]);
     reschedule(c);
@@ -175,13 +188,13 @@ const rules = {
    * reminders are rebuilt once, after every shift is written.
    */
   afterRotationApplied(c: OstrelContainer) {
-    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, [monthSummaryProvider, ...shiftReads(), todayShiftsProvider, activeShiftProvider]);
     invalidateAll(c, everyKey(monthShiftsProvider));
     reschedule(c);
   },
   /** A save that replaced days of rest undone: its shifts gone, the days of rest back. */
   afterRestDayReplacementUndone(c: OstrelContainer) {
-    invalidateAll(c, [monthSummaryProvider, allShiftsProvider, todayShiftsProvider, activeShiftProvider]);
+    invalidateAll(c, [monthSummaryProvider, ...shiftReads(), todayShiftsProvider, activeShiftProvider]);
     invalidateAll(c, everyKey(monthShiftsProvider));
     reschedule(c);
   },

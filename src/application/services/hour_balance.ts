@@ -29,6 +29,9 @@ const monthStart = (key: MonthKey) => localMidnight(Math.floor(key / 100), (key 
 const nextMonth = (key: MonthKey): MonthKey => (key % 100 === 12 ? key + 89 : key + 1);
 const keyOf = (d: Date): MonthKey => d.getFullYear() * 100 + d.getMonth() + 1;
 
+/** The month's local midnights: its first day's and the next month's. */
+export const monthSpan = (key: MonthKey) => ({ from: monthStart(key), to: monthStart(nextMonth(key)) });
+
 /** "2026-09" to its key; null for anything else. */
 export function monthKeyFromText(text: string | null): MonthKey | null {
   const m = /^(\d{4})-(\d{2})$/.exec(text ?? '');
@@ -66,11 +69,14 @@ export interface MonthBalance {
   readonly balanceMinutes: number;
 }
 
+/** A month's worked minutes and its days of ferie, permesso or malattia (each day once). */
+export interface MonthTotals {
+  readonly worked: number;
+  readonly creditedDays: number;
+}
+
 /** Worked minutes and credited days of each month the shifts touch, each shift's breakdown made once. */
-function monthTotals(
-  shifts: readonly Shift[],
-  timeCalc: TimeCalcService,
-): Map<MonthKey, { worked: number; credited: Set<number> }> {
+function monthTotals(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<MonthKey, MonthTotals> {
   const out = new Map<MonthKey, { worked: number; credited: Set<number> }>();
   const of = (k: MonthKey) => {
     let t = out.get(k);
@@ -81,16 +87,29 @@ function monthTotals(
     for (const d of timeCalc.breakdownForShift(s).days) of(keyOf(d.date)).worked += d.totalMinutes;
     if (creditedTypes.has(s.dayType)) of(keyOf(s.date)).credited.add(startOfLocalDay(s.date).getTime());
   }
-  return out;
+  return new Map([...out].map(([k, t]) => [k, { worked: t.worked, creditedDays: t.credited.size }]));
 }
 
-function balanceOf(
-  totals: { worked: number; credited: ReadonlySet<number> } | undefined,
+/**
+ * The totals of month `key` from the shifts on or around it: those dated in it and those whose hours
+ * reach into it are enough (others are ignored).
+ */
+export function monthTotalsOf(
+  shifts: readonly Shift[],
+  timeCalc: TimeCalcService,
+  key: MonthKey,
+): MonthTotals {
+  return monthTotals(shifts, timeCalc).get(key) ?? { worked: 0, creditedDays: 0 };
+}
+
+/** The month's balance from its totals. */
+export function balanceOf(
+  totals: MonthTotals | undefined,
   settings: BalanceSettings,
   key: MonthKey,
 ): MonthBalance {
   const workedMinutes = totals?.worked ?? 0;
-  const creditedDays = totals?.credited.size ?? 0;
+  const creditedDays = totals?.creditedDays ?? 0;
   const creditedMinutes = creditedDays * creditedDailyMinutes(settings, key);
   const targetMinutes = Math.round(settings.monthlyTargetHours * 60);
   return {
@@ -121,6 +140,46 @@ export interface RunningBalance {
 }
 
 /**
+ * The running balance's first month: the start month of the settings or, when there is none, the
+ * month of the first shift (`firstShift`, its date); null when there is nothing to start from.
+ */
+export function balanceStartMonth(settings: BalanceSettings, firstShift: Date | null): MonthKey | null {
+  return monthKeyFromText(settings.balanceStartMonth) ?? (firstShift ? keyOf(firstShift) : null);
+}
+
+/** The months from `from` to `to`, both included. */
+export function monthsFrom(from: MonthKey, to: MonthKey): MonthKey[] {
+  const out: MonthKey[] = [];
+  for (let k = from; k <= to; k = nextMonth(k)) out.push(k);
+  return out;
+}
+
+/**
+ * The running balance up to month `upTo` (included) from each month's totals (`totalsOf`, asked for
+ * the months from the start month to `upTo`); null when the start comes after `upTo` or there is
+ * nothing to start from.
+ */
+export function runningBalanceFrom(
+  totalsOf: (key: MonthKey) => MonthTotals | undefined,
+  firstShift: Date | null,
+  adjustments: readonly HourAdjustment[],
+  settings: BalanceSettings,
+  upTo: MonthKey,
+): RunningBalance | null {
+  const startMonth = balanceStartMonth(settings, firstShift);
+  if (startMonth === null || startMonth > upTo) return null;
+  let balanceMinutes = 0;
+  for (const k of monthsFrom(startMonth, upTo))
+    balanceMinutes += balanceOf(totalsOf(k), settings, k).balanceMinutes;
+  let adjustmentMinutes = 0;
+  for (const a of adjustments) {
+    const k = keyOf(a.date);
+    if (k >= startMonth && k <= upTo) adjustmentMinutes += a.minutes;
+  }
+  return { startMonth, adjustmentMinutes, balanceMinutes: balanceMinutes - adjustmentMinutes };
+}
+
+/**
  * The running balance up to month `upTo` (included), from the start month of the settings or, when
  * there is none, the month of the first shift; null when that start comes after `upTo` or there is
  * nothing to start from.
@@ -133,18 +192,8 @@ export function runningBalance(
   upTo: MonthKey,
 ): RunningBalance | null {
   const firstShift = shifts.reduce<Date | null>((a, s) => (a === null || s.date < a ? s.date : a), null);
-  const startMonth = monthKeyFromText(settings.balanceStartMonth) ?? (firstShift ? keyOf(firstShift) : null);
-  if (startMonth === null || startMonth > upTo) return null;
   const totals = monthTotals(shifts, timeCalc);
-  let balanceMinutes = 0;
-  for (let k = startMonth; k <= upTo; k = nextMonth(k))
-    balanceMinutes += balanceOf(totals.get(k), settings, k).balanceMinutes;
-  let adjustmentMinutes = 0;
-  for (const a of adjustments) {
-    const k = keyOf(a.date);
-    if (k >= startMonth && k <= upTo) adjustmentMinutes += a.minutes;
-  }
-  return { startMonth, adjustmentMinutes, balanceMinutes: balanceMinutes - adjustmentMinutes };
+  return runningBalanceFrom((k) => totals.get(k), firstShift, adjustments, settings, upTo);
 }
 
 const monthNames = [

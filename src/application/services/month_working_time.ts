@@ -10,7 +10,9 @@ import type { UserSettings } from '../../domain/entities/user_settings';
 import {
   monthBalance,
   runningBalance,
+  runningBalanceFrom,
   type MonthBalance,
+  type MonthTotals,
   type MonthKey,
   type RunningBalance,
 } from './hour_balance';
@@ -21,6 +23,7 @@ import {
   breakMessage,
   minutesByDay,
   nightMinutesPer24h,
+  referencePeriod,
   weekMinutes,
   weeksTouching,
   workingTimeBreaks,
@@ -50,18 +53,14 @@ export interface MonthWorkingTime {
   readonly running: RunningBalance | null;
 }
 
-export function computeMonthWorkingTime(
+/** The figures that come from the shifts around the month: its breaks, weeks, average and night hours. */
+function monthChecks(
   shifts: readonly Shift[],
-  adjustments: readonly HourAdjustment[],
   timeCalc: TimeCalcService,
   settings: UserSettings,
   key: MonthKey,
-): MonthWorkingTime {
-  const year = Math.floor(key / 100);
-  const month = (key % 100) - 1;
-  const first = localMidnight(year, month, 1);
-  const last = addLocalDays(localMidnight(year, month + 1, 1), -1);
-  const inMonth = (d: Date) => d.getFullYear() === year && d.getMonth() === month;
+): Omit<MonthWorkingTime, 'balance' | 'running'> {
+  const { first, last, inMonth } = monthDays(key);
   const rules = rulesOf(settings);
   const weeks = weeksTouching(first, last);
   const breaks: MonthBreak[] = [];
@@ -76,8 +75,76 @@ export function computeMonthWorkingTime(
     weeks: weeks.map((weekStart) => ({ weekStart, minutes: weekMinutes(byDay, weekStart) })),
     averageWeekMinutes: averageWeekMinutes(byDay, weeks.at(-1)!, rules.referenceMonths),
     nightMinutesPer24h: nightMinutesPer24h(shifts, timeCalc, first, last),
+  };
+}
+
+function monthDays(key: MonthKey) {
+  const year = Math.floor(key / 100);
+  const month = (key % 100) - 1;
+  return {
+    first: localMidnight(year, month, 1),
+    last: addLocalDays(localMidnight(year, month + 1, 1), -1),
+    inMonth: (d: Date) => d.getFullYear() === year && d.getMonth() === month,
+  };
+}
+
+/** The month's figures from every shift. */
+export function computeMonthWorkingTime(
+  shifts: readonly Shift[],
+  adjustments: readonly HourAdjustment[],
+  timeCalc: TimeCalcService,
+  settings: UserSettings,
+  key: MonthKey,
+): MonthWorkingTime {
+  return {
+    ...monthChecks(shifts, timeCalc, settings, key),
     balance: monthBalance(shifts, timeCalc, settings, key),
     running: runningBalance(shifts, adjustments, timeCalc, settings, key),
+  };
+}
+
+/**
+ * The local days whose shifts the checks of month `key` look at (from included, to excluded): the
+ * reference period of its first week's average, and on either side of the month a week for the
+ * weekly rest (a stretch without it ends within 7 days of its start, and its start is told by the
+ * rest before it) and the longest rest asked, with a day to spare for a shift across midnight.
+ */
+export function workingTimeSpan(key: MonthKey, settings: UserSettings): { from: Date; to: Date } {
+  const { first, last } = monthDays(key);
+  const rules = rulesOf(settings);
+  const weeks = weeksTouching(first, last);
+  const margin = 8 + Math.ceil(Math.max(rules.dailyRestHours, rules.weeklyRestHours) / 24);
+  const reference = referencePeriod(weeks[0]!, rules.referenceMonths).from;
+  const around = addLocalDays(first, -margin);
+  return {
+    from: reference.getTime() < around.getTime() ? reference : around,
+    to: addLocalDays(weeks.at(-1)!, 7 + margin),
+  };
+}
+
+/** What the month's figures are computed from, read as far as they need. */
+export interface MonthWorkingTimeInputs {
+  /** The shifts dated in `workingTimeSpan` of the month or whose hours overlap it. */
+  readonly spanShifts: readonly Shift[];
+  /** The totals of each month from the running balance's start to the month (the others are not asked). */
+  readonly totalsOf: (key: MonthKey) => MonthTotals | undefined;
+  /** The date of the earliest shift of all. */
+  readonly firstShift: Date | null;
+  readonly adjustments: readonly HourAdjustment[];
+}
+
+/** The month's figures, the same as `computeMonthWorkingTime`'s, from the shifts around it and each month's totals. */
+export function monthWorkingTimeOf(
+  inputs: MonthWorkingTimeInputs,
+  timeCalc: TimeCalcService,
+  settings: UserSettings,
+  key: MonthKey,
+): MonthWorkingTime {
+  const { spanShifts, totalsOf, firstShift, adjustments } = inputs;
+  return {
+    ...monthChecks(spanShifts, timeCalc, settings, key),
+    balance: monthBalance(spanShifts, timeCalc, settings, key),
+    running: runningBalanceFrom(totalsOf, firstShift, adjustments, settings, key),
   };
 }
 

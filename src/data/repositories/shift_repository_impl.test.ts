@@ -53,6 +53,25 @@ describe('writing and reading shifts', () => {
     expect(await repo.allShifts()).toEqual([]);
   });
 
+  it('selects the shifts dated in a span and those whose hours reach into it, and the first date', async () => {
+    expect(await repo.firstShiftDate()).toBeNull();
+    const night = (d: Date, changes = {}) =>
+      newShift(d, { plannedStart: day(2024, 2, 29, 22), plannedEnd: day(2024, 3, 1, 6), ...changes });
+    const ids = {
+      // Dated the day before, its planned night reaches into the span; clocked out before, it does not.
+      plannedNight: await repo.upsertShift(night(day(2024, 2, 29))),
+      clockedBefore: await repo.upsertShift(
+        night(day(2024, 2, 29), { actualStart: day(2024, 2, 29, 16), actualEnd: day(2024, 2, 29, 23, 59) }),
+      ),
+      leaveInside: await repo.upsertShift(newShift(day(2024, 3, 31), { dayType: DayType.ferie })),
+      after: await repo.upsertShift(newShift(day(2024, 4, 1), { plannedStart: day(2024, 4, 1, 0) })),
+      before: await repo.upsertShift(newShift(day(2024, 2, 1))),
+    };
+    const span = await repo.shiftsTouching(day(2024, 3, 1), day(2024, 4, 1));
+    expect(span.map((s) => s.id)).toEqual([ids.plannedNight, ids.leaveInside]);
+    expect(await repo.firstShiftDate()).toEqual(day(2024, 2, 1));
+  });
+
   it('selects a calendar month by local midnights, ordered by date', async () => {
     for (const d of [
       day(2024, 12, 31),

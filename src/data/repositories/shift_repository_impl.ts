@@ -67,6 +67,36 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     return rows.map((r) => this._toEntity(r));
   }
 
+  async shiftsTouching(from: Date, to: Date): Promise<Shift[]> {
+    const [f, t2] = [seconds(from), seconds(to)];
+    const rows = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('date', '>=', f), eb('date', '<', t2)]),
+          // The hours as the checks count them: the clocked ones, the planned ones where not clocked.
+          eb.and([
+            eb(eb.fn.coalesce('actual_start', 'planned_start'), '<', t2),
+            eb(eb.fn.coalesce('actual_end', 'planned_end'), '>', f),
+          ]),
+        ]),
+      )
+      .orderBy('id', 'asc')
+      .execute();
+    return rows.map((r) => this._toEntity(r));
+  }
+
+  async firstShiftDate(): Promise<Date | null> {
+    const row = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .orderBy('date', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+    return row ? this._toEntity(row).date : null;
+  }
+
   async shiftById(id: number): Promise<Shift | null> {
     const row = await this.db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? this._toEntity(row) : null;

@@ -35,6 +35,13 @@ export interface ShiftRepository {
   shiftsForDay(day: Date): Promise<Shift[]>;
   /** The shifts whose date falls on a local calendar day from `first` to `last`, both included; by date. */
   shiftsOnDays(first: Date, last: Date): Promise<Shift[]>;
+  /**
+   * The shifts dated from `from` (included) to `to` (excluded), and those whose hours (clocked, or
+   * planned where not clocked) overlap that span; by id, as `allShifts` gives them. `from` and `to` are local midnights.
+   */
+  shiftsTouching(from: Date, to: Date): Promise<Shift[]>;
+  /** The date of the earliest shift, null when there is none. */
+  firstShiftDate(): Promise<Date | null>;
   shiftById(id: number): Promise<Shift | null>;
   /** The shift clocked in and not yet out; the one clocked in last when there are several. */
   activeShift(): Promise<Shift | null>;

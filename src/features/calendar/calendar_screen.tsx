@@ -10,14 +10,16 @@ import { calendarOutline, shareSocialOutline, todayOutline, umbrellaOutline } fr
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import {
-  allShiftsProvider,
   monthKey,
   monthShiftsProvider,
+  shiftsTouchingProvider,
+  spanKey,
   timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import type { TimeCalcService } from '../../application/services/time_calc_service';
 import { readAhead, useProvider, useService } from '../../application/use_provider';
+import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { formatMinutes } from '../../core/utils/format';
 import { whenQuiet } from '../../core/utils/idle';
 import { startOfLocalDay } from '../../core/utils/local_date';
@@ -238,10 +240,11 @@ const _WeekView = function WeekView({
   selectedDay: Date;
   onOpen: (shift: Shift) => void;
 }) {
-  const all = useProvider(allShiftsProvider);
   const timeCalc = useService(timeCalcServiceProvider);
   const week = weekOf(selectedDay);
   const first = week.days[0]!;
+  // The week's own shifts: those dated in it among the ones the span read gives.
+  const all = useProvider(shiftsTouchingProvider(spanKey(first, week.end)));
   return (
     <AsyncView value={all}>
       {(shifts) => {
@@ -312,8 +315,8 @@ export default function CalendarScreen() {
   const editing = useBusyAction();
   const { busy: sharing, run: share } = useBusyAction();
 
-  // The months either side are read ahead, so a chevron shows its month at once; and the editor's
-  // code is fetched while the guard looks at the grid.
+  // The months either side are read ahead (their working-time figures too), so a chevron shows its
+  // month at once; and the editor's code is fetched while the guard looks at the grid.
   const loaded = month.state === 'hasData';
   useEffect(() => {
     if (!loaded) return;
@@ -321,8 +324,11 @@ export default function CalendarScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        for (const delta of [1, -1])
-          readAhead(c, monthShiftsProvider(monthKey(firstOfMonth(_visibleMonth, delta))));
+        for (const delta of [1, -1]) {
+          const next = monthKey(firstOfMonth(_visibleMonth, delta));
+          readAhead(c, monthShiftsProvider(next));
+          readAhead(c, monthWorkingTimeProvider(next));
+        }
       }, 0);
     });
     return () => {
