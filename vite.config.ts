@@ -10,7 +10,13 @@ import {
   scriptBeforeTheApp,
   sharedBuildOptions,
 } from './scripts/bundle_options.ts';
-import { calendarApiInPolicy, mapTilesInPolicy, scriptInThePage } from './scripts/content_security_policy.ts';
+import { retriedChunkImports } from './scripts/chunk_loading.ts';
+import {
+  calendarApiInPolicy,
+  mapTilesInPolicy,
+  scriptInThePage,
+  securityHeadersOfTheServer,
+} from './scripts/content_security_policy.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
@@ -32,10 +38,14 @@ export default defineConfig({
     // The app's frame, drawn by the page before its code has loaded.
     firstFrame(),
     immutableHashedFiles(),
+    // The page's policy as a header too, with what only a header can say.
+    securityHeadersOfTheServer(),
     dateFnsItalianDefault(),
     // The database worker starts before the app's bundle has loaded.
     scriptBeforeTheApp('src/start_database.ts'),
     leftOutImports(),
+    // Code that did not arrive is fetched again at the next try.
+    retriedChunkImports(),
     VitePWA({
       // src/app/service_worker.ts registers the worker itself, in production builds only.
       injectRegister: false,
@@ -86,6 +96,8 @@ export default defineConfig({
         // Only the bundler's files carry their content hash in the name; the others, the data files
         // under assets/seed/ among them, keep a revision in the manifest so that a new build replaces them.
         dontCacheBustURLsMatching: hashedAssetPath,
+        // A chunk tried again after a failed import is the same file at an address of its own.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker controls the page it was installed from, so that the app opens with no

@@ -3,7 +3,7 @@
 // at least 48 px, visible focus, Italian names.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { card, createDatabase, open, pill, toast } from './app_page';
+import { card, createDatabase, motionDone, open, pill, toast } from './app_page';
 import { baseUrl, launch, phoneContext } from './browser';
 import { serveContent } from './content';
 import { seedDatabase } from './seed';
@@ -41,7 +41,7 @@ async function themeShown(page: Page, name: string) {
   await expect
     .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
     .toBe(name === 'dark');
-  await page.waitForTimeout(300); // the 200 ms colour transition
+  await motionDone(page); // the colours' transition
 }
 
 describe.each(themes)('the %s theme', (name, theme) => {
@@ -57,13 +57,18 @@ describe.each(themes)('the %s theme', (name, theme) => {
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await toast(page, 'Turno iniziato.').waitFor();
     await expect.poll(() => pill(page).textContent()).toBe('In corso');
-    await page.waitForTimeout(500);
+    await motionDone(page);
     findings.push(...(await seriousFindings(page)));
+    // Its snack bar taken away, so that its fading out cannot cross the next look.
+    await page
+      .locator('ion-toast')
+      .evaluateAll((all) => Promise.all(all.map((t) => (t as HTMLIonToastElement).dismiss())));
+    await page.locator('ion-toast').first().waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     await card(page).getByRole('button', { name: 'Fine turno' }).click();
     await toast(page, 'Turno terminato.').waitFor();
     await expect.poll(() => pill(page).textContent()).toBe('Chiuso');
-    await page.waitForTimeout(500);
+    await motionDone(page);
     findings.push(...(await seriousFindings(page)));
     expect(findings).toEqual([]);
     await ctx.close();

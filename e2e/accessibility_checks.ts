@@ -21,6 +21,8 @@ export async function seriousFindings(page: Page): Promise<string[]> {
       .axe;
     const r = await axe.run({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Beyond the WCAG rules: a sheet (a dialog) says what it is for.
+      rules: { 'aria-dialog-name': { enabled: true } },
     });
     return r.violations;
   });

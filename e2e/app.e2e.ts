@@ -11,6 +11,38 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('Home', () => {
+  it('starts where the page may not use its storage (site data blocked), and clocks in', async () => {
+    const ctx = await phoneContext(browser, { permissions: ['geolocation'], geolocation: milan });
+    await ctx.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('home', baseUrl()).href);
+    await card(page).getByRole('button', { name: 'Inizio turno' }).click();
+    await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('says in Italian why when the database cannot be opened at all', async () => {
+    const ctx = await phoneContext(browser);
+    // The database engine never arrives.
+    await ctx.route(/\.wasm$/, (route) => route.abort('internetdisconnected'));
+    const page = await open(ctx, 'home');
+    await page
+      .locator('.error-view')
+      .getByText(/^Impossibile aprire i dati dell'app su questo dispositivo\. Di solito il browser/)
+      .first()
+      .waitFor();
+    await ctx.close();
+  });
+
   it('a fresh start ends in the dark theme and shows a day without shifts', async () => {
     const ctx = await phoneContext(browser, { colorScheme: 'light' });
     const page = await open(ctx);
@@ -173,26 +205,62 @@ describe('navigation', () => {
     await ctx.close();
   });
 
-  it('a tab whose code did not arrive says so, and loads at the next tap on the navigation bar', async () => {
-    const ctx = await phoneContext(browser);
-    const letThrough = await withholdFiles(ctx, /\/assets\/calendar_screen-[^/]*\.js$/);
-    const page = await open(ctx, 'home');
-    await card(page).waitFor();
-    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
-    await tab('Calendario').click();
-    // The failure's own text, as every region that waits shows it.
-    await page
-      .locator('.error-view')
-      .getByText(/calendar_screen/)
-      .waitFor();
+  // Held back from every request (no network), or only from the browser's module loading (the
+  // connection lost between the app's fetch of the file and its import): either way the browser
+  // keeps the failure of that address, and the next tap must ask the server again.
+  it.each(['any', 'module loader'] as const)(
+    'a tab whose code did not arrive (held back from %s) says so, and loads at the next tap on the navigation bar',
+    async (by) => {
+      const ctx = await phoneContext(browser);
+      const letThrough = await withholdFiles(ctx, /\/assets\/calendar_screen-[^/]*\.js$/, { by });
+      const page = await open(ctx, 'home');
+      await card(page).waitFor();
+      const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+      await tab('Calendario').click();
+      // The failure's own text, in Italian, as every region that waits shows it.
+      const error = page.locator('.error-view').getByText(/calendar_screen.*non è arrivato/);
+      await error.waitFor();
+      const askedBefore = letThrough.asked.length;
 
-    letThrough();
-    // The tab itself, tapped again.
-    await tab('Calendario').click();
-    await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
-    expect(await page.locator('.error-view').count()).toBe(0);
-    await ctx.close();
-  });
+      letThrough();
+      // The tab itself, tapped again.
+      await tab('Calendario').click();
+      await page.getByRole('button', { name: 'Mese successivo' }).waitFor();
+      expect(await page.locator('.error-view').count()).toBe(0);
+      // Fetched again, not the browser's memory of the failure.
+      expect(letThrough.asked.length).toBeGreaterThan(askedBefore);
+      await ctx.close();
+    },
+  );
+
+  it.each([
+    ['a 404', { status: 404, body: 'Not found' }],
+    [
+      'the page in its place',
+      { status: 200, contentType: 'text/html', body: '<!doctype html><title>Ostrel</title>' },
+    ],
+  ])(
+    'a tab whose code a new build replaced (%s) says so in Italian and offers to reload into it',
+    async (_, answer) => {
+      const ctx = await phoneContext(browser);
+      await ctx.route(/\/assets\/calendar_screen-[^/]*\.js$/, (route) => route.fulfill(answer));
+      const page = await open(ctx, 'home');
+      await card(page).waitFor();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await page.locator('ion-tab-button').filter({ hasText: 'Calendario' }).click();
+      await page
+        .locator('.error-view')
+        .getByText(/calendar_screen.*non è più sul server: è uscita una nuova versione/)
+        .waitFor();
+      await toast(page, 'Nuova versione disponibile').getByRole('button', { name: 'Aggiorna' }).click();
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument ?? false),
+        )
+        .toBe(false);
+      await ctx.close();
+    },
+  );
 
   it('the pull-to-refresh control whose code did not arrive is left out, and the page goes on', async () => {
     const ctx = await phoneContext(browser);
@@ -212,20 +280,25 @@ describe('navigation', () => {
     await ctx.close();
   });
 
-  it('a sheet whose code did not arrive says so, and the next tap opens it', async () => {
-    const ctx = await phoneContext(browser);
-    const letThrough = await withholdFiles(ctx, /\/assets\/sheet_modals-[^/]*\.js$/);
-    const page = await open(ctx, 'calendar');
-    const add = page.locator('ion-fab-button');
-    await add.click();
-    await toast(page, 'Si è verificato un errore.').waitFor();
-    expect(await page.locator('ion-modal').count()).toBe(0);
+  it.each(['any', 'module loader'] as const)(
+    'a sheet whose code did not arrive (held back from %s) says so, and the next tap opens it',
+    async (by) => {
+      const ctx = await phoneContext(browser);
+      const letThrough = await withholdFiles(ctx, /\/assets\/sheet_modals-[^/]*\.js$/, { by });
+      const page = await open(ctx, 'calendar');
+      const add = page.locator('ion-fab-button');
+      await add.click();
+      await toast(page, /Si è verificato un errore\..*sheet_modals.*non è arrivato/).waitFor();
+      expect(await page.locator('ion-modal').count()).toBe(0);
+      const askedBefore = letThrough.asked.length;
 
-    letThrough();
-    await add.click();
-    await page.locator('ion-modal').getByText('Salva').first().waitFor();
-    await ctx.close();
-  });
+      letThrough();
+      await add.click();
+      await page.locator('ion-modal').getByText('Salva').first().waitFor();
+      expect(letThrough.asked.length).toBeGreaterThan(askedBefore);
+      await ctx.close();
+    },
+  );
 
   it('shows the error page for a path without a route, and the Guide under /more', async () => {
     const ctx = await phoneContext(browser);

@@ -39,4 +39,33 @@ export async function createDatabase(ctx: BrowserContext): Promise<void> {
 
 export const card = (page: Page) => page.locator('.today-card');
 export const pill = (page: Page) => card(page).locator('.status-pill');
-export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Waits until nothing on the page is moving: every transition and animation that has an end has
+ * ended (a theme's colours, a sheet or a snack bar coming in or going), every overlay asked for
+ * has begun to show, and so for two frames in a row (an overlay's animation starts a frame after
+ * it is asked for); the endless ones (spinners) are not waited for.
+ */
+export async function motionDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const overlays = () => [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')];
+        const still = () =>
+          // The page's animations, and those inside the overlays' own trees, which the page's list leaves out.
+          [document, ...overlays().map((o) => o.shadowRoot)]
+            .flatMap((root) => root?.getAnimations() ?? [])
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+          overlays().every((o) => (o as HTMLElement & { presented?: boolean }).presented === true);
+        let stillFrames = 0;
+        const check = () => {
+          stillFrames = still() ? stillFrames + 1 : 0;
+          if (stillFrames >= 2) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}

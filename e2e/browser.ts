@@ -88,7 +88,21 @@ export function chromiumVersion(path: string): string {
   return execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
-export function launch(): Promise<Browser> {
+/**
+ * The browser, started afresh when it dies as it starts: on a machine short of memory or
+ * processes, Chromium now and then crashes before it answers (SIGSEGV at launch).
+ */
+export async function launch(attempts = 3): Promise<Browser> {
+  for (let i = 1; ; i++) {
+    try {
+      return await launchOnce();
+    } catch (e) {
+      if (i >= attempts || !/has been closed|exited|SIGSEGV|SIGTRAP/i.test(String(e))) throw e;
+    }
+  }
+}
+
+function launchOnce(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium().path,
     headless: true,
@@ -127,14 +141,39 @@ export async function phoneContext(
   return browser.newContext({ ...phone, ...extra });
 }
 
+/** Files held back by `withholdFiles`: let them through, and see what was asked for. */
+export interface WithheldFiles {
+  (): void;
+  /** The addresses asked for that matched, held back or not, in order. */
+  readonly asked: readonly string[];
+}
+
 /**
- * Fails the app's files whose address matches `file` as a lost network would (code that did not
- * arrive before the app was kept for offline use), until the returned function lets them through.
+ * Fails the app's files whose address (without its query) matches `file` as a lost network would
+ * (code that did not arrive before the app was kept for offline use), until the returned function
+ * lets them through. `by: 'module loader'` fails only the browser's module loading of them
+ * (`import()`, a module's imports), not the app's own requests.
  */
-export async function withholdFiles(ctx: BrowserContext, file: RegExp): Promise<() => void> {
+export async function withholdFiles(
+  ctx: BrowserContext,
+  file: RegExp,
+  { by = 'any' }: { by?: 'any' | 'module loader' } = {},
+): Promise<WithheldFiles> {
   let reachable = false;
-  await ctx.route(file, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
-  return () => {
-    reachable = true;
-  };
+  const asked: string[] = [];
+  await ctx.route(
+    (url) => file.test(url.origin + url.pathname),
+    (route) => {
+      const request = route.request();
+      asked.push(request.url());
+      const held = !reachable && (by === 'any' || request.resourceType() === 'script');
+      return held ? route.abort('internetdisconnected') : route.continue();
+    },
+  );
+  return Object.assign(
+    () => {
+      reachable = true;
+    },
+    { asked },
+  );
 }

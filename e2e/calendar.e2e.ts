@@ -142,7 +142,10 @@ describe('planning the month', () => {
     await sheet(page).locator('.template-card').filter({ hasText: '22:00–06:00' }).dblclick();
     await sheet(page).getByText('Nuovo turno · 5 marzo').waitFor({ state: 'detached' });
     await expect.poll(posts).toBe(4);
-    for (const d of [5, 6, 7]) expect(await marker(page, d)).toBe('night');
+    // The copies are sent as the shifts are written; the grid is read again after.
+    await expect
+      .poll(() => Promise.all([5, 6, 7].map((d) => marker(page, d))))
+      .toEqual(['night', 'night', 'night']);
 
     // Monday's clocked shift becomes a day of sickness.
     await cell(page, 10).click();

@@ -55,7 +55,9 @@ describe('weapons', () => {
     const page = await openPage(ctx, '/more');
     const list = await goToMorePage(page, 'Armi', 'Armi');
     await list.getByText('Nessuna arma. Tocca + per aggiungerla.').waitFor();
-    const cards = () => list.locator('.list-card').allInnerTexts();
+    // As read: without the marks that isolate typed text, which show nothing.
+    const cards = async () =>
+      (await list.locator('.list-card').allInnerTexts()).map((t) => t.replace(/[\u2066-\u2069]/g, ''));
     const add = () => list.getByRole('button', { name: 'Aggiungi arma' }).click();
 
     await fillSheet(page, add, 'Nuova arma', async (s) => {
@@ -68,6 +70,9 @@ describe('weapons', () => {
 
     const edit = (name: string) => () => list.getByRole('button', { name: `Modifica ${name}` }).click();
     await fillSheet(page, edit('Beretta 92FS'), 'Modifica arma', async (s) => {
+      // A pasted text far too long is cut at the field's limit, not kept whole.
+      await field(s, 'Matricola').fill('9'.repeat(100_000));
+      await expect.poll(() => field(s, 'Matricola').inputValue()).toHaveLength(50);
       await field(s, 'Matricola').fill('A123');
     });
     await expect.poll(cards).toEqual(['Beretta 92FS\nPistola · cal. 9x21 · matr. A123', 'Arma\nArma']);

@@ -3,7 +3,18 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContext } from './browser';
-import { choose, isChecked, isDark, openPage, seeToast, selectText, shownPage, toggle } from './more_pages';
+import {
+  allowNotifications,
+  choose,
+  isChecked,
+  isDark,
+  openPage,
+  seeToast,
+  selectText,
+  shownNotifications,
+  shownPage,
+  toggle,
+} from './more_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +24,8 @@ afterAll(() => browser?.close());
 
 describe('the settings of the More screen', () => {
   it('every switch and the lead time are stored and read back after a reload; the theme changes at once', async () => {
-    const ctx = await phoneContext(browser, { permissions: ['notifications'] });
+    const ctx = await phoneContext(browser);
+    await allowNotifications(ctx);
     const page = await openPage(ctx, '/more');
     const gps = toggle(page, 'Verifica GPS al timbro');
     const dark = toggle(page, 'Tema scuro');
@@ -42,6 +54,7 @@ describe('the settings of the More screen', () => {
 
     await more.getByText('Invia notifica di prova').click();
     await seeToast(page, 'Notifica inviata 🔔');
+    expect(await shownNotifications(page)).toEqual(['Notifica di prova ✅']);
 
     await page.reload();
     await gps.waitFor();

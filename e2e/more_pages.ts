@@ -103,3 +103,29 @@ export const selectText = (scope: Locator, label: string) =>
     .locator('ion-select')
     .filter({ hasText: label })
     .evaluate((el) => el.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '');
+
+/**
+ * Notifications the page may show, whatever the browser under test can display: its Notification
+ * API is replaced by one that has the permission and keeps the titles shown (`shownNotifications`).
+ * A headless Chromium may grant the permission and still report it as "denied" and show nothing.
+ */
+export async function allowNotifications(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+    class GrantedNotification {
+      static readonly permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: unknown = null;
+      constructor(title: string) {
+        shown.push(title);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: GrantedNotification, configurable: true });
+  });
+}
+
+/** The titles of the notifications shown by the page, under `allowNotifications`. */
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);

@@ -70,6 +70,53 @@ function builtFiles(dir = 'dist'): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split('\\').join('/'));
 }
 
+/** Which release's worker controls the page: the next one answers "next release". */
+const releaseOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
+        navigator.serviceWorker.controller!.postMessage('which release?');
+        setTimeout(() => resolve('no answer'), 500);
+      }),
+  );
+
+/**
+ * Opens a copy of the build, kept by its worker, then makes the next release of it (a worker that
+ * says which one it is) and has the open page find it; `run` gets the page with that worker waiting.
+ */
+async function withNextRelease(run: (ctx: BrowserContext, home: string, page: Page) => Promise<void>) {
+  const dir = mkdtempSync(join(tmpdir(), 'release-'));
+  cpSync('dist', dir, { recursive: true });
+  const server = await serve({ outDir: dir });
+  const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
+  try {
+    const home = new URL('home', server.resolvedUrls!.local[0]!).href;
+    const page = await ctx.newPage();
+    await page.goto(home);
+    await waitForServiceWorker(page);
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    appendFileSync(
+      join(dir, 'sw.js'),
+      "\nself.addEventListener('message', (e) => e.data === 'which release?' && e.source && e.source.postMessage('next release'));\n",
+    );
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const installing = registration.installing ?? registration.waiting;
+      while (installing && installing.state !== 'installed' && installing.state !== 'redundant')
+        await new Promise((r) => installing.addEventListener('statechange', r, { once: true }));
+      return registration.waiting !== null && navigator.serviceWorker.controller === registration.active;
+    });
+    expect(waiting).toBe(true);
+    await run(ctx, home, page);
+  } finally {
+    await ctx.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('the installable web app', () => {
   it('precaches every file the app can request, each file not named by its content with a revision', () => {
     const sw = readFileSync('dist/sw.js', 'utf8');
@@ -130,6 +177,20 @@ describe('the installable web app', () => {
     };
     // Browser contexts here are incognito ones, where no app can be installed.
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    await ctx.close();
+  });
+
+  it("is served with the page's policy as a header, no other site's frame, nosniff and an origin-only referrer", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const response = (await page.goto(new URL('home', baseUrl()).href))!;
+    const headers = response.headers();
+    expect(headers['content-security-policy']).toMatch(/^default-src 'self';.*; frame-ancestors 'none'$/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // A file of the build too.
+    const script = await page.request.get(new URL('sw.js', baseUrl()).href);
+    expect(script.headers()['x-content-type-options']).toBe('nosniff');
     await ctx.close();
   });
 
@@ -228,6 +289,8 @@ describe('the installable web app', () => {
     await waitForServiceWorker(page);
     await card(page).getByRole('button', { name: 'Inizio turno' }).click();
     await expect.poll(() => card(page).locator('.status-pill').textContent()).toBe('In corso');
+    // Its snack bar shown: the code it loads has arrived, and the reload below cuts off no request.
+    await page.locator('ion-toast').first().waitFor();
 
     await ctx.setOffline(true);
     const responses: Response[] = [];
@@ -248,38 +311,20 @@ describe('the installable web app', () => {
       expect.arrayContaining([expect.stringMatching(/\.wasm$/), expect.stringMatching(/db_worker-.*\.js$/)]),
     );
     expect(own.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+
+    // A chunk tried again after a failed import (its address with "?retry=1") comes from the cache too.
+    const chunk = builtFiles().find((f) => /^assets\/guide_screen-[^/]+\.js$/.test(f))!;
+    const url = new URL(`${chunk}?retry=1`, baseUrl()).href;
+    // As text: the test runner would rewrite an import() in a function.
+    const retried = await page.evaluate(`import(${JSON.stringify(url)}).then((m) => typeof m.default)`);
+    expect(retried).toBe('function');
     await ctx.close();
   });
 
-  it("lets a new build's worker wait until the app is closed: the open app goes on untouched", async () => {
-    // A copy of the build, so that its worker can be changed as a new release would change it.
-    const dir = mkdtempSync(join(tmpdir(), 'release-'));
-    cpSync('dist', dir, { recursive: true });
-    const server = await serve({ outDir: dir });
-    const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
-    try {
-      const home = new URL('home', server.resolvedUrls!.local[0]!).href;
-      const page = await ctx.newPage();
-      await page.goto(home);
-      await waitForServiceWorker(page);
-      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
-
-      // The next release: a worker that says which one it is.
-      appendFileSync(
-        join(dir, 'sw.js'),
-        "\nself.addEventListener('message', (e) => e.source && e.source.postMessage('next release'));\n",
-      );
-      const waiting = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const installing = registration.installing ?? registration.waiting;
-        while (installing && installing.state !== 'installed' && installing.state !== 'redundant')
-          await new Promise((r) => installing.addEventListener('statechange', r, { once: true }));
-        return registration.waiting !== null && navigator.serviceWorker.controller === registration.active;
-      });
-      expect(waiting).toBe(true);
-      // Not reloaded, still in the earlier release's hands, and its pages still open.
-      await page.waitForTimeout(1000);
+  it("lets a new build's worker wait until the app is closed, saying so: the open app goes on untouched", async () => {
+    await withNextRelease(async (ctx, home, page) => {
+      // Said, and left to the guard: not reloaded, still in the earlier release's hands, its pages open.
+      await page.locator('ion-toast').filter({ hasText: 'Nuova versione disponibile' }).waitFor();
       expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
         true,
       );
@@ -291,24 +336,24 @@ describe('the installable web app', () => {
       const next = await ctx.newPage();
       await next.goto(home);
       await waitForServiceWorker(next);
+      await expect.poll(() => releaseOf(next)).toBe('next release');
+    });
+  });
+
+  it('reloads into the waiting release when "Aggiorna" is tapped', async () => {
+    await withNextRelease(async (_ctx, _home, page) => {
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: 'Nuova versione disponibile' })
+        .getByRole('button', { name: 'Aggiorna' })
+        .click();
       await expect
         .poll(() =>
-          next.evaluate(
-            () =>
-              new Promise<string>((resolve) => {
-                navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), {
-                  once: true,
-                });
-                navigator.serviceWorker.controller!.postMessage('which release?');
-                setTimeout(() => resolve('no answer'), 500);
-              }),
-          ),
+          page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument ?? false),
         )
-        .toBe('next release');
-    } finally {
-      await ctx.close();
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+        .toBe(false);
+      await expect.poll(() => releaseOf(page)).toBe('next release');
+      await card(page).waitFor();
+    });
   });
 });

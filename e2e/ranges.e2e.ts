@@ -281,7 +281,8 @@ describe('ranges map', () => {
 
     await page.getByRole('button', { name: 'Mappa' }).click();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
-    expect(requested.filter((u) => /range_map-.*\.js$/.test(u))).toHaveLength(1);
+    // One script and one style sheet (the script asked for by the app, then taken by the module loader).
+    expect(new Set(requested.filter((u) => /range_map-.*\.js$/.test(u))).size).toBe(1);
     expect(requested.filter((u) => /range_map-.*\.css$/.test(u))).toHaveLength(1);
     await page.getByRole('button', { name: 'Lista' }).waitFor();
 
@@ -342,16 +343,19 @@ describe('ranges map', () => {
     await page.getByRole('button', { name: 'Mappa' }).click();
     await page
       .locator('.error-view')
-      .getByText(/range_map/)
+      .getByText(/range_map.*non è arrivato/)
       .waitFor();
     // The page and its tabs are still there.
     await page.getByRole('button', { name: 'Lista' }).click();
     await page.locator('.range-card').first().waitFor();
 
+    const askedBefore = letThrough.asked.length;
     letThrough();
     await page.getByRole('button', { name: 'Mappa' }).click();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     expect(await page.locator('.error-view').count()).toBe(0);
+    // Fetched again, not the browser's memory of the failure.
+    expect(letThrough.asked.length).toBeGreaterThan(askedBefore);
     await ctx.close();
   });
 

@@ -227,7 +227,8 @@ describe('the union card', () => {
     ).setFiles({ name: 'altro.png', mimeType: 'image/png', buffer: png(300, 300, [30, 60, 220]) });
     await expect.poll(colour).toEqual([30, 60, 220]);
     await field(form, 'Nome sindacato').fill('SAVIP');
-    await field(form, 'Telefono').fill('06 1234');
+    // As a guard types it: blanks, brackets and a dash, none of them for the dialler.
+    await field(form, 'Telefono').fill('(06) 1234-567');
     // The contact buttons follow the card as loaded, not as typed.
     expect(await form.getByRole('button', { name: 'Chiama' }).count()).toBe(0);
     await save(page, form);
@@ -238,7 +239,7 @@ describe('the union card', () => {
     await form.getByRole('button', { name: 'Chiama' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual(['tel:06 1234']);
+      .toEqual(['tel:061234567']);
 
     await form.getByRole('button', { name: 'Rimuovi immagine' }).click();
     await form.getByText('Aggiungi logo').waitFor();

@@ -22,7 +22,13 @@ const field = (scope: ReturnType<typeof sheet>, label: string) =>
   scope.locator('ion-input').filter({ hasText: label }).locator('input');
 const cards = (page: Page) => page.locator('.list-card');
 const cardTexts = async (page: Page) =>
-  (await cards(page).allInnerTexts()).map((t) => t.replace(/\s*\n\s*/g, ' | ').trim());
+  (await cards(page).allInnerTexts()).map((t) =>
+    // As read: without the marks that isolate typed text, which show nothing.
+    t
+      .replace(/[\u2066-\u2069]/g, '')
+      .replace(/\s*\n\s*/g, ' | ')
+      .trim(),
+  );
 
 describe('shift templates', () => {
   it('a template saved at once, edited, and deleted', async () => {

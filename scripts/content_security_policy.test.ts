@@ -6,7 +6,9 @@ import {
   calendarApiInPolicy,
   inlineScript,
   originOf,
+  policyOf,
   rewritePolicy,
+  securityHeaders,
 } from './content_security_policy';
 
 const policy = "default-src 'self'; connect-src 'self' https://www.googleapis.com; img-src 'self' data:";
@@ -106,5 +108,18 @@ describe('calendarApiInPolicy', () => {
       }),
     ).toContain("connect-src 'self' https://www.googleapis.com http://127.0.0.1:8085 http://127.0.0.1:8086;");
     expect(built({})).toBe(page);
+  });
+});
+
+describe('the server headers', () => {
+  it("send the page's own policy with frame-ancestors 'none', nosniff and the origin-only referrer", () => {
+    const html =
+      '<meta\n      http-equiv="Content-Security-Policy"\n      content="default-src \'self\'; img-src \'self\' data:"\n    />';
+    expect(securityHeaders(policyOf(html))).toEqual({
+      'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
+    expect(() => policyOf('<html></html>')).toThrow();
   });
 });

@@ -9,7 +9,7 @@
 //   by the hash of its text, and no other inline script.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { tileOrigin, tileUrlTemplate } from '../src/core/utils/map_tiles.ts';
 
@@ -107,6 +107,42 @@ export function scriptInThePage(file: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => inlineScript(html, basename(file), readFileSync(file, 'utf8')),
+    },
+  };
+}
+
+/** The policy a page written by the build states in its meta tag. */
+export function policyOf(html: string): string {
+  const m = policyMeta.exec(html);
+  if (!m) throw new Error('index.html has no Content-Security-Policy.');
+  return m[2]!.replaceAll('&#39;', "'").replaceAll('&quot;', '"');
+}
+
+/**
+ * The headers every answer of the app's server carries: the page's policy, with what only a
+ * header can say (no other site may show the app in a frame), no guessing of file types, and only
+ * the origin sent to other sites (the map's tile server asks for one).
+ */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** `npm start` (the build served by Vite's preview) sends the security headers with every answer. */
+export function securityHeadersOfTheServer(): Plugin {
+  return {
+    name: 'ostrel:security-headers',
+    configurePreviewServer(server) {
+      const { root, build } = server.config;
+      const page = join(resolve(root, build.outDir), 'index.html');
+      const headers = securityHeaders(policyOf(readFileSync(page, 'utf8')));
+      server.middlewares.use((_req, res, next) => {
+        for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+        next();
+      });
     },
   };
 }

@@ -17,6 +17,7 @@ import { useProvider } from '../application/use_provider';
 import { InfoView } from '../core/widgets/common_widgets';
 import { SheetHost } from '../core/widgets/sheet';
 import { AppLockGate } from './app_lock_gate';
+import { NewVersionNotice } from './new_version_notice';
 import { HardwareBackButton } from './hardware_back_button';
 import { removeFirstFrameWhenDrawn } from './first_frame';
 import { ScaffoldWithNavBar } from './shell';
@@ -106,6 +107,7 @@ export function OstrelApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
           <ShortcutOpens />
           <ScaffoldWithNavBar />
           <SheetHost />
+          <NewVersionNotice />
         </IonReactRouter>
       </IonApp>
       <AppLockGate />

@@ -7,6 +7,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { whenIdle } from '../core/utils/idle';
+import { announceNewVersion } from '../core/utils/new_version';
 
 /**
  * Where sw.js lives: the build's root, one level above this bundle's folder
@@ -26,10 +27,37 @@ export function registerServiceWorker(firstScreen: Promise<unknown> = Promise.re
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
   const { script, scope } = serviceWorkerUrls(import.meta.url);
-  const register = () => void sw.register(script, { scope, type: 'classic' }).catch(() => undefined);
+  const register = () =>
+    void sw
+      .register(script, { scope, type: 'classic' })
+      .then(announceWaitingWorker)
+      .catch(() => undefined);
   const loaded = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });
   });
   void Promise.allSettled([loaded, firstScreen]).then(() => whenIdle(register, 2000));
+}
+
+/**
+ * Says when a newer build's worker has installed and waits (the app open on the earlier one):
+ * its "Aggiorna" lets it take over, then reloads the page into the new build once it has.
+ */
+export function announceWaitingWorker(registration: ServiceWorkerRegistration): void {
+  const sw = navigator.serviceWorker;
+  const announce = (worker: ServiceWorker) => {
+    // The first worker of all takes the page over by itself: nothing is waiting then.
+    if (!sw.controller) return;
+    announceNewVersion(() => {
+      sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  };
+  if (registration.waiting) announce(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') announce(installing);
+    });
+  });
 }

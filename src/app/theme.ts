@@ -4,6 +4,7 @@
 
 // With its extension: the build's configuration loads this module too (scripts/first_frame.ts).
 import { AppThemeMode } from '../domain/enums/app_enums.ts';
+import { deviceStorage, readStored, writeStored } from '../core/utils/device_storage.ts';
 
 export interface ColorScheme {
   readonly primary: string;
@@ -263,16 +264,10 @@ export function chooseTheme(
   return deviceDark ? AppTheme.dark : AppTheme.light;
 }
 
-/** The theme last shown on this device, if any. */
-export function lastTheme(
-  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
-): ThemeName | null {
-  try {
-    const v = storage?.getItem(lastThemeKey);
-    return v === 'dark' || v === 'light' ? v : null;
-  } catch {
-    return null; // storage refused (private mode, policy): the device's theme
-  }
+/** The theme last shown on this device, if any (none where the page may not use its storage). */
+export function lastTheme(storage: Pick<Storage, 'getItem'> | undefined = deviceStorage()): ThemeName | null {
+  const v = readStored(lastThemeKey, storage as Storage | undefined);
+  return v === 'dark' || v === 'light' ? v : null;
 }
 
 /** The theme each root shows, as `applyTheme` last put it in place. */
@@ -306,9 +301,6 @@ export function applyTheme(
   root.style.colorScheme = theme.dark ? 'dark' : 'light';
   root.style.backgroundColor = theme.pageBackground;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.pageBackground);
-  try {
-    localStorage.setItem(lastThemeKey, theme.dark ? 'dark' : 'light');
-  } catch {
-    // Not kept: the next start shows the device's theme until the settings are read.
-  }
+  // Where it cannot be kept, the next start shows the device's theme until the settings are read.
+  writeStored(lastThemeKey, theme.dark ? 'dark' : 'light');
 }

@@ -16,7 +16,7 @@ export interface ConfirmOptions {
 export interface SnackBarOptions {
   /** Adds an "Annulla" button to the message that runs this. */
   readonly undo?: () => unknown;
-  /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given. */
+  /** How long the message stays, in milliseconds; 3 seconds, 5 with "Annulla", unless given; 0 until dismissed. */
   readonly durationMs?: number;
   /** Stays until its "Chiudi" button is tapped (a message that must be read to the end). */
   readonly untilDismissed?: boolean;

@@ -229,6 +229,38 @@ describe('ShiftActions.timbra', () => {
       expect(screen.dialogs).toHaveLength(2);
     });
 
+    it('records the instant of the tap, not of the fix 15 s later nor of "Procedi" 2 minutes after', async () => {
+      // A clock that the position and the question move on, as they would on a phone.
+      let time = clock.getTime();
+      const tick = (ms: number) => (time += ms);
+      const slowGeo = new FakeGeolocation();
+      slowGeo.fix = northFix;
+      const getFix = slowGeo.getCurrentPosition.bind(slowGeo);
+      slowGeo.getCurrentPosition = (o) => (tick(15_000), getFix(o));
+      const slowScreen = new FakeScreen();
+      slowScreen.answers = [true, true];
+      const confirm = slowScreen.confirm.bind(slowScreen);
+      slowScreen.confirm = (o) => (tick(120_000), confirm(o));
+      const now = () => new Date(time);
+      const timed = new ShiftActions(
+        async () => settings,
+        new ShiftRepositoryImpl(db, now),
+        { byId: async (id) => sites.get(id) ?? null },
+        new DeviceLocationService(slowGeo, false),
+        now,
+      );
+      const shift = await plannedShift(2);
+      const tappedIn = new Date(time);
+      expect(await timed.timbra(shift, slowScreen)).toBe('Turno iniziato.');
+      const started = (await repo.shiftById(shift.id))!;
+      expect(started.actualStart?.getTime()).toBe(tappedIn.getTime());
+      const tappedOut = new Date(time);
+      await timed.timbra(started, slowScreen);
+      expect((await repo.shiftById(shift.id))!.actualEnd?.getTime()).toBe(tappedOut.getTime());
+      const stamps = await db.db.selectFrom('time_entries').select('timestamp').orderBy('id').execute();
+      expect(stamps.map((r) => r.timestamp)).toEqual([tappedIn, tappedOut].map((d) => d.getTime() / 1000));
+    });
+
     it('with the screen gone returns no message, shows no dialog and writes nothing', async () => {
       screen.mounted = false;
       const shift = await plannedShift(2);

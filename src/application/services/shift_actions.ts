@@ -49,14 +49,16 @@ export class ShiftActions {
    * Resolves to the message to show, or null when the calling screen went away
    * before the out-of-range confirmation. While another shift is in progress it
    * starts nothing. An abort of `signal` before the clock event is recorded (the
-   * guard gave up waiting for the position) records nothing. A clock-out is recorded at `endAt`
-   * when given (a clock-out forgotten, made later at the planned end), else now.
+   * guard gave up waiting for the position) records nothing. The event is recorded at `tappedAt`,
+   * the instant of the guard's tap, however long the position or the out-of-range question took
+   * after it; a clock-out at `endAt` when given (a clock-out forgotten, made later at the planned end).
    */
   async timbra(
     shift: Shift,
     context: ClockingScreen,
     signal?: AbortSignal,
     endAt?: Date,
+    tappedAt: Date = this.now(),
   ): Promise<string | null> {
     const settings = await this.settings();
     const starting = !shift.isInProgress;
@@ -105,17 +107,24 @@ export class ShiftActions {
     if (signal?.aborted) return clockMessages.cancelled;
 
     if (starting) {
-      await this.shifts.startShift(shift.id, fix);
+      await this.shifts.startShift(shift.id, fix, tappedAt);
       return warning ?? clockMessages.started;
     }
-    await this.shifts.endShift(shift.id, fix, endAt);
+    await this.shifts.endShift(shift.id, fix, endAt ?? tappedAt);
     return warning ?? (endAt ? endedAtMessage(endAt) : clockMessages.ended);
   }
 
-  /** For a day without shifts: creates an unplanned working shift for today and clocks it in. */
-  async quickStart(context: ClockingScreen, signal?: AbortSignal): Promise<string | null> {
+  /**
+   * For a day without shifts: creates an unplanned working shift for today and clocks it in, at
+   * `tappedAt` as `timbra` does.
+   */
+  async quickStart(
+    context: ClockingScreen,
+    signal?: AbortSignal,
+    tappedAt: Date = this.now(),
+  ): Promise<string | null> {
     if (await this.otherShiftInProgress(null)) return clockMessages.alreadyInProgress;
-    const now = this.now();
+    const now = tappedAt;
     const id = await this.shifts.upsertShift(
       new Shift({
         id: 0,
@@ -128,7 +137,7 @@ export class ShiftActions {
     );
     const shift = await this.shifts.shiftById(id);
     if (!shift || !context.isMounted()) return null;
-    const message = await this.timbra(shift, context, signal);
+    const message = await this.timbra(shift, context, signal, undefined, tappedAt);
     // Given up while waiting for the position: the day is left as it was, without the new row.
     if (message === clockMessages.cancelled) await this.shifts.deleteShift(id);
     return message;

@@ -12,3 +12,11 @@ export function errorText(error: unknown): string {
 export function failureMessage(error: unknown): string {
   return `Si è verificato un errore. ${errorText(error)}`;
 }
+
+/**
+ * Typed text set apart from the text around it (Unicode's first-strong isolate): direction marks
+ * in it (a right-to-left override) act within it only, not on what follows it on the screen.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}

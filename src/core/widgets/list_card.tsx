@@ -29,12 +29,13 @@ export function ListCard({
     >
       {start}
       <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
+        {/* Typed text, each line isolated: its direction marks reach nothing beyond it. */}
         <div style={{ fontWeight: 600, color: 'var(--app-on-surface)', overflowWrap: 'anywhere' }}>
-          {title}
+          <bdi>{title}</bdi>
         </div>
         {subtitle && (
           <div className="app-muted" style={{ fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>
-            {subtitle}
+            <bdi>{subtitle}</bdi>
           </div>
         )}
       </div>

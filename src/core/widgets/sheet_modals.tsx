@@ -57,6 +57,8 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
       void modal.dismiss();
     },
   };
+  // Named from the start, before the content is drawn into it and the sheet comes up.
+  const stopNamingSheet = nameAfterTitle(modal, element);
   onShown(shown);
   // The handle, drawn by the modal itself; the sheet's content is ours.
   const stopNaming = keepNamesItalian(modal.shadowRoot ?? modal);
@@ -66,9 +68,30 @@ async function present(sheet: OpenSheet, onShown: (s: Shown) => void, onGone: (s
   presenting = presented.catch(() => {});
   await presented;
   await modal.onDidDismiss();
+  stopNamingSheet();
   stopNaming();
   sheet.resolve(result);
   onGone(shown);
+}
+
+/**
+ * The sheet's accessible name is its title (the first `ion-title` or heading of its content), so
+ * that a screen reader says what the sheet is for as it opens; kept as the content changes (a
+ * sheet that draws its title once its data are read). The dialog is the modal's own element inside
+ * it, which takes no name by reference from outside its own tree: the name is put on it as text.
+ * Returns the end of the watch.
+ */
+function nameAfterTitle(modal: HTMLElement, content: HTMLElement): () => void {
+  const name = () => {
+    const title = content.querySelector('ion-title, h1, h2')?.textContent?.trim();
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    if (title && dialog && dialog.getAttribute('aria-label') !== title)
+      dialog.setAttribute('aria-label', title);
+  };
+  name();
+  const watch = new MutationObserver(name);
+  watch.observe(content, { childList: true, subtree: true, characterData: true });
+  return () => watch.disconnect();
 }
 
 export default function SheetModals() {

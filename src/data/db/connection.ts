@@ -54,6 +54,23 @@ export class StorageFullError extends Error {
   }
 }
 
+/**
+ * The database could not be opened at all: most often the browser refuses the site its storage
+ * (site data blocked, some private modes, the app inside another site's page) or the engine's code
+ * did not arrive. The browser's or the engine's own text follows, for whoever helps the guard.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly detail?: string) {
+    super(
+      "Impossibile aprire i dati dell'app su questo dispositivo. Di solito il browser non concede spazio " +
+        "al sito (dati dei siti bloccati, navigazione anonima, app aperta dentro un'altra pagina) oppure il " +
+        'motore del database non è arrivato: ricarica la pagina e, se non basta, consenti i dati di questo ' +
+        `sito nelle impostazioni del browser.${detail ? ` Dettaglio: ${detail}` : ''}`,
+    );
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
 /** SQLite's primary result codes for a full disk and for a failed read or write of the file. */
 const sqliteFull = 13;
 const sqliteIoErr = 10;

@@ -1,6 +1,11 @@
 // The browser's connection: statements go to the database worker and come back.
 
-import { StorageFullError, type ConnectionEvents, type SqlConnection } from './connection';
+import {
+  DatabaseUnavailableError,
+  StorageFullError,
+  type ConnectionEvents,
+  type SqlConnection,
+} from './connection';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -96,6 +101,10 @@ interface StartedWorker {
   takeOver(events: ConnectionEvents): void;
 }
 
+/** A failed opening, as the app says it: a full storage as such, anything else as no database at all. */
+const openingError = (e: Error) =>
+  e instanceof StorageFullError ? e : new DatabaseUnavailableError(e.message);
+
 let started: StartedWorker | undefined;
 
 function start(): StartedWorker {
@@ -118,11 +127,11 @@ function start(): StartedWorker {
       worker.removeEventListener('message', onMessage);
       worker.removeEventListener('error', onError);
       if (res.event === 'opened') resolve();
-      else reject(toError(res.error));
+      else reject(openingError(toError(res.error)));
     };
     const onError = (ev: ErrorEvent) => {
       worker.removeEventListener('message', onMessage);
-      reject(new Error(ev.message || 'Errore del database.'));
+      reject(new DatabaseUnavailableError(ev.message || undefined));
     };
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError, { once: true });

@@ -152,8 +152,8 @@ export class ShiftRepositoryImpl implements ShiftRepository {
     });
   }
 
-  startShift(id: number, fix: ClockFix = {}): Promise<void> {
-    return this.clock(id, 0, fix);
+  startShift(id: number, fix: ClockFix = {}, at?: Date): Promise<void> {
+    return this.clock(id, 0, fix, at);
   }
 
   endShift(id: number, fix: ClockFix = {}, at?: Date): Promise<void> {

@@ -2,6 +2,7 @@
 // failure, the back-off), in the browser's local storage: it belongs to the
 // device, not to the data a backup carries, and holds no secret.
 
+import { deviceStorage } from '../../core/utils/device_storage';
 import {
   initialDriveBackupState,
   type DriveBackupState,
@@ -40,9 +41,7 @@ export class StorageDriveBackupStore implements DriveBackupStore {
   /** In memory where there is no local storage (tests in Node). */
   private held: string | null = null;
 
-  constructor(
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
-  ) {}
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = deviceStorage()) {}
 
   load(): DriveBackupState {
     let text = this.held;

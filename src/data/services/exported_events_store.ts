@@ -1,6 +1,7 @@
 // The events the month's calendar files have carried, in the web view's local storage (in memory where
 // there is none): device-local, as the files handed over from this device are.
 
+import { deviceStorage } from '../../core/utils/device_storage';
 import type { ExportedEvent, ExportedEvents } from '../../domain/services/exported_events';
 
 const keyOf = (month: number) => `ostrel-rudureziv.ics-events.${month}`;
@@ -22,9 +23,7 @@ const isEvent = (e: unknown): e is ExportedEvent => {
 export class StoredExportedEvents implements ExportedEvents {
   private readonly memory = new Map<string, string>();
 
-  constructor(
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
-  ) {}
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = deviceStorage()) {}
 
   /** What was written for the month; nothing for a record that is missing or not one this store wrote. */
   read(month: number): ExportedEvent[] {

@@ -7,6 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { calendarEventsScope, driveAppDataScope, googleConfig, type GoogleConfig } from './google_config';
+import { readStored, writeStored } from '../../core/utils/device_storage';
 
 /** A signed-in account with its access token. */
 export class GoogleSession {
@@ -213,9 +214,8 @@ export interface SignedInMark {
 
 const markKey = 'ostrel.google.signedIn';
 const storageMark: SignedInMark = {
-  get: () => globalThis.localStorage?.getItem(markKey) === '1',
-  set: (on) =>
-    on ? globalThis.localStorage?.setItem(markKey, '1') : globalThis.localStorage?.removeItem(markKey),
+  get: () => readStored(markKey) === '1',
+  set: (on) => writeStored(markKey, on ? '1' : null),
 };
 
 /** The e-mail claim of an ID token, for display only (the signature is not checked here). */

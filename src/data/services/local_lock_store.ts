@@ -2,6 +2,7 @@
 // browser: device-local, read at once at start (the lock screen must be up
 // before anything else shows) and outside the database and its backup.
 
+import { deviceStorage } from '../../core/utils/device_storage';
 import { isLockTimeout, type AppLockRecord } from '../../domain/entities/app_lock';
 import type { LockStore } from '../../domain/services/lock_store';
 import { lockStorageKey } from './lock_key';
@@ -62,5 +63,7 @@ class NoLockStore implements LockStore {
 }
 
 export function localLockStore(): LockStore {
-  return typeof localStorage === 'undefined' ? new NoLockStore() : new LocalLockStore(localStorage);
+  // None where the page may not use its storage (site data blocked): nothing can be kept there.
+  const storage = deviceStorage();
+  return storage ? new LocalLockStore(storage) : new NoLockStore();
 }

@@ -64,13 +64,13 @@ export interface ShiftRepository {
   /** Deletes the shift and its time entries, all or nothing. */
   deleteShift(id: number): Promise<void>;
   /**
-   * Clocks in: the instant into `actual_start` and a time entry of type 0 with
-   * the position, in one transaction. Fails, writing nothing, for an unknown id.
+   * Clocks in: the instant (`at`, the guard's tap, else now) into `actual_start` and a time entry
+   * of type 0 with the position, in one transaction. Fails, writing nothing, for an unknown id.
    */
-  startShift(id: number, fix?: ClockFix): Promise<void>;
+  startShift(id: number, fix?: ClockFix, at?: Date): Promise<void>;
   /**
    * Clocks out as `startShift` does, into `actual_end` with a time entry of type 1: now, or at `at`
-   * (a clock-out forgotten and made later, at the planned end).
+   * (the guard's tap; a clock-out forgotten and made later, at the planned end).
    */
   endShift(id: number, fix?: ClockFix, at?: Date): Promise<void>;
   /**

@@ -19,6 +19,7 @@ import { differs, useClosingAsks, useUnsavedEdits } from '../../core/widgets/uns
 import { useAppContainer } from '../../application/container_context';
 import { rotationsProvider, urlHelperProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
+import { textLimits } from '../../core/utils/text_limits';
 import { startOfLocalDay } from '../../core/utils/local_date';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { TimeField } from '../../core/widgets/date_time_fields';
@@ -448,7 +449,7 @@ export function NewShiftSheet({
                       placeholder="es. Notte 22–06"
                       value={templateName}
                       onChange={setTemplateName}
-                      maxLength={100}
+                      maxLength={textLimits.name}
                     />
                   )}
                 </>

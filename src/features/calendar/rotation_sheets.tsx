@@ -13,6 +13,7 @@ import { useAppContainer } from '../../application/container_context';
 import type { BusyDays, PlannedDay, RotationPlan } from '../../application/services/rotation_plan';
 import { lastDayOfCycles } from '../../application/services/rotation_plan';
 import type { PlannedWarning } from '../../application/services/working_time_warnings';
+import { textLimits } from '../../core/utils/text_limits';
 import { sameLocalDay, startOfLocalDay } from '../../core/utils/local_date';
 import { DateField } from '../../core/widgets/date_time_fields';
 import { TextField } from '../../core/widgets/form_fields';
@@ -145,7 +146,7 @@ const _RotationForm = function RotationForm({
         placeholder="es. 2 mattine, 2 notti, 2 riposi"
         value={name}
         onChange={setName}
-        maxLength={100}
+        maxLength={textLimits.name}
       />
       <div className="small-caption">Ciclo ({days.length} giorni)</div>
       {days.length === 0 ? (

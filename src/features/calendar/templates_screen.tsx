@@ -9,6 +9,7 @@ import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import { rotationsProvider, shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
+import { textLimits } from '../../core/utils/text_limits';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
 import { TimeField } from '../../core/widgets/date_time_fields';
@@ -105,7 +106,7 @@ const _TemplateForm = function TemplateForm({
         placeholder="es. Notte 22–06"
         value={_name}
         onChange={setName}
-        maxLength={100}
+        maxLength={textLimits.name}
       />
       <div className="side-by-side">
         <TimeField label="Inizio" minutes={_start} onChange={setStart} />

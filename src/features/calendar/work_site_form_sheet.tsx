@@ -6,6 +6,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
+import { textLimits } from '../../core/utils/text_limits';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { TextField } from '../../core/widgets/form_fields';
 import { useScreenContext } from '../../core/widgets/screen_context';
@@ -71,8 +72,8 @@ export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; clos
         </SaveRow>
       }
     >
-      <TextField label="Nome" value={_name} onChange={setName} maxLength={200} />
-      <TextField label="Indirizzo" value={_address} onChange={setAddress} maxLength={300} />
+      <TextField label="Nome" value={_name} onChange={setName} maxLength={textLimits.workSiteName} />
+      <TextField label="Indirizzo" value={_address} onChange={setAddress} maxLength={textLimits.address} />
       <TextField
         label="Raggio (metri)"
         value={_radius}

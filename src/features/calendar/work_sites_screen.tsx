@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { location, locationOutline } from 'ionicons/icons';
 import { workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
+import { isolated } from '../../core/utils/text';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
 import { EmptyListText, ListCard } from '../../core/widgets/list_card';
@@ -15,9 +16,9 @@ import type { WorkSite } from '../../domain/entities/work_site';
 import { roundHalfAway } from './calendar_rules';
 import { openWorkSiteForm } from './work_site_form_sheet';
 
-/** "Via Roma 1 · raggio 100 m", the address left out when there is none. */
+/** "Via Roma 1 · raggio 100 m", the address (isolated: typed text) left out when there is none. */
 export const workSiteSubtitle = (s: WorkSite) =>
-  [s.address, `raggio ${roundHalfAway(s.radiusMeters)} m`].filter(Boolean).join(' · ');
+  [s.address && isolated(s.address), `raggio ${roundHalfAway(s.radiusMeters)} m`].filter(Boolean).join(' · ');
 
 export default function WorkSitesScreen() {
   const sites = useProvider(workSitesProvider);

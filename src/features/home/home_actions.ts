@@ -89,13 +89,15 @@ export function clockShift(
   shift: Shift,
   signal?: AbortSignal,
 ): Promise<void> {
+  // The clocking time is the tap's, not that of the write after the questions and the position.
+  const tappedAt = containerNow(c);
   return clockWith(
     c,
     screen,
     async () => {
       const endAt = shift.isInProgress ? await clockOutInstant(c, screen, shift) : undefined;
       if (endAt === 'dismissed') return null;
-      return c.read(shiftActionsProvider).timbra(shift, screen, signal, endAt);
+      return c.read(shiftActionsProvider).timbra(shift, screen, signal, endAt, tappedAt);
     },
     shift.isInProgress ? shift : null,
   );
@@ -103,7 +105,8 @@ export function clockShift(
 
 /** Creates an unplanned shift for today and clocks it in. */
 export function quickStart(c: OstrelContainer, screen: ScreenContext, signal?: AbortSignal): Promise<void> {
-  return clockWith(c, screen, () => c.read(shiftActionsProvider).quickStart(screen, signal), null);
+  const tappedAt = containerNow(c);
+  return clockWith(c, screen, () => c.read(shiftActionsProvider).quickStart(screen, signal, tappedAt), null);
 }
 
 /**

@@ -241,7 +241,21 @@ describe('weapons', () => {
     ],
   ])('%j is listed as %s, %s', (fields, title, subtitle) => {
     const w = new Weapon({ ...fields, createdAt: now, updatedAt: now });
-    expect([w.displayName, weaponSubtitle(w)]).toEqual([title, subtitle]);
+    const shown = (s: string) => s.replace(/[\u2068\u2069]/g, '');
+    expect([w.displayName, shown(weaponSubtitle(w))]).toEqual([title, subtitle]);
+  });
+
+  it('isolates each typed text of the subtitle: a right-to-left override in one reverses nothing after it', () => {
+    const rlo = '\u202e';
+    const w = new Weapon({
+      type: WeaponType.pistola,
+      caliber: `${rlo}9x21`,
+      serialNumber: 'AB1234',
+      createdAt: now,
+      updatedAt: now,
+    });
+    // The override ends with its isolate, before " · matr.".
+    expect(weaponSubtitle(w)).toBe(`Pistola · cal. \u2068${rlo}9x21\u2069 · matr. \u2068AB1234\u2069`);
   });
 });
 

@@ -4,6 +4,8 @@
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { parseDecimal } from '../../core/utils/format';
+import { isolated } from '../../core/utils/text';
+import { textLimits } from '../../core/utils/text_limits';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import type { Sindacato } from '../../domain/entities/sindacato';
@@ -44,6 +46,15 @@ export const profileTextKeys = [
 ] as const satisfies readonly TextKeys<UserProfile>[];
 
 export type ProfileTexts = Record<(typeof profileTextKeys)[number], string>;
+
+/** The longest text of each personal data field. */
+export const profileTextLimits: Record<keyof ProfileTexts, number> = {
+  fullName: textLimits.name,
+  matricola: textLimits.code,
+  decreeNumber: textLimits.code,
+  ccnlLevel: textLimits.code,
+  gunLicenseNumber: textLimits.code,
+};
 
 /** The profile to store: the working copy (dates, intervals) with the typed texts. */
 export function profileFromForm(working: UserProfile, texts: ProfileTexts): UserProfile {
@@ -97,6 +108,17 @@ export const sindacatoTextKeys = [
 ] as const satisfies readonly TextKeys<Sindacato>[];
 
 export type SindacatoTexts = Record<(typeof sindacatoTextKeys)[number], string>;
+
+/** The longest text of each union card field. */
+export const sindacatoTextLimits: Record<keyof SindacatoTexts, number> = {
+  name: textLimits.name,
+  cardNumber: textLimits.code,
+  phone: textLimits.phone,
+  email: textLimits.email,
+  website: textLimits.website,
+  address: textLimits.address,
+  notes: textLimits.longText,
+};
 
 /** The union card to store: the working copy (expiry, picture) with the typed texts. */
 export function sindacatoFromForm(working: Sindacato, texts: SindacatoTexts): Sindacato {
@@ -210,6 +232,14 @@ export const weaponTextKeys = [
 
 export type WeaponTexts = Record<(typeof weaponTextKeys)[number], string>;
 
+/** The longest text of each weapon field. */
+export const weaponTextLimits: Record<keyof WeaponTexts, number> = {
+  brand: textLimits.label,
+  model: textLimits.label,
+  caliber: textLimits.code,
+  serialNumber: textLimits.code,
+};
+
 /**
  * The weapon to store: its own id and `createdAt` when it exists (0 and now for
  * a new one), `updatedAt` now, the typed texts trimmed. The notes, which no form
@@ -231,18 +261,21 @@ export function weaponFromForm(
   });
 }
 
-/** The list label of the type, then "cal. {caliber}" and "matr. {serial}" when present, joined by " · ". */
+/**
+ * The list label of the type, then "cal. {caliber}" and "matr. {serial}" when present, joined by " · ";
+ * each typed text isolated, so that its direction marks reach nothing beyond it.
+ */
 export function weaponSubtitle(weapon: Weapon): string {
   const parts = [weaponTypeListLabels[weapon.type]];
-  if (weapon.caliber) parts.push(`cal. ${weapon.caliber}`);
-  if (weapon.serialNumber) parts.push(`matr. ${weapon.serialNumber}`);
+  if (weapon.caliber) parts.push(`cal. ${isolated(weapon.caliber)}`);
+  if (weapon.serialNumber) parts.push(`matr. ${isolated(weapon.serialNumber)}`);
   return parts.join(' · ');
 }
 
 // --- notes ------------------------------------------------------------------
 
 /** The longest text of a note's title or body, in characters (a backup refuses longer). */
-export const maxNoteLength = 100_000;
+export const maxNoteLength = textLimits.note;
 
 /**
  * The note to store, or null when both the title and the body are only blanks

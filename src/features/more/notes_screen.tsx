@@ -11,6 +11,7 @@ import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView } from '../../core/widgets/common_widgets';
+import { textLimits } from '../../core/utils/text_limits';
 import { TextAreaField, TextField } from '../../core/widgets/form_fields';
 import { EmptyListText } from '../../core/widgets/list_card';
 import { AddButton } from '../../core/widgets/add_button';
@@ -52,7 +53,7 @@ const _NoteForm = function NoteForm({
     });
   return (
     <SheetPage title={note ? 'Modifica nota' : 'Nuova nota'}>
-      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} maxLength={200} />
+      <TextField label="Titolo (opzionale)" value={title} onChange={setTitle} maxLength={textLimits.line} />
       <TextAreaField
         label="Nota"
         value={body}

@@ -23,6 +23,7 @@ import {
   dateRowRange,
   profileFromForm,
   profileTextKeys,
+  profileTextLimits,
   rangeIntervalEntries,
   shownEntry,
   textsOf,
@@ -47,7 +48,12 @@ const _ProfileForm = function ProfileForm({ loaded }: { loaded: UserProfile }) {
   const { min, max } = dateRowRange(now());
 
   const text = (key: keyof ProfileTexts, label: string) => (
-    <TextField label={label} value={texts[key]} onChange={(v) => setTexts((t) => ({ ...t, [key]: v }))} />
+    <TextField
+      label={label}
+      value={texts[key]}
+      maxLength={profileTextLimits[key]}
+      onChange={(v) => setTexts((t) => ({ ...t, [key]: v }))}
+    />
   );
   const date = (key: DateKey, label: string) => (
     <DateField

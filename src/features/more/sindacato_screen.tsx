@@ -18,11 +18,13 @@ import { routes } from '../../core/widgets/routes';
 import { useScreenContext } from '../../core/widgets/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
 import { pickUnionLogo, saveSindacato } from './more_actions';
+import { dialableNumbers } from '../../core/utils/phone';
 import {
   dateRowRange,
   sindacatoContacts,
   sindacatoFromForm,
   sindacatoTextKeys,
+  sindacatoTextLimits,
   textsOf,
   type SindacatoTexts,
 } from './more_forms';
@@ -114,6 +116,8 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
   const logoUrl = usePictureUrl(working.imagePath, picked);
   const { min, max } = dateRowRange(c.read(clockProvider)());
   const contacts = sindacatoContacts(loaded);
+  // The number as a dialler takes it (digits, a leading +), not the text as typed.
+  const dial = dialableNumbers(contacts.phone)[0];
   const links = c.read(urlHelperProvider);
 
   const text = (key: keyof SindacatoTexts, label: string, inputMode?: 'tel' | 'email' | 'url') => (
@@ -121,6 +125,7 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
       label={label}
       value={texts[key]}
       inputMode={inputMode}
+      maxLength={sindacatoTextLimits[key]}
       onChange={(v) => setTexts((t) => ({ ...t, [key]: v }))}
     />
   );
@@ -171,18 +176,19 @@ const _SindacatoForm = function SindacatoForm({ loaded }: { loaded: Sindacato })
       <TextAreaField
         label="Note"
         value={texts.notes}
+        maxLength={sindacatoTextLimits.notes}
         minLines={2}
         maxLines={5}
         onChange={(v) => setTexts((t) => ({ ...t, notes: v }))}
       />
 
-      {(contacts.phone || contacts.website) && (
+      {(dial || contacts.website) && (
         <div className="union-contacts" style={{ display: 'flex', gap: 8 }}>
-          {contacts.phone && (
+          {dial && (
             <IonButton
               fill="outline"
               style={{ flex: 1, minHeight: 48 }}
-              onClick={() => void links.call(screen, contacts.phone!)}
+              onClick={() => void links.call(screen, dial)}
             >
               <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
               Chiama

@@ -22,7 +22,14 @@ import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet'
 import type { Weapon } from '../../domain/entities/weapon';
 import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
 import { deleteWeapon, saveWeapon } from './more_actions';
-import { textsOf, weaponFromForm, weaponSubtitle, weaponTextKeys, type WeaponTexts } from './more_forms';
+import {
+  textsOf,
+  weaponFromForm,
+  weaponSubtitle,
+  weaponTextKeys,
+  weaponTextLimits,
+  type WeaponTexts,
+} from './more_forms';
 import { SheetButtons } from './more_widgets';
 import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 
@@ -88,6 +95,7 @@ const _WeaponForm = function WeaponForm({
           key={key}
           label={label}
           value={texts[key]}
+          maxLength={weaponTextLimits[key]}
           onChange={(v) => setTexts((t) => ({ ...t, [key]: v }))}
         />
       ))}

@@ -16,6 +16,7 @@ import { clockProvider } from '../../application/more_services';
 import { hourAdjustmentsProvider, settingsProvider } from '../../application/providers';
 import { formatBalance } from '../../application/services/hour_balance';
 import { useProvider } from '../../application/use_provider';
+import { textLimits } from '../../core/utils/text_limits';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
 import { DateField } from '../../core/widgets/date_time_fields';
@@ -201,7 +202,7 @@ const _AdjustmentForm = function AdjustmentForm() {
           setError(null);
         }}
       />
-      <TextField label="Nota" value={note} onChange={setNote} maxLength={200} />
+      <TextField label="Nota" value={note} onChange={setNote} maxLength={textLimits.line} />
       <SaveButton label="Aggiungi rettifica" busy={busy} onClick={() => void add()} />
     </>
   );

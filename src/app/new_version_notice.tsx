@@ -1,0 +1,24 @@
+// The message that a newer build of the app is there (its service worker waiting, or a file of
+// the open build gone from the server): "Nuova versione disponibile", with "Aggiorna", which
+// reloads into it, and "Chiudi". It stays until the guard taps one; the app never reloads by itself.
+
+import { useEffect } from 'react';
+import { onNewVersion } from '../core/utils/new_version';
+import { showSnackBar } from '../core/widgets/screen_context';
+
+export const newVersionMessage = 'Nuova versione disponibile';
+export const newVersionAction = 'Aggiorna';
+
+export function NewVersionNotice() {
+  useEffect(
+    () =>
+      onNewVersion((apply) => {
+        void showSnackBar(newVersionMessage, {
+          untilDismissed: true,
+          action: { text: newVersionAction, run: apply },
+        }).catch(() => undefined);
+      }),
+    [],
+  );
+  return null;
+}
