@@ -85,9 +85,10 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // Everything the app can load: the shell, every route chunk, the database worker and its
-        // WebAssembly engine, the reference data files and the page's icons (the plugin adds the
-        // manifest itself). The icons of the manifest are the browser's, for installing the app.
-        globPatterns: ['**/*.{html,js,css,wasm,json}', ...pageIcons(readFileSync('index.html', 'utf8'))],
+        // WebAssembly engine, the reference data files, the month PDF's fonts and the page's icons
+        // (the plugin adds the manifest itself). The icons of the manifest are the browser's, for
+        // installing the app.
+        globPatterns: ['**/*.{html,js,css,wasm,json,ttf}', ...pageIcons(readFileSync('index.html', 'utf8'))],
         // The SQLite build ships a helper for its "opfs" storage, which the "opfs-sahpool" storage
         // that the database worker uses never loads.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],

@@ -133,4 +133,36 @@ describe('the shared UI building blocks', () => {
     await expect.poll(() => text(page, 'undone')).toBe('ripristinata');
     await page.context().close();
   });
+
+  it('a field that reaches its length limit says so under it, typed or pasted', async () => {
+    const page = await kitPage();
+    const field = page.locator('ion-input').filter({ hasText: 'Numero decreto' });
+    const input = field.locator('input');
+    const limit = field.getByText('Massimo 50 caratteri', { exact: true });
+    await input.fill('A'.repeat(49));
+    await field.getByText('Come scritto sul decreto').waitFor();
+    expect(await limit.count()).toBe(0);
+    await input.press('End');
+    await input.pressSequentially('B');
+    await limit.waitFor();
+    expect(await field.getByText('Come scritto sul decreto').count()).toBe(0);
+
+    // A paste longer than the limit is cut to it, and the limit is named.
+    await input.fill('');
+    await field.getByText('Come scritto sul decreto').waitFor();
+    await input.focus();
+    await page.keyboard.insertText('Ł'.repeat(80));
+    await expect.poll(() => text(page, 'decree-length')).toBe('50');
+    await limit.waitFor();
+    await input.press('Backspace');
+    await expect.poll(() => text(page, 'decree-length')).toBe('49');
+    await field.getByText('Come scritto sul decreto').waitFor();
+    expect(await limit.count()).toBe(0);
+
+    const area = page.locator('ion-textarea').filter({ hasText: 'Appunti' });
+    await area.locator('textarea').focus();
+    await page.keyboard.insertText('x'.repeat(90));
+    await area.getByText('Massimo 60 caratteri', { exact: true }).waitFor();
+    await page.context().close();
+  });
 });

@@ -127,6 +127,8 @@ describe("the month's files", () => {
 
     const pdf = await shareOne(page, 'PDF del mese');
     expect([pdf.name, pdf.type]).toEqual(['ore-2025-03.pdf', 'application/pdf']);
+    // Set in the embedded font the app fetched from its own files, not in the standard one.
+    expect(pdf.bytes.toString('latin1')).toContain('/BaseFont /NotoSans');
     const [first] = await readPdf(new Uint8Array(pdf.bytes));
     expect(first!.lines).toEqual(
       expect.arrayContaining([

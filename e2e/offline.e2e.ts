@@ -125,7 +125,8 @@ describe('the installable web app', () => {
       revision: m[2] === 'null' ? null : m[2],
     }));
     // Not the SQLite build's helper of a storage the app does not use, nor the icons that only the
-    // manifest names (the browser fetches those to install the app).
+    // manifest names (the browser fetches those to install the app), nor the fonts' licence, which
+    // ships beside them to be read, never loaded.
     const linkedIcons = pageIcons(readFileSync('dist/index.html', 'utf8'));
     expect(linkedIcons).toEqual(expect.arrayContaining(['icons/favicon.ico', 'icons/apple-touch-icon.png']));
     const files = builtFiles().filter(
@@ -133,6 +134,7 @@ describe('the installable web app', () => {
         f !== 'sw.js' &&
         !/^workbox-[0-9a-f]+\.js$/.test(f) &&
         !/sqlite3-opfs-async-proxy-/.test(f) &&
+        f !== 'assets/fonts/noto_sans_licence.txt' &&
         (!f.startsWith('icons/') || linkedIcons.includes(f)),
     );
     expect(entries.map((e) => e.url).sort()).toEqual(files.sort());

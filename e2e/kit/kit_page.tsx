@@ -11,9 +11,10 @@ import '@ionic/react/css/padding.css';
 import '../../src/app/theme.css';
 import { parseDecimal } from '../../src/core/utils/format';
 import { isoTime } from '../../src/core/utils/local_date';
+import { textLimits } from '../../src/core/utils/text_limits';
 import { useBusyAction } from '../../src/core/widgets/busy_action';
 import { DateField, formatFieldDate, TimeField } from '../../src/core/widgets/date_time_fields';
-import { TextField } from '../../src/core/widgets/form_fields';
+import { TextAreaField, TextField } from '../../src/core/widgets/form_fields';
 import { EmptyListText, ListCard } from '../../src/core/widgets/list_card';
 import { showSnackBar } from '../../src/core/widgets/screen_context';
 import { openSheet, SheetHost, SheetPage, type CloseSheet } from '../../src/core/widgets/sheet';
@@ -44,6 +45,8 @@ function KitPage() {
   const [minutes, setMinutes] = useState<number | null>(8 * 60 + 5);
   const [runs, setRuns] = useState(0);
   const [undone, setUndone] = useState(false);
+  const [decree, setDecree] = useState('');
+  const [notes, setNotes] = useState('');
   const { busy, run } = useBusyAction();
   return (
     <IonPage>
@@ -81,6 +84,23 @@ function KitPage() {
           Elimina nota
         </IonButton>
         <p id="undone">{undone ? 'ripristinata' : 'eliminata'}</p>
+
+        <TextField
+          label="Numero decreto"
+          value={decree}
+          onChange={setDecree}
+          helper="Come scritto sul decreto"
+          maxLength={textLimits.code}
+        />
+        <p id="decree-length">{decree.length}</p>
+        <TextAreaField
+          label="Appunti"
+          value={notes}
+          onChange={setNotes}
+          minLines={2}
+          maxLines={4}
+          maxLength={60}
+        />
 
         <ListCard title="Banca Centrale" subtitle="Via Roma 1" onEdit={() => setSheetResult('modifica')} />
         <EmptyListText text="Nessun luogo di lavoro." />

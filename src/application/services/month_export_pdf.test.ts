@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DayType } from '../../domain/enums/app_enums';
-import { buildMonthPdf, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
+import { buildMonthPdf, toNotoSans, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
 import { at, bank, marchInput, marchShift } from './month_export_test_fixture';
-import { readPdf } from './pdf_test_reader';
+import { pdfFontsFromDisk, readPdf } from './pdf_test_reader';
 import { buildMonthReport, monthReportFigures, monthReportTotalLines } from './month_report';
 
 const input: MonthPdfInput = {
@@ -142,13 +142,51 @@ describe('month document', () => {
     expect(page!.lines).toContain('Nome: Stefan Lukasiewicz-Müller | Matricola: Nº 7');
   });
 
+  describe('with the embedded font', () => {
+    const withFont = (i: MonthPdfInput) => buildMonthPdf(i, pdfFontsFromDisk);
+
+    it('prints Polish, Romanian, Czech and Turkish names exactly, and the table as before', async () => {
+      const [standard] = await readPdf(await buildMonthPdf(input, () => Promise.resolve(null)));
+      for (const fullName of ['Łukasz Żółć', 'Ștefan Țăran', 'Jiří Dvořák', 'Şükrü Ağaoğlu-İnceğiz']) {
+        const [page] = await readPdf(
+          await withFont({ ...input, person: { fullName, matricola: 'GPG-0421' } }),
+        );
+        const nameLine = `Nome: ${fullName} | Matricola: GPG-0421`;
+        expect(page!.lines).toContain(nameLine);
+        expect(
+          page!.lines.map((l) => (l === nameLine ? 'Nome: Mario Rossi | Matricola: GPG-0421' : l)),
+        ).toEqual(standard!.lines);
+        expect(page!.rightmost).toBeLessThanOrEqual(595.28 - 36 + 0.01);
+      }
+    });
+
+    it('leaves out an emoji, which no font of the document has', async () => {
+      const person = { fullName: 'Mario 😀 Rossi 👮🏽‍♂️', matricola: null };
+      const [page] = await readPdf(await withFont({ ...input, person }));
+      expect(page!.lines).toContain('Nome: Mario Rossi');
+    });
+
+    it('is made in the standard font when the font files cannot be had', async () => {
+      const person = { fullName: 'Łukasz Żółć', matricola: null };
+      const [page] = await readPdf(await buildMonthPdf({ ...input, person }, () => Promise.resolve(null)));
+      expect(page!.lines).toContain('Nome: Lukasz Zólc');
+    });
+  });
+
   it.each([
-    ['Perché 1.234,50\u00a0€ — à è ì ò ù', 'Perché 1.234,50\u00a0€ — à è ì ò ù'],
-    ['Ștefan Dvořák', 'Stefan Dvorák'],
-    ['Łódź', 'Lódz'],
-    ['张伟', '??'],
-    ['a\tb', 'a b'],
-  ])('toWinAnsi(%j) is %j', (text, shown) => {
-    expect(toWinAnsi(text)).toBe(shown);
+    [toWinAnsi, 'Perché 1.234,50\u00a0€ — à è ì ò ù', 'Perché 1.234,50\u00a0€ — à è ì ò ù'],
+    [toWinAnsi, 'Ștefan Dvořák', 'Stefan Dvorák'],
+    [toWinAnsi, 'Łódź', 'Lódz'],
+    [toWinAnsi, '张伟', '??'],
+    [toWinAnsi, 'a\tb', 'a b'],
+    [toWinAnsi, 'Mario 😀 Rossi', 'Mario Rossi'],
+    [toNotoSans, 'Łukasz Żółć — 1.234,50\u00a0€', 'Łukasz Żółć — 1.234,50\u00a0€'],
+    [toNotoSans, 'Ştefan Țăran', 'Ştefan Țăran'],
+    [toNotoSans, 'Mario 😀 Rossi 🇮🇹', 'Mario Rossi'],
+    [toNotoSans, '1\u2212\u00a02h', '1-\u00a02h'],
+    [toNotoSans, 'Ǳ ẞ', 'Ǳ \ufffd'],
+    [toNotoSans, '张伟', '\ufffd\ufffd'],
+  ])('%o(%j) is %j', (encode, text, shown) => {
+    expect(encode(text)).toBe(shown);
   });
 });

@@ -4,9 +4,13 @@
 // (its hour balances and the breaks of each rule), and the lines for the signatures.
 // Made on the device by jsPDF, which is loaded the first time a document is made.
 //
-// The text uses the standard PDF fonts (Helvetica), whose WinAnsi encoding holds the Italian letters,
-// the euro sign and the dashes; any other character (a name written with a letter outside it) is
-// written as its letter without the accent, or as "?".
+// The text is set in Noto Sans, cut to the Latin letters (Polish, Czech, Romanian and Turkish names
+// among them), the dashes, the quotes and the euro sign (public/assets/fonts/, made by
+// scripts/build_pdf_fonts.sh); the two files are fetched when a document is made, never with the app's
+// first screen. Without them (not reachable) the document is still made, in the standard PDF font
+// (Helvetica), whose WinAnsi encoding holds the Italian letters; a letter outside it loses its accent.
+// An emoji has no glyph in any of them and is left out; any other character the font lacks is written
+// as its letter without the accent, or as a replacement mark.
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
@@ -30,6 +34,30 @@ export interface MonthPdfInput extends MonthExportInput {
   readonly workSites?: readonly WorkSite[];
 }
 
+/** The fonts' files, as fetched; absent, the standard font is used. */
+export interface PdfFonts {
+  readonly regular: Uint8Array;
+  readonly bold: Uint8Array;
+}
+
+const fontFiles = { regular: 'noto_sans_regular.ttf', bold: 'noto_sans_bold.ttf' } as const;
+
+/** The embedded fonts from the app's own files (precached for offline use); null when not reachable. */
+export async function fetchPdfFonts(): Promise<PdfFonts | null> {
+  try {
+    const [regular, bold] = await Promise.all(
+      [fontFiles.regular, fontFiles.bold].map(async (name) => {
+        const response = await fetch(`${import.meta.env.BASE_URL}assets/fonts/${name}`);
+        if (!response.ok) throw new Error(`${name}: ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      }),
+    );
+    return { regular: regular!, bold: bold! };
+  } catch {
+    return null;
+  }
+}
+
 // The characters of WinAnsiEncoding beyond ISO 8859-1.
 const winAnsiExtra = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 const lettersWithoutAccent: Readonly<Record<string, string>> = {
@@ -51,23 +79,40 @@ const encodable = (ch: string) => {
   return (c >= 0x20 && c < 0x7f) || (c >= 0xa0 && c <= 0xff) || winAnsiExtra.has(ch);
 };
 
-/** The text in the characters the standard fonts can show; others lose their accent or become "?". */
-export function toWinAnsi(text: string): string {
+// The characters of the embedded font: the ranges scripts/build_pdf_fonts.sh keeps.
+const notoSansChars =
+  /^[\u0020-\u007e\u00a0-\u024f\u02c6-\u02dd\u2013\u2014\u2018-\u201e\u2020-\u2022\u2026\u2030\u2039\u203a\u20ac\u2116\u2122\ufffd]$/u;
+const inNotoSans = (ch: string) => notoSansChars.test(ch);
+
+// An emoji with what joins, colours or frames it: a picture no text font draws.
+const emojiPart =
+  /^(?:[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}]|\u200d|\ufe0e|\ufe0f|\u20e3)$/u;
+
+/**
+ * The text in the characters a font has: an emoji is left out, a letter it lacks is written without
+ * its accent, and any other character as `missing`.
+ */
+function toFontText(text: string, has: (ch: string) => boolean, missing: string): string {
   let out = '';
+  let dropped = false;
   for (const ch of text.normalize('NFC')) {
-    if (encodable(ch)) {
-      out += ch;
-      continue;
+    if (has(ch)) out += ch;
+    else if (/\s/.test(ch)) out += ' ';
+    else if (emojiPart.test(ch)) dropped = true;
+    else {
+      const base = lettersWithoutAccent[ch] ?? ch.normalize('NFD').replace(/\p{M}/gu, '');
+      out += base.length > 0 && [...base].every(has) ? base : missing;
     }
-    if (/\s/.test(ch)) {
-      out += ' ';
-      continue;
-    }
-    const base = lettersWithoutAccent[ch] ?? ch.normalize('NFD').replace(/\p{M}/gu, '');
-    out += base.length > 0 && [...base].every(encodable) ? base : '?';
   }
-  return out;
+  // "Mario 😀 Rossi" is "Mario Rossi", not with two spaces.
+  return dropped ? out.replace(/ {2,}/g, ' ').trim() : out;
 }
+
+/** The text in the characters the standard fonts can show; others lose their accent or become "?". */
+export const toWinAnsi = (text: string) => toFontText(text, encodable, '?');
+
+/** The text in the characters of the embedded Noto Sans. */
+export const toNotoSans = (text: string) => toFontText(text, inNotoSans, '\ufffd');
 
 // --- layout, in points ---------------------------------------------------------------
 
@@ -137,15 +182,57 @@ const MUTED = [90, 98, 106] as const;
 const HEADER_FILL = [226, 230, 235] as const;
 const ZEBRA_FILL = [245, 246, 248] as const;
 
+/** The font the text is set in, and the text in the characters it has. */
+interface Face {
+  readonly family: string;
+  readonly encode: (text: string) => string;
+}
+
+const standardFace: Face = { family: 'helvetica', encode: toWinAnsi };
+const notoSansFace: Face = { family: 'NotoSans', encode: toNotoSans };
+
+/** A binary string of the bytes, which jsPDF's virtual file system holds. */
+function binaryString(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return out;
+}
+
+function embedFonts(doc: JsPdf, fonts: PdfFonts): Face {
+  for (const style of ['regular', 'bold'] as const) {
+    doc.addFileToVFS(fontFiles[style], binaryString(fonts[style]));
+    doc.addFont(
+      fontFiles[style],
+      notoSansFace.family,
+      style === 'bold' ? 'bold' : 'normal',
+      undefined,
+      'Identity-H',
+    );
+  }
+  return notoSansFace;
+}
+
 class Writer {
   y = MARGIN;
-  constructor(readonly doc: JsPdf) {}
+  constructor(
+    readonly doc: JsPdf,
+    readonly face: Face,
+  ) {}
+
+  /** Sets the font for the text that follows. */
+  font(size: number, bold = false) {
+    this.doc.setFont(this.face.family, bold ? 'bold' : 'normal');
+    this.doc.setFontSize(size);
+  }
+
+  /** The text cut into lines of at most `width` points, in the current font. */
+  split(text: string, width: number): string[] {
+    return this.doc.splitTextToSize(this.face.encode(text), width) as string[];
+  }
 
   text(text: string, x: number, options: { align?: 'left' | 'right'; size?: number; bold?: boolean } = {}) {
-    const { doc } = this;
-    doc.setFont('helvetica', options.bold ? 'bold' : 'normal');
-    doc.setFontSize(options.size ?? 10);
-    doc.text(toWinAnsi(text), x, this.y, { align: options.align ?? 'left', baseline: 'middle' });
+    this.font(options.size ?? 10, options.bold);
+    this.doc.text(this.face.encode(text), x, this.y, { align: options.align ?? 'left', baseline: 'middle' });
   }
 
   color(rgb: readonly [number, number, number]) {
@@ -206,12 +293,11 @@ function heading(w: Writer, title: string, person: MonthPdfInput['person'], prof
     // Side by side while they fit between the margins; a part that does not goes to a line of its
     // own, and a name longer than the line is wrapped, the next part below it.
     const right = PAGE.width - MARGIN;
-    w.doc.setFont('helvetica', 'normal');
-    w.doc.setFontSize(10.5);
+    w.font(10.5);
     let x = MARGIN;
     let wrapped = false;
     for (const part of who) {
-      const lines = w.doc.splitTextToSize(toWinAnsi(part), right - MARGIN) as string[];
+      const lines = w.split(part, right - MARGIN);
       if (x > MARGIN && (wrapped || lines.length > 1 || x + w.doc.getTextWidth(lines[0]!) > right)) {
         w.y += 14;
         x = MARGIN;
@@ -258,9 +344,8 @@ function totalsBlock(w: Writer, title: string, lines: readonly string[]) {
 function siteLine(w: Writer, place: string) {
   const x = MARGIN + columns[0]!.width + CELL_PADDING;
   const width = TABLE_WIDTH - columns[0]!.width - 2 * CELL_PADDING;
-  w.doc.setFont('helvetica', 'normal');
-  w.doc.setFontSize(7.5);
-  const [first, ...rest] = w.doc.splitTextToSize(toWinAnsi(`Luogo: ${place}`), width - 8) as string[];
+  w.font(7.5);
+  const [first, ...rest] = w.split(`Luogo: ${place}`, width - 8);
   w.text(rest.length > 0 ? `${first}…` : first!, x, { size: 7.5 });
 }
 
@@ -284,9 +369,8 @@ function signatures(w: Writer, title: string) {
 /** The month's working time after the totals: the balances and the breaks of each rule, wrapped. */
 function workingTimeBlock(w: Writer, title: string, lines: readonly string[]) {
   const width = PAGE.width - 2 * MARGIN;
-  w.doc.setFont('helvetica', 'normal');
-  w.doc.setFontSize(10);
-  const wrapped = lines.map((l) => w.doc.splitTextToSize(toWinAnsi(l), width) as string[]);
+  w.font(10);
+  const wrapped = lines.map((l) => w.split(l, width));
   if (w.room < 40) w.newPage(title);
   w.y += 24;
   w.color(INK);
@@ -312,16 +396,24 @@ function footers(w: Writer, generatedAt: Date) {
   }
 }
 
-/** The document's bytes: one A4 page for a month, more when its shifts do not fit on one. */
-export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf');
+/**
+ * The document's bytes: one A4 page for a month, more when its shifts do not fit on one. `loadFonts`
+ * gives the fonts to embed, or null for the standard font.
+ */
+export async function buildMonthPdf(
+  input: MonthPdfInput,
+  loadFonts: () => Promise<PdfFonts | null> = fetchPdfFonts,
+): Promise<Uint8Array> {
+  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), loadFonts()]);
   const { rows, figures } = monthTable(input);
   const title = `Ore di ${monthTitle(input.year, input.month)}`;
 
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
+  const face = fonts ? embedFonts(doc, fonts) : standardFace;
   doc.setLanguage('it');
   doc.setCreationDate(input.generatedAt);
   doc.setProperties({
+    // The document's properties in the standard encoding, which every reader takes.
     title: toWinAnsi(title),
     subject: 'Ore del mese',
     author: toWinAnsi(input.person.fullName?.trim() ?? ''),
@@ -329,7 +421,7 @@ export async function buildMonthPdf(input: MonthPdfInput): Promise<Uint8Array> {
   });
   doc.setLineWidth(0.5);
 
-  const w = new Writer(doc);
+  const w = new Writer(doc, face);
   heading(w, title, input.person, payProfileLine(input.payProfile, input.payCalc));
   tableHeader(w);
   if (rows.length === 0) {

@@ -1,5 +1,6 @@
 // Reads a PDF as a reader app does, for the tests: pdf.js extracts each page's text.
 
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -38,4 +39,11 @@ export async function readPdf(bytes: Uint8Array) {
   }
   await pdf.destroy();
   return pages;
+}
+
+/** The fonts the month PDF embeds, read from the app's files as the app fetches them. */
+export async function pdfFontsFromDisk() {
+  const read = async (name: string) =>
+    new Uint8Array(await readFile(new URL(`../../../public/assets/fonts/${name}`, import.meta.url)));
+  return { regular: await read('noto_sans_regular.ttf'), bold: await read('noto_sans_bold.ttf') };
 }

@@ -6,6 +6,15 @@ import './form_fields.css';
 import { IonInput } from './ionic/input';
 import { IonTextarea } from './ionic/textarea';
 
+/**
+ * What a field says under it once its text has as many characters as it takes: the field stops
+ * there (also on a paste, which the browser cuts), and the guard is told why, not left to wonder.
+ */
+export function limitReachedText(value: string, maxLength: number | undefined): string | undefined {
+  if (maxLength === undefined || value.length < maxLength) return undefined;
+  return `Massimo ${maxLength.toLocaleString('it-IT')} caratteri`;
+}
+
 export function TextField({
   label,
   value,
@@ -21,11 +30,12 @@ export function TextField({
   onChange: (text: string) => void;
   /** The message under the field; none while the value is acceptable. */
   error?: string | null;
-  /** A hint under the field while there is no error. */
+  /** A hint under the field while there is no error and the limit is not reached. */
   helper?: string;
   /** 'decimal' or 'numeric' for numbers: the keyboard to show; the text is parsed by the form. */
   inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
   placeholder?: string;
+  /** The most characters the field takes; once reached, the limit is named under it. */
   maxLength?: number;
 }) {
   return (
@@ -40,7 +50,7 @@ export function TextField({
       placeholder={placeholder}
       maxlength={maxLength}
       errorText={error ?? undefined}
-      helperText={helper}
+      helperText={limitReachedText(value, maxLength) ?? helper}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       style={{ marginBottom: 12 }}
     />
@@ -64,7 +74,6 @@ export function TextAreaField({
   /** The most characters the field takes; once reached, the limit is named under it. */
   maxLength?: number;
 }) {
-  const full = maxLength !== undefined && value.length >= maxLength;
   return (
     <IonTextarea
       className="app-field"
@@ -73,9 +82,7 @@ export function TextAreaField({
       fill="outline"
       value={value}
       maxlength={maxLength}
-      helperText={
-        full ? `Limite raggiunto: al massimo ${maxLength.toLocaleString('it-IT')} caratteri.` : undefined
-      }
+      helperText={limitReachedText(value, maxLength)}
       rows={minLines}
       autoGrow
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
