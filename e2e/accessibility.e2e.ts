@@ -419,7 +419,11 @@ describe.each(themes)(
       await sheet.getByRole('button', { name: 'Inserisci orario al volo' }).first().click();
       await sheet.getByText('Salva come modello').click();
       await look();
+      // With "Salva come modello" ticked the sheet holds an edit: closing asks first.
       await sheet.getByRole('button', { name: 'Chiudi' }).click();
+      const discard = page.locator('ion-alert').filter({ hasText: 'Scartare le modifiche?' });
+      await discard.getByRole('button', { name: 'Scarta' }).click();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
       await page.locator('.day-list ion-item').first().click();
       await sheet.getByRole('button', { name: 'Salva modifiche' }).waitFor();
       await look();

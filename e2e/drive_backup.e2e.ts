@@ -74,6 +74,8 @@ describe('the daily copy in Google Drive', () => {
     const page = await open(ctx, 'more');
     await switchOn(page);
     await row(page, 'Ultimo backup su Drive: oggi 19:30').waitFor();
+    // The copy counts as the last backup beside the exported files.
+    await row(page, /Ultimo backup: .* alle 19:30 \(Google Drive\)/).waitFor();
     expect(api.files.size).toBe(1);
 
     // The next morning the guard starts a shift: the day's first change makes the day's copy.
@@ -121,6 +123,33 @@ describe('the daily copy in Google Drive', () => {
   });
 });
 
+describe('a browser that lost its storage, with copies on Drive', () => {
+  it('says the data are gone first; the Drive offer comes once that is answered', async () => {
+    api = await new FakeDriveApi().start();
+    const ctx = await phone();
+    const page = await open(ctx, 'more');
+    await switchOn(page);
+    await ctx.close();
+
+    // A profile whose database is empty although the app had data in it.
+    const lost = await phoneContext(browser);
+    await lost.clock.setFixedTime(monday);
+    await answerDriveFrom(lost, api);
+    await lost.addInitScript(() => localStorage.setItem('ostrel.heldData', '1'));
+    const there = await open(lost, 'home');
+    const storageLost = dialog(there).filter({
+      hasText: 'I dati salvati su questo dispositivo non ci sono più',
+    });
+    const offer = dialog(there).filter({ hasText: /Su Google Drive ci sono copie dei tuoi dati/ });
+    await storageLost.waitFor({ timeout: 20000 });
+    expect(await offer.count()).toBe(0);
+    await storageLost.getByRole('button', { name: 'Chiudi' }).click();
+    await offer.waitFor({ timeout: 20000 });
+    await expect.poll(() => storageLost.count()).toBe(0);
+    await lost.close();
+  });
+});
+
 describe.each([
   ['dark', 2],
   ['light', 1],
@@ -138,7 +167,7 @@ describe.each([
     const sizes = await targetSizes(page);
     const rows = await shown(page)
       .locator('ion-item')
-      .filter({ hasText: /Google Drive|Esegui ora|su Drive/ })
+      .filter({ hasText: /Google Drive|Esegui ora|su Drive/, hasNotText: 'Esporta backup' })
       .evaluateAll((items) =>
         items.map((i) => ({ name: i.textContent, height: i.getBoundingClientRect().height })),
       );

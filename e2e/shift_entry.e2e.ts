@@ -391,3 +391,54 @@ describe('the overtime of the month files', () => {
     await ctx.close();
   });
 });
+
+describe('unsaved edits in the editor', () => {
+  it('a swipe, the back button or "Chiudi" with edits asks; "Annulla" keeps them, "Scarta" closes', async () => {
+    const ctx = await guardContext();
+    const page = await calendarWith(ctx, [plannedRow(3, '22:00', '06:00')]);
+    const question = page.locator('ion-alert').filter({ hasText: 'Scartare le modifiche?' });
+    // As the phone's back button and a tap outside do: a dismissal that counts as a refusal.
+    const leaveSheet = () =>
+      page.evaluate(
+        () => void document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss(undefined, 'backdrop'),
+      );
+
+    // Opened and left without a change: no question.
+    await editRow(page, 3, '22:00 – 06:00');
+    await field(page, 'Pausa').waitFor();
+    await leaveSheet();
+    await closed(page);
+    expect(await question.count()).toBe(0);
+
+    await editRow(page, 3, '22:00 – 06:00');
+    await field(page, 'Pausa').fill('15');
+    await leaveSheet();
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await field(page, 'Pausa').inputValue()).toBe('15');
+    // The sheet's own close asks as well.
+    await sheet(page).getByRole('button', { name: 'Chiudi' }).click();
+    await question.getByRole('button', { name: 'Scarta' }).click();
+    await closed(page);
+
+    // A new shift with a day type chosen asks too; after a save nothing asks.
+    await cell(page, 4).click();
+    await page.getByRole('button', { name: 'Nuovo turno' }).click();
+    await sheet(page).getByText('Nuovo turno · 4 marzo').waitFor();
+    await sheet(page).getByRole('radio', { name: 'Riposo' }).click();
+    await leaveSheet();
+    await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    await saveButton(page).click();
+    await closed(page);
+    expect(await question.count()).toBe(0);
+    await page.close();
+    // The discarded break never reached the shift; the rest day was saved.
+    expect(await rows(ctx, 'SELECT date, day_type, break_minutes FROM shifts ORDER BY date')).toEqual([
+      { date: day(3), day_type: 0, break_minutes: 0 },
+      { date: day(4), day_type: 4, break_minutes: 0 },
+    ]);
+    await ctx.close();
+  });
+});

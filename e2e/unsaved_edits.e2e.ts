@@ -84,6 +84,18 @@ describe('unsaved edits', () => {
     await seeToast(page, 'Dati salvati ✅');
     await backOnAltro();
     expect(await question.count()).toBe(0);
+
+    // Orario di lavoro holds two forms, each saved on its own: an edit in either asks.
+    const hours = await goToMorePage(page, 'Orario di lavoro', 'Orario di lavoro');
+    await typeInto(field(hours, 'Nota'), 'Recupero');
+    await hours.locator('ion-back-button').click();
+    await question.getByRole('button', { name: 'Scarta' }).click();
+    await backOnAltro();
+    const settings = await goToMorePage(page, 'Orario di lavoro', 'Orario di lavoro');
+    await typeInto(field(settings, 'Ore accreditate al giorno'), '7');
+    await settings.locator('ion-back-button').click();
+    await question.getByRole('button', { name: 'Scarta' }).click();
+    await backOnAltro();
     await ctx.close();
   });
 });

@@ -26,6 +26,10 @@ const container = createAppContainer({ connect: platformConnection() });
 const database = container.read(appDatabaseProvider);
 const databaseOpen = database.open();
 
+/** Settled once the storage check at start is over, its dialog answered and an import it led to done. */
+let storageCheckDone: () => void = () => undefined;
+const storageChecked = new Promise<void>((resolve) => (storageCheckDone = resolve));
+
 /**
  * The start-up's reminder task, after the first frame: once the database is open,
  * the first screen's reads (queued by then) have run and the page is idle, so
@@ -36,17 +40,23 @@ function setUpReminders(): void {
   void database.settled().then(() =>
     whenIdle(() => {
       void setUpRemindersAtStart(container);
-      void driveBackupAtStart(container).then(offerDriveRestore);
+      // The new install's Drive offer waits for the storage check: after a browser lost its storage, its
+      // question comes first, and a backup imported there leaves nothing to offer.
+      void driveBackupAtStart(container)
+        .then(() => storageChecked)
+        .then(offerDriveRestore);
     }, 2000),
   );
   // Whether the storage was cleared since the last start (its code loads then, not with Home).
   void database.settled().then(() =>
     whenIdle(
       () =>
-        void import('./features/more/storage_check').then(
-          (m) => m.checkStorage(container),
-          () => undefined,
-        ),
+        void import('./features/more/storage_check')
+          .then(
+            (m) => m.checkStorage(container),
+            () => undefined,
+          )
+          .finally(storageCheckDone),
       3000,
     ),
   );

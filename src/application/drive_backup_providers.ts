@@ -36,12 +36,12 @@ export const driveBackupRunnerProvider = serviceProvider<Pick<DriveBackupRunner,
   (get) => {
     const drive = get(driveServiceProvider);
     const store = get(driveBackupStoreProvider);
-    const database = get(appDatabaseProvider);
-    const { now } = runtime(get);
+    // The copy is the export's very file, the union logo included.
+    const { now, read } = runtime(get);
     return loadedOnFirstCall(() =>
       Promise.all([import('./services/drive_backup'), import('./services/backup_files')]).then(
         ([m, files]) =>
-          new m.DriveBackupRunner(drive, store, () => files.backupSnapshotOf(database), appVersion, now),
+          new m.DriveBackupRunner(drive, store, () => files.backupSnapshot({ read }), appVersion, now),
       ),
     );
   },

@@ -3,7 +3,6 @@
 // app's storage, a download), what it holds beside what the app holds, and the
 // replacement of the data, always after a safety copy of the data it replaces.
 
-import type { AppDatabase } from '../../data/db/app_database';
 import {
   BackupFormatError,
   decodeBackupBytes,
@@ -70,11 +69,21 @@ export interface BackupText {
   readonly text: string;
 }
 
+/** What a backup file holds beside its text: the shifts and all the rows of its tables. */
+export interface BackupSnapshot extends BackupText {
+  readonly shifts: number;
+  readonly rows: number;
+}
+
+/** What the backup reads: the database, the clock and the kept pictures, through the container. */
+type BackupSources = Pick<OstrelContainer, 'read'>;
+
 /**
- * The export: every data table as the backup file's text, with the instant of the export
- * ("exportedAt") and the app's version ("appVersion"), and the file's dated name.
+ * The backup file as "Esporta backup" writes it and the daily Drive copy holds it: every
+ * data table with the instant of the export ("exportedAt"), the app's version ("appVersion")
+ * and the union logo, its dated name, and how many shifts and rows it holds.
  */
-export async function exportBackupText(c: OstrelContainer): Promise<BackupText> {
+export async function backupSnapshot(c: BackupSources): Promise<BackupSnapshot> {
   const at = c.read(clockProvider)();
   const data = await c.read(appDatabaseProvider).exportData();
   const { version, ...tables } = data;
@@ -84,27 +93,20 @@ export async function exportBackupText(c: OstrelContainer): Promise<BackupText> 
     logo && logo.base64.length <= maxLogoBase64
       ? { extension: logo.extension, base64: logo.base64 }
       : undefined;
+  let rows = 0;
+  for (const value of Object.values(tables)) if (Array.isArray(value)) rows += value.length;
   return {
     name: backupFileName(at),
     text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
+    shifts: data.shifts.length,
+    rows,
   };
 }
 
-/**
- * The backup file's text, as "Esporta backup" writes it and the Drive copy holds
- * it, with the number of shifts and of all rows in it.
- */
-export function backupSnapshot(c: OstrelContainer): Promise<{ text: string; shifts: number; rows: number }> {
-  return backupSnapshotOf(c.read(appDatabaseProvider));
-}
-
-export async function backupSnapshotOf(
-  database: Pick<AppDatabase, 'exportData'>,
-): Promise<{ text: string; shifts: number; rows: number }> {
-  const data = await database.exportData();
-  let rows = 0;
-  for (const value of Object.values(data)) if (Array.isArray(value)) rows += value.length;
-  return { text: encodeBackupText(data), shifts: data.shifts.length, rows };
+/** The export: the backup file's text and its dated name. */
+export async function exportBackupText(c: BackupSources): Promise<BackupText> {
+  const { name, text } = await backupSnapshot(c);
+  return { name, text };
 }
 
 /**

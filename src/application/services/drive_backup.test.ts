@@ -17,7 +17,7 @@ import {
 } from '../providers';
 import { refresh } from '../refresh_rules';
 import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container';
-import { readBackupBytes } from './backup_files';
+import { exportBackupText, readBackupBytes } from './backup_files';
 import { copiesToRemove, firstBackoffMs, statusText } from './drive_backup';
 
 const at = (local: string) => new Date(`${local}+01:00`);
@@ -146,7 +146,8 @@ describe('the daily copy in Google Drive', () => {
   it('makes one copy after the first change of a day, the export byte for byte, and restores from it', async () => {
     await switchOn();
     await change('prima');
-    const exportThen = encodeBackupText(await c.read(appDatabaseProvider).exportData());
+    const exportThen = (await exportBackupText(c)).text;
+    const tablesThen = encodeBackupText(await c.read(appDatabaseProvider).exportData());
     await change('seconda');
     expect(uploads()).toBe(1);
     expect(statusText(store().load(), now)).toBe('Ultimo backup su Drive: oggi 09:00');
@@ -157,14 +158,16 @@ describe('the daily copy in Google Drive', () => {
     expect(copy).toMatchObject({
       day: '2027-01-04',
       shifts: 0,
-      rows: Object.values(JSON.parse(exportThen) as object).flat().length - 1,
+      rows: Object.values(JSON.parse(exportThen) as object)
+        .filter(Array.isArray)
+        .flat().length,
     });
 
     // A new phone: the copy's rows come back whole.
     const other = memoryContainer();
     await other.read(appDatabaseProvider).replaceTables(readBackupBytes(bytes).tables);
     const exported = encodeBackupText(await other.read(appDatabaseProvider).exportData());
-    expect(new TextEncoder().encode(exported)).toEqual(bytes);
+    expect(exported).toBe(tablesThen);
     expect((await other.read(noteRepositoryProvider).all()).map((n) => n.body)).toEqual(['prima']);
 
     // The next day's first change makes the next copy.

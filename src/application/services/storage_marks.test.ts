@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupReminderDue } from './storage_marks';
+import { backupReminderDue, lastBackupOf } from './storage_marks';
 
 const day = 86_400_000;
 const now = new Date(2027, 0, 31, 12);
@@ -26,5 +26,19 @@ describe('the backup reminder', () => {
     ['no data', { lastBackup: null, firstData: null, lastChange: null }, false],
   ])('%s: %s', (_what, change, due) => {
     expect(backupReminderDue({ ...base, ...change })).toBe(due);
+  });
+});
+
+describe('the last backup', () => {
+  const exported = new Date('2027-01-03T19:30:00+01:00');
+  const later = exported.getTime() + 60_000;
+  it.each([
+    ['none', null, null, null],
+    ['an export alone', exported, null, { at: exported, drive: false }],
+    ['a Drive copy alone', null, later, { at: new Date(later), drive: true }],
+    ['a Drive copy after the export', exported, later, { at: new Date(later), drive: true }],
+    ['an export after the Drive copy', exported, later - 120_000, { at: exported, drive: false }],
+  ])('%s', (_, file, drive, last) => {
+    expect(lastBackupOf(file, drive)).toEqual(last);
   });
 });

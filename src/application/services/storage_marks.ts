@@ -84,6 +84,19 @@ const keepInstant = (key: string, at: Date) => {
 export const lastBackupAt = (): Date | null => instant(lastBackupKey);
 export const markBackupDone = (at: Date): void => keepInstant(lastBackupKey, at);
 
+/** The last backup: an exported file, or a copy stored in Google Drive, whichever is later. */
+export interface LastBackup {
+  readonly at: Date;
+  readonly drive: boolean;
+}
+
+/** The later of the last export (`exported`) and the last Drive copy (`driveCopyAt`, ms); null: none. */
+export function lastBackupOf(exported: Date | null, driveCopyAt: number | null): LastBackup | null {
+  if (driveCopyAt !== null && (!exported || driveCopyAt > exported.getTime()))
+    return { at: new Date(driveCopyAt), drive: true };
+  return exported ? { at: exported, drive: false } : null;
+}
+
 /** Whether the reminder to back up is on (it is unless switched off). */
 export const backupReminderOn = (): boolean => store()?.getItem(reminderOffKey) !== '1';
 export function switchBackupReminder(on: boolean): void {

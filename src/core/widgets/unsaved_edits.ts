@@ -21,6 +21,9 @@ export const discardDialog: ConfirmOptions = {
   confirmText: 'Scarta',
 };
 
+/** The forms of one page or sheet (a page may hold two, each saved on its own): it holds edits if any does. */
+const slotForms = new WeakMap<EditsSlot, { forms: Set<() => boolean>; any: () => boolean }>();
+
 /**
  * Tells the page or sheet around that its form holds edits not saved yet while `dirty` is true.
  * Inside neither, it does nothing.
@@ -32,11 +35,29 @@ export function useUnsavedEdits(dirty: boolean): void {
   useEffect(() => {
     if (!slot) return;
     const ask = () => current.current;
-    slot.dirty = ask;
+    let shared = slotForms.get(slot);
+    if (!shared || slot.dirty !== shared.any) {
+      const forms = new Set<() => boolean>();
+      shared = { forms, any: () => [...forms].some((f) => f()) };
+      slotForms.set(slot, shared);
+    }
+    const { forms, any } = shared;
+    forms.add(ask);
+    slot.dirty = any;
     return () => {
-      if (slot.dirty === ask) slot.dirty = null;
+      forms.delete(ask);
+      if (forms.size === 0 && slot.dirty === any) slot.dirty = null;
     };
   }, [slot]);
+}
+
+/**
+ * A close of the form's own that is not a save (a sheet's "Chiudi"): with edits, it asks
+ * "Scartare le modifiche?" first, as the swipe and the back button do.
+ */
+export function useClosingAsks<T>(close: (value: T) => void): (value: T) => void {
+  const slot = useContext(EditsContext);
+  return (value) => void mayLeave(slot).then((leave) => leave && close(value));
 }
 
 /** While the tap that the guard held back is made again, after "Scarta". */

@@ -15,6 +15,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { differs, useClosingAsks, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import { rotationsProvider, urlHelperProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
@@ -228,6 +229,18 @@ export function NewShiftSheet({
   const [overtimeError, setOvertimeError] = useState<string | null>(null);
   const pause = useBreakField(shift?.breakMinutes ?? 0);
   const sites = useProvider(workSitesProvider);
+  const form = {
+    days: [..._days].sort(byDate),
+    dayType,
+    siteId,
+    times,
+    pause: pause.text,
+    template: asTemplate ? templateName : null,
+    overtimeText,
+  };
+  const [start] = useState(form);
+  useUnsavedEdits(differs(form, start));
+  const closeAsking = useClosingAsks(close);
   const { busy, act: write } = useSheetWrite(close);
   const act = (save: () => Promise<boolean>) =>
     write(() => {
@@ -334,7 +347,7 @@ export function NewShiftSheet({
     <SheetPage
       title={_editing ? `Modifica · ${heading}` : `Nuovo turno · ${heading}`}
       end={
-        <IonButton aria-label="Chiudi" onClick={() => close(false)}>
+        <IonButton aria-label="Chiudi" onClick={() => closeAsking(false)}>
           <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       }

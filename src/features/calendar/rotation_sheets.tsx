@@ -8,6 +8,7 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { add, closeCircle, repeatOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import type { BusyDays, PlannedDay, RotationPlan } from '../../application/services/rotation_plan';
 import { lastDayOfCycles } from '../../application/services/rotation_plan';
@@ -94,6 +95,7 @@ const _RotationForm = function RotationForm({
   const [name, setName] = useState(rotation?.name ?? '');
   const [days, setDays] = useState<readonly RotationDay[]>(rotation?.days ?? []);
   const [error, setError] = useState<string | null>(null);
+  useUnsavedEdits(differs([name, days], [rotation?.name ?? '', rotation?.days ?? []]));
   const { busy, act, screen } = useSheetWrite(close);
   const addDay = (day: RotationDay) => {
     setDays((all) => [...all, day]);
@@ -340,6 +342,10 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
   const [busyDays, setBusyDays] = useState<BusyDays>('skip');
   const [preview, setPreview] = useState<Preview>({ state: 'loading' });
   const [month, setMonth] = useState(() => firstOfMonth(day));
+  // The month shown in the preview is a look, not a choice.
+  const choices = [chosenId, first, until, cyclesText, lastDay, startPosition, busyDays];
+  const [start] = useState(choices);
+  useUnsavedEdits(differs(choices, start));
   const { busy, act, screen } = useSheetWrite(close);
 
   const length = rotation?.days.length ?? 1;

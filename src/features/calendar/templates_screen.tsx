@@ -5,6 +5,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import { rotationsProvider, shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
@@ -58,6 +59,9 @@ const _TemplateForm = function TemplateForm({
   const [siteId, setSiteId] = useState(template?.workSiteId ?? null);
   const [color, setColor] = useState(template?.colorValue ?? null);
   const pause = useBreakField(template?.defaultBreakMinutes ?? 0);
+  const form = [_name, _start, _end, siteId, color, pause.text];
+  const [start] = useState(form);
+  useUnsavedEdits(differs(form, start));
   const { busy, act: write, screen } = useSheetWrite(close);
   const act = (save: () => Promise<boolean>) => write(() => closingWithTrue(save()));
   const save = () =>

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driveBackupStoreProvider, driveCopiesToOffer } from '../../application/drive_backup_providers';
-import { noteRepositoryProvider, notesProvider, type OstrelContainer } from '../../application/providers';
+import {
+  noteRepositoryProvider,
+  notesProvider,
+  profileRepositoryProvider,
+  type OstrelContainer,
+} from '../../application/providers';
+import { appVersion } from '../../application/services/app_version';
+import { exportBackupText } from '../../application/services/backup_files';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import {
   driveDevices,
   FakeDriveApi,
   FakeGoogleAuth,
+  FakePictureService,
   memoryContainer,
 } from '../../application/test_container';
 import { Note } from '../../domain/entities/note';
@@ -46,6 +54,34 @@ beforeEach(async () => {
     .upsert(new Note({ body: 'Chiavi in portineria', createdAt: now, updatedAt: now }));
 });
 afterEach(() => api.stop());
+
+describe('the Drive copy', () => {
+  it('is the very file "Esporta backup" writes, the union logo, the instant and the version included', async () => {
+    const pictures = new FakePictureService();
+    const withLogo = memoryContainer({
+      now: () => now,
+      devices: { ...driveDevices(auth, api.base), pictures },
+    });
+    try {
+      const path = await pictures.keepInDocuments({ base64: 'bG9nbw==', extension: 'png' }, 'sindacato_logo');
+      const union = withLogo.read(profileRepositoryProvider);
+      await union.saveSindacato((await union.loadSindacato()).copyWith({ name: 'SAVIP', imagePath: path }));
+      await backupToDriveNow(withLogo, screen);
+      expect(screen.messages).toEqual([backupDoneMessage]);
+
+      const [uploaded] = [...api.files.values()];
+      const exported = await exportBackupText(withLogo);
+      expect(Buffer.from(uploaded!.content).toString('utf8')).toBe(exported.text);
+      expect(JSON.parse(exported.text)).toMatchObject({
+        exportedAt: now.toISOString(),
+        appVersion,
+        sindacatoLogo: { extension: 'png', base64: 'bG9nbw==' },
+      });
+    } finally {
+      await withLogo.dispose();
+    }
+  });
+});
 
 describe('the Drive backup rows', () => {
   it('the switch says what it stores and where, signs in for the folder, and makes the first copy', async () => {
@@ -136,7 +172,8 @@ describe('the Drive backup rows', () => {
     expect(screen.dialogs.slice(-2)).toEqual([deleteCopiesDialog, deleteCopiesDialog]);
     expect(api.files.size).toBe(0);
     expect(screen.messages.at(-1)).toBe('Eliminate 2 copie su Drive');
-    expect(c.read(driveBackupStoreProvider).load().enabled).toBe(false);
+    // No copy left to count as the last backup.
+    expect(c.read(driveBackupStoreProvider).load()).toMatchObject({ enabled: false, lastBackupAt: null });
   });
 
   it('a new install with an account already signed in is offered the copies once; a phone with data is not', async () => {

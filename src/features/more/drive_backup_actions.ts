@@ -147,6 +147,9 @@ export async function deleteDriveCopies(c: OstrelContainer, screen: ScreenContex
     const copies = await signedIn(c, screen, () => drive.list());
     if (!copies) return;
     for (const copy of copies) await drive.remove(copy.id);
+    // No copy is left to count as the last backup.
+    const store = c.read(driveBackupStoreProvider);
+    store.save({ ...store.load(), lastBackupAt: null, lastBackupDay: null });
     setEnabled(c, false);
     screen.toast(
       copies.length === 1 ? 'Eliminata 1 copia su Drive' : `Eliminate ${copies.length} copie su Drive`,

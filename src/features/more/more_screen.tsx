@@ -71,6 +71,8 @@ import {
   backupReminderOn,
   inBrowser,
   lastBackupAt,
+  lastBackupOf,
+  type LastBackup,
   storagePersisted,
   switchBackupReminder,
 } from '../../application/services/storage_marks';
@@ -362,9 +364,9 @@ export function storageText(persisted: boolean | null): string {
   return 'Stato non disponibile in questo browser. Esporta spesso un backup.';
 }
 
-/** "Ultimo backup: 4 gennaio 2027 alle 19:30", or "Ultimo backup: mai". */
-export const lastBackupText = (at: Date | null) =>
-  `Ultimo backup: ${at ? `${formatDay(at)} alle ${clockTime(at)}` : 'mai'}`;
+/** "Ultimo backup: 4 gennaio 2027 alle 19:30", "… alle 19:30 (Google Drive)", or "Ultimo backup: mai". */
+export const lastBackupText = (last: LastBackup | null) =>
+  `Ultimo backup: ${last ? `${formatDay(last.at)} alle ${clockTime(last.at)}${last.drive ? ' (Google Drive)' : ''}` : 'mai'}`;
 
 /** "Copia del 4 gennaio 2027 alle 19:30". */
 export const safetyCopyText = (copy: SafetyCopy) =>
@@ -379,7 +381,8 @@ const _BackupSection = function BackupSection() {
   const [revision, setRevision] = useState(0);
   const [copy, setCopy] = useState<SafetyCopy | null>(null);
   const [reminder, setReminder] = useState(backupReminderOn);
-  const last = lastBackupAt();
+  const drive = useProvider(driveBackupStateProvider);
+  const last = lastBackupOf(lastBackupAt(), drive.state === 'hasData' ? drive.data.lastBackupAt : null);
   useEffect(() => {
     let live = true;
     void safetyCopies(c).then((list) => live && setCopy(list[0] ?? null));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
 import { noteRepositoryProvider, type OstrelContainer } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_test_doubles';
 import { storagePersisted } from '../../application/services/storage_marks';
@@ -74,6 +75,20 @@ describe('the storage check at start', () => {
     await addNote(new Date(now.getTime() - 40 * 86_400_000));
     await checkStorageAtStart(c, screen);
     expect(screen.lasting).toEqual([backupReminderText]);
+    await checkStorageAtStart(c, screen);
+    expect(screen.lasting).toEqual([backupReminderText]);
+  });
+
+  it('counts the daily copy in Google Drive as a backup', async () => {
+    const days = (n: number) => new Date(now.getTime() - n * 86_400_000);
+    await addNote(days(40));
+    await addNote(days(33));
+    const drive = c.read(driveBackupStoreProvider);
+    drive.save({ ...drive.load(), enabled: true, lastBackupAt: days(1).getTime() });
+    await checkStorageAtStart(c, screen);
+    expect(screen.lasting).toEqual([]);
+    // A copy over 30 days old with changes since: the reminder comes.
+    drive.save({ ...drive.load(), lastBackupAt: days(35).getTime() });
     await checkStorageAtStart(c, screen);
     expect(screen.lasting).toEqual([backupReminderText]);
   });

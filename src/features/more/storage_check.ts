@@ -13,11 +13,13 @@ import {
   heldDataBefore,
   inBrowser,
   lastBackupAt,
+  lastBackupOf,
   lastBackupReminderAt,
   markBackupReminder,
   markHeldData,
 } from '../../application/services/storage_marks';
 import { appDatabaseProvider } from '../../application/providers';
+import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
 import { clockProvider } from '../../application/more_services';
 import { chooseDialog, confirmDialog, showSnackBar } from '../../core/widgets/screen_context';
 import { exportBackup, importBackup } from './backup_actions';
@@ -43,7 +45,9 @@ async function remindOfBackup(c: OstrelContainer, screen: ScreenContext): Promis
   const due = backupReminderDue({
     now,
     on: backupReminderOn(),
-    lastBackup: lastBackupAt(),
+    // A copy in Google Drive is a backup as much as an exported file.
+    lastBackup:
+      lastBackupOf(lastBackupAt(), c.read(driveBackupStoreProvider).load().lastBackupAt)?.at ?? null,
     firstData: changes.first,
     lastChange: changes.last,
     lastReminder: lastBackupReminderAt(),

@@ -10,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
 import { clockProvider } from '../../application/more_services';
 import { hourAdjustmentsProvider, settingsProvider } from '../../application/providers';
@@ -70,6 +71,8 @@ const _SettingsForm = function SettingsForm({ loaded }: { loaded: UserSettings }
   const [texts, setTexts] = useState<WorkingTimeTexts>(() => workingTimeTexts(loaded));
   const [days, setDays] = useState(loaded.workingDaysPerWeek);
   const [errors, setErrors] = useState<WorkingTimeErrors>({});
+  const [start] = useState(() => ({ texts, days }));
+  useUnsavedEdits(differs({ texts, days }, start));
 
   const save = () =>
     run(async () => {
@@ -144,6 +147,8 @@ const _AdjustmentForm = function AdjustmentForm() {
   const [hours, setHours] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<AdjustmentError | null>(null);
+  // What is typed is the edit: the kind and the day stay after an adjustment is added, for the next one.
+  useUnsavedEdits(hours.trim() !== '' || note.trim() !== '');
 
   const add = () =>
     run(async () => {
