@@ -7,7 +7,7 @@ import { card, createDatabase, motionDone, open, pill, toast } from './app_page'
 import { baseUrl, launch, phoneContext } from './browser';
 import { serveContent } from './content';
 import { seedDatabase } from './seed';
-import { seriousFindings, targetSizes } from './accessibility_checks';
+import { landmarkFindings, seriousFindings, targetSizes } from './accessibility_checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -645,6 +645,45 @@ describe.each(themes)('lost storage in the %s theme', (name, theme) => {
     expect((await targetSizes(page)).filter((c) => c.width < 48 || c.height < 48)).toEqual([]);
     await page.screenshot({ path: `/tmp/i28_storage_lost_${name}.png` });
     expect(await dialog.getByRole('button', { name: 'Importa un backup' }).count()).toBe(1);
+    await ctx.close();
+  });
+});
+
+describe('landmarks', () => {
+  it('the five destinations are a navigation landmark whose tabs still go by tap and by keyboard', async () => {
+    const ctx = await themed(2);
+    const page = await open(ctx, 'home');
+    await card(page).waitFor();
+    const nav = page.getByRole('navigation', { name: 'Navigazione principale' });
+    const selected = () => nav.locator('ion-tab-button.tab-selected .tab-label').textContent();
+    await expect.poll(() => nav.getByRole('tab').count()).toBe(5);
+    for (const name of ['Home', 'Calendario', 'Manuale', 'Poligoni', 'Altro'])
+      expect(await nav.getByRole('tab', { name }).count()).toBe(1);
+    expect(await landmarkFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await nav.getByRole('tab', { name: 'Calendario' }).click();
+    await page.waitForURL(/\/calendar/);
+    await expect.poll(selected).toBe('Calendario');
+    await nav.getByRole('tab', { name: 'Manuale' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/manual/);
+    await expect.poll(selected).toBe('Manuale');
+    await ctx.close();
+  });
+
+  it("a sheet over a sheet leaves one banner, the page's", async () => {
+    const ctx = await themed(2);
+    const page = await open(ctx, 'calendar');
+    await page.locator('.day-list').waitFor();
+    await page.getByRole('button', { name: 'Nuovo turno' }).click();
+    const sheets = page.locator('ion-modal');
+    await sheets.first().getByText('Altri giorni', { exact: true }).click();
+    await page.getByRole('button', { name: /^Conferma/ }).waitFor();
+    await expect.poll(() => sheets.count()).toBe(2);
+    await motionDone(page);
+    expect(await landmarkFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await ctx.close();
   });
 });

@@ -1,5 +1,5 @@
 // The shell: the current tab's page stack fills the screen, the navigation bar
-// with the five destinations runs along the bottom. Each tab keeps its stack;
+// with the five destinations (the page's navigation landmark) runs along the bottom. Each tab keeps its stack;
 // tapping the tab already shown returns it to its first page.
 
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
@@ -27,14 +27,18 @@ export function ScaffoldWithNavBar() {
   return (
     <IonTabs>
       <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
-      <IonTabBar slot="bottom" id="app-tab-bar">
-        {destinations.map((d) => (
-          <IonTabButton key={d.tab} tab={d.tab} href={tabRoot(d.tab)}>
-            <TabIcon tab={d.tab} icon={d.icon} selectedIcon={d.selectedIcon} />
-            <span className="tab-label">{d.label}</span>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* The bar's element is the tab list of its buttons: the navigation landmark is around it,
+          in the place of the bar at the bottom of the tabs. */}
+      <nav slot="bottom" aria-label="Navigazione principale">
+        <IonTabBar slot="bottom" id="app-tab-bar">
+          {destinations.map((d) => (
+            <IonTabButton key={d.tab} tab={d.tab} href={tabRoot(d.tab)}>
+              <TabIcon tab={d.tab} icon={d.icon} selectedIcon={d.selectedIcon} />
+              <span className="tab-label">{d.label}</span>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

@@ -76,7 +76,9 @@ export function SheetPage({
 }) {
   return (
     <>
-      <IonHeader className="ion-no-border">
+      {/* The page's banner is the page's own bar: a sheet's title bar is part of its dialog, so that
+          a sheet over a sheet, or over a page, adds no second banner. */}
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
