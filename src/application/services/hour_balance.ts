@@ -5,6 +5,7 @@
 // A month's worked minutes are those on its own local days: a night shift across the month's end
 // counts its minutes before midnight in the month it starts and the rest in the next.
 
+import { italianMonthNames as monthNames } from '../../core/utils/format';
 import { ItalianHolidays } from '../../core/utils/italian_holidays';
 import { addLocalDays, localMidnight, startOfLocalDay } from '../../core/utils/local_date';
 import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
@@ -195,21 +196,6 @@ export function runningBalance(
   const totals = monthTotals(shifts, timeCalc);
   return runningBalanceFrom((k) => totals.get(k), firstShift, adjustments, settings, upTo);
 }
-
-const monthNames = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 
 /** The month as it is read: "marzo 2026". */
 export function monthKeyLabel(key: MonthKey): string {

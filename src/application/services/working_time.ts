@@ -15,7 +15,7 @@
 // - weekly hours: the average per 7 days over the `referenceMonths` (4) calendar months that end with
 //   a week does not exceed `weeklyMaxHours` (48), overtime included.
 
-import { formatMinutes } from '../../core/utils/format';
+import { formatMinutes, italianMonthNames as monthNames } from '../../core/utils/format';
 import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, TimeBand } from '../../domain/enums/app_enums';
@@ -278,21 +278,6 @@ export function breaksOfPlanned(
 
 // ---------------------------------------------------------------------------
 // Texts.
-
-const monthNames = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 
 /** "8 ore", "1 ora", "8 ore e 30 minuti", "45 minuti". */
 export function hoursText(minutes: number): string {

@@ -87,7 +87,8 @@ export function parseDecimal(text: string): number | null {
 }
 
 const weekdays = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
-const months = [
+/** The months' names in Italian, lower case, January first. */
+export const italianMonthNames: readonly string[] = [
   'gennaio',
   'febbraio',
   'marzo',
@@ -110,10 +111,10 @@ const months = [
  * data, a tenth of a second on a slow phone) is needed for that.
  */
 export function formatDayInFull(d: Date): string {
-  return `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
+  return `${weekdays[d.getDay()]} ${d.getDate()} ${italianMonthNames[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 }
 
 /** A day as "4 gennaio 2027" (the form "d MMMM yyyy"). */
 export function formatDay(d: Date): string {
-  return `${d.getDate()} ${months[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
+  return `${d.getDate()} ${italianMonthNames[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 }
