@@ -20,21 +20,10 @@ import {
 } from './providers';
 import { computeMonthWorkingTime, type MonthWorkingTime } from './services/month_working_time';
 import { monthsFrom } from './services/hour_balance';
+import { seededRandom } from './services/time_calc_reference';
 import { monthWorkingTimeProvider } from './working_time_providers';
 
 const now = new Date(2026, 5, 15, 12, 0);
-
-/** A small seeded generator, so that a failure can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const lastSunday = (year: number, month: number) => {
   const d = new Date(year, month + 1, 0);
@@ -48,7 +37,7 @@ const lastSunday = (year: number, month: number) => {
  * shifts without times, clocked times off the planned ones, breaks, a shift still open.
  */
 function generatedShifts(): Shift[] {
-  const next = random(20260615);
+  const next = seededRandom(20260615);
   const out: Shift[] = [];
   const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m, d, h, min);
   for (

@@ -25,6 +25,7 @@ import type { Sindacato } from '../../domain/entities/sindacato';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
 import type { Weapon } from '../../domain/entities/weapon';
+import type { WorkingTimeFields } from './working_time_form';
 
 /** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
 async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {
@@ -48,13 +49,7 @@ type SettingsChange = Partial<
     | 'calendarSyncEnabled'
     | 'remindersEnabled'
     | 'openShiftMarginMinutes'
-    | 'dailyRestHours'
-    | 'weeklyRestHours'
-    | 'weeklyMaxHours'
-    | 'referenceMonths'
-    | 'creditedDailyHours'
-    | 'workingDaysPerWeek'
-    | 'balanceStartMonth'
+    | keyof WorkingTimeFields
   >
 >;
 
