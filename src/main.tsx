@@ -16,8 +16,8 @@ import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { driveBackupAtStart, driveCopiesToOffer } from './application/drive_backup_providers';
 import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
-import { installChunkLoading } from './core/utils/chunk_loading';
-import { whenIdle } from './core/utils/idle';
+import { installChunkLoading } from './lib/chunk_loading';
+import { whenIdle } from './lib/idle';
 import { platformConnection } from './data/db/platform_connection';
 
 installChunkLoading();

@@ -14,8 +14,8 @@ import {
   settingsProvider,
 } from '../application/providers';
 import { useProvider } from '../application/use_provider';
-import { InfoView } from '../core/widgets/common_widgets';
-import { SheetHost } from '../core/widgets/sheet';
+import { InfoView } from '../ui/common_widgets';
+import { SheetHost } from '../ui/sheet';
 import { AppLockGate } from './app_lock_gate';
 import { NewVersionNotice } from './new_version_notice';
 import { HardwareBackButton } from './hardware_back_button';

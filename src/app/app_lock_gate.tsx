@@ -5,7 +5,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { appLockedProvider, appLockOnProvider } from '../application/app_lock';
-import { InfoView } from '../core/widgets/common_widgets';
+import { InfoView } from '../ui/common_widgets';
 
 type LockLayer = ComponentType<{ locked: boolean }>;
 

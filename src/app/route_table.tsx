@@ -3,9 +3,9 @@
 // its own, loaded the first time its page is shown.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { errorText } from '../core/utils/text';
-import { ErrorView, LoadingView } from '../core/widgets/common_widgets';
-import { routes, type RouteInfo, type RouteName } from '../core/widgets/routes';
+import { errorText } from '../lib/text';
+import { ErrorView, LoadingView } from '../ui/common_widgets';
+import { routes, type RouteInfo, type RouteName } from '../ui/routes';
 import HomeScreen from '../features/home/home_screen';
 
 type Screen = ComponentType | (() => Promise<{ default: ComponentType }>);

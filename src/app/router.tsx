@@ -4,7 +4,7 @@
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { routes } from '../core/widgets/routes';
+import { routes } from '../ui/routes';
 import { routeTable } from './route_table';
 
 const page = (element: ReactNode) => <IonPage>{element}</IonPage>;

@@ -4,8 +4,8 @@
 
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
-import { tabRoot, type TabName } from '../core/widgets/routes';
-import { InlineIcon } from '../core/widgets/inline_icon';
+import { tabRoot, type TabName } from '../ui/routes';
+import { InlineIcon } from '../ui/inline_icon';
 import { destinations, tabOfPath } from './destinations';
 import { appRoutes } from './router';
 

@@ -29,8 +29,8 @@ import type { LockStore } from '../domain/services/lock_store';
 import type { BiometricService } from '../domain/services/biometric_service';
 import type { AppShortcutService } from '../domain/services/app_shortcut_service';
 import type { PrivacyScreenService } from '../domain/services/privacy_screen';
-import { loadedOnFirstCall } from '../core/utils/on_first_call';
-import type { Links } from '../core/utils/url_helper';
+import { loadedOnFirstCall } from '../lib/on_first_call';
+import type { Links } from '../lib/url_helper';
 
 import type {
   ContentRepository,
@@ -403,7 +403,7 @@ export const urlHelperProvider = serviceProvider<Links>('urlHelperProvider', (ge
   const links = runtime(get).devices.links;
   return loadedOnFirstCall<Links>(async () => {
     const [{ UrlHelper }, { platformLinkOpener }] = await Promise.all([
-      import('../core/utils/url_helper'),
+      import('../lib/url_helper'),
       import('../data/services/link_opener'),
     ]);
     return new UrlHelper(links ?? platformLinkOpener());

@@ -5,7 +5,7 @@ import { DayType, ShiftStatus } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
 import { memoryAppDatabase } from '../db/test_support';
 import { ShiftRepositoryImpl } from './shift_repository_impl';
-import { addLocalDays } from '../../core/utils/local_date';
+import { addLocalDays } from '../../lib/local_date';
 
 let db: AppDatabase;
 let clock: Date;

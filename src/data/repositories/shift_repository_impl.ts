@@ -4,8 +4,8 @@ import type { ClockFix, ShiftRepository } from '../../domain/repositories/reposi
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
-import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
-import { shiftFromTemplate } from '../../core/utils/template_shift';
+import { addLocalDays, startOfLocalDay } from '../../lib/local_date';
+import { shiftFromTemplate } from '../../lib/template_shift';
 
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
 

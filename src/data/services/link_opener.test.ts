@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UrlHelper } from '../../core/utils/url_helper';
+import { UrlHelper } from '../../lib/url_helper';
 import { BrowserOpener } from './link_opener';
 
 describe('BrowserOpener', () => {

@@ -12,8 +12,8 @@ import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { clockMessages } from '../../application/services/clock_messages';
 import { isOverdue, plannedEndToClose } from '../../application/services/open_shift';
-import { clockTime } from '../../core/utils/local_date';
-import { errorText } from '../../core/utils/text';
+import { clockTime } from '../../lib/local_date';
+import { errorText } from '../../lib/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
 

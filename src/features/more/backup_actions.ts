@@ -31,7 +31,7 @@ import { refresh } from '../../application/refresh_rules';
 import { markBackupDone, markHeldData } from '../../application/services/storage_marks';
 import { clockProvider } from '../../application/more_services';
 import type { ScreenContext } from '../../application/screen_context';
-import { failureMessage } from '../../core/utils/text';
+import { failureMessage } from '../../lib/text';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { shareOutcomeMessage } from '../../domain/services/share_service';
 

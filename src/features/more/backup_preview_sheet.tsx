@@ -9,10 +9,10 @@ import {
   type ImportPreview,
   type SummaryKind,
 } from '../../application/services/backup_files';
-import { formatDay } from '../../core/utils/format';
-import { clockTime } from '../../core/utils/local_date';
-import { IonFooter } from '../../core/widgets/ionic/footer';
-import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import { formatDay } from '../../lib/format';
+import { clockTime } from '../../lib/local_date';
+import { IonFooter } from '../../ui/ionic/footer';
+import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 
 const kindNames: Readonly<Record<SummaryKind, string>> = {
   shifts: 'Turni',

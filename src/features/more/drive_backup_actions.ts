@@ -12,7 +12,7 @@ import type { OstrelContainer } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { copyText, type DriveRunOutcome } from '../../application/services/drive_backup';
-import { errorText, failureMessage } from '../../core/utils/text';
+import { errorText, failureMessage } from '../../lib/text';
 import { DriveBackupError, type DriveCopy } from '../../domain/services/drive_backup_service';
 import { importBackupFrom } from './more_actions';
 

@@ -4,9 +4,9 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { copyText } from '../../application/services/drive_backup';
-import { IonItem } from '../../core/widgets/ionic/item';
-import { IonList } from '../../core/widgets/ionic/list';
-import { FitSheetContent, openSheet, type CloseSheet } from '../../core/widgets/sheet';
+import { IonItem } from '../../ui/ionic/item';
+import { IonList } from '../../ui/ionic/list';
+import { FitSheetContent, openSheet, type CloseSheet } from '../../ui/sheet';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
 
 export const restoreSheetTitle = 'Ripristina da Google Drive';

@@ -10,9 +10,9 @@ import {
   locationOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { DisclaimerBox } from '../../core/widgets/common_widgets';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
+import { DisclaimerBox } from '../../ui/common_widgets';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
 
 const sections: readonly { icon: string; title: string; text: string }[] = [
   {

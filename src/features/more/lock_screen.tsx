@@ -5,8 +5,8 @@
 import { fingerPrint, lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { failureMessage } from '../../core/utils/text';
-import { InlineIcon } from '../../core/widgets/inline_icon';
+import { failureMessage } from '../../lib/text';
+import { InlineIcon } from '../../ui/inline_icon';
 import { waitText } from '../../domain/entities/app_lock';
 import { PinPad } from './pin_pad';
 import {

@@ -17,7 +17,7 @@ import { pictureServiceProvider, systemSettingsProvider } from '../../applicatio
 import { logoBaseName as unionLogoName } from '../../application/services/backup_files';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
-import { errorText, failureMessage } from '../../core/utils/text';
+import { errorText, failureMessage } from '../../lib/text';
 import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { Note } from '../../domain/entities/note';
 import type { PayProfile } from '../../domain/entities/pay_profile';

@@ -3,9 +3,9 @@
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
-import { parseDecimal } from '../../core/utils/format';
-import { isolated } from '../../core/utils/text';
-import { textLimits } from '../../core/utils/text_limits';
+import { parseDecimal } from '../../lib/format';
+import { isolated } from '../../lib/text';
+import { textLimits } from '../../lib/text_limits';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import type { Sindacato } from '../../domain/entities/sindacato';

@@ -3,7 +3,7 @@
 // the wipe. Tiles lead to the pages of the tab; switches save at once.
 
 import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
-import { IonItem } from '../../core/widgets/ionic/item';
+import { IonItem } from '../../ui/ionic/item';
 import {
   alertCircleOutline,
   cashOutline,
@@ -47,14 +47,14 @@ import { appLinksProvider, clockProvider } from '../../application/more_services
 import { driveBackupStateProvider } from '../../application/drive_backup_providers';
 import { statusText } from '../../application/services/drive_backup';
 import { useProvider } from '../../application/use_provider';
-import { mailtoLink, storePageLink } from '../../core/utils/store_links';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
-import { IonList } from '../../core/widgets/ionic/list';
-import { IonProgressBar } from '../../core/widgets/ionic/progress_bar';
-import { AppPage } from '../../core/widgets/page';
-import { routes, type RouteInfo } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { mailtoLink, storePageLink } from '../../lib/store_links';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, DisclaimerBox, SectionTitle } from '../../ui/common_widgets';
+import { IonList } from '../../ui/ionic/list';
+import { IonProgressBar } from '../../ui/ionic/progress_bar';
+import { AppPage } from '../../ui/page';
+import { routes, type RouteInfo } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import { AppThemeMode } from '../../domain/enums/app_enums';
 import {
@@ -77,8 +77,8 @@ import {
   switchBackupReminder,
 } from '../../application/services/storage_marks';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
-import { formatDay } from '../../core/utils/format';
-import { clockTime } from '../../core/utils/local_date';
+import { formatDay } from '../../lib/format';
+import { clockTime } from '../../lib/local_date';
 import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
 import {
   backupToDriveNow,

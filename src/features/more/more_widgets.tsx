@@ -4,11 +4,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { IonToggle } from '../../core/widgets/ionic/toggle';
+import { useBusyAction } from '../../ui/busy_action';
+import { IonToggle } from '../../ui/ionic/toggle';
 import './more_widgets.css';
-import { IonItem } from '../../core/widgets/ionic/item';
-import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
+import { IonItem } from '../../ui/ionic/item';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
 
 /** The notice of the More screen and of the pay profile. */
 export const payNotice =

@@ -9,21 +9,21 @@ import { notesProvider } from '../../application/providers';
 import { clockProvider } from '../../application/more_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView } from '../../core/widgets/common_widgets';
-import { textLimits } from '../../core/utils/text_limits';
-import { TextAreaField, TextField } from '../../core/widgets/form_fields';
-import { EmptyListText } from '../../core/widgets/list_card';
-import { AddButton } from '../../core/widgets/add_button';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
-import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView } from '../../ui/common_widgets';
+import { textLimits } from '../../lib/text_limits';
+import { TextAreaField, TextField } from '../../ui/form_fields';
+import { EmptyListText } from '../../ui/list_card';
+import { AddButton } from '../../ui/add_button';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
+import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Note } from '../../domain/entities/note';
 import { deleteNote, saveNote } from './more_actions';
 import { maxNoteLength, noteCardLines, noteFromForm } from './more_forms';
 import { SheetButtons } from './more_widgets';
-import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
 const _NoteForm = function NoteForm({

@@ -7,17 +7,17 @@ import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { payProfileProvider } from '../../application/providers';
 import { useProvider } from '../../application/use_provider';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, DisclaimerBox } from '../../core/widgets/common_widgets';
-import { TextField } from '../../core/widgets/form_fields';
-import { useFormKey, useFormSave } from '../../core/widgets/form_page';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, DisclaimerBox } from '../../ui/common_widgets';
+import { TextField } from '../../ui/form_fields';
+import { useFormKey, useFormSave } from '../../ui/form_page';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
 import type { PayProfile } from '../../domain/entities/pay_profile';
 import { savePayProfile } from './more_actions';
 import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from './more_forms';
 import { ChoiceRow, FormBody, payNotice, SaveButton } from './more_widgets';
-import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 const fields: readonly [key: keyof PayTexts, label: string][] = [
   ['hourlyRate', 'Paga oraria base lorda (€/h)'],

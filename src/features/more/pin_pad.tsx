@@ -4,7 +4,7 @@
 
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { InlineIcon } from '../../core/widgets/inline_icon';
+import { InlineIcon } from '../../ui/inline_icon';
 import './lock.css';
 
 const longestPin = 6;

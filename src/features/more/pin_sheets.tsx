@@ -3,8 +3,8 @@
 
 import { useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { failureMessage } from '../../core/utils/text';
-import { FitSheetContent, openSheet, type CloseSheet } from '../../core/widgets/sheet';
+import { failureMessage } from '../../lib/text';
+import { FitSheetContent, openSheet, type CloseSheet } from '../../ui/sheet';
 import { waitText } from '../../domain/entities/app_lock';
 import { PinPad } from './pin_pad';
 import { checkCurrentPin, pinCheckMessage, pinWaitLeft } from './security_actions';

@@ -9,13 +9,13 @@ import { useAppContainer } from '../../application/container_context';
 import { userProfileProvider } from '../../application/providers';
 import { clockProvider } from '../../application/more_services';
 import { useProvider } from '../../application/use_provider';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
-import { DateField } from '../../core/widgets/date_time_fields';
-import { TextField } from '../../core/widgets/form_fields';
-import { useFormKey, useFormSave } from '../../core/widgets/form_page';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, SectionTitle } from '../../ui/common_widgets';
+import { DateField } from '../../ui/date_time_fields';
+import { TextField } from '../../ui/form_fields';
+import { useFormKey, useFormSave } from '../../ui/form_page';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
 import type { UserProfile, UserProfileFields } from '../../domain/entities/user_profile';
 import { saveProfile } from './more_actions';
 import {
@@ -31,7 +31,7 @@ import {
   type ProfileTexts,
 } from './more_forms';
 import { ChoiceRow, FormBody, SaveButton } from './more_widgets';
-import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 type DateKey = 'decreeExpiry' | 'gunLicenseExpiry' | 'rangeLastVisit' | 'cleaningLastDone';
 

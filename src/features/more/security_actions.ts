@@ -14,7 +14,7 @@ import { settingsRepositoryProvider, type OstrelContainer } from '../../applicat
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import type { PinCheck } from '../../application/services/app_lock_service';
-import { failureMessage } from '../../core/utils/text';
+import { failureMessage } from '../../lib/text';
 import { waitText, type LockTimeoutMinutes } from '../../domain/entities/app_lock';
 
 export const lockTexts = {

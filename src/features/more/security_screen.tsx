@@ -15,13 +15,13 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { appLockOnProvider } from '../../application/app_lock';
 import { useAppContainer } from '../../application/container_context';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { DisclaimerBox, SectionTitle } from '../../core/widgets/common_widgets';
-import { IonItem } from '../../core/widgets/ionic/item';
-import { IonList } from '../../core/widgets/ionic/list';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { useBusyAction } from '../../ui/busy_action';
+import { DisclaimerBox, SectionTitle } from '../../ui/common_widgets';
+import { IonItem } from '../../ui/ionic/item';
+import { IonList } from '../../ui/ionic/list';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
 import {
   lockTimeoutLabels,
   lockTimeouts,

@@ -8,17 +8,17 @@ import { useAppContainer } from '../../application/container_context';
 import { sindacatoProvider, urlHelperProvider } from '../../application/providers';
 import { clockProvider, pictureServiceProvider } from '../../application/more_services';
 import { useProvider } from '../../application/use_provider';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
-import { DateField } from '../../core/widgets/date_time_fields';
-import { TextAreaField, TextField } from '../../core/widgets/form_fields';
-import { useFormKey, useFormSave } from '../../core/widgets/form_page';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, SectionTitle } from '../../ui/common_widgets';
+import { DateField } from '../../ui/date_time_fields';
+import { TextAreaField, TextField } from '../../ui/form_fields';
+import { useFormKey, useFormSave } from '../../ui/form_page';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
 import { pickUnionLogo, saveSindacato } from './more_actions';
-import { dialableNumbers } from '../../core/utils/phone';
+import { dialableNumbers } from '../../lib/phone';
 import {
   dateRowRange,
   sindacatoContacts,
@@ -29,7 +29,7 @@ import {
   type SindacatoTexts,
 } from './more_forms';
 import { FormBody, SaveButton } from './more_widgets';
-import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 /**
  * The address to show the picture at `path`, or null while there is none or no

@@ -21,7 +21,7 @@ import {
 import { appDatabaseProvider } from '../../application/providers';
 import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
 import { clockProvider } from '../../application/more_services';
-import { chooseDialog, confirmDialog, showSnackBar } from '../../core/widgets/screen_context';
+import { chooseDialog, confirmDialog, showSnackBar } from '../../ui/screen_context';
 import { exportBackup, importBackup } from './backup_actions';
 
 export const storageLostDialog = {

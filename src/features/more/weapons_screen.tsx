@@ -9,16 +9,16 @@ import { weaponsProvider } from '../../application/providers';
 import { clockProvider } from '../../application/more_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView } from '../../core/widgets/common_widgets';
-import { TextField } from '../../core/widgets/form_fields';
-import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
-import { EmptyListText, ListCard } from '../../core/widgets/list_card';
-import { AddButton } from '../../core/widgets/add_button';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
-import { openSheet, SheetPage, type CloseSheet } from '../../core/widgets/sheet';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView } from '../../ui/common_widgets';
+import { TextField } from '../../ui/form_fields';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
+import { EmptyListText, ListCard } from '../../ui/list_card';
+import { AddButton } from '../../ui/add_button';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
+import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Weapon } from '../../domain/entities/weapon';
 import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
 import { deleteWeapon, saveWeapon } from './more_actions';
@@ -31,7 +31,7 @@ import {
   type WeaponTexts,
 } from './more_forms';
 import { SheetButtons } from './more_widgets';
-import { differs, useUnsavedEdits } from '../../core/widgets/unsaved_edits';
+import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 const weaponTypes = [WeaponType.pistola, WeaponType.revolver, WeaponType.fucile, WeaponType.altro] as const;
 

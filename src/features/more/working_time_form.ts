@@ -1,7 +1,7 @@
 // The working-time page's form: the thresholds of the checks, the balance's settings and a new hour
 // adjustment, read from what was typed, each field with the Italian reason it cannot be stored.
 
-import { parseDecimal } from '../../core/utils/format';
+import { parseDecimal } from '../../lib/format';
 import { monthKeyFromText } from '../../application/services/hour_balance';
 import { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { HourAdjustmentKind } from '../../domain/enums/app_enums';

@@ -4,7 +4,7 @@
 
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
-import type { ScreenContext, SnackBarOptions } from '../../application/screen_context';
+import type { ScreenContext, SnackBarOptions } from '../application/screen_context';
 import { backPathOf, type RouteInfo } from './routes';
 import { showSnackBar, useScreenContext } from './screen_context';
 

@@ -8,7 +8,7 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { isoTime, startOfLocalDay } from '../utils/local_date';
+import { isoTime, startOfLocalDay } from '../lib/local_date';
 import { useBusyAction } from './busy_action';
 
 const loadPickers = () => import('./date_time_pickers');

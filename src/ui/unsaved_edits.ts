@@ -4,7 +4,7 @@
 // "Scartare le modifiche?" (Annulla / Scarta). A close after a save never asks.
 
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { ConfirmOptions } from '../../application/screen_context';
+import type { ConfirmOptions } from '../application/screen_context';
 import { confirmDialog } from './screen_context';
 
 /** Where a page or a sheet keeps the question of its form: whether it holds edits. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LinkOpener } from '../../domain/services/link_opener';
+import type { LinkOpener } from '../domain/services/link_opener';
 import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
 import { mailtoLink, storePageLink } from './store_links';
 

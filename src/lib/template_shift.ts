@@ -1,9 +1,9 @@
 // The working shift a template makes on a calendar day: what the shift editor's
 // templates and the rotations create.
 
-import { Shift } from '../../domain/entities/shift';
-import type { ShiftTemplate } from '../../domain/entities/shift_template';
-import { DayType } from '../../domain/enums/app_enums';
+import { Shift } from '../domain/entities/shift';
+import type { ShiftTemplate } from '../domain/entities/shift_template';
+import { DayType } from '../domain/enums/app_enums';
 import { shiftTimesOn, startOfLocalDay } from './local_date';
 
 /**

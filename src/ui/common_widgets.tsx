@@ -4,9 +4,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import type { Loadable } from '../../application/container';
-import { ShiftStatus } from '../../domain/enums/app_enums';
-import { errorText } from '../utils/text';
+import type { Loadable } from '../application/container';
+import { ShiftStatus } from '../domain/enums/app_enums';
+import { errorText } from '../lib/text';
 
 /** The colour of each shift status (dot and tint) and the shade its text takes (theme variables). */
 export const shiftStatusColors: Readonly<Record<ShiftStatus, { color: string; textColor: string }>> = {

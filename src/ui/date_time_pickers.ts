@@ -5,7 +5,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { dayFromIso, isoDay, isoTime, minutesFromIso } from '../utils/local_date';
+import { dayFromIso, isoDay, isoTime, minutesFromIso } from '../lib/local_date';
 import { keepNamesItalian } from './italian_labels';
 
 /** Shows a picker configured by `setUp` in a dialog; resolves with the confirmed value, or undefined. */

@@ -3,7 +3,7 @@
 // create and draw (on a slow phone, each one of the start's first render counts).
 
 import type { CSSProperties } from 'react';
-import { iconMarkup } from '../utils/icon_markup';
+import { iconMarkup } from '../lib/icon_markup';
 
 /**
  * `icon` (an `ionicons/icons` constant), 1em square in the text's colour, hidden from screen

@@ -4,7 +4,7 @@
 // wait for, nor share its start with, the control's code.
 
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { whenQuiet } from '../utils/idle';
+import { whenQuiet } from '../lib/idle';
 
 /**
  * A control whose code could not be fetched (no network before the app was kept for offline use)

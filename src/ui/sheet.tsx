@@ -7,7 +7,7 @@
 
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { errorText } from '../utils/text';
+import { errorText } from '../lib/text';
 import { showSnackBar } from './screen_context';
 import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
 

@@ -10,7 +10,7 @@ import type {
   DialogAnswer,
   ScreenContext,
   SnackBarOptions,
-} from '../../application/screen_context';
+} from '../application/screen_context';
 
 /** A page as its messages see it: whether it is shown, and the snack bars it raised. */
 export class PageMessages {

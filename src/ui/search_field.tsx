@@ -10,7 +10,7 @@
 // around it (title bar, tabs, the field itself).
 
 import { memo, startTransition, useEffect, useMemo, useRef } from 'react';
-import { searchForm } from '../utils/search_text';
+import { searchForm } from '../lib/search_text';
 import { IonSearchbar } from './ionic/searchbar';
 
 /** The name a screen reader gives the field's clear button. */

@@ -5,7 +5,7 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { ConfirmOptions, DialogAnswer, SnackBarOptions } from '../../application/screen_context';
+import type { ConfirmOptions, DialogAnswer, SnackBarOptions } from '../application/screen_context';
 
 export async function chooseDialog(o: ConfirmOptions): Promise<DialogAnswer> {
   defineAlert();
