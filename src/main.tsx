@@ -51,7 +51,7 @@ function setUpReminders(): void {
   void database.settled().then(() =>
     whenIdle(
       () =>
-        void import('./features/more/storage_check')
+        void import('./features/settings/storage_check')
           .then(
             (m) => m.checkStorage(container),
             () => undefined,
@@ -66,7 +66,7 @@ function setUpReminders(): void {
 async function offerDriveRestore(): Promise<void> {
   const copies = await driveCopiesToOffer(container).catch(() => null);
   if (copies)
-    await import('./features/more/drive_restore_offer').then((m) =>
+    await import('./features/settings/drive_restore_offer').then((m) =>
       m.offerDriveRestoreAtStart(container, copies),
     );
 }

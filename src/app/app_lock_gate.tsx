@@ -16,7 +16,7 @@ export function AppLockGate() {
   useEffect(() => {
     if (!on || (layer && layer !== 'failed')) return;
     let gone = false;
-    import('../features/more/lock_layer').then(
+    import('../features/settings/lock_layer').then(
       (m) => !gone && setLayer({ Layer: m.AppLockLayer }),
       () => !gone && setLayer('failed'),
     );

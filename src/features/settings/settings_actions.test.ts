@@ -63,7 +63,7 @@ import {
   switchReminders,
   wipeAllData,
   wipeDialog,
-} from './more_actions';
+} from './settings_actions';
 
 const now = new Date(2025, 2, 10, 15, 30);
 

@@ -21,7 +21,7 @@ import { useScreenContext } from '../../ui/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Weapon } from '../../domain/entities/weapon';
 import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
-import { deleteWeapon, saveWeapon } from './more_actions';
+import { deleteWeapon, saveWeapon } from '../settings/settings_actions';
 import {
   textsOf,
   weaponFromForm,
@@ -29,8 +29,8 @@ import {
   weaponTextKeys,
   weaponTextLimits,
   type WeaponTexts,
-} from './more_forms';
-import { SheetButtons } from './more_widgets';
+} from './records_forms';
+import { SheetButtons } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 const weaponTypes = [WeaponType.pistola, WeaponType.revolver, WeaponType.fucile, WeaponType.altro] as const;

@@ -4,11 +4,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useBusyAction } from '../../ui/busy_action';
-import { IonToggle } from '../../ui/ionic/toggle';
-import './more_widgets.css';
-import { IonItem } from '../../ui/ionic/item';
-import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
+import { useBusyAction } from './busy_action';
+import { IonToggle } from './ionic/toggle';
+import './form_widgets.css';
+import { IonItem } from './ionic/item';
+import { IonSelect, IonSelectOption } from './ionic/select';
 
 /** The notice of the More screen and of the pay profile. */
 export const payNotice =

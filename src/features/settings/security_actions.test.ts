@@ -16,7 +16,7 @@ import {
   RecordingShareService,
 } from '../../application/test_container';
 import { Note } from '../../domain/entities/note';
-import { exportBackup, wipeAllData } from './more_actions';
+import { exportBackup, wipeAllData } from './settings_actions';
 import {
   lockTexts,
   pinCheckMessage,

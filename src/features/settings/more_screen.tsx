@@ -64,7 +64,7 @@ import {
   disconnectGoogle,
   sendTestNotification,
   switchReminders,
-} from './more_actions';
+} from './settings_actions';
 import { exportBackup, importBackup, restoreSafetyCopy, wipeAllData } from './backup_actions';
 import { safetyCopies } from '../../application/services/backup_files';
 import {
@@ -79,7 +79,7 @@ import {
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { formatDay } from '../../lib/format';
 import { clockTime } from '../../lib/local_date';
-import { ChoiceRow, payNotice, SettingSwitch, type Choice } from './more_widgets';
+import { ChoiceRow, payNotice, SettingSwitch, type Choice } from '../../ui/form_widgets';
 import {
   backupToDriveNow,
   deleteDriveCopies,

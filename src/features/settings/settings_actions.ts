@@ -25,7 +25,7 @@ import type { Sindacato } from '../../domain/entities/sindacato';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
 import type { Weapon } from '../../domain/entities/weapon';
-import type { WorkingTimeFields } from './working_time_form';
+import type { WorkingTimeFields } from '../pay/working_time_form';
 
 /** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
 async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {

@@ -14,9 +14,9 @@ import { useFormKey, useFormSave } from '../../ui/form_page';
 import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import type { PayProfile } from '../../domain/entities/pay_profile';
-import { savePayProfile } from './more_actions';
-import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from './more_forms';
-import { ChoiceRow, FormBody, payNotice, SaveButton } from './more_widgets';
+import { savePayProfile } from '../settings/settings_actions';
+import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from '../records/records_forms';
+import { ChoiceRow, FormBody, payNotice, SaveButton } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 const fields: readonly [key: keyof PayTexts, label: string][] = [

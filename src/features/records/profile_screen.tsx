@@ -17,7 +17,7 @@ import { useFormKey, useFormSave } from '../../ui/form_page';
 import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import type { UserProfile, UserProfileFields } from '../../domain/entities/user_profile';
-import { saveProfile } from './more_actions';
+import { saveProfile } from '../settings/settings_actions';
 import {
   cleaningIntervalEntries,
   dateRowRange,
@@ -29,8 +29,8 @@ import {
   textsOf,
   type IntervalEntry,
   type ProfileTexts,
-} from './more_forms';
-import { ChoiceRow, FormBody, SaveButton } from './more_widgets';
+} from './records_forms';
+import { ChoiceRow, FormBody, SaveButton } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 type DateKey = 'decreeExpiry' | 'gunLicenseExpiry' | 'rangeLastVisit' | 'cleaningLastDone';

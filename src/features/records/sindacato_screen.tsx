@@ -17,7 +17,7 @@ import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import { useScreenContext } from '../../ui/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
-import { pickUnionLogo, saveSindacato } from './more_actions';
+import { pickUnionLogo, saveSindacato } from '../settings/settings_actions';
 import { dialableNumbers } from '../../lib/phone';
 import {
   dateRowRange,
@@ -27,8 +27,8 @@ import {
   sindacatoTextLimits,
   textsOf,
   type SindacatoTexts,
-} from './more_forms';
-import { FormBody, SaveButton } from './more_widgets';
+} from './records_forms';
+import { FormBody, SaveButton } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 /**

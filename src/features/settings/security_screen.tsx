@@ -28,8 +28,8 @@ import {
   type AppLockRecord,
   type LockTimeoutMinutes,
 } from '../../domain/entities/app_lock';
-import { exportBackup, wipeAllData } from './more_actions';
-import { ChoiceRow, SettingSwitch, type Choice } from './more_widgets';
+import { exportBackup, wipeAllData } from './settings_actions';
+import { ChoiceRow, SettingSwitch, type Choice } from '../../ui/form_widgets';
 import { askCurrentPin, askNewPin } from './pin_sheets';
 import {
   biometricsAvailable,

@@ -14,7 +14,7 @@ import type { ScreenContext } from '../../application/screen_context';
 import { copyText, type DriveRunOutcome } from '../../application/services/drive_backup';
 import { errorText, failureMessage } from '../../lib/text';
 import { DriveBackupError, type DriveCopy } from '../../domain/services/drive_backup_service';
-import { importBackupFrom } from './more_actions';
+import { importBackupFrom } from './settings_actions';
 
 export const driveConsentDialog = {
   header: 'Backup automatico su Google Drive',

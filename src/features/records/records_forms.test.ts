@@ -25,7 +25,7 @@ import {
   weaponFromForm,
   weaponSubtitle,
   type PayTexts,
-} from './more_forms';
+} from './records_forms';
 
 const now = new Date(2025, 2, 10, 15, 30);
 

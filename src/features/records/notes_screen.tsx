@@ -20,9 +20,9 @@ import { routes } from '../../ui/routes';
 import { useScreenContext } from '../../ui/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Note } from '../../domain/entities/note';
-import { deleteNote, saveNote } from './more_actions';
-import { maxNoteLength, noteCardLines, noteFromForm } from './more_forms';
-import { SheetButtons } from './more_widgets';
+import { deleteNote, saveNote } from '../settings/settings_actions';
+import { maxNoteLength, noteCardLines, noteFromForm } from './records_forms';
+import { SheetButtons } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 /** The edit sheet of one note, or of a new one; its messages go to the list's screen. */
