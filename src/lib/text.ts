@@ -8,9 +8,12 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The fixed text every failure shown to the guard starts with. */
+export const failureLead = 'Si è verificato un errore.';
+
 /** The snack bar message of a failed action: the fixed text, a blank and the failure's own text. */
 export function failureMessage(error: unknown): string {
-  return `Si è verificato un errore. ${errorText(error)}`;
+  return `${failureLead} ${errorText(error)}`;
 }
 
 /**

@@ -1,5 +1,5 @@
-// Parts shared by the pages of the More tab: the frame of a form, the
-// drop-down rows, the setting switches and the save button.
+// Parts shared by the form pages: the frame of a form, the drop-down rows,
+// the setting switches, the save button and an edit sheet's buttons.
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
@@ -9,10 +9,6 @@ import { IonToggle } from './ionic/toggle';
 import './form_widgets.css';
 import { IonItem } from './ionic/item';
 import { IonSelect, IonSelectOption } from './ionic/select';
-
-/** The notice of the More screen and of the pay profile. */
-export const payNotice =
-  'Stima lorda indicativa basata su valori CCNL precaricati DA VERIFICARE con il tuo cedolino. Non è un cedolino.';
 
 /** The content of a form page, with room below it so that the last field can scroll above the keyboard. */
 export function FormBody({ children }: { children: ReactNode }) {

@@ -7,7 +7,7 @@
 
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { errorText } from '../lib/text';
+import { failureMessage } from '../lib/text';
 import { showSnackBar } from './screen_context';
 import { sheetQueue, type CloseSheet, type OpenSheet, type SheetOptions } from './sheet_queue';
 
@@ -50,7 +50,7 @@ export function SheetHost() {
           (m) => setModals(() => m.default),
           (e: unknown) => {
             sheetQueue.refuseWaiting();
-            void showSnackBar(`Si è verificato un errore. ${errorText(e)}`).catch(() => undefined);
+            void showSnackBar(failureMessage(e)).catch(() => undefined);
           },
         );
       }),

@@ -21,9 +21,10 @@ import {
 } from '../../application/providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
+import { attempt } from '../../application/screen_writes';
 import { buildMonthReport } from '../../application/services/month_report';
 import { overlapRefusal } from '../../application/services/shift_overlap';
-import { errorText } from '../../lib/text';
+import { failureMessage } from '../../lib/text';
 import { shiftFromTemplate } from '../../lib/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
@@ -44,26 +45,10 @@ import {
 import { confirmWorkingTime } from './working_time_check';
 import { _templatesProvider } from './calendar_providers';
 
-/** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
-export const failedMessage = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
-
 export const shareSubject = 'Ore del mese — Ostrel Rudureziv';
 export const positionDeniedMessage = 'Permesso posizione negato.';
 
 const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
-
-/** Runs a write; on failure shows its message and answers false. */
-async function attempt<T>(
-  screen: ScreenContext,
-  write: () => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false }> {
-  try {
-    return { ok: true, value: await write() };
-  } catch (e) {
-    screen.toast(failedMessage(e));
-    return { ok: false };
-  }
-}
 
 /** Hands each new working shift to the calendar copy, one after the other; its failures end there. */
 async function syncAll(c: OstrelContainer, ids: readonly number[]): Promise<void> {
@@ -283,7 +268,7 @@ export async function shareMonth(c: OstrelContainer, screen: ScreenContext, key:
     const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareText(text, shareSubject));
     if (message) screen.toast(message);
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
   }
 }
 

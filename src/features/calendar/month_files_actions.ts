@@ -26,7 +26,8 @@ import { PayCalcService } from '../../application/services/pay_calc_service';
 import { TimeCalcService } from '../../application/services/time_calc_service';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
-import { failedMessage, shareMonth } from './calendar_actions';
+import { failureMessage } from '../../lib/text';
+import { shareMonth } from './calendar_actions';
 
 export type MonthFileKind = 'pdf' | 'csv' | 'ics';
 
@@ -117,7 +118,7 @@ export async function shareMonthFile(
     const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareFile(file));
     if (message) screen.toast(message);
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
   }
 }
 

@@ -13,12 +13,9 @@ import type { ScreenContext } from '../../application/screen_context';
 import { clockMessages } from '../../application/services/clock_messages';
 import { isOverdue, plannedEndToClose } from '../../application/services/open_shift';
 import { clockTime } from '../../lib/local_date';
-import { errorText } from '../../lib/text';
+import { failureMessage } from '../../lib/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
-
-/** The snack bar message of a failed clocking: the fixed text, a blank and the failure's own text. */
-export const clockingFailed = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
 export const reopenedMessage = 'Turno riaperto.';
 
@@ -40,7 +37,7 @@ async function clockWith(
   try {
     message = await act();
   } catch (e) {
-    screen.toast(clockingFailed(e));
+    screen.toast(failureMessage(e));
     return;
   }
   if (message) {
@@ -121,7 +118,7 @@ export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, be
     if (active && active.id !== before.id) return screen.toast(clockMessages.alreadyInProgress);
     await shifts.reopenShift(before);
   } catch (e) {
-    screen.toast(clockingFailed(e));
+    screen.toast(failureMessage(e));
     return;
   }
   screen.toast(reopenedMessage);

@@ -14,9 +14,10 @@ import { useFormKey, useFormSave } from '../../ui/form_page';
 import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import type { PayProfile } from '../../domain/entities/pay_profile';
-import { savePayProfile } from '../settings/settings_actions';
-import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from '../records/records_forms';
-import { ChoiceRow, FormBody, payNotice, SaveButton } from '../../ui/form_widgets';
+import { savePayProfile } from './pay_actions';
+import { payLevels, payTexts, readPayForm, type PayErrors, type PayTexts } from './pay_forms';
+import { payNotice } from '../../application/services/pay_calc_service';
+import { ChoiceRow, FormBody, SaveButton } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 
 const fields: readonly [key: keyof PayTexts, label: string][] = [

@@ -28,11 +28,7 @@ import { useScreenContext } from '../../ui/screen_context';
 import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import { HourAdjustmentKind, hourAdjustmentKindLabels } from '../../domain/enums/app_enums';
-import {
-  deleteHourAdjustment,
-  saveHourAdjustment,
-  saveWorkingTimeSettings,
-} from '../settings/settings_actions';
+import { deleteHourAdjustment, saveHourAdjustment, saveWorkingTimeSettings } from './pay_actions';
 import { ChoiceRow, FormBody, SaveButton } from '../../ui/form_widgets';
 import {
   readAdjustment,

@@ -20,7 +20,7 @@ import { routes } from '../../ui/routes';
 import { useScreenContext } from '../../ui/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Note } from '../../domain/entities/note';
-import { deleteNote, saveNote } from '../settings/settings_actions';
+import { deleteNote, saveNote } from './records_actions';
 import { maxNoteLength, noteCardLines, noteFromForm } from './records_forms';
 import { SheetButtons } from '../../ui/form_widgets';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';

@@ -17,7 +17,7 @@ import { useFormKey, useFormSave } from '../../ui/form_page';
 import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import type { UserProfile, UserProfileFields } from '../../domain/entities/user_profile';
-import { saveProfile } from '../settings/settings_actions';
+import { saveProfile } from './records_actions';
 import {
   cleaningIntervalEntries,
   dateRowRange,

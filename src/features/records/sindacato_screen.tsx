@@ -17,7 +17,7 @@ import { AppPage } from '../../ui/page';
 import { routes } from '../../ui/routes';
 import { useScreenContext } from '../../ui/screen_context';
 import type { Sindacato } from '../../domain/entities/sindacato';
-import { pickUnionLogo, saveSindacato } from '../settings/settings_actions';
+import { pickUnionLogo, saveSindacato } from './records_actions';
 import { dialableNumbers } from '../../lib/phone';
 import {
   dateRowRange,

@@ -21,7 +21,7 @@ import { useScreenContext } from '../../ui/screen_context';
 import { openSheet, SheetPage, type CloseSheet } from '../../ui/sheet';
 import type { Weapon } from '../../domain/entities/weapon';
 import { WeaponType, weaponTypeLabels } from '../../domain/enums/app_enums';
-import { deleteWeapon, saveWeapon } from '../settings/settings_actions';
+import { deleteWeapon, saveWeapon } from './records_actions';
 import {
   textsOf,
   weaponFromForm,

@@ -79,7 +79,8 @@ import {
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import { formatDay } from '../../lib/format';
 import { clockTime } from '../../lib/local_date';
-import { ChoiceRow, payNotice, SettingSwitch, type Choice } from '../../ui/form_widgets';
+import { payNotice } from '../../application/services/pay_calc_service';
+import { ChoiceRow, SettingSwitch, type Choice } from '../../ui/form_widgets';
 import {
   backupToDriveNow,
   deleteDriveCopies,

@@ -1,42 +1,19 @@
-// The writes of the More tab, each with its refresh rule: the settings and the
-// reminders, the Google account, the backup and the wipe, the personal records,
-// the union card with its logo, the pay profile, the weapons and the notes.
+// The writes of the Altro tab's settings, each with its refresh rule: the settings
+// and the reminders, the Google account, the backup and the wipe.
 // A failing write always says so and leaves the user's input where it was.
 
 import {
   googleCalendarServiceProvider,
-  hourAdjustmentRepositoryProvider,
-  noteRepositoryProvider,
   notificationServiceProvider,
-  profileRepositoryProvider,
   SettingsNotifier,
-  settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { pictureServiceProvider, systemSettingsProvider } from '../../application/more_services';
-import { logoBaseName as unionLogoName } from '../../application/services/backup_files';
+import { systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
-import { errorText, failureMessage } from '../../lib/text';
-import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
-import type { Note } from '../../domain/entities/note';
-import type { PayProfile } from '../../domain/entities/pay_profile';
-import type { Sindacato } from '../../domain/entities/sindacato';
-import type { UserProfile } from '../../domain/entities/user_profile';
+import { attempt } from '../../application/screen_writes';
+import { errorText } from '../../lib/text';
 import type { UserSettingsFields } from '../../domain/entities/user_settings';
-import type { Weapon } from '../../domain/entities/weapon';
-import type { WorkingTimeFields } from '../pay/working_time_form';
-
-/** Runs `write`; a failure shows its message. Resolves whether it succeeded. */
-async function attempt(screen: ScreenContext, write: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await write();
-    return true;
-  } catch (e) {
-    screen.toast(failureMessage(e));
-    return false;
-  }
-}
 
 // --- settings ---------------------------------------------------------------
 
@@ -49,7 +26,6 @@ type SettingsChange = Partial<
     | 'calendarSyncEnabled'
     | 'remindersEnabled'
     | 'openShiftMarginMinutes'
-    | keyof WorkingTimeFields
   >
 >;
 
@@ -58,7 +34,8 @@ async function saveSettings(
   screen: ScreenContext,
   change: SettingsChange,
 ): Promise<boolean> {
-  return attempt(screen, () => SettingsNotifier.changeSettings(c, (held) => held.copyWith(change)));
+  return (await attempt(screen, () => SettingsNotifier.changeSettings(c, (held) => held.copyWith(change))))
+    .ok;
 }
 
 /**
@@ -194,7 +171,7 @@ export async function connectGoogle(c: OstrelContainer, screen: ScreenContext): 
  * section follows the account even when a step failed.
  */
 export async function disconnectGoogle(c: OstrelContainer, screen: ScreenContext): Promise<void> {
-  const done = await attempt(screen, async () => {
+  const { ok: done } = await attempt(screen, async () => {
     await c.read(googleCalendarServiceProvider).signOut();
     await SettingsNotifier.changeSettings(c, (held) => held.copyWith({ calendarSyncEnabled: false }));
   });
@@ -213,153 +190,3 @@ export {
   wipeAllData,
   wipeDialog,
 } from './backup_actions';
-
-// --- personal data, union card, pay profile ------------------------------------
-
-export const savedMessage = 'Dati salvati ✅';
-
-/** Stores the whole profile; the reminders that depend on it are rebuilt in the background. */
-export async function saveProfile(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  profile: UserProfile,
-): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveProfile(profile)))) return false;
-  refresh.afterPersonalDataSaved(c);
-  screen.toast(savedMessage);
-  return true;
-}
-
-export async function saveSindacato(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  card: Sindacato,
-): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveSindacato(card)))) return false;
-  refresh.afterUnionCardSaved(c);
-  screen.toast(savedMessage);
-  return true;
-}
-
-export { logoBaseName } from '../../application/services/backup_files';
-export const logoMaxWidth = 1200;
-
-/**
- * Picks the union card's picture from the gallery and keeps a copy in the
- * documents directory; resolves with the copy's path, or null when the user
- * cancelled or it failed (the message is shown, the logo stays as it was).
- */
-export async function pickUnionLogo(c: OstrelContainer, screen: ScreenContext): Promise<string | null> {
-  const pictures = c.read(pictureServiceProvider);
-  try {
-    const picture = await pictures.pickFromGallery(logoMaxWidth);
-    return picture ? await pictures.keepInDocuments(picture, unionLogoName) : null;
-  } catch (e) {
-    screen.toast(failureMessage(e));
-    return null;
-  }
-}
-
-export async function savePayProfile(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  profile: PayProfile,
-): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).savePayProfile(profile))))
-    return false;
-  refresh.afterPayProfileSaved(c);
-  screen.toast('Profilo paga salvato.');
-  return true;
-}
-
-// --- weapons and notes -----------------------------------------------------------
-
-/**
- * Deletes at once, without a question, and offers "Annulla" on the snack bar,
- * which puts the element back as it was.
- */
-async function deleteWithUndo(
-  screen: ScreenContext,
-  message: string,
-  write: { remove: () => Promise<unknown>; restore: () => Promise<unknown>; refreshed: () => void },
-): Promise<boolean> {
-  if (!(await attempt(screen, write.remove))) return false;
-  write.refreshed();
-  screen.toast(message, {
-    undo: async () => {
-      if (await attempt(screen, write.restore)) write.refreshed();
-    },
-  });
-  return true;
-}
-
-export async function saveWeapon(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  weapon: Weapon,
-): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(profileRepositoryProvider).upsertWeapon(weapon)))) return false;
-  refresh.afterWeaponEdit(c);
-  return true;
-}
-
-export function deleteWeapon(c: OstrelContainer, screen: ScreenContext, weapon: Weapon): Promise<boolean> {
-  const repository = c.read(profileRepositoryProvider);
-  return deleteWithUndo(screen, 'Arma eliminata.', {
-    remove: () => repository.deleteWeapon(weapon.id),
-    restore: () => repository.restoreWeapon(weapon),
-    refreshed: () => refresh.afterWeaponEdit(c),
-  });
-}
-
-export async function saveNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(noteRepositoryProvider).upsert(note)))) return false;
-  refresh.afterNoteEdit(c);
-  return true;
-}
-
-export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
-  const repository = c.read(noteRepositoryProvider);
-  return deleteWithUndo(screen, 'Nota eliminata.', {
-    remove: () => repository.delete(note.id),
-    restore: () => repository.restore(note),
-    refreshed: () => refresh.afterNoteEdit(c),
-  });
-}
-
-// --- working time ------------------------------------------------------------------
-
-/** The working-time checks' thresholds and the hour balance's settings. */
-export async function saveWorkingTimeSettings(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  change: SettingsChange,
-): Promise<boolean> {
-  if (!(await changeSetting(c, screen, change))) return false;
-  screen.toast('Orario di lavoro salvato.');
-  return true;
-}
-
-export async function saveHourAdjustment(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  adjustment: HourAdjustment,
-): Promise<boolean> {
-  if (!(await attempt(screen, () => c.read(hourAdjustmentRepositoryProvider).upsert(adjustment))))
-    return false;
-  refresh.afterHourAdjustmentEdit(c);
-  return true;
-}
-
-export function deleteHourAdjustment(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  adjustment: HourAdjustment,
-): Promise<boolean> {
-  const repository = c.read(hourAdjustmentRepositoryProvider);
-  return deleteWithUndo(screen, 'Rettifica eliminata.', {
-    remove: () => repository.delete(adjustment.id),
-    restore: () => repository.upsert(adjustment.copyWith({ id: 0 })),
-    refreshed: () => refresh.afterHourAdjustmentEdit(c),
-  });
-}
