@@ -30,7 +30,7 @@ import type { BiometricService } from '../domain/services/biometric_service';
 import type { AppShortcutService } from '../domain/services/app_shortcut_service';
 import type { PrivacyScreenService } from '../domain/services/privacy_screen';
 import { loadedOnFirstCall } from '../lib/on_first_call';
-import type { Links } from '../lib/url_helper';
+import type { Links } from './services/url_helper';
 
 import type {
   ContentRepository,
@@ -403,7 +403,7 @@ export const urlHelperProvider = serviceProvider<Links>('urlHelperProvider', (ge
   const links = runtime(get).devices.links;
   return loadedOnFirstCall<Links>(async () => {
     const [{ UrlHelper }, { platformLinkOpener }] = await Promise.all([
-      import('../lib/url_helper'),
+      import('./services/url_helper'),
       import('../data/services/link_opener'),
     ]);
     return new UrlHelper(links ?? platformLinkOpener());

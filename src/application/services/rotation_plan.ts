@@ -4,7 +4,7 @@
 // apply writes it.
 
 import { addLocalDays, localMidnight, startOfLocalDay } from '../../lib/local_date';
-import { shiftFromTemplate } from '../../lib/template_shift';
+import { shiftFromTemplate } from './template_shift';
 import type { Rotation, RotationDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';

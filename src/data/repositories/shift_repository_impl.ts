@@ -5,7 +5,7 @@ import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
 import { addLocalDays, startOfLocalDay } from '../../lib/local_date';
-import { shiftFromTemplate } from '../../lib/template_shift';
+import { shiftFromTemplate } from '../../application/services/template_shift';
 
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UrlHelper } from '../../lib/url_helper';
+import { UrlHelper } from '../../application/services/url_helper';
 import { BrowserOpener } from './link_opener';
 
 describe('BrowserOpener', () => {

@@ -25,7 +25,7 @@ import { attempt } from '../../application/screen_writes';
 import { buildMonthReport } from '../../application/services/month_report';
 import { overlapRefusal } from '../../application/services/shift_overlap';
 import { failureMessage } from '../../lib/text';
-import { shiftFromTemplate } from '../../lib/template_shift';
+import { shiftFromTemplate } from '../../application/services/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import type { WorkSite } from '../../domain/entities/work_site';

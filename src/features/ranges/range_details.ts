@@ -2,7 +2,7 @@
 // printed fields: the distance text, the line for an indicative position, the
 // age of the source (lib/source_age), and where "Naviga" and "Chiama" lead.
 
-import type { LinkScreen, Links } from '../../lib/url_helper';
+import type { LinkScreen, Links } from '../../application/services/url_helper';
 import { dialableNumbers } from '../../lib/phone';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 

@@ -2,7 +2,7 @@
 // positions, directions, e-mail and store pages. Links also come from data files
 // and restored backups, so only a fixed set of schemes is ever handed over.
 
-import type { LinkOpener } from '../domain/services/link_opener';
+import type { LinkOpener } from '../../domain/services/link_opener';
 
 export const linkFailureMessage = 'Impossibile aprire il link.';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LinkOpener } from '../domain/services/link_opener';
+import type { LinkOpener } from '../../domain/services/link_opener';
 import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
-import { mailtoLink, storePageLink } from './store_links';
+import { mailtoLink, storePageLink } from '../../lib/store_links';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
 class RecordingOpener implements LinkOpener {

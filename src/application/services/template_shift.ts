@@ -1,10 +1,10 @@
 // The working shift a template makes on a calendar day: what the shift editor's
 // templates and the rotations create.
 
-import { Shift } from '../domain/entities/shift';
-import type { ShiftTemplate } from '../domain/entities/shift_template';
-import { DayType } from '../domain/enums/app_enums';
-import { shiftTimesOn, startOfLocalDay } from './local_date';
+import { Shift } from '../../domain/entities/shift';
+import type { ShiftTemplate } from '../../domain/entities/shift_template';
+import { DayType } from '../../domain/enums/app_enums';
+import { shiftTimesOn, startOfLocalDay } from '../../lib/local_date';
 
 /**
  * A new working shift on the calendar day of `day` at the template's times of day, on the wall clock of
