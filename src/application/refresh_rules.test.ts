@@ -54,6 +54,7 @@ import {
 import { refresh } from './refresh_rules';
 import { monthWorkingTimeProvider } from './working_time_providers';
 import { FakeScreen } from './screen_context_test_doubles';
+import { shiftFromTemplate } from './services/template_shift';
 
 const now = new Date(2025, 2, 10, 7, 0);
 const thisMonth = 202503;
@@ -247,7 +248,7 @@ const cases: Record<string, Case> = {
   'calendar add button': {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);
-      await c.read(shiftRepositoryProvider).createFromTemplate(template!, today);
+      await c.read(shiftRepositoryProvider).upsertShift(shiftFromTemplate(template!, today, null, today));
       refresh.afterCalendarAdd(c, thisMonth);
     },
   },

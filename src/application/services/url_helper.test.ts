@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
-import { formatCoordinate, geoLink, geoQueryLink, mapsQueryLink, parseLink, UrlHelper } from './url_helper';
+import { geoLink, geoQueryLink, mapsQueryLink, parseLink } from '../../lib/links';
+import { BrowserOpener } from '../../data/services/link_opener';
+import { UrlHelper } from './url_helper';
 import { mailtoLink, storePageLink } from '../../lib/store_links';
 
 /** Records what reaches the platform; `handles` says which links an application takes. */
@@ -40,51 +42,6 @@ beforeEach(() => {
   opener = new RecordingOpener();
   screen = new RecordingScreen();
   helper = new UrlHelper(opener);
-});
-
-describe('formatCoordinate', () => {
-  it.each([
-    [45, '45.0'],
-    [9.1859, '9.1859'],
-    [-0.5, '-0.5'],
-    [0, '0.0'],
-    [-180, '-180.0'],
-    [45.46427099999999, '45.46427099999999'],
-    [1.5e-7, '0.00000015'],
-    [-2e-7, '-0.0000002'],
-  ])('%s → %s', (value, text) => {
-    expect(formatCoordinate(value)).toBe(text);
-    expect(Number(formatCoordinate(value))).toBe(value);
-  });
-});
-
-describe('parseLink', () => {
-  it.each([
-    'https://www.poligono.it/orari',
-    'http://example.org',
-    'tel:+39 06 1234 567',
-    'mailto:info@example.org',
-    'geo:45.0,9.1859?q=45.0,9.1859(Poligono)',
-    'market://details?id=it.example',
-    'itms-apps://apps.apple.com/app/id123',
-  ])('hands over %s', (link) => {
-    expect(parseLink(link)).not.toBeNull();
-  });
-
-  it.each([
-    'www.poligono.it',
-    'poligono.it',
-    'javascript:alert(document.cookie)',
-    ' JavaScript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'file:///data/data/it.ostrel.rudureziv/databases/ostrel_rudureziv.sqlite',
-    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
-    'content://settings/system',
-    'http://',
-    '',
-  ])('refuses %j', (link) => {
-    expect(parseLink(link)).toBeNull();
-  });
 });
 
 describe('UrlHelper', () => {
@@ -177,6 +134,17 @@ describe('UrlHelper', () => {
     opener.handles = () => false;
     await helper.searchPlace(screen, 'TSN Asti');
     expect(screen.messages).toEqual(['Impossibile aprire il link.']);
+  });
+
+  it("in the browser, shows a position on Google Maps' site in a new tab", async () => {
+    const tabs: string[] = [];
+    const browser = new BrowserOpener((url) => {
+      tabs.push(url);
+      return { opener: null };
+    });
+    await new UrlHelper(browser).navigateTo(screen, 'Poligono', 45, 9.1859);
+    expect(tabs).toEqual(['https://www.google.com/maps/search/?api=1&query=45.0,9.1859']);
+    expect(screen.messages).toEqual([]);
   });
 
   it('opens the Google Maps web directions', async () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { dialableNumbers } from '../../lib/phone';
 import { oldSourceText } from '../../lib/source_age';
-import { geoQueryLink, mapsQueryLink, parseLink } from '../../application/services/url_helper';
+import { geoQueryLink, mapsQueryLink, parseLink } from '../../lib/links';
 import type { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { ContentRepositoryImpl } from './content_repository_impl';
