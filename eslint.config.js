@@ -10,7 +10,7 @@ import globals from 'globals';
 const root = dirname(fileURLToPath(import.meta.url));
 const src = join(root, 'src');
 
-/** The folders of `src/features`, one per screen group. */
+/** The folders of `src/features`, one per subject. */
 const featureGroups = readdirSync(join(src, 'features'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
@@ -59,13 +59,13 @@ const layerZones = [
     target: `./src/features/${group}`,
     from: './src/features',
     except: [`./${group}`],
-    message: `A screen group does not import another one; what two groups share goes into the UI kit (src/ui) or the application layer: ${layers}`,
+    message: `A subject's screens do not import another subject; what two subjects share goes into the UI kit (src/ui) or the application layer: ${layers}`,
   })),
   {
-    // Screens call their group's actions; only actions apply refresh rules.
+    // Screens call their subject's actions; only actions apply refresh rules.
     target: './src/features/**/!(*_actions).{ts,tsx}',
     from: './src/application/refresh_rules.ts',
-    message: `Only a group's *_actions.ts applies refresh rules; the screen calls the action: ${layers}`,
+    message: `Only a subject's *_actions.ts applies refresh rules; the screen calls the action: ${layers}`,
   },
   {
     target: './src/app',
