@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingNotificationService } from '../../data/services/notification_test_doubles';
+import { RecordingNotificationService } from '../../data/services/notification_doubles.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { UserProfile } from '../../domain/entities/user_profile';
 import { UserSettings } from '../../domain/entities/user_settings';

@@ -9,7 +9,7 @@ import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
-import { inspectableDatabase, memoryAppDatabase } from './test_support';
+import { inspectableDatabase, memoryAppDatabase } from './test_database.test_support';
 
 /** Columns and tables each version added; a file of version v has none of those added after v. */
 const addedIn: Record<number, { tables?: string[]; columns?: [string, string][] }> = {

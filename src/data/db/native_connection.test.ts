@@ -9,9 +9,9 @@ import {
   statementKind,
   type NativeSqlitePlugin,
 } from './native_connection';
-import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_test_doubles';
+import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_doubles.test_support';
 import { schemaVersion } from './tables';
-import { tableContents } from './test_support';
+import { tableContents } from './test_database.test_support';
 
 const flavours: NativeFlavour[] = ['android', 'ios'];
 const methods = (plugin: NativeSqliteStandIn) => plugin.calls.map((c) => c.method);
