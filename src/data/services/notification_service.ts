@@ -40,9 +40,6 @@ export const reminderStyle = {
   extra: { payload: '' },
 } as const;
 
-/** Notifications are scheduled in this zone; an instant is the same instant in every zone. */
-export const scheduleTimeZone = 'Europe/Rome';
-
 /**
  * The action button of a notification that opens a page of the app; a tap on the notification
  * itself opens it too.
