@@ -284,7 +284,8 @@ export function NewShiftSheet({
         overtimeMinutes: overtime.value,
       });
     });
-  // The hint counts the break as typed; one not yet readable as the shift's own.
+  // The overtime hint counts the break as typed; while the typed break cannot be read, the shift's
+  // stored break (none for a new shift).
   const hintBreak = (() => {
     const typed = readBreak(pause.text, Infinity);
     return typed.error === undefined ? typed.value : (shift?.breakMinutes ?? 0);

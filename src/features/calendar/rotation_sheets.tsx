@@ -342,7 +342,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
   const [busyDays, setBusyDays] = useState<BusyDays>('skip');
   const [preview, setPreview] = useState<Preview>({ state: 'loading' });
   const [month, setMonth] = useState(() => firstOfMonth(day));
-  // The month shown in the preview is a look, not a choice.
+  // What the guard chose, for the question on leaving unsaved; the month the preview shows is
+  // only browsed, so it is not among them.
   const choices = [chosenId, first, until, cyclesText, lastDay, startPosition, busyDays];
   const [start] = useState(choices);
   useUnsavedEdits(differs(choices, start));
@@ -375,7 +376,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
     // `last` is a new Date at every render: its instant is the key.
   }, [c, rotation, first, last?.getTime(), position, busyDays]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // No plan while the number of cycles is not one: the last preview stays out of reach of "Applica".
+  // No plan while the number of cycles cannot be read: "Applica" never applies the preview of the
+  // number typed before.
   const plan = preview.state === 'ready' && last ? preview.plan : null;
   const apply = () => act(async () => (plan && (await applyRotationPlan(c, screen, plan))) || null);
 

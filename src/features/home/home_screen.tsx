@@ -181,7 +181,8 @@ function useShortcutClocking(shift: Shift | null, clocking: Clocking): void {
     clocking.start((signal) =>
       step.run === 'quickStart' ? quickStart(c, screen, signal) : clockShift(c, screen, step.shift, signal),
     );
-    // Runs when a shortcut arrives or the lock opens; the card as it is then.
+    // Runs when a shortcut arrives or the lock opens, with the card as it is at that moment; a
+    // later change of the card alone must not run the shortcut again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending, locked]);
 }

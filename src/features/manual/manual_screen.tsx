@@ -5,8 +5,8 @@
 // Typing stays fluid whatever the size of the content: the lists follow the
 // query as a transition, which React renders without holding up the field
 // (core/widgets/search_field.tsx); a list of many matches is drawn a page at a
-// time (core/widgets/growing_list.tsx); each element's lower-cased texts are
-// searched texts are folded once (manual_search.ts).
+// time (core/widgets/growing_list.tsx); each element's searched texts are
+// folded (lower case, accents dropped) once, not at every keystroke (manual_search.ts).
 
 import { IonToolbar } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 // The backup's actions: the export, the import of a backup's text from any
-// source (a picked file, a safety copy, another developer's download) through
+// source (a picked file, a safety copy, a copy downloaded from Google Drive) through
 // its preview, the return to the data before an import or a wipe, and the wipe.
 // Data are replaced only after the guard has seen what the file holds and said
 // "Sostituisci tutti i dati", and only once a safety copy of them is kept.
@@ -182,9 +182,9 @@ export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Pr
     screen.toast(`Dati non eliminati. ${failureMessage(e)}`, { untilDismissed: true });
     return false;
   }
-  // The app lock is device-local, outside the tables: it goes with the data.
+  // The app lock is kept on the device, outside the tables: the wipe clears it too.
   clearAppLock(c);
-  // The safety copy carries the picture.
+  // The union logo's picture goes too; the safety copy kept above carries it.
   await removeUnionLogo(c, logo);
   // An empty app is what the guard asked for: not a storage the browser cleared.
   markHeldData(false);
