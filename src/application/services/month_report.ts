@@ -122,7 +122,7 @@ export function monthReportTotalLines(totals: MonthReportTotals): string[] {
 }
 
 /** "2h", or "2h (indicato 1h 30m)" when the guard typed another overtime. */
-export function overtimeText(paid: number, stated: number | null): string {
+function overtimeText(paid: number, stated: number | null): string {
   return stated === null ? formatMinutes(paid) : `${formatMinutes(paid)} (indicato ${formatMinutes(stated)})`;
 }
 

@@ -11,7 +11,7 @@ import type { ProfileRepository, ShiftRepository } from '../../domain/repositori
 import type { NotificationService } from '../../domain/services/notification_service';
 import { openShiftTexts, openShiftWarningAt, openShiftWarningId, plannedEndToClose } from './open_shift';
 
-export const reminderIds = {
+const reminderIds = {
   range: 900001,
   cleaning: 900002,
   decree: 900003,
@@ -25,9 +25,9 @@ export const reminderIds = {
 export const fixedReminderSlots = 6;
 
 /** The page the open-shift warning opens. */
-export const openShiftPage = '/home';
+const openShiftPage = '/home';
 
-export const reminderTexts = {
+const reminderTexts = {
   shiftTitle: 'Promemoria turno',
   shiftBody: (time: string, minutes: number) => `Turno alle ${time} — tra ${minutes} minuti.`,
   rangeTitle: 'Poligono 🎯',

@@ -113,9 +113,9 @@ export const markBackupReminder = (at: Date): void => keepInstant(lastReminderKe
 
 const day = 86_400_000;
 /** Days after the last backup (or since the data changed, without one) before the reminder comes. */
-export const backupReminderDays = 30;
+const backupReminderDays = 30;
 /** The reminder comes at most once in this many days. */
-export const backupReminderEveryDays = 7;
+const backupReminderEveryDays = 7;
 
 /**
  * Whether to suggest an export now: the reminder is on, the data changed after the last backup,

@@ -47,8 +47,8 @@ import { templatesProvider } from './calendar_providers';
 /** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
 export const failedMessage = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
-export const shareSubject = 'Ore del mese — Ostrel Rudureziv';
-export const positionDeniedMessage = 'Permesso posizione negato.';
+const shareSubject = 'Ore del mese — Ostrel Rudureziv';
+const positionDeniedMessage = 'Permesso posizione negato.';
 
 const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
 

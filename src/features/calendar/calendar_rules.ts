@@ -56,7 +56,7 @@ export function spanMinutes(times: TimesOfDay, day?: Date): number {
 }
 
 /** A shift longer than this (sixteen hours) is saved only once the guard confirms it. */
-export const longShiftMinutes = 960;
+const longShiftMinutes = 960;
 
 const lengthText = (minutes: number) => {
   const h = Math.floor(minutes / 60);
@@ -314,7 +314,7 @@ export const templatePalette: readonly { readonly name: string; readonly value: 
 ];
 
 /** The bar of a template without a colour. */
-export const defaultTemplateColor = '#3B82F6';
+const defaultTemplateColor = '#3B82F6';
 
 /** A 32-bit ARGB colour value as a CSS colour. */
 export function argbColor(value: number | null): string {

@@ -38,7 +38,7 @@ import './calendar.css';
 const daysOff = [DayType.riposo, DayType.ferie, DayType.permesso, DayType.malattia] as const;
 
 /** What a day of the cycle is called: its template's name, or the day type's label. */
-export function rotationDayLabel(day: RotationDay, templates: readonly ShiftTemplate[]): string {
+function rotationDayLabel(day: RotationDay, templates: readonly ShiftTemplate[]): string {
   if (day.kind === 'dayOff') return dayTypeLabels[day.dayType];
   return templates.find((t) => t.id === day.templateId)?.name ?? 'Modello eliminato';
 }
@@ -498,13 +498,13 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
 };
 
 /** "1 giorno", "60 giorni". */
-export const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
+const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
 
 /**
  * "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono."; a span
  * from one year into another names the years ("dal 1 maggio 2027 al 27 aprile 2029").
  */
-export function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
+function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
   const pattern = first.getFullYear() === last.getFullYear() ? 'd MMMM' : 'd MMMM yyyy';

@@ -38,13 +38,13 @@ import { shareOutcomeMessage } from '../../domain/services/share_service';
 /** Backup messages stay 4 seconds. */
 const backupMessage = { durationMs: 4000 } as const;
 
-export const importedMessage = "Backup importato ✅ (riavvia l'app se serve)";
+const importedMessage = "Backup importato ✅ (riavvia l'app se serve)";
 
 /** Shows the preview and resolves whether the guard chose "Sostituisci tutti i dati". */
 export type AskToReplace = (preview: ImportPreview) => Promise<boolean>;
 
 /** The preview sheet, loaded with its first use. */
-export const askInPreviewSheet: AskToReplace = (preview) =>
+const askInPreviewSheet: AskToReplace = (preview) =>
   import('./backup_preview_sheet').then((m) => m.askToReplace(preview));
 
 /** A refusal stays until closed: it is read to the end. */
