@@ -27,25 +27,28 @@ async function newFile(): Promise<SqliteEngine> {
 
 describe('the schema of a new file', () => {
   it('is the one checked in for the current version', async () => {
-    const fresh = await newFile();
-    const checkedIn = await openMemoryEngine();
-    const sql = newFileSql(schemaVersion);
-    if (sql !== undefined) checkedIn.execScript(sql);
-    const master = (e: SqliteEngine) =>
-      rows(e, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
-    const seeded = (e: SqliteEngine) => Object.fromEntries(tablesOf(e).map((tb) => [tb, contents(e, tb)]));
-    const changed =
-      sql === undefined ||
-      JSON.stringify([master(fresh), seeded(fresh)]) !==
-        JSON.stringify([master(checkedIn), seeded(checkedIn)]);
-    if (changed)
+    const v = schemaVersion;
+    const sql = newFileSql(v);
+    if (sql === undefined)
       expect.fail(
-        `tables.ts no longer creates the schema of version ${schemaVersion} (fixtures/schema_${schemaVersion}.sql). ` +
-          'A changed schema is a new version: raise schemaVersion, add its upgrade step in literal SQL to ' +
-          `schema_migration.ts, keep fixtures/schema_${schemaVersion}.sql as fixtures/version_${schemaVersion}.sql ` +
-          `with a few rows and its user_version, and check in fixtures/schema_${schemaVersion + 1}.sql ` +
-          '(docs/architecture.md, "The schema and its versions").',
+        `No fixtures/schema_${v}.sql: check in the statements of a new file at version ${v}, and keep ` +
+          `fixtures/schema_${v - 1}.sql as fixtures/version_${v - 1}.sql with a few rows and its user_version.`,
       );
+    const checkedIn = await openMemoryEngine();
+    checkedIn.execScript(sql);
+    const fresh = await newFile();
+    const file = (e: SqliteEngine) => ({
+      schema: rows(e, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name'),
+      rows: Object.fromEntries(tablesOf(e).map((tb) => [tb, contents(e, tb)])),
+    });
+    expect(
+      file(fresh),
+      `tables.ts no longer creates the file of version ${v} (fixtures/schema_${v}.sql). A changed schema is ` +
+        `a new version: raise schemaVersion to ${v + 1}, add its upgrade step in literal SQL to ` +
+        `schema_migration.ts, keep fixtures/schema_${v}.sql as fixtures/version_${v}.sql with a few rows ` +
+        `and its user_version, and check in fixtures/schema_${v + 1}.sql ` +
+        '(docs/architecture.md, "The schema and its versions")',
+    ).toEqual(file(checkedIn));
   });
 
   it('has a file of every earlier version to upgrade', () => {
