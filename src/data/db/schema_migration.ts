@@ -117,7 +117,7 @@ const seedRow = (table: Table) =>
   t.insertStatement(table, { id: 1 } as PartialRowOf<Table>, 'insertOrIgnore');
 
 /** The statements that create a new file: today's schema, and its single-row tables at their defaults. */
-export function creationStatements(): t.Statement[] {
+function creationStatements(): t.Statement[] {
   return [
     ...t.allSchemaEntities.map((tb) => ({ sql: t.createTableStatement(tb), parameters: [] })),
     ...[t.userProfiles, t.sindacati, t.appSettingsTable, t.payProfiles].map(seedRow),
