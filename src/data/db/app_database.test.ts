@@ -221,6 +221,29 @@ describe('upgrading an older file', () => {
     await db.close();
   });
 
+  it('keeps the working-time settings and the hour adjustments of a version-10 file marked 9', async () => {
+    // Version 9 marks a later file 9 and changes nothing, as version 8 does.
+    const later = await MemoryConnection.open();
+    await migrate(later);
+    await later.exec('UPDATE app_settings_table SET daily_rest_hours = 12.5, balance_start_month = ?', [
+      '2026-01',
+    ]);
+    await later.exec(
+      "INSERT INTO hour_adjustments (date, kind, minutes, note, created_at, updated_at) VALUES (1, 0, 90, 'pagate', 1, 1)",
+    );
+    await later.exec('PRAGMA user_version = 9');
+    const { db, engine } = await inspectableDatabase(await later.exportBytes());
+    await db.open();
+    expect(userVersion(engine)).toBe(schemaVersion);
+    expect(rows(engine, 'SELECT daily_rest_hours, balance_start_month FROM app_settings_table')).toEqual([
+      { daily_rest_hours: 12.5, balance_start_month: '2026-01' },
+    ]);
+    expect(rows(engine, 'SELECT minutes, note FROM hour_adjustments')).toEqual([
+      { minutes: 90, note: 'pagate' },
+    ]);
+    await db.close();
+  });
+
   it('runs no step on a file of a later version and marks it with its own', async () => {
     const bytes = await oldFile(7, (e) => {
       e.exec('ALTER TABLE "shifts" ADD COLUMN "calendar_event_id" TEXT NULL');
