@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import { onNewVersion } from '../lib/new_version';
 import { showSnackBar } from '../ui/screen_context';
 
-export const newVersionMessage = 'Nuova versione disponibile';
-export const newVersionAction = 'Aggiorna';
+const newVersionMessage = 'Nuova versione disponibile';
+const newVersionAction = 'Aggiorna';
 
 export function NewVersionNotice() {
   useEffect(

@@ -43,10 +43,10 @@ import {
   type WorkSiteFormValues,
 } from './calendar_rules';
 import { confirmWorkingTime } from './working_time_check';
-import { _templatesProvider } from './calendar_providers';
+import { templatesProvider } from './calendar_providers';
 
-export const shareSubject = 'Ore del mese — Ostrel Rudureziv';
-export const positionDeniedMessage = 'Permesso posizione negato.';
+const shareSubject = 'Ore del mese — Ostrel Rudureziv';
+const positionDeniedMessage = 'Permesso posizione negato.';
 
 const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
 
@@ -232,7 +232,7 @@ export type EditorOpener =
 
 /** Before the editor opens: its list of templates is read again. */
 export function editorOpening(c: OstrelContainer): void {
-  c.invalidate(_templatesProvider);
+  c.invalidate(templatesProvider);
 }
 
 /** After the editor closed: with a change (result true) the Calendar's refresh rule; otherwise nothing. */

@@ -17,7 +17,7 @@ import { failureMessage } from '../../lib/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
 
-export const reopenedMessage = 'Turno riaperto.';
+const reopenedMessage = 'Turno riaperto.';
 
 /**
  * Runs one clocking and shows its message. After the action returns, whatever
@@ -49,7 +49,7 @@ async function clockWith(
 }
 
 /** The offer, at the clock-out of a shift left open past its planned end, to end it then. */
-export const closeAtPlannedEndDialog = (end: Date) => ({
+const closeAtPlannedEndDialog = (end: Date) => ({
   header: 'Turno ancora aperto',
   message: `Doveva finire alle ${clockTime(end)}. Vuoi chiuderlo all’ora prevista invece che adesso?`,
   cancelText: 'Adesso',
@@ -111,7 +111,7 @@ export function quickStart(c: OstrelContainer, screen: ScreenContext, signal?: A
  * another shift has been started meanwhile (a night shift closed after midnight, then today's): two
  * shifts would be in progress.
  */
-export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
+async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
   try {
     const shifts = c.read(shiftRepositoryProvider);
     const active = await shifts.activeShift();

@@ -8,8 +8,8 @@ import {
   shiftRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { memoryContainer } from '../../application/test_container';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
+import { memoryContainer } from '../../application/test_container.test_support';
 import { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift } from '../../domain/entities/shift';

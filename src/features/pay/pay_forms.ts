@@ -9,7 +9,7 @@ export const payLevels: readonly { level: string; label: string }[] = ['II', 'II
 );
 
 /** The level a choice stores: an empty choice counts as "IV". */
-export const chosenLevel = (choice: string | null | undefined): string => choice || 'IV';
+const chosenLevel = (choice: string | null | undefined): string => choice || 'IV';
 
 export interface PayTexts {
   hourlyRate: string;

@@ -7,12 +7,12 @@ import {
   weaponsProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   FakePictureService,
   memoryContainer,
   RecordingNotificationService,
-} from '../../application/test_container';
+} from '../../application/test_container.test_support';
 import { Note } from '../../domain/entities/note';
 import { Weapon } from '../../domain/entities/weapon';
 import { WeaponType } from '../../domain/enums/app_enums';

@@ -27,7 +27,7 @@ export function textsOf<R, K extends TextKeys<R>>(record: R, keys: readonly K[])
 }
 
 /** The fields of a record as typed, each stored trimmed and missing when empty. */
-export function storedTexts<K extends string>(texts: Record<K, string>): Record<K, string | null> {
+function storedTexts<K extends string>(texts: Record<K, string>): Record<K, string | null> {
   const out = {} as Record<K, string | null>;
   for (const k of Object.keys(texts) as K[]) out[k] = storedText(texts[k]);
   return out;

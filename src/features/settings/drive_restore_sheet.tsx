@@ -9,7 +9,7 @@ import { IonList } from '../../ui/ionic/list';
 import { FitSheetContent, openSheet, type CloseSheet } from '../../ui/sheet';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
 
-export const restoreSheetTitle = 'Ripristina da Google Drive';
+const restoreSheetTitle = 'Ripristina da Google Drive';
 
 const _RestoreSheet = function RestoreSheet({
   copies,
