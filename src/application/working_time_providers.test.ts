@@ -21,7 +21,7 @@ import {
 import { computeMonthWorkingTime, type MonthWorkingTime } from './services/month_working_time';
 import { monthsFrom } from './services/hour_balance';
 import { refresh } from './refresh_rules';
-import { seededRandom } from './services/time_calc_reference';
+import { seededRandom } from './services/time_calc_reference.test_support';
 import { monthWorkingTimeProvider } from './working_time_providers';
 
 const now = new Date(2026, 5, 15, 12, 0);

@@ -27,7 +27,7 @@ const endOfTime = new Date(8.64e15);
  * it on, all read at once (the shifts dated from its first day or whose hours reach past it) and
  * grouped by month, so that each month shown, and each write of shifts, reads them once in all.
  */
-export const balanceTotalsProvider = keyedValueProvider(
+const balanceTotalsProvider = keyedValueProvider(
   'balanceTotalsProvider',
   async (get, start: MonthKey): Promise<ReadonlyMap<MonthKey, MonthTotals>> => {
     const shifts = await get(shiftsTouchingProvider(spanKey(monthSpan(start).from, endOfTime)));

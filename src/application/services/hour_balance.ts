@@ -95,11 +95,7 @@ export function monthTotals(shifts: readonly Shift[], timeCalc: TimeCalcService)
 }
 
 /** The month's balance from its totals. */
-export function balanceOf(
-  totals: MonthTotals | undefined,
-  settings: BalanceSettings,
-  key: MonthKey,
-): MonthBalance {
+function balanceOf(totals: MonthTotals | undefined, settings: BalanceSettings, key: MonthKey): MonthBalance {
   const workedMinutes = totals?.worked ?? 0;
   const creditedDays = totals?.creditedDays ?? 0;
   const creditedMinutes = creditedDays * creditedDailyMinutes(settings, key);

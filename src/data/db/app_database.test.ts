@@ -9,8 +9,8 @@ import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
-import { inspectableDatabase, memoryAppDatabase } from './test_support';
-import { oldFile, oldVersions } from './fixtures/schema_fixtures';
+import { inspectableDatabase, memoryAppDatabase } from './test_database.test_support';
+import { oldFile, oldVersions } from './fixtures/schema_fixtures.test_support';
 
 const rows = (e: SqliteEngine, sql: string) => e.exec(sql).rows;
 const userVersion = (e: SqliteEngine) => Number(rows(e, 'PRAGMA user_version')[0]!['user_version']);

@@ -9,10 +9,10 @@ import {
   statementKind,
   type NativeSqlitePlugin,
 } from './native_connection';
-import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_test_doubles';
+import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_doubles.test_support';
 import { schemaVersion } from './tables';
-import { tableContents } from './test_support';
-import { oldFile, oldVersions } from './fixtures/schema_fixtures';
+import { tableContents } from './test_database.test_support';
+import { oldFile, oldVersions } from './fixtures/schema_fixtures.test_support';
 
 const flavours: NativeFlavour[] = ['android', 'ios'];
 const methods = (plugin: NativeSqliteStandIn) => plugin.calls.map((c) => c.method);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newFileSql, oldFileEngine, oldVersions, schemaOf } from './fixtures/schema_fixtures';
+import { newFileSql, oldFileEngine, oldVersions, schemaOf } from './fixtures/schema_fixtures.test_support';
 import { EngineConnection, MemoryConnection, openMemoryEngine } from './memory_connection';
 import { migrate } from './schema_migration';
 import type { SqliteEngine } from './sqlite_engine';
