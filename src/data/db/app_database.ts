@@ -1,12 +1,12 @@
 // The app's one database: opening on the first statement, creation and upgrade
 // of the schema, typed statements, partial-row writes and transactions.
 
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, KyselyPlugin, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
-import type { ConnectionFactory, SqlConnection } from './connection';
+import { tablesReadBy, type ConnectionFactory, type SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
-import { AppDriver } from './kysely_driver';
+import { AppDriver, type TablesChanged } from './kysely_driver';
 import * as t from './tables';
 import {
   schemaVersion,
@@ -33,6 +33,44 @@ async function bringUpToDate(conn: SqlConnection): Promise<void> {
   await (await import('./schema_migration')).migrate(conn);
 }
 
+/** Hears the tables a statement reads. */
+export type TablesRead = (tables: readonly string[]) => void;
+
+/** The tables a typed statement reads: every table it names (a write's target included). */
+function tablesOfNode(node: unknown, out: Set<string>): void {
+  if (!node || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const n of node) tablesOfNode(n, out);
+    return;
+  }
+  const o = node as { kind?: unknown; table?: { identifier?: { name?: unknown } }; sqlFragments?: unknown };
+  if (o.kind === 'TableNode' && typeof o.table?.identifier?.name === 'string')
+    out.add(o.table.identifier.name);
+  // SQL written inside a typed statement names its tables in its text.
+  if (o.kind === 'RawNode' && Array.isArray(o.sqlFragments))
+    for (const t of tablesReadBy(o.sqlFragments.join(' ? '))) out.add(t);
+  for (const v of Object.values(o)) if (v && typeof v === 'object') tablesOfNode(v, out);
+}
+
+/** Tells `noteRead` the tables of each typed statement as it is compiled; changes nothing. */
+class TablesReadPlugin implements KyselyPlugin {
+  constructor(private readonly noteRead: TablesRead) {}
+  transformQuery: KyselyPlugin['transformQuery'] = ({ node }) => {
+    const tables = new Set<string>();
+    tablesOfNode(node, tables);
+    this.noteRead([...tables]);
+    return node;
+  };
+  transformResult: KyselyPlugin['transformResult'] = ({ result }) => Promise.resolve(result);
+}
+
+/** What every view of the one database shares: the driver and the query builder once loaded. */
+interface Core {
+  readonly driver: AppDriver;
+  queryBuilder?: Kysely<Database>;
+  loadingModule?: Promise<typeof import('./query_builder')>;
+}
+
 export class AppDatabase {
   readonly workSites = t.workSites;
   readonly serviceTypes = t.serviceTypes;
@@ -51,13 +89,22 @@ export class AppDatabase {
   readonly hourAdjustments = t.hourAdjustments;
   readonly allSchemaEntities = t.allSchemaEntities;
 
-  private readonly driver: AppDriver;
+  private readonly core: Core;
+  /** The query builder as this view's statements go through it (the core's, or it with the plugin). */
   private queryBuilder: Kysely<Database> | undefined;
-  private loadingModule: Promise<typeof import('./query_builder')> | undefined;
+  private readonly plugin: TablesReadPlugin | undefined;
   private readonly deferred = deferredQueryBuilder(() => this.loadQueryBuilder());
 
-  constructor(connect: ConnectionFactory) {
-    this.driver = new AppDriver(async () => {
+  /** `tablesChanged` hears the tables each committed write changed, whoever made it. */
+  constructor(connect: ConnectionFactory, tablesChanged?: TablesChanged);
+  constructor(connect: ConnectionFactory | Core, tablesChanged?: TablesChanged, noteRead?: TablesRead) {
+    if (typeof connect !== 'function') {
+      this.core = connect;
+      this.noteRead = noteRead;
+      this.plugin = noteRead && new TablesReadPlugin(noteRead);
+      return;
+    }
+    const driver = new AppDriver(async () => {
       const conn = await connect();
       try {
         await bringUpToDate(conn);
@@ -66,7 +113,23 @@ export class AppDatabase {
         throw e;
       }
       return conn;
-    });
+    }, tablesChanged);
+    this.core = { driver };
+  }
+
+  private readonly noteRead: TablesRead | undefined;
+
+  private get driver(): AppDriver {
+    return this.core.driver;
+  }
+
+  /**
+   * The same database, whose statements also tell `noteRead` the tables they read: a cached
+   * value's load reads through one, so that the writes to those tables reload it.
+   */
+  readingInto(noteRead: TablesRead): AppDatabase {
+    const Self = AppDatabase as unknown as new (core: Core, t: undefined, n: TablesRead) => AppDatabase;
+    return new Self(this.core, undefined, noteRead);
   }
 
   /**
@@ -76,7 +139,12 @@ export class AppDatabase {
    * calls that answer at once work only after that (`loadQueryBuilder`).
    */
   get db(): Kysely<Database> {
+    if (!this.queryBuilder && this.core.queryBuilder) this.queryBuilder = this.viewOf(this.core.queryBuilder);
     return this.queryBuilder ?? this.deferred;
+  }
+
+  private viewOf(kysely: Kysely<Database>): Kysely<Database> {
+    return this.plugin ? kysely.withPlugin(this.plugin) : kysely;
   }
 
   /**
@@ -84,15 +152,19 @@ export class AppDatabase {
    * the statements that waited for it and is tried again at the next one.
    */
   loadQueryBuilder(): Promise<Kysely<Database>> {
-    return this.queryBuilderModule().then((m) => (this.queryBuilder ??= m.createQueryBuilder(this.driver)));
+    return this.queryBuilderModule().then((m) => {
+      const core = (this.core.queryBuilder ??= m.createQueryBuilder(this.driver));
+      return (this.queryBuilder ??= this.viewOf(core));
+    });
   }
 
   private queryBuilderModule(): Promise<typeof import('./query_builder')> {
-    this.loadingModule ??= import('./query_builder').catch((e: unknown) => {
-      this.loadingModule = undefined;
+    const { core } = this;
+    core.loadingModule ??= import('./query_builder').catch((e: unknown) => {
+      core.loadingModule = undefined;
       throw e;
     });
-    return this.loadingModule;
+    return core.loadingModule;
   }
 
   /** Waits for the opening; fails with the opening's error, the same one for the whole run. */
@@ -111,6 +183,7 @@ export class AppDatabase {
 
   /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
   async run(statement: Statement, ex?: Executor) {
+    this.noteRead?.(tablesReadBy(statement.sql));
     if (!ex) return this.driver.execute(statement.sql, statement.parameters);
     // `ex` comes from the query builder, which has loaded (or is loading, for its stand-in).
     return (await this.queryBuilderModule()).runIn(ex, statement);
@@ -121,6 +194,7 @@ export class AppDatabase {
    * written so: they run while the query builder is still loading.
    */
   async select(sql: string, parameters: readonly SqlValue[] = []): Promise<Record<string, unknown>[]> {
+    this.noteRead?.(tablesReadBy(sql));
     return (await this.driver.execute(sql, parameters)).rows;
   }
 
@@ -180,11 +254,15 @@ export class AppDatabase {
    * `onProgress` hears how far the writing has come, from 0 to 1 (not on every connection).
    */
   async importBackupFile(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
-    const done = await this.driver.withConnection(async (c) => {
-      if (!c.importBackup) return false;
-      await c.importBackup(bytes, onProgress);
-      return true;
-    });
+    const done = await this.driver.withConnection(
+      async (c) => {
+        if (!c.importBackup) return false;
+        await c.importBackup(bytes, onProgress);
+        return true;
+      },
+      // Read in where the engine runs, the file's rows replace every data table at once.
+      (imported) => (imported ? 'every' : undefined),
+    );
     if (done) return;
     const { decodeBackupBytes } = await import('./backup_codec');
     await this.importData(decodeBackupBytes(bytes));
@@ -197,7 +275,7 @@ export class AppDatabase {
 
   async close(): Promise<void> {
     // Kysely's own end first (later statements through it fail), then the connection.
-    await this.queryBuilder?.destroy();
+    await this.core.queryBuilder?.destroy();
     await this.driver.destroy();
   }
 }

@@ -8,7 +8,6 @@
 
 import {
   locationServiceProvider,
-  monthKey,
   monthShiftsProvider,
   payCalcServiceProvider,
   payProfileProvider,
@@ -186,7 +185,7 @@ async function undoRestDayReplacement(
       ids,
     );
   });
-  if (r.ok) refresh.afterRestDayReplacementUndone(c);
+  if (r.ok) refresh.afterShiftsChange(c);
 }
 
 /** A template applied to every chosen day at once, in one transaction; then the calendar copies. */
@@ -250,17 +249,17 @@ export function editorOpening(c: OstrelContainer): void {
   c.invalidate(_templatesProvider);
 }
 
-/** After the editor closed: with a change (result true) the Calendar's refresh rule; otherwise nothing. */
-export function editorClosed(c: OstrelContainer, opener: EditorOpener, result: boolean | undefined): void {
-  if (result !== true) return;
-  if (opener.from === 'add') refresh.afterCalendarAdd(c, opener.shownMonth);
-  else if (opener.from === 'dayList') refresh.afterDayListEdit(c, monthKey(opener.shift.date));
-  else refresh.afterWeekViewEdit(c, monthKey(opener.shift.date));
+/**
+ * After the editor closed: with a change (result true) what follows a shift's write besides the
+ * reloads (the write itself brought those); otherwise nothing.
+ */
+export function editorClosed(c: OstrelContainer, _opener: EditorOpener, result: boolean | undefined): void {
+  if (result === true) refresh.afterShiftsChange(c);
 }
 
 /** A work site added from the editor: the list it chooses from is read again. */
 export function workSiteAddedFromEditor(c: OstrelContainer): void {
-  refresh.afterWorkSiteAddedFromSheet(c);
+  refresh.afterRecordChange(c);
 }
 
 // --- sharing the month ------------------------------------------------------------
@@ -315,7 +314,7 @@ export async function deleteTemplate(
 
 /** After the template form closed: with a change (result true) the list is read again. */
 export function templateFormClosed(c: OstrelContainer, result: boolean | undefined): void {
-  if (result === true) refresh.afterTemplateEdit(c);
+  if (result === true) refresh.afterRecordChange(c);
 }
 
 /** Saves the work site of the form and refreshes the lists; the site's id, or null when the write failed. */
@@ -329,7 +328,7 @@ export async function saveWorkSite(
     c.read(workSiteRepositoryProvider).upsert(workSiteFrom(existing, form, nowOf(c))),
   );
   if (!r.ok) return null;
-  refresh.afterWorkSiteSaved(c, r.value);
+  refresh.afterRecordChange(c);
   return r.value;
 }
 

@@ -69,7 +69,7 @@ export async function saveRotation(
 ): Promise<number | null> {
   try {
     const id = await c.read(rotationRepositoryProvider).upsert(rotationFrom(existing, form, containerNow(c)));
-    refresh.afterRotationEdit(c);
+    refresh.afterRecordChange(c);
     return id;
   } catch (e) {
     screen.toast(failedMessage(e));
@@ -96,7 +96,7 @@ export async function deleteRotation(
     screen.toast(failedMessage(e));
     return false;
   }
-  refresh.afterRotationEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -173,7 +173,7 @@ export async function applyRotationPlan(
   for (const shift of plan.toReplace) await sync.removeForShift(shift);
   for (const [i, id] of ids.entries())
     if (plan.toCreate[i]!.dayType === DayType.lavoro) await sync.syncShift(id);
-  refresh.afterRotationApplied(c);
+  refresh.afterShiftsChange(c);
   screen.toast(appliedMessage(plan));
   return true;
 }
