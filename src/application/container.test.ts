@@ -178,4 +178,26 @@ describe('reloads after the tables a write changed', () => {
     // The container's own, then one for each of the two loads.
     expect(w.repositories()).toBe(3);
   });
+
+  it('holds the reloads of an action until it has ended, failed or not, then reloads once', async () => {
+    const w = world();
+    const c = new AppContainer({});
+    let loads = 0;
+    c.watch(w.shifts, () => loads++);
+    await c.read(w.shifts);
+    const write = (rows: number) => {
+      w.shared.rows.set('shifts', rows);
+      c.tablesChanged(new Set(['shifts']));
+    };
+    await expect(
+      c.holdingReloads(async () => {
+        write(2);
+        await c.holdingReloads(async () => write(3));
+        expect(await c.read(w.shifts)).toBe(1);
+        throw new Error('copia non riuscita');
+      }),
+    ).rejects.toThrow('copia non riuscita');
+    expect(await c.read(w.shifts)).toBe(3);
+    expect(loads).toBe(1);
+  });
 });

@@ -189,11 +189,38 @@ export class AppContainer<Deps extends object = object> {
     this.tablesRead.set(provider, tables);
   }
 
+  /** How many `holdingReloads` are under way, and the tables their time's writes changed. */
+  private holds = 0;
+  private held: Set<string> | 'every' | null = null;
+
+  /**
+   * Runs `fn`, an action of several steps, with the reloads its writes call for held until it has
+   * ended, however it ends: what the action's screen shows (and the button that runs it) stays as it
+   * was while it asks, writes and copies, and changes once, as the action ends.
+   */
+  async holdingReloads<T>(fn: () => Promise<T>): Promise<T> {
+    this.holds++;
+    try {
+      return await fn();
+    } finally {
+      if (--this.holds === 0 && this.held) {
+        const held = this.held;
+        this.held = null;
+        this.tablesChanged(held);
+      }
+    }
+  }
+
   /**
    * A committed write changed `tables` (`every`: any table): each cached value that read one of them
-   * is loaded again (now when watched, at its next read otherwise).
+   * is loaded again (now when watched, at its next read otherwise), once no action holds the reloads.
    */
   tablesChanged(tables: ReadonlySet<string> | 'every'): void {
+    if (this.holds > 0) {
+      if (tables === 'every' || this.held === 'every') this.held = 'every';
+      else this.held = new Set([...(this.held ?? []), ...tables]);
+      return;
+    }
     const stale: Atom<unknown>[] = [];
     for (const [provider, read] of this.tablesRead)
       if (tables === 'every' ? read.size > 0 : [...read].some((t) => tables.has(t))) stale.push(provider);

@@ -109,14 +109,17 @@ export async function saveNewShifts(
   screen: ScreenContext,
   form: NewShiftsForm,
 ): Promise<boolean> {
-  const { shifts, template } = newShiftsFrom(form, nowOf(c));
-  if (await refusedForOverlap(c, screen, shifts)) return false;
-  const working = form.dayType === DayType.lavoro;
-  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
-  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
-  return working
-    ? writeWorkShifts(c, screen, shifts, template)
-    : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+  return c.holdingReloads(async () => {
+    const { shifts, template } = newShiftsFrom(form, nowOf(c));
+    if (await refusedForOverlap(c, screen, shifts)) return false;
+    const working = form.dayType === DayType.lavoro;
+    if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days))))
+      return false;
+    if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+    return working
+      ? writeWorkShifts(c, screen, shifts, template)
+      : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+  });
 }
 
 /**
@@ -176,15 +179,17 @@ async function undoRestDayReplacement(
   ids: readonly number[],
 ): Promise<void> {
   const repo = c.read(shiftRepositoryProvider);
-  const r = await attempt(screen, async () => {
-    const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
-    const sync = c.read(shiftCalendarSyncProvider);
-    for (const shift of made) if (shift) await sync.removeForShift(shift);
-    await repo.replaceShifts(
-      rest.map((s) => s.copyWith({ id: 0 })),
-      ids,
-    );
-  });
+  const r = await attempt(screen, () =>
+    c.holdingReloads(async () => {
+      const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
+      const sync = c.read(shiftCalendarSyncProvider);
+      for (const shift of made) if (shift) await sync.removeForShift(shift);
+      await repo.replaceShifts(
+        rest.map((s) => s.copyWith({ id: 0 })),
+        ids,
+      );
+    }),
+  );
   if (r.ok) refresh.afterShiftsChange(c);
 }
 
@@ -196,11 +201,13 @@ export async function applyTemplate(
   days: readonly Date[],
   workSiteId: number | null,
 ): Promise<boolean> {
-  const now = nowOf(c);
-  const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
-  if (await refusedForOverlap(c, screen, shifts)) return false;
-  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
-  return writeWorkShifts(c, screen, shifts, null);
+  return c.holdingReloads(async () => {
+    const now = nowOf(c);
+    const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
+    if (await refusedForOverlap(c, screen, shifts)) return false;
+    if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+    return writeWorkShifts(c, screen, shifts, null);
+  });
 }
 
 /** The edited shift written; then its calendar copy (removed when it is no longer a working shift). */
@@ -210,16 +217,18 @@ export async function saveShiftEdit(
   shift: Shift,
   form: ShiftEditForm,
 ): Promise<boolean> {
-  const edited = editedShift(shift, form, nowOf(c));
-  if (await refusedForOverlap(c, screen, [edited])) return false;
-  const working = form.dayType === DayType.lavoro;
-  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
-    return false;
-  if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
-  if (!r.ok) return false;
-  await syncAll(c, [r.value]);
-  return true;
+  return c.holdingReloads(async () => {
+    const edited = editedShift(shift, form, nowOf(c));
+    if (await refusedForOverlap(c, screen, [edited])) return false;
+    const working = form.dayType === DayType.lavoro;
+    if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
+      return false;
+    if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
+    const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
+    if (!r.ok) return false;
+    await syncAll(c, [r.value]);
+    return true;
+  });
 }
 
 /**
@@ -227,16 +236,18 @@ export async function saveShiftEdit(
  * entries. False when the guard refuses or the delete fails.
  */
 export async function deleteShift(c: OstrelContainer, screen: ScreenContext, shift: Shift): Promise<boolean> {
-  const confirmed = await screen.confirm({
-    header: 'Elimina',
-    message: 'Vuoi eliminare questa voce?',
-    cancelText: 'Annulla',
-    confirmText: 'Elimina',
+  return c.holdingReloads(async () => {
+    const confirmed = await screen.confirm({
+      header: 'Elimina',
+      message: 'Vuoi eliminare questa voce?',
+      cancelText: 'Annulla',
+      confirmText: 'Elimina',
+    });
+    if (!confirmed) return false;
+    await c.read(shiftCalendarSyncProvider).removeForShift(shift);
+    const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteShift(shift.id));
+    return r.ok;
   });
-  if (!confirmed) return false;
-  await c.read(shiftCalendarSyncProvider).removeForShift(shift);
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteShift(shift.id));
-  return r.ok;
 }
 
 /** Where the editor was opened from: the refresh after it closes depends on it. */

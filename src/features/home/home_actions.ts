@@ -38,7 +38,9 @@ async function clockWith(
 ): Promise<void> {
   let message: string | null;
   try {
-    message = await act();
+    // The card keeps the state it had until the clocking has ended: a reload on the way would
+    // draw it again under the action that runs from it.
+    message = await c.holdingReloads(act);
   } catch (e) {
     screen.toast(clockingFailed(e));
     return;
@@ -119,7 +121,7 @@ export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, be
     const shifts = c.read(shiftRepositoryProvider);
     const active = await shifts.activeShift();
     if (active && active.id !== before.id) return screen.toast(clockMessages.alreadyInProgress);
-    await shifts.reopenShift(before);
+    await c.holdingReloads(() => shifts.reopenShift(before));
   } catch (e) {
     screen.toast(clockingFailed(e));
     return;
