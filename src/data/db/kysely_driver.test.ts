@@ -106,3 +106,23 @@ describe('a reading view of the database', () => {
     expect(new Set(read)).toEqual(new Set(['rotations', 'notes']));
   });
 });
+
+describe('a listener that fails', () => {
+  it('does not fail the committed write it hears of', async () => {
+    const db = new AppDatabase(testConnection(), () => {
+      throw new Error('ascoltatore rotto');
+    });
+    opened.push(db);
+    const uncaught: unknown[] = [];
+    const onError = (e: unknown) => uncaught.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      await db.run(sql(note));
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+    expect(await db.select('SELECT body FROM notes')).toEqual([{ body: 'Chiavi' }]);
+    expect(uncaught).toHaveLength(1);
+  });
+});

@@ -41,7 +41,22 @@ class ChangedTables {
   /** The tables the open transaction has changed so far; `every` once a statement may change any. */
   private open: Set<string> | 'every' | null = null;
 
-  constructor(private readonly told: TablesChanged | undefined) {}
+  private readonly told: TablesChanged | undefined;
+
+  constructor(told: TablesChanged | undefined) {
+    // The write has committed whatever its listener does: a failure there must not fail the write.
+    this.told =
+      told &&
+      ((tables) => {
+        try {
+          told(tables);
+        } catch (e) {
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      });
+  }
 
   /** Notes `sql` as sent; what it returns is called once the statement has succeeded. */
   sent(sql: string): (() => void) | undefined {
