@@ -52,8 +52,8 @@ import {
   type OstrelContainer,
 } from './providers';
 import { refresh } from './refresh_rules';
-import { monthTotalsProvider, monthWorkingTimeProvider } from './working_time_providers';
-import { FakeScreen } from './screen_context_test_doubles';
+import { monthWorkingTimeProvider } from './working_time_providers';
+import { FakeScreen } from './screen_context_doubles.test_support';
 
 const now = new Date(2025, 2, 10, 7, 0);
 const thisMonth = 202503;
@@ -136,7 +136,6 @@ const shown: Record<string, Atom<unknown>> = {
     spanKey(new Date(2025, 2, 10), new Date(2025, 2, 17)),
   ),
   'monthWorkingTimeProvider(this month)': monthWorkingTimeProvider(thisMonth),
-  'monthTotalsProvider(other month)': monthTotalsProvider(otherMonth),
   'monthShiftsProvider(other month)': monthShiftsProvider(otherMonth),
   'workSiteByIdProvider(2)': workSiteByIdProvider(2),
 };

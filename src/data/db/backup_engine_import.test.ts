@@ -4,7 +4,7 @@ import { backupStatements } from './backup';
 import { BackupFormatError, decodeBackupBytes, encodeBackupBytes, importFailedMessage } from './backup_codec';
 import type { SqlConnection } from './connection';
 import { MemoryConnection } from './memory_connection';
-import { fillSampleRows, tableContents } from './test_support';
+import { fillSampleRows, tableContents } from './test_database.test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {

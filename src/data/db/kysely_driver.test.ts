@@ -7,7 +7,7 @@ import { NoteRepositoryImpl } from '../repositories/note_repository_impl';
 import { ShiftRepositoryImpl } from '../repositories/shift_repository_impl';
 import { AppDatabase } from './app_database';
 import { encodeBackupBytes } from './backup_codec';
-import { fillSampleRows, testConnection } from './test_support';
+import { fillSampleRows, testConnection } from './test_database.test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
