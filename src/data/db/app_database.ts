@@ -1,7 +1,7 @@
 // The app's one database: opening on the first statement, creation and upgrade
 // of the schema, typed statements, partial-row writes and transactions.
 
-import type { Kysely, KyselyPlugin, Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
 import { tablesReadBy, type ConnectionFactory, type SqlConnection } from './connection';
@@ -36,38 +36,12 @@ async function bringUpToDate(conn: SqlConnection): Promise<void> {
 /** Hears the tables a statement reads. */
 export type TablesRead = (tables: readonly string[]) => void;
 
-/** The tables a typed statement reads: every table it names (a write's target included). */
-function tablesOfNode(node: unknown, out: Set<string>): void {
-  if (!node || typeof node !== 'object') return;
-  if (Array.isArray(node)) {
-    for (const n of node) tablesOfNode(n, out);
-    return;
-  }
-  const o = node as { kind?: unknown; table?: { identifier?: { name?: unknown } }; sqlFragments?: unknown };
-  if (o.kind === 'TableNode' && typeof o.table?.identifier?.name === 'string')
-    out.add(o.table.identifier.name);
-  // SQL written inside a typed statement names its tables in its text.
-  if (o.kind === 'RawNode' && Array.isArray(o.sqlFragments))
-    for (const t of tablesReadBy(o.sqlFragments.join(' ? '))) out.add(t);
-  for (const v of Object.values(o)) if (v && typeof v === 'object') tablesOfNode(v, out);
-}
-
-/** Tells `noteRead` the tables of each typed statement as it is compiled; changes nothing. */
-class TablesReadPlugin implements KyselyPlugin {
-  constructor(private readonly noteRead: TablesRead) {}
-  transformQuery: KyselyPlugin['transformQuery'] = ({ node }) => {
-    const tables = new Set<string>();
-    tablesOfNode(node, tables);
-    this.noteRead([...tables]);
-    return node;
-  };
-  transformResult: KyselyPlugin['transformResult'] = ({ result }) => Promise.resolve(result);
-}
-
 /** What every view of the one database shares: the driver and the query builder once loaded. */
 interface Core {
   readonly driver: AppDriver;
   queryBuilder?: Kysely<Database>;
+  /** The query builder's module once loaded, for the views made after it. */
+  module?: typeof import('./query_builder');
   loadingModule?: Promise<typeof import('./query_builder')>;
 }
 
@@ -92,7 +66,6 @@ export class AppDatabase {
   private readonly core: Core;
   /** The query builder as this view's statements go through it (the core's, or it with the plugin). */
   private queryBuilder: Kysely<Database> | undefined;
-  private readonly plugin: TablesReadPlugin | undefined;
   private readonly deferred = deferredQueryBuilder(() => this.loadQueryBuilder());
 
   /** `tablesChanged` hears the tables each committed write changed, whoever made it. */
@@ -101,7 +74,6 @@ export class AppDatabase {
     if (typeof connect !== 'function') {
       this.core = connect;
       this.noteRead = noteRead;
-      this.plugin = noteRead && new TablesReadPlugin(noteRead);
       return;
     }
     const driver = new AppDriver(async () => {
@@ -139,12 +111,13 @@ export class AppDatabase {
    * calls that answer at once work only after that (`loadQueryBuilder`).
    */
   get db(): Kysely<Database> {
-    if (!this.queryBuilder && this.core.queryBuilder) this.queryBuilder = this.viewOf(this.core.queryBuilder);
+    const { queryBuilder, module } = this.core;
+    if (!this.queryBuilder && queryBuilder && module) this.queryBuilder = this.viewOf(module, queryBuilder);
     return this.queryBuilder ?? this.deferred;
   }
 
-  private viewOf(kysely: Kysely<Database>): Kysely<Database> {
-    return this.plugin ? kysely.withPlugin(this.plugin) : kysely;
+  private viewOf(m: typeof import('./query_builder'), kysely: Kysely<Database>): Kysely<Database> {
+    return this.noteRead ? m.notingReads(kysely, this.noteRead) : kysely;
   }
 
   /**
@@ -153,8 +126,9 @@ export class AppDatabase {
    */
   loadQueryBuilder(): Promise<Kysely<Database>> {
     return this.queryBuilderModule().then((m) => {
+      this.core.module = m;
       const core = (this.core.queryBuilder ??= m.createQueryBuilder(this.driver));
-      return (this.queryBuilder ??= this.viewOf(core));
+      return (this.queryBuilder ??= this.viewOf(m, core));
     });
   }
 

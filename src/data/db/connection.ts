@@ -96,37 +96,6 @@ export type ConnectionFactory = (events?: ConnectionEvents) => Promise<SqlConnec
 
 // --- what a statement reads and writes, from its text --------------------------
 
-type StatementKind = 'begin' | 'commit' | 'rollback' | 'rows' | 'write';
-
-/** What a statement is, from its first words: reads and writes go to different calls of some engines. */
-export function statementKind(sql: string): StatementKind {
-  const text = sql
-    .replace(/^(\s|--[^\n]*\n?|\/\*[\s\S]*?\*\/)+/, '')
-    .trim()
-    .toUpperCase();
-  const word = /^[A-Z]+/.exec(text)?.[0] ?? '';
-  switch (word) {
-    case 'BEGIN':
-      return 'begin';
-    case 'COMMIT':
-    case 'END':
-      return 'commit';
-    case 'ROLLBACK':
-      // ROLLBACK TO a savepoint leaves the transaction open: a plain write.
-      return /^ROLLBACK(\s+TRANSACTION)?\s*;?$/.test(text) ? 'rollback' : 'write';
-    case 'SELECT':
-    case 'WITH':
-    case 'VALUES':
-    case 'EXPLAIN':
-      return 'rows';
-    case 'PRAGMA':
-      // "PRAGMA user_version" reads, "PRAGMA user_version = 8" writes.
-      return text.includes('=') ? 'write' : 'rows';
-    default:
-      return 'write';
-  }
-}
-
 interface Token {
   readonly text: string;
   /** A name in quotes: never a keyword. */

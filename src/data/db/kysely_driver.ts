@@ -6,7 +6,7 @@
 // driver is where the tables a committed write changed are told.
 
 import type { CompiledQuery, DatabaseConnection, Driver, QueryResult } from 'kysely';
-import { statementKind, tablesWrittenBy, type SqlConnection } from './connection';
+import { tablesWrittenBy, type SqlConnection } from './connection';
 import type { SqlValue } from './tables';
 
 /** A first-come, first-served lock. */
@@ -61,22 +61,23 @@ class ChangedTables {
   /** Notes `sql` as sent; what it returns is called once the statement has succeeded. */
   sent(sql: string): (() => void) | undefined {
     if (!this.told) return undefined;
-    const kind = statementKind(sql);
-    if (kind === 'begin') {
+    const word = /^\s*([a-z]+)/i.exec(sql)?.[1]?.toUpperCase();
+    if (word === 'BEGIN') {
       this.open = new Set();
       return undefined;
     }
-    if (kind === 'rollback') {
+    // A plain ROLLBACK; one TO a savepoint leaves the transaction open.
+    if (word === 'ROLLBACK' && !/\bto\b/i.test(sql)) {
       this.open = null;
       return undefined;
     }
-    if (kind === 'commit') {
+    if (word === 'COMMIT' || word === 'END') {
       const changed = this.open;
       this.open = null;
       return () => changed && (changed === 'every' || changed.size) && this.told!(changed);
     }
-    // A read, unless it is a write after a WITH clause.
-    if (kind === 'rows' && !/^\s*with\b/i.test(sql)) return undefined;
+    // Reads, unless a write follows a WITH clause.
+    if (word === 'SELECT' || word === 'PRAGMA' || word === 'VALUES' || word === 'EXPLAIN') return undefined;
     const written = tablesWrittenBy(sql);
     if (written !== 'every' && !written.length) return undefined;
     const tx = this.open;

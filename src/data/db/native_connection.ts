@@ -7,17 +7,9 @@
 // with plain statements, as on the web.
 
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import {
-  databaseFileName,
-  isStorageFull,
-  statementKind,
-  StorageFullError,
-  type SqlConnection,
-} from './connection';
+import { databaseFileName, isStorageFull, StorageFullError, type SqlConnection } from './connection';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
-
-export { statementKind };
 
 /**
  * The plugin stores a database named N as the file "NSQLite.db" in the app's
@@ -40,6 +32,37 @@ export type NativeSqlitePlugin = Pick<
   | 'commitTransaction'
   | 'rollbackTransaction'
 >;
+
+type StatementKind = 'begin' | 'commit' | 'rollback' | 'rows' | 'write';
+
+/** What a statement is, from its first words: the plugin has one call for reads, one for writes. */
+export function statementKind(sql: string): StatementKind {
+  const text = sql
+    .replace(/^(\s|--[^\n]*\n?|\/\*[\s\S]*?\*\/)+/, '')
+    .trim()
+    .toUpperCase();
+  const word = /^[A-Z]+/.exec(text)?.[0] ?? '';
+  switch (word) {
+    case 'BEGIN':
+      return 'begin';
+    case 'COMMIT':
+    case 'END':
+      return 'commit';
+    case 'ROLLBACK':
+      // ROLLBACK TO a savepoint leaves the transaction open: a plain write.
+      return /^ROLLBACK(\s+TRANSACTION)?\s*;?$/.test(text) ? 'rollback' : 'write';
+    case 'SELECT':
+    case 'WITH':
+    case 'VALUES':
+    case 'EXPLAIN':
+      return 'rows';
+    case 'PRAGMA':
+      // "PRAGMA user_version" reads, "PRAGMA user_version = 8" writes.
+      return text.includes('=') ? 'write' : 'rows';
+    default:
+      return 'write';
+  }
+}
 
 const noRows: ExecResult = { rows: [], returnsRows: false, changes: 0, lastInsertRowid: 0 };
 
