@@ -2,8 +2,9 @@
 // over a few years of generated shifts they must be, month by month, the figures computed from every
 // shift.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../data/db/memory_connection';
+import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { HourAdjustment } from '../domain/entities/hour_adjustment';
 import { Shift } from '../domain/entities/shift';
 import type { UserSettings } from '../domain/entities/user_settings';
@@ -158,5 +159,34 @@ describe("a month's working-time figures read around the month", () => {
     expect([...rules].sort()).toEqual(['dailyRest', 'weeklyHours', 'weeklyRest']);
     expect(expected.some((f) => f.running === null)).toBe(true);
     expect(expected.some((f) => f.balance.creditedDays > 0)).toBe(true);
+  });
+
+  it("read the months' totals since the balance's start once for every month, and once after a write", async () => {
+    const settings = await c.read(settingsProvider);
+    await SettingsNotifier.updateSettings(c, settings.copyWith({ balanceStartMonth: '2023-02' }));
+    // Each load reads through a repository of its own: the class's method is watched.
+    const touching = vi.spyOn(ShiftRepositoryImpl.prototype, 'shiftsTouching');
+    // The totals' read is the one that reaches past every shift; the others are a month's surroundings.
+    const totalsReads = () => touching.mock.calls.filter(([, to]) => to.getFullYear() > 3000).length;
+    try {
+      await Promise.all(keys.map((k) => c.read(monthWorkingTimeProvider(k))));
+      expect(totalsReads()).toBe(1);
+      // A night shift written across a month's end moves both months' totals and every later balance.
+      await c.read(shiftRepositoryProvider).upsertShift(
+        new Shift({
+          date: new Date(2024, 1, 29),
+          plannedStart: new Date(2024, 1, 29, 20),
+          plannedEnd: new Date(2024, 2, 1, 9),
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      const expected = await fromEveryShift(keys);
+      const actual = await Promise.all(keys.map((k) => c.read(monthWorkingTimeProvider(k))));
+      for (const [i, k] of keys.entries()) expect({ k, ...actual[i]! }).toEqual({ k, ...expected[i]! });
+      expect(totalsReads()).toBe(2);
+    } finally {
+      touching.mockRestore();
+    }
   });
 });
