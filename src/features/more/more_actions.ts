@@ -236,7 +236,7 @@ export async function saveSindacato(
   card: Sindacato,
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveSindacato(card)))) return false;
-  refresh.afterUnionCardSaved(c);
+  refresh.afterRecordChange(c);
   screen.toast(savedMessage);
   return true;
 }
@@ -267,7 +267,7 @@ export async function savePayProfile(
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).savePayProfile(profile))))
     return false;
-  refresh.afterPayProfileSaved(c);
+  refresh.afterRecordChange(c);
   screen.toast('Profilo paga salvato.');
   return true;
 }
@@ -299,7 +299,7 @@ export async function saveWeapon(
   weapon: Weapon,
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(profileRepositoryProvider).upsertWeapon(weapon)))) return false;
-  refresh.afterWeaponEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -308,13 +308,13 @@ export function deleteWeapon(c: OstrelContainer, screen: ScreenContext, weapon: 
   return deleteWithUndo(screen, 'Arma eliminata.', {
     remove: () => repository.deleteWeapon(weapon.id),
     restore: () => repository.restoreWeapon(weapon),
-    refreshed: () => refresh.afterWeaponEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }
 
 export async function saveNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(noteRepositoryProvider).upsert(note)))) return false;
-  refresh.afterNoteEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -323,7 +323,7 @@ export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note
   return deleteWithUndo(screen, 'Nota eliminata.', {
     remove: () => repository.delete(note.id),
     restore: () => repository.restore(note),
-    refreshed: () => refresh.afterNoteEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }
 
@@ -347,7 +347,7 @@ export async function saveHourAdjustment(
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(hourAdjustmentRepositoryProvider).upsert(adjustment))))
     return false;
-  refresh.afterHourAdjustmentEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -360,6 +360,6 @@ export function deleteHourAdjustment(
   return deleteWithUndo(screen, 'Rettifica eliminata.', {
     remove: () => repository.delete(adjustment.id),
     restore: () => repository.upsert(adjustment.copyWith({ id: 0 })),
-    refreshed: () => refresh.afterHourAdjustmentEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }
