@@ -1,6 +1,13 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { AppContainer, keyedValueProvider, loadableOf, serviceProvider, valueProvider } from './container';
+import {
+  AppContainer,
+  keyedValueProvider,
+  loadableOf,
+  readSourceProvider,
+  serviceProvider,
+  valueProvider,
+} from './container';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -92,5 +99,105 @@ describe('container semantics', () => {
     await c.dispose();
     await c.dispose();
     expect(order).toEqual(['other', 'db']);
+  });
+});
+
+describe('reloads after the tables a write changed', () => {
+  /** A stand-in database: `read(table)` answers with the table's current row count after a turn. */
+  class Tables {
+    readonly rows = new Map<string, number>([
+      ['shifts', 1],
+      ['notes', 1],
+    ]);
+    constructor(private readonly noteRead?: (tables: readonly string[]) => void) {}
+    async read(table: string): Promise<number> {
+      this.noteRead?.([table]);
+      await tick();
+      return this.rows.get(table) ?? 0;
+    }
+  }
+
+  function world() {
+    const shared = new Tables();
+    let repositories = 0;
+    const source = readSourceProvider(
+      'source',
+      () => shared,
+      (tables, noteRead) => Object.assign(new Tables(noteRead), { rows: tables.rows }),
+    );
+    // Built on the source: each load gets one of its own, on its view.
+    const repository = serviceProvider('repository', (get) => {
+      repositories++;
+      const tables = get(source);
+      return { count: (table: string) => tables.read(table) };
+    });
+    const shifts = valueProvider('shifts', (get) => get(repository).count('shifts'));
+    const notes = valueProvider('notes', (get) => get(repository).count('notes'));
+    const byTable = keyedValueProvider('byTable', (get, table: string) => get(repository).count(table));
+    // Computed from another value, not from a table.
+    const doubled = valueProvider('doubled', async (get) => 2 * (await get(shifts)));
+    return { shared, shifts, notes, byTable, doubled, repositories: () => repositories };
+  }
+
+  it('reloads exactly the values that read a changed table, keyed entries and derived values included', async () => {
+    const w = world();
+    const c = new AppContainer({});
+    const loads = new Map<string, number>();
+    const watched = { shifts: w.shifts, notes: w.notes, shiftsKey: w.byTable('shifts'), doubled: w.doubled };
+    for (const [name, p] of Object.entries(watched))
+      c.watch(p, () => loads.set(name, (loads.get(name) ?? 0) + 1));
+    // Loaded concurrently through the one repository service: each read is told to its own load.
+    await Promise.all(Object.values(watched).map((p) => c.read(p)));
+    w.shared.rows.set('shifts', 3);
+    c.tablesChanged(new Set(['shifts']));
+    expect(await c.read(w.shifts)).toBe(3);
+    expect(await c.read(w.byTable('shifts'))).toBe(3);
+    expect(await c.read(w.doubled)).toBe(6);
+    expect(loads.get('notes')).toBeUndefined();
+    w.shared.rows.set('notes', 5);
+    c.tablesChanged('every');
+    expect(await c.read(w.notes)).toBe(5);
+  });
+
+  it('leaves alone a value read before, unwatched, until its next read', async () => {
+    const w = world();
+    const c = new AppContainer({});
+    expect(await c.read(w.notes)).toBe(1);
+    w.shared.rows.set('notes', 2);
+    c.tablesChanged(new Set(['shifts']));
+    expect(await c.read(w.notes)).toBe(1);
+    c.tablesChanged(new Set(['notes']));
+    expect(await c.read(w.notes)).toBe(2);
+  });
+
+  it('creates the shared service once, and one per load on the view', async () => {
+    const w = world();
+    const c = new AppContainer({});
+    c.read(serviceProvider('unrelated', () => ({})));
+    await Promise.all([c.read(w.shifts), c.read(w.notes)]);
+    // The container's own, then one for each of the two loads.
+    expect(w.repositories()).toBe(3);
+  });
+
+  it('holds the reloads of an action until it has ended, failed or not, then reloads once', async () => {
+    const w = world();
+    const c = new AppContainer({});
+    let loads = 0;
+    c.watch(w.shifts, () => loads++);
+    await c.read(w.shifts);
+    const write = (rows: number) => {
+      w.shared.rows.set('shifts', rows);
+      c.tablesChanged(new Set(['shifts']));
+    };
+    await expect(
+      c.holdingReloads(async () => {
+        write(2);
+        await c.holdingReloads(async () => write(3));
+        expect(await c.read(w.shifts)).toBe(1);
+        throw new Error('copia non riuscita');
+      }),
+    ).rejects.toThrow('copia non riuscita');
+    expect(await c.read(w.shifts)).toBe(3);
+    expect(loads).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../data/db/memory_connection';
+import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { Shift } from '../domain/entities/shift';
 import { loadableOf } from './container';
 import {
@@ -60,7 +61,8 @@ describe('providers', () => {
     const repo = c.read(shiftRepositoryProvider);
     await repo.upsertShift(shiftOn(2024, 12, 3, 8, 8));
     await repo.upsertShift(shiftOn(2025, 1, 3, 8, 8));
-    const spy = vi.spyOn(repo, 'shiftsForMonth');
+    // Each load reads through a repository of its own (see container.ts): the class's method is watched.
+    const spy = vi.spyOn(ShiftRepositoryImpl.prototype, 'shiftsForMonth');
     expect((await c.read(monthShiftsProvider(202412))).map((s) => s.date.getMonth())).toEqual([11]);
     expect((await c.read(monthShiftsProvider(202501))).map((s) => s.date.getFullYear())).toEqual([2025]);
     c.invalidate(monthShiftsProvider(202412));
@@ -71,6 +73,7 @@ describe('providers', () => {
       [2025, 1],
       [2024, 12],
     ]);
+    spy.mockRestore();
   });
 
   it('use 22-6 and 8 hours while the settings load, then the stored values', async () => {
@@ -184,191 +187,40 @@ describe('refresh rules', () => {
   };
   const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
 
+  const rule = (r: (x: OstrelContainer) => unknown) => r;
   it.each([
-    [
-      'afterClocking',
-      (x: OstrelContainer) => refresh.afterClocking(x),
-      [
-        'todayShiftsProvider',
-        'activeShiftProvider',
-        'monthSummaryProvider',
-        'month202412',
-        'month202501',
-        'allShiftsProvider',
-        'firstShiftDateProvider',
-      ],
-      false,
-    ],
+    ['afterClocking', rule((x) => refresh.afterClocking(x)), [], false],
     [
       'homePulled',
-      (x: OstrelContainer) => refresh.homePulled(x),
-      ['todayShiftsProvider', 'activeShiftProvider', 'monthSummaryProvider', 'month202412'],
+      rule((x) => refresh.homePulled(x)),
+      ['todayShiftsProvider', 'activeShiftProvider', 'month202412'],
       false,
     ],
-    [
-      'afterCalendarAdd',
-      (x: OstrelContainer) => refresh.afterCalendarAdd(x, 202412),
-      [
-        'month202412',
-        'monthSummaryProvider',
-        'allShiftsProvider',
-        'firstShiftDateProvider',
-        'todayShiftsProvider',
-        'activeShiftProvider',
-        'shiftTemplatesProvider',
-        'month202501',
-      ],
-      true,
-    ],
-    [
-      'afterDayListEdit',
-      (x: OstrelContainer) => refresh.afterDayListEdit(x, 202501),
-      [
-        'month202501',
-        'todayShiftsProvider',
-        'monthSummaryProvider',
-        'allShiftsProvider',
-        'firstShiftDateProvider',
-        'activeShiftProvider',
-      ],
-      true,
-    ],
-    [
-      'afterWeekViewEdit',
-      (x: OstrelContainer) => refresh.afterWeekViewEdit(x, 202412),
-      [
-        'allShiftsProvider',
-        'firstShiftDateProvider',
-        'month202412',
-        'monthSummaryProvider',
-        'todayShiftsProvider',
-        'activeShiftProvider',
-      ],
-      true,
-    ],
-    [
-      'afterWorkSiteAddedFromSheet',
-      (x: OstrelContainer) => refresh.afterWorkSiteAddedFromSheet(x),
-      ['workSitesProvider'],
-      false,
-    ],
-    [
-      'afterWorkSiteSaved',
-      (x: OstrelContainer) => refresh.afterWorkSiteSaved(x, 1),
-      ['workSitesProvider', 'site1'],
-      false,
-    ],
-    [
-      'afterTemplateEdit',
-      (x: OstrelContainer) => refresh.afterTemplateEdit(x),
-      ['shiftTemplatesProvider'],
-      false,
-    ],
-    ['afterWeaponEdit', (x: OstrelContainer) => refresh.afterWeaponEdit(x), ['weaponsProvider'], false],
-    ['afterNoteEdit', (x: OstrelContainer) => refresh.afterNoteEdit(x), ['notesProvider'], false],
-    [
-      'afterPersonalDataSaved',
-      (x: OstrelContainer) => refresh.afterPersonalDataSaved(x),
-      ['userProfileProvider'],
-      true,
-    ],
-    [
-      'afterUnionCardSaved',
-      (x: OstrelContainer) => refresh.afterUnionCardSaved(x),
-      ['sindacatoProvider'],
-      false,
-    ],
-    [
-      'afterPayProfileSaved',
-      (x: OstrelContainer) => refresh.afterPayProfileSaved(x),
-      ['payProfileProvider', 'monthSummaryProvider'],
-      false,
-    ],
+    ['afterShiftsChange', rule((x) => refresh.afterShiftsChange(x)), [], true],
+    ['afterRecordChange', rule((x) => refresh.afterRecordChange(x)), [], false],
+    ['afterPersonalDataSaved', rule((x) => refresh.afterPersonalDataSaved(x)), [], true],
     [
       'afterSettingsChange (reminders)',
-      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: true }),
+      rule((x) => refresh.afterSettingsChange(x, { remindersChanged: true })),
       [],
       true,
     ],
     [
       'afterSettingsChange (theme)',
-      (x: OstrelContainer) => refresh.afterSettingsChange(x, { remindersChanged: false }),
+      rule((x) => refresh.afterSettingsChange(x, { remindersChanged: false })),
       [],
       false,
     ],
-    ['afterRotationEdit', (x: OstrelContainer) => refresh.afterRotationEdit(x), ['rotationsProvider'], false],
-    [
-      'afterRotationApplied',
-      (x: OstrelContainer) => refresh.afterRotationApplied(x),
-      [
-        'monthSummaryProvider',
-        'allShiftsProvider',
-        'firstShiftDateProvider',
-        'todayShiftsProvider',
-        'activeShiftProvider',
-        'month202412',
-        'month202501',
-      ],
-      true,
-    ],
     [
       'afterGoogleAccountChange',
-      (x: OstrelContainer) => refresh.afterGoogleAccountChange(x),
+      rule((x) => refresh.afterGoogleAccountChange(x)),
       ['googleAccountProvider'],
       false,
     ],
-    [
-      'afterBackupImport',
-      (x: OstrelContainer) => refresh.afterBackupImport(x),
-      [
-        'settingsProvider',
-        'payProfileProvider',
-        'userProfileProvider',
-        'weaponsProvider',
-        'notesProvider',
-        'sindacatoProvider',
-        'workSitesProvider',
-        'allShiftsProvider',
-        'shiftTemplatesProvider',
-        'monthSummaryProvider',
-        'todayShiftsProvider',
-        'activeShiftProvider',
-        'rotationsProvider',
-        'hourAdjustmentsProvider',
-        'firstShiftDateProvider',
-        'month202412',
-        'month202501',
-        'site1',
-      ],
-      true,
-    ],
-    [
-      'afterWipe',
-      (x: OstrelContainer) => refresh.afterWipe(x),
-      [
-        'settingsProvider',
-        'todayShiftsProvider',
-        'monthSummaryProvider',
-        'payProfileProvider',
-        'userProfileProvider',
-        'weaponsProvider',
-        'notesProvider',
-        'sindacatoProvider',
-        'workSitesProvider',
-        'allShiftsProvider',
-        'shiftTemplatesProvider',
-        'activeShiftProvider',
-        'rotationsProvider',
-        'hourAdjustmentsProvider',
-        'firstShiftDateProvider',
-        'month202412',
-        'month202501',
-        'site1',
-      ],
-      true,
-    ],
+    ['afterBackupImport', rule((x) => refresh.afterBackupImport(x)), [], true],
+    ['afterWipe', rule((x) => refresh.afterWipe(x)), [], true],
   ] as const)(
-    '%s invalidates exactly its list, in order (the rule, then what it would leave stale)',
+    '%s invalidates only what no write of the database tells, and rebuilds the reminders where they depend on it',
     (_name, action, expected, reschedules) => {
       const seen: string[] = [];
       const invalidate = c.invalidate.bind(c);

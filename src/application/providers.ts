@@ -46,6 +46,8 @@ import {
   AppContainer,
   keyedValueProvider,
   loadableOf,
+  noteReads,
+  readSourceProvider,
   registerVersion,
   serviceProvider,
   valueProvider,
@@ -107,7 +109,12 @@ const nowOf = (get: Getter) => runtime(get).now();
 
 // --- storage ---------------------------------------------------------------
 
-export const appDatabaseProvider = serviceProvider('appDatabaseProvider', (get) => runtime(get).database);
+/** Each value's load reads through a view of its own, which notes the tables it reads (see container.ts). */
+export const appDatabaseProvider = readSourceProvider(
+  'appDatabaseProvider',
+  (get) => runtime(get).database,
+  (database, noteRead) => database.readingInto(noteRead),
+);
 
 export const shiftRepositoryProvider = serviceProvider<ShiftRepository>(
   'shiftRepositoryProvider',
@@ -134,7 +141,8 @@ export const noteRepositoryProvider = serviceProvider<NoteRepository>(
 export const contentRepositoryProvider = serviceProvider<ContentRepository>(
   'contentRepositoryProvider',
   (get) => {
-    get(appDatabaseProvider);
+    // One for the container's run, kept by each value that reads it.
+    runtime(get);
     // Its code (the decoding of the four collections) loads with the first screen that reads it.
     return loadedOnFirstCall(() =>
       import('../data/repositories/content_repository_impl').then((m) => new m.ContentRepositoryImpl()),
@@ -148,11 +156,11 @@ const settingsVersion = atom(0);
 /** The value put in place by the last successful `updateSettings`, for the current version. */
 const settingsReplaced = atom<{ version: number; value: UserSettings } | null>(null);
 
-export const settingsProvider: ValueProvider<UserSettings> = atom(async (get) => {
+export const settingsProvider: ValueProvider<UserSettings> = atom((get) => {
   const version = get(settingsVersion);
   const replaced = get(settingsReplaced);
-  if (replaced && replaced.version === version) return replaced.value;
-  return SettingsNotifier.build(get);
+  if (replaced && replaced.version === version) return Promise.resolve(replaced.value);
+  return noteReads(settingsProvider, get, (g) => SettingsNotifier.build(g));
 });
 settingsProvider.debugLabel = 'settingsProvider';
 registerVersion(settingsProvider, settingsVersion);
@@ -339,17 +347,21 @@ export const databaseInUseProvider: Atom<string | null> = atom((get) =>
 /** Creates the app's one container; disposing it closes the database. */
 export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
-  const database = new AppDatabase(async () => {
-    try {
-      // The connection says it waits for another tab while the first provider that reads the
-      // database is being computed (that read opens it); the store must not change during a
-      // read, so the flag is set in a microtask, just after it.
-      const waiting = () => queueMicrotask(() => c.store.set(waitingForOtherTab, true));
-      return await deps.connect({ onWaitingForOtherTab: waiting });
-    } finally {
-      c.store.set(waitingForOtherTab, false);
-    }
-  });
+  const database = new AppDatabase(
+    async () => {
+      try {
+        // The connection says it waits for another tab while the first provider that reads the
+        // database is being computed (that read opens it); the store must not change during a
+        // read, so the flag is set in a microtask, just after it.
+        const waiting = () => queueMicrotask(() => c.store.set(waitingForOtherTab, true));
+        return await deps.connect({ onWaitingForOtherTab: waiting });
+      } finally {
+        c.store.set(waitingForOtherTab, false);
+      }
+    },
+    // Every committed write reloads the values that read a table it changed.
+    (tables) => c.tablesChanged(tables),
+  );
   c.store.set(runtimeAtom, {
     database,
     now: deps.now ?? (() => new Date()),

@@ -1,13 +1,13 @@
-// For every write the app performs, each cached value that reads a table the
-// write changed must be computed again by the write's refresh rule: otherwise a
-// screen keeps showing what the database no longer holds. The tables are not
-// listed by hand: the statements themselves tell which tables each provider
-// reads and each write changes.
+// After any write, every cached value must hold what the database now holds:
+// each one read before the write is compared with the same value computed by a
+// container opened on a copy of the database afterwards. The writes run as the
+// actions run them, and no reload is asked for: which values read what is left to
+// the statements themselves.
 
 import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exportData, importData } from '../data/db/backup';
-import type { SqlConnection } from '../data/db/connection';
+import { encodeBackupBytes } from '../data/db/backup_codec';
 import { MemoryConnection } from '../data/db/memory_connection';
 import { Note } from '../domain/entities/note';
 import { dayOff, Rotation, templateDay } from '../domain/entities/rotation';
@@ -61,42 +61,17 @@ const thisMonth = 202503;
 const otherMonth = 202502;
 const today = new Date(2025, 2, 10);
 
-/** Every statement the database runs, in order. */
-class RecordingConnection implements SqlConnection {
-  readonly statements: string[] = [];
-  constructor(private readonly inner: SqlConnection) {}
-  exec(sql: string, params?: Parameters<SqlConnection['exec']>[1]) {
-    this.statements.push(sql);
-    return this.inner.exec(sql, params);
-  }
-  exportBytes() {
-    return this.inner.exportBytes();
-  }
-  close() {
-    return this.inner.close();
-  }
-}
-
-const tablesIn = (statements: readonly string[], pattern: RegExp) =>
-  new Set(statements.flatMap((sql) => [...sql.matchAll(pattern)].map((m) => m[1]!)));
-const readTables = (s: readonly string[]) => tablesIn(s, /\b(?:from|join)\s+"?([a-z_]+)"?/gi);
-const writtenTables = (s: readonly string[]) =>
-  tablesIn(s, /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|update|delete\s+from|replace\s+into)\s+"?([a-z_]+)"?/gi);
-
 const containers: OstrelContainer[] = [];
 afterEach(async () => {
   for (const c of containers.splice(0)) await c.dispose();
 });
 
-async function open(): Promise<{ c: OstrelContainer; log: string[] }> {
-  let conn: RecordingConnection | undefined;
-  const c = createAppContainer({
-    connect: async () => (conn = new RecordingConnection(await MemoryConnection.open())),
-    now: () => now,
-  });
+/** A container on a database of its own, a copy of `bytes` when given. */
+async function open(bytes?: Uint8Array): Promise<OstrelContainer> {
+  const c = createAppContainer({ connect: () => MemoryConnection.open(bytes), now: () => now });
   containers.push(c);
   await c.read(appDatabaseProvider).open();
-  return { c, log: conn!.statements };
+  return c;
 }
 
 const planned = (day: number, month = 2) =>
@@ -137,7 +112,7 @@ async function seed(c: OstrelContainer): Promise<void> {
   );
 }
 
-/** The cached values a screen may show, with the keys a write in the current month at site 1 touches. */
+/** The cached values the screens show, with entries of several keys. */
 const shown: Record<string, Atom<unknown>> = {
   settingsProvider,
   payProfileProvider,
@@ -162,42 +137,21 @@ const shown: Record<string, Atom<unknown>> = {
     spanKey(new Date(2025, 2, 10), new Date(2025, 2, 17)),
   ),
   'monthWorkingTimeProvider(this month)': monthWorkingTimeProvider(thisMonth),
-};
-/** Entries of other keys: only a write of every table must refresh them. */
-const otherKeys: Record<string, Atom<unknown>> = {
   'monthShiftsProvider(other month)': monthShiftsProvider(otherMonth),
   'workSiteByIdProvider(2)': workSiteByIdProvider(2),
 };
 
-/** The tables each cached value reads, each measured on a database of its own. */
-async function tablesRead(): Promise<Map<string, Set<string>>> {
-  const out = new Map<string, Set<string>>();
-  for (const [name, provider] of Object.entries({ ...shown, ...otherKeys })) {
-    const { c, log } = await open();
-    await seed(c);
-    const from = log.length;
-    await c.read(provider);
-    out.set(name, readTables(log.slice(from)));
-  }
-  return out;
-}
-
-/** The clocking as Home's buttons run it: the action, then its rule. */
-async function clock(c: OstrelContainer, act: (screen: FakeScreen) => Promise<string | null>) {
+/** The clocking as Home's buttons run it. */
+async function clock(act: (screen: FakeScreen) => Promise<string | null>) {
   await act(new FakeScreen());
-  refresh.afterClocking(c);
 }
 const shiftOfToday = async (c: OstrelContainer) => (await c.read(todayShiftsProvider))[0]!;
 
 interface Case {
-  /** The write, as the action performs it, and its refresh rule. */
+  /** What the database holds beyond the seed before the values are read. */
+  readonly prepare?: (c: OstrelContainer) => Promise<void>;
+  /** The write, as the action performs it. */
   readonly act: (c: OstrelContainer) => Promise<void>;
-  /** A write that replaces every table: every key of a keyed value must follow. */
-  readonly everything?: boolean;
-  /** Keyed entries whose row the write leaves alone, though it writes their table. */
-  readonly untouched?: readonly string[];
-  /** Entries of other keys that the write changes too. */
-  readonly touches?: readonly (keyof typeof otherKeys)[];
 }
 
 const cases: Record<string, Case> = {
@@ -206,25 +160,23 @@ const cases: Record<string, Case> = {
       // No second shift starts while yesterday's is in progress.
       await c.read(shiftRepositoryProvider).endShift(2);
       const shift = await shiftOfToday(c);
-      await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
+      await clock((screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
   },
   'clocking out': {
     act: async (c) => {
       await c.read(shiftRepositoryProvider).startShift(1);
-      c.invalidate(todayShiftsProvider);
       const shift = await shiftOfToday(c);
-      await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
+      await clock((screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
   },
   "clocking out a shift dated in the month before (a night shift past the month's end)": {
-    touches: ['monthShiftsProvider(other month)'],
     act: async (c) => {
       const repo = c.read(shiftRepositoryProvider);
       await repo.endShift(2);
       await repo.startShift(3);
       const shift = (await repo.activeShift())!;
-      await clock(c, (screen) => c.read(shiftActionsProvider).timbra(shift, screen));
+      await clock((screen) => c.read(shiftActionsProvider).timbra(shift, screen));
     },
   },
   'clock-out taken back with "Annulla"': {
@@ -233,27 +185,23 @@ const cases: Record<string, Case> = {
       await repo.startShift(1);
       const inProgress = (await repo.shiftById(1))!;
       await repo.endShift(1);
-      c.invalidate(todayShiftsProvider);
       await c.read(todayShiftsProvider);
       await repo.reopenShift(inProgress);
-      refresh.afterClocking(c);
     },
   },
   'quick start': {
     act: async (c) => {
       await c.read(shiftRepositoryProvider).endShift(2);
-      await clock(c, (screen) => c.read(shiftActionsProvider).quickStart(screen));
+      await clock((screen) => c.read(shiftActionsProvider).quickStart(screen));
     },
   },
   'calendar add button': {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);
       await c.read(shiftRepositoryProvider).upsertShift(shiftFromTemplate(template!, today, null, today));
-      refresh.afterCalendarAdd(c, thisMonth);
     },
   },
   'calendar add button, by hand on days of two months, saved as a template': {
-    touches: ['monthShiftsProvider(other month)'],
     act: async (c) => {
       const shift = planned(10);
       await c
@@ -262,63 +210,52 @@ const cases: Record<string, Case> = {
           [shift, planned(20, 1)],
           new ShiftTemplate({ name: 'Notte', startMinutes: 1320, endMinutes: 360 }),
         );
-      refresh.afterCalendarAdd(c, thisMonth);
     },
   },
   'calendar day list, save': {
     act: async (c) => {
       const shift = await shiftOfToday(c);
       await c.read(shiftRepositoryProvider).upsertShift(shift.copyWith({ breakMinutes: 30 }));
-      refresh.afterDayListEdit(c, thisMonth);
     },
   },
   'calendar day list, delete': {
     act: async (c) => {
       await c.read(shiftRepositoryProvider).startShift(1);
       await c.read(shiftRepositoryProvider).deleteShift(1);
-      refresh.afterDayListEdit(c, thisMonth);
     },
   },
   'calendar week view, save': {
     act: async (c) => {
       const shift = await shiftOfToday(c);
       await c.read(shiftRepositoryProvider).upsertShift(shift.copyWith({ breakMinutes: 30 }));
-      refresh.afterWeekViewEdit(c, thisMonth);
     },
   },
   'work site added from the shift editor': {
-    // The new site has an id of its own.
-    untouched: ['workSiteByIdProvider(1)'],
     act: async (c) => {
       await c
         .read(workSiteRepositoryProvider)
         .upsert(new WorkSite({ name: 'Museo', createdAt: now, updatedAt: now }));
-      refresh.afterWorkSiteAddedFromSheet(c);
     },
   },
   'work site saved': {
     act: async (c) => {
       const site = (await c.read(workSiteByIdProvider(1)))!;
       await c.read(workSiteRepositoryProvider).upsert(site.copyWith({ latitude: 41.9, longitude: 12.5 }));
-      refresh.afterWorkSiteSaved(c, 1);
     },
   },
   'template saved': {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);
       await c.read(shiftRepositoryProvider).upsertTemplate(template!.copyWith({ name: 'Pomeriggio' }));
-      refresh.afterTemplateEdit(c);
     },
   },
   'rotation saved': {
     act: async (c) => {
       const [rotation] = await c.read(rotationsProvider);
       await c.read(rotationRepositoryProvider).upsert(rotation!.copyWith({ name: 'Mattina e riposo' }));
-      refresh.afterRotationEdit(c);
     },
   },
   'rotation applied over two months, replacing a busy day': {
-    touches: ['monthShiftsProvider(other month)'],
     act: async (c) => {
       const [rotation] = await c.read(rotationsProvider);
       const repo = c.read(shiftRepositoryProvider);
@@ -337,25 +274,32 @@ const cases: Record<string, Case> = {
         plan.toCreate,
         plan.toReplace.map((s) => s.id),
       );
-      refresh.afterRotationApplied(c);
     },
   },
   'a save over days of rest undone, over two months': {
-    touches: ['monthShiftsProvider(other month)'],
-    act: async (c) => {
-      const repo = c.read(shiftRepositoryProvider);
+    // The shifts that replaced them are shown before the undo.
+    prepare: async (c) => {
       const made = [new Date(2025, 1, 27), new Date(2025, 2, 3)].map(
         (date) => new Shift({ date, dayType: DayType.riposo, createdAt: now, updatedAt: now }),
       );
-      const ids = await repo.replaceShifts(made, []);
+      await c.read(shiftRepositoryProvider).replaceShifts(made, []);
+    },
+    act: async (c) => {
+      const repo = c.read(shiftRepositoryProvider);
+      const ids = (await repo.allShifts()).filter((s) => s.dayType === DayType.riposo).map((s) => s.id);
       await repo.replaceShifts([], ids);
-      refresh.afterRestDayReplacementUndone(c);
+    },
+  },
+  'weapon saved': {
+    act: async (c) => {
+      await c
+        .read(profileRepositoryProvider)
+        .upsertWeapon(new Weapon({ model: 'Beretta 92', createdAt: now, updatedAt: now }));
     },
   },
   'weapon deleted': {
     act: async (c) => {
       await c.read(profileRepositoryProvider).deleteWeapon(1);
-      refresh.afterWeaponEdit(c);
     },
   },
   'hour adjustment recorded': {
@@ -369,101 +313,94 @@ const cases: Record<string, Case> = {
           updatedAt: now,
         }),
       );
-      refresh.afterHourAdjustmentEdit(c);
     },
   },
   'note deleted': {
     act: async (c) => {
       await c.read(noteRepositoryProvider).delete(1);
-      refresh.afterNoteEdit(c);
     },
   },
   'personal data saved': {
     act: async (c) => {
       const profile = await c.read(userProfileProvider);
       await c.read(profileRepositoryProvider).saveProfile(profile.copyWith({ fullName: 'Mario Rossi' }));
-      refresh.afterPersonalDataSaved(c);
     },
   },
   'union card saved': {
     act: async (c) => {
       const card = await c.read(sindacatoProvider);
       await c.read(profileRepositoryProvider).saveSindacato(card.copyWith({ name: 'SAVIP' }));
-      refresh.afterUnionCardSaved(c);
     },
   },
   'pay profile saved': {
     act: async (c) => {
       const profile = await c.read(payProfileProvider);
       await c.read(settingsRepositoryProvider).savePayProfile(profile.copyWith({ hourlyRate: 10 }));
-      refresh.afterPayProfileSaved(c);
     },
   },
   'settings changed': {
     act: async (c) => {
       const settings = await c.read(settingsProvider);
       await SettingsNotifier.updateSettings(c, settings.copyWith({ nightStartHour: 21 }));
-      refresh.afterSettingsChange(c, { remindersChanged: false });
     },
   },
   'backup imported': {
-    everything: true,
     act: async (c) => {
-      const { c: other } = await open();
+      const other = await open();
       await importData(c.read(appDatabaseProvider), await exportData(other.read(appDatabaseProvider)));
-      refresh.afterBackupImport(c);
+    },
+  },
+  'backup file imported where the engine runs': {
+    act: async (c) => {
+      const other = await open();
+      const bytes = encodeBackupBytes(await exportData(other.read(appDatabaseProvider)));
+      await c.read(appDatabaseProvider).importBackupFile(bytes);
     },
   },
   'all data wiped': {
-    everything: true,
     act: async (c) => {
       await c.read(settingsRepositoryProvider).wipeAllData();
-      refresh.afterWipe(c);
     },
   },
 };
 
-describe('refresh rules', () => {
-  let reads: Map<string, Set<string>>;
+/** Every shown value as the container holds it now. */
+async function valuesOf(c: OstrelContainer): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {};
+  for (const [name, p] of Object.entries(shown)) out[name] = await c.read(p);
+  return out;
+}
 
-  it.each(Object.entries(cases))(
-    '%s: every shown value that reads a table it writes is computed again',
-    async (_name, { act, everything, untouched = [], touches = [] }) => {
-      reads ??= await tablesRead();
-      const { c, log } = await open();
-      await seed(c);
-      const others = Object.entries(otherKeys).filter(
-        ([name]) => everything || touches.includes(name as never),
-      );
-      const watched = { ...shown, ...Object.fromEntries(others) };
-      // Shown on screen: watched, so that an invalidation recomputes at once, as on a phone.
-      for (const p of Object.values(watched)) c.watch(p);
-      const before = new Map<string, unknown>();
-      for (const [name, p] of Object.entries(watched)) before.set(name, await c.read(p));
-
-      const from = log.length;
-      await act(c);
-      const written = writtenTables(log.slice(from));
-      expect(written.size).toBeGreaterThan(0);
-
-      const stale: string[] = [];
-      for (const [name, p] of Object.entries(watched)) {
-        if (untouched.includes(name)) continue;
-        const tables = [...reads.get(name)!].filter((t) => written.has(t));
-        if (tables.length && (await c.read(p)) === before.get(name))
-          stale.push(`${name} (${tables.join(', ')})`);
+describe('after a write', () => {
+  it.each([true, false])(
+    'every cached value follows the database (shown on screen: %s)',
+    async (onScreen) => {
+      for (const [name, { prepare, act }] of Object.entries(cases)) {
+        const c = await open();
+        await seed(c);
+        await prepare?.(c);
+        // Watched, as by a shown screen, an invalidated value is computed again at once; else at its next read.
+        if (onScreen) for (const p of Object.values(shown)) c.watch(p);
+        const before = await valuesOf(c);
+        await act(c);
+        const after = await valuesOf(c);
+        const fresh = await valuesOf(await open(await c.read(appDatabaseProvider).exportFile()));
+        expect({ name, values: after }).toEqual({ name, values: fresh });
+        // The write changed what a screen shows: the comparison above has something to catch.
+        expect({ name, values: after }).not.toEqual({ name, values: before });
       }
-      expect(stale).toEqual([]);
     },
   );
 
-  it('the pull-to-refresh of Home reads the month again', async () => {
-    const { c } = await open();
+  it('the pull-to-refresh of Home reads the day again once the date has changed', async () => {
+    let clock = now;
+    const c = createAppContainer({ connect: () => MemoryConnection.open(), now: () => clock });
+    containers.push(c);
     await seed(c);
-    const summary = await c.read(monthSummaryProvider);
-    // A shift written behind the cached values, as another write would leave it.
-    await c.read(shiftRepositoryProvider).endShift(2);
+    expect(await c.read(todayShiftsProvider)).toHaveLength(1);
+    clock = new Date(2025, 2, 11, 7);
+    expect(await c.read(todayShiftsProvider)).toHaveLength(1);
     refresh.homePulled(c);
-    expect(await c.read(monthSummaryProvider)).not.toEqual(summary);
+    expect(await c.read(todayShiftsProvider)).toEqual([]);
   });
 });

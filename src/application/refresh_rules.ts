@@ -1,103 +1,32 @@
-// One function per action that writes data: each performs the invalidations of
-// its refresh rule, in order, and the rule's extra step. Where a rule would leave
-// a shown value stale (a provider that reads a table the write changed), the
-// missing invalidations follow the rule's own; refresh_rules.test.ts checks every
-// rule against the tables its write touches.
+// What follows a write besides the reloads. The cached values that read a table
+// the write changed reload by themselves (container.ts): a rule here holds only
+// what the database cannot tell, each action calling its own after its write:
+// the reminders rebuilt, the warning of a shift left open moved, the Google
+// account read again, the reload Home's pull asks for, and for every rule the
+// Drive backup told of the change.
 
-import type { Atom } from 'jotai';
-import type { KeyedProvider } from './container';
 import { noteDataChange, noteWipe } from './drive_backup_providers';
 import {
   activeShiftProvider,
-  allShiftsProvider,
   currentMonthKey,
-  firstShiftDateProvider,
   googleAccountProvider,
-  hourAdjustmentsProvider,
   monthShiftsProvider,
-  monthSummaryProvider,
-  notesProvider,
-  payProfileProvider,
   reminderSchedulerProvider,
   rescheduleRemindersProvider,
-  rotationsProvider,
-  settingsProvider,
-  shiftTemplatesProvider,
-  shiftsTouchingProvider,
-  sindacatoProvider,
   todayShiftsProvider,
-  userProfileProvider,
-  weaponsProvider,
-  workSiteByIdProvider,
-  workSitesProvider,
   type OstrelContainer,
 } from './providers';
-
-function invalidateAll(c: OstrelContainer, providers: readonly Atom<unknown>[]): void {
-  for (const p of providers) c.invalidate(p);
-}
-
-/** Every cached entry of a keyed provider. */
-function everyKey<K>(keyed: KeyedProvider<K, unknown>): Atom<unknown>[] {
-  return [...keyed.keys()].map((k) => keyed(k));
-}
-
-/**
- * Every read of shifts across months: all of them, those around a span of days (the week view, the
- * working-time figures and through them each month's totals) and the first one's date.
- */
-const shiftReads = (): Atom<unknown>[] => [
-  allShiftsProvider,
-  ...everyKey(shiftsTouchingProvider),
-  firstShiftDateProvider,
-];
-
-/** What a backup import invalidates first, in this order. */
-const backupImportRule = [
-  settingsProvider,
-  payProfileProvider,
-  userProfileProvider,
-  weaponsProvider,
-  notesProvider,
-  sindacatoProvider,
-  workSitesProvider,
-  allShiftsProvider,
-  shiftTemplatesProvider,
-  monthSummaryProvider,
-  todayShiftsProvider,
-];
-
-/**
- * After a write of every table (an import, the wipe): the rule's own list, then
- * every other value read from the database, the month lists (and through them the
- * month figures) and the sites by id included.
- */
-function afterEverything(c: OstrelContainer, rule: readonly Atom<unknown>[]): void {
-  invalidateAll(c, rule);
-  const everything = new Set([
-    ...backupImportRule,
-    activeShiftProvider,
-    rotationsProvider,
-    hourAdjustmentsProvider,
-    ...shiftReads(),
-    ...everyKey(monthShiftsProvider),
-    ...everyKey(workSiteByIdProvider),
-  ]);
-  invalidateAll(
-    c,
-    [...everything].filter((p) => !rule.includes(p)),
-  );
-  // The reminders are rebuilt from what the tables now hold: those of deleted shifts and documents
-  // must not fire, and those of imported ones must not wait for the next start. The warning of the
-  // shift in progress is among them.
-  reschedule(c);
-}
 
 /** Rebuilds the reminders; a failure leaves the previous set. */
 function rebuildReminders(c: OstrelContainer): Promise<void> {
   return c
     .read(rescheduleRemindersProvider)()
     .catch(() => undefined);
+}
+
+/** Reminders are rebuilt in the background. */
+function reschedule(c: OstrelContainer): void {
+  void rebuildReminders(c);
 }
 
 /** The warning for a shift left open, put where the shift in progress now needs it, in the background. */
@@ -108,120 +37,36 @@ function followShiftInProgress(c: OstrelContainer): void {
     .catch(() => undefined);
 }
 
-/** Reminders are rebuilt in the background. */
-function reschedule(c: OstrelContainer): void {
-  void rebuildReminders(c);
-}
-
-/** The month list the month figures are computed from. */
-const currentMonthShifts = (c: OstrelContainer) => monthShiftsProvider(currentMonthKey(c));
-
 const rules = {
   /** Home start/stop button and quick start, whatever the action's message. */
   afterClocking(c: OstrelContainer) {
-    invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
-    // The clock times change the month's hours and the calendar's views: the month figures are
-    // computed from the month list, so without it they would stay as they were. A shift clocked out
-    // may be dated in an earlier month (a night shift past the month's end): every month read goes.
-    const months = new Set([currentMonthShifts(c), ...everyKey(monthShiftsProvider)]);
-    invalidateAll(c, [...months, ...shiftReads()]);
     // The warning for a shift left open follows the shift in progress: set at clock-in, gone at clock-out.
     followShiftInProgress(c);
   },
-  /** Home pull-to-refresh. */
-  homePulled(c: OstrelContainer) {
-    invalidateAll(c, [todayShiftsProvider, activeShiftProvider, monthSummaryProvider]);
-    // The month figures are computed again from a month list read again.
-    invalidateAll(c, [currentMonthShifts(c)]);
-  },
-  /** Calendar add button: the editor closed after a save. `shownMonth` is the calendar's month key. */
-  afterCalendarAdd(c: OstrelContainer, shownMonth: number) {
-    const shown = monthShiftsProvider(shownMonth);
-    invalidateAll(c, [shown, monthSummaryProvider, ...shiftReads()]);
-    // A shift added for today belongs on Home's card; the days picked may lie in other months than
-    // the one shown (the selected day stays when the month changes); "Salva come modello" adds a template.
-    invalidateAll(c, [todayShiftsProvider, activeShiftProvider, shiftTemplatesProvider]);
-    invalidateAll(
-      c,
-      everyKey(monthShiftsProvider).filter((p) => p !== shown),
-    );
-    reschedule(c);
-  },
-  /** Calendar day list row: the editor closed after a save or delete. */
-  afterDayListEdit(c: OstrelContainer, shiftMonth: number) {
-    invalidateAll(c, [
-      monthShiftsProvider(shiftMonth),
-      todayShiftsProvider,
-      monthSummaryProvider,
-      ...shiftReads(),
-    ]);
-    // Deleting the shift in progress ends it.
-    invalidateAll(c, [activeShiftProvider]);
-    reschedule(c);
-  },
-  /** Calendar week view row: the editor closed after a save or delete. */
-  afterWeekViewEdit(c: OstrelContainer, shiftMonth: number) {
-    invalidateAll(c, [...shiftReads(), monthShiftsProvider(shiftMonth), monthSummaryProvider]);
-    // Today's shift may be the one edited or deleted.
-    invalidateAll(c, [todayShiftsProvider, activeShiftProvider]);
-    reschedule(c);
-  },
-  /** A new work site added from the shift editor (the sheet then selects it). */
-  afterWorkSiteAddedFromSheet(c: OstrelContainer) {
-    invalidateAll(c, [workSitesProvider]);
-  },
-  /** The work-site form saved site `siteId`. */
-  afterWorkSiteSaved(c: OstrelContainer, siteId: number) {
-    invalidateAll(c, [workSitesProvider]);
-    // Home's directions lead to the site's new position.
-    invalidateAll(c, [workSiteByIdProvider(siteId)]);
-  },
-  afterTemplateEdit(c: OstrelContainer) {
-    invalidateAll(c, [shiftTemplatesProvider]);
-  },
-  /** A rotation saved or deleted. */
-  afterRotationEdit(c: OstrelContainer) {
-    invalidateAll(c, [rotationsProvider]);
-  },
   /**
-   * A rotation applied: shifts written on days of any month, today's perhaps among them. The
-   * reminders are rebuilt once, after every shift is written.
+   * Home pull-to-refresh: the day's shifts, the shift in progress and the month list read again
+   * (and from it the month figures), whatever wrote the database.
    */
-  afterRotationApplied(c: OstrelContainer) {
-    invalidateAll(c, [monthSummaryProvider, ...shiftReads(), todayShiftsProvider, activeShiftProvider]);
-    invalidateAll(c, everyKey(monthShiftsProvider));
-    reschedule(c);
-  },
-  /** A save that replaced days of rest undone: its shifts gone, the days of rest back. */
-  afterRestDayReplacementUndone(c: OstrelContainer) {
-    invalidateAll(c, [monthSummaryProvider, ...shiftReads(), todayShiftsProvider, activeShiftProvider]);
-    invalidateAll(c, everyKey(monthShiftsProvider));
-    reschedule(c);
-  },
-  afterWeaponEdit(c: OstrelContainer) {
-    invalidateAll(c, [weaponsProvider]);
-  },
-  /** An hour adjustment recorded, edited or deleted. */
-  afterHourAdjustmentEdit(c: OstrelContainer) {
-    invalidateAll(c, [hourAdjustmentsProvider]);
-  },
-  afterNoteEdit(c: OstrelContainer) {
-    invalidateAll(c, [notesProvider]);
-  },
-  afterPersonalDataSaved(c: OstrelContainer) {
-    invalidateAll(c, [userProfileProvider]);
-    reschedule(c);
-  },
-  afterUnionCardSaved(c: OstrelContainer) {
-    invalidateAll(c, [sindacatoProvider]);
-  },
-  afterPayProfileSaved(c: OstrelContainer) {
-    invalidateAll(c, [payProfileProvider, monthSummaryProvider]);
+  homePulled(c: OstrelContainer) {
+    for (const p of [todayShiftsProvider, activeShiftProvider, monthShiftsProvider(currentMonthKey(c))])
+      c.invalidate(p);
   },
   /**
-   * A settings change on the More screen: the value was replaced by `updateSettings`.
-   * The reminder switch and the lead time also rebuild the reminders, and the
-   * returned promise waits for the rebuild.
+   * Shifts added, edited or deleted from the Calendar, a rotation applied, or a save over days of
+   * rest undone: the shifts' reminders are rebuilt once, after every shift is written.
+   */
+  afterShiftsChange(c: OstrelContainer) {
+    reschedule(c);
+  },
+  /** A record written (site, template, rotation, weapon, note, hour adjustment, union card, pay profile). */
+  afterRecordChange(_c: OstrelContainer) {},
+  /** The documents' expiry dates have reminders of their own. */
+  afterPersonalDataSaved(c: OstrelContainer) {
+    reschedule(c);
+  },
+  /**
+   * A settings change on the More screen. The reminder switch and the lead time also rebuild the
+   * reminders, and the returned promise waits for the rebuild.
    */
   afterSettingsChange(
     c: OstrelContainer,
@@ -229,15 +74,20 @@ const rules = {
   ): Promise<void> {
     return remindersChanged ? rebuildReminders(c) : Promise.resolve();
   },
-  /** The Google account connected or disconnected, after the settings update. */
+  /** The Google account connected or disconnected, after the settings update: not held in the database. */
   afterGoogleAccountChange(c: OstrelContainer) {
-    invalidateAll(c, [googleAccountProvider]);
+    c.invalidate(googleAccountProvider);
   },
+  /**
+   * The reminders are rebuilt from what the tables now hold: those of deleted shifts and documents
+   * must not fire, and those of imported ones must not wait for the next start. The warning of the
+   * shift in progress is among them.
+   */
   afterBackupImport(c: OstrelContainer) {
-    afterEverything(c, backupImportRule);
+    reschedule(c);
   },
   afterWipe(c: OstrelContainer) {
-    afterEverything(c, [settingsProvider, todayShiftsProvider, monthSummaryProvider]);
+    reschedule(c);
   },
 } as const;
 

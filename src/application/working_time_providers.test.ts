@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../data/db/memory_connection';
+import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl';
 import { HourAdjustment } from '../domain/entities/hour_adjustment';
 import { Shift } from '../domain/entities/shift';
 import type { UserSettings } from '../domain/entities/user_settings';
@@ -20,7 +21,6 @@ import {
 } from './providers';
 import { computeMonthWorkingTime, type MonthWorkingTime } from './services/month_working_time';
 import { monthsFrom } from './services/hour_balance';
-import { refresh } from './refresh_rules';
 import { seededRandom } from './services/time_calc_reference.test_support';
 import { monthWorkingTimeProvider } from './working_time_providers';
 
@@ -164,7 +164,8 @@ describe("a month's working-time figures read around the month", () => {
   it("read the months' totals since the balance's start once for every month, and once after a write", async () => {
     const settings = await c.read(settingsProvider);
     await SettingsNotifier.updateSettings(c, settings.copyWith({ balanceStartMonth: '2023-02' }));
-    const touching = vi.spyOn(c.read(shiftRepositoryProvider), 'shiftsTouching');
+    // Each load reads through a repository of its own: the class's method is watched.
+    const touching = vi.spyOn(ShiftRepositoryImpl.prototype, 'shiftsTouching');
     // The totals' read is the one that reaches past every shift; the others are a month's surroundings.
     const totalsReads = () => touching.mock.calls.filter(([, to]) => to.getFullYear() > 3000).length;
     try {
@@ -180,7 +181,6 @@ describe("a month's working-time figures read around the month", () => {
           updatedAt: now,
         }),
       );
-      refresh.afterDayListEdit(c, 202402);
       const expected = await fromEveryShift(keys);
       const actual = await Promise.all(keys.map((k) => c.read(monthWorkingTimeProvider(k))));
       for (const [i, k] of keys.entries()) expect({ k, ...actual[i]! }).toEqual({ k, ...expected[i]! });

@@ -4,9 +4,9 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
-import type { ConnectionFactory, SqlConnection } from './connection';
+import { tablesReadBy, type ConnectionFactory, type SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
-import { AppDriver } from './kysely_driver';
+import { AppDriver, type TablesChanged } from './kysely_driver';
 import * as t from './tables';
 import {
   schemaVersion,
@@ -33,6 +33,18 @@ async function bringUpToDate(conn: SqlConnection): Promise<void> {
   await (await import('./schema_migration')).migrate(conn);
 }
 
+/** Hears the tables a statement reads. */
+export type TablesRead = (tables: readonly string[]) => void;
+
+/** What every view of the one database shares: the driver and the query builder once loaded. */
+interface Core {
+  readonly driver: AppDriver;
+  queryBuilder?: Kysely<Database>;
+  /** The query builder's module once loaded, for the views made after it. */
+  module?: typeof import('./query_builder');
+  loadingModule?: Promise<typeof import('./query_builder')>;
+}
+
 export class AppDatabase {
   readonly workSites = t.workSites;
   readonly serviceTypes = t.serviceTypes;
@@ -51,13 +63,20 @@ export class AppDatabase {
   readonly hourAdjustments = t.hourAdjustments;
   readonly allSchemaEntities = t.allSchemaEntities;
 
-  private readonly driver: AppDriver;
+  private readonly core: Core;
+  /** The query builder as this view's statements go through it (the core's, or it with the plugin). */
   private queryBuilder: Kysely<Database> | undefined;
-  private loadingModule: Promise<typeof import('./query_builder')> | undefined;
   private readonly deferred = deferredQueryBuilder(() => this.loadQueryBuilder());
 
-  constructor(connect: ConnectionFactory) {
-    this.driver = new AppDriver(async () => {
+  /** `tablesChanged` hears the tables each committed write changed, whoever made it. */
+  constructor(connect: ConnectionFactory, tablesChanged?: TablesChanged);
+  constructor(connect: ConnectionFactory | Core, tablesChanged?: TablesChanged, noteRead?: TablesRead) {
+    if (typeof connect !== 'function') {
+      this.core = connect;
+      this.noteRead = noteRead;
+      return;
+    }
+    const driver = new AppDriver(async () => {
       const conn = await connect();
       try {
         await bringUpToDate(conn);
@@ -66,7 +85,23 @@ export class AppDatabase {
         throw e;
       }
       return conn;
-    });
+    }, tablesChanged);
+    this.core = { driver };
+  }
+
+  private readonly noteRead: TablesRead | undefined;
+
+  private get driver(): AppDriver {
+    return this.core.driver;
+  }
+
+  /**
+   * The same database, whose statements also tell `noteRead` the tables they read: a cached
+   * value's load reads through one, so that the writes to those tables reload it.
+   */
+  readingInto(noteRead: TablesRead): AppDatabase {
+    const Self = AppDatabase as unknown as new (core: Core, t: undefined, n: TablesRead) => AppDatabase;
+    return new Self(this.core, undefined, noteRead);
   }
 
   /**
@@ -76,7 +111,13 @@ export class AppDatabase {
    * calls that answer at once work only after that (`loadQueryBuilder`).
    */
   get db(): Kysely<Database> {
+    const { queryBuilder, module } = this.core;
+    if (!this.queryBuilder && queryBuilder && module) this.queryBuilder = this.viewOf(module, queryBuilder);
     return this.queryBuilder ?? this.deferred;
+  }
+
+  private viewOf(m: typeof import('./query_builder'), kysely: Kysely<Database>): Kysely<Database> {
+    return this.noteRead ? m.notingReads(kysely, this.noteRead) : kysely;
   }
 
   /**
@@ -84,15 +125,20 @@ export class AppDatabase {
    * the statements that waited for it and is tried again at the next one.
    */
   loadQueryBuilder(): Promise<Kysely<Database>> {
-    return this.queryBuilderModule().then((m) => (this.queryBuilder ??= m.createQueryBuilder(this.driver)));
+    return this.queryBuilderModule().then((m) => {
+      this.core.module = m;
+      const core = (this.core.queryBuilder ??= m.createQueryBuilder(this.driver));
+      return (this.queryBuilder ??= this.viewOf(m, core));
+    });
   }
 
   private queryBuilderModule(): Promise<typeof import('./query_builder')> {
-    this.loadingModule ??= import('./query_builder').catch((e: unknown) => {
-      this.loadingModule = undefined;
+    const { core } = this;
+    core.loadingModule ??= import('./query_builder').catch((e: unknown) => {
+      core.loadingModule = undefined;
       throw e;
     });
-    return this.loadingModule;
+    return core.loadingModule;
   }
 
   /** Waits for the opening; fails with the opening's error, the same one for the whole run. */
@@ -111,6 +157,7 @@ export class AppDatabase {
 
   /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
   async run(statement: Statement, ex?: Executor) {
+    this.noteRead?.(tablesReadBy(statement.sql));
     if (!ex) return this.driver.execute(statement.sql, statement.parameters);
     // `ex` comes from the query builder, which has loaded (or is loading, for its stand-in).
     return (await this.queryBuilderModule()).runIn(ex, statement);
@@ -121,6 +168,7 @@ export class AppDatabase {
    * written so: they run while the query builder is still loading.
    */
   async select(sql: string, parameters: readonly SqlValue[] = []): Promise<Record<string, unknown>[]> {
+    this.noteRead?.(tablesReadBy(sql));
     return (await this.driver.execute(sql, parameters)).rows;
   }
 
@@ -180,11 +228,15 @@ export class AppDatabase {
    * `onProgress` hears how far the writing has come, from 0 to 1 (not on every connection).
    */
   async importBackupFile(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
-    const done = await this.driver.withConnection(async (c) => {
-      if (!c.importBackup) return false;
-      await c.importBackup(bytes, onProgress);
-      return true;
-    });
+    const done = await this.driver.withConnection(
+      async (c) => {
+        if (!c.importBackup) return false;
+        await c.importBackup(bytes, onProgress);
+        return true;
+      },
+      // Read in where the engine runs, the file's rows replace every data table at once.
+      (imported) => (imported ? 'every' : undefined),
+    );
     if (done) return;
     const { decodeBackupBytes } = await import('./backup_codec');
     await this.importData(decodeBackupBytes(bytes));
@@ -197,7 +249,7 @@ export class AppDatabase {
 
   async close(): Promise<void> {
     // Kysely's own end first (later statements through it fail), then the connection.
-    await this.queryBuilder?.destroy();
+    await this.core.queryBuilder?.destroy();
     await this.driver.destroy();
   }
 }

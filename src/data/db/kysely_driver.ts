@@ -2,9 +2,11 @@
 // transaction holds it and no other caller's statement runs inside it. Nothing
 // here loads Kysely itself: the statements written out in SQL go through the
 // same driver before the query builder has loaded (see query_builder.ts).
+// Every statement passes here, whatever the engine behind the connection, so the
+// driver is where the tables a committed write changed are told.
 
 import type { CompiledQuery, DatabaseConnection, Driver, QueryResult } from 'kysely';
-import type { SqlConnection } from './connection';
+import { tablesWrittenBy, type SqlConnection } from './connection';
 import type { SqlValue } from './tables';
 
 /** A first-come, first-served lock. */
@@ -25,15 +27,88 @@ export class Mutex {
   }
 }
 
+/** Hears the tables whose rows a write changed, once it is durable: a transaction's at its commit. */
+export type TablesChanged = (tables: ReadonlySet<string> | 'every') => void;
+
+/**
+ * Follows the statements in the order they are sent, and tells the tables each committed write
+ * changed: a statement outside a transaction once it has succeeded, a transaction's statements
+ * together once its COMMIT has; a rolled-back transaction tells nothing. Which transaction a
+ * statement belongs to is settled when it is sent: on a connection that runs statements in the
+ * order sent, a statement's answer may come after the next one has gone.
+ */
+class ChangedTables {
+  /** The tables the open transaction has changed so far; `every` once a statement may change any. */
+  private open: Set<string> | 'every' | null = null;
+
+  private readonly told: TablesChanged | undefined;
+
+  constructor(told: TablesChanged | undefined) {
+    // The write has committed whatever its listener does: a failure there must not fail the write.
+    this.told =
+      told &&
+      ((tables) => {
+        try {
+          told(tables);
+        } catch (e) {
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      });
+  }
+
+  /** Notes `sql` as sent; what it returns is called once the statement has succeeded. */
+  sent(sql: string): (() => void) | undefined {
+    if (!this.told) return undefined;
+    const word = /^\s*([a-z]+)/i.exec(sql)?.[1]?.toUpperCase();
+    if (word === 'BEGIN') {
+      this.open = new Set();
+      return undefined;
+    }
+    // A plain ROLLBACK; one TO a savepoint leaves the transaction open.
+    if (word === 'ROLLBACK' && !/\bto\b/i.test(sql)) {
+      this.open = null;
+      return undefined;
+    }
+    if (word === 'COMMIT' || word === 'END') {
+      const changed = this.open;
+      this.open = null;
+      return () => changed && (changed === 'every' || changed.size) && this.told!(changed);
+    }
+    // Reads, unless a write follows a WITH clause.
+    if (word === 'SELECT' || word === 'PRAGMA' || word === 'VALUES' || word === 'EXPLAIN') return undefined;
+    const written = tablesWrittenBy(sql);
+    if (written !== 'every' && !written.length) return undefined;
+    const tx = this.open;
+    if (!tx) return () => this.told!(written === 'every' ? written : new Set(written));
+    return () => {
+      if (this.open !== tx) return;
+      if (written === 'every') this.open = 'every';
+      else if (tx !== 'every') for (const t of written) tx.add(t);
+    };
+  }
+
+  /** Something other than a statement changed `tables` (a file's rows read in where the engine runs). */
+  changed(tables: ReadonlySet<string> | 'every'): void {
+    this.told?.(tables);
+  }
+}
+
 class KyselyConnection implements DatabaseConnection {
-  constructor(readonly connection: SqlConnection) {}
+  constructor(
+    readonly connection: SqlConnection,
+    readonly changes: ChangedTables,
+  ) {}
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     return this.run<R>(query.sql, query.parameters as SqlValue[]);
   }
 
   async run<R>(sql: string, parameters: readonly SqlValue[] = []): Promise<QueryResult<R>> {
+    const done = this.changes.sent(sql);
     const r = await this.connection.exec(sql, parameters);
+    done?.();
     if (r.returnsRows) return { rows: r.rows as R[] };
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
@@ -49,14 +124,24 @@ export class AppDriver implements Driver {
   private readonly releases = new WeakMap<DatabaseConnection, () => void>();
   private closing: Promise<void> | undefined;
 
-  /** `open` yields the ready connection; it is called once and its outcome kept for the run. */
-  constructor(private readonly open: () => Promise<SqlConnection>) {}
+  private readonly changes: ChangedTables;
+
+  /**
+   * `open` yields the ready connection; it is called once and its outcome kept for the run.
+   * `tablesChanged` hears the tables each committed write changed.
+   */
+  constructor(
+    private readonly open: () => Promise<SqlConnection>,
+    tablesChanged?: TablesChanged,
+  ) {
+    this.changes = new ChangedTables(tablesChanged);
+  }
 
   private opening: Promise<KyselyConnection> | undefined;
 
   ready(): Promise<KyselyConnection> {
     if (this.closing) return Promise.reject(new Error('Database chiuso.'));
-    this.opening ??= this.open().then((c) => new KyselyConnection(c));
+    this.opening ??= this.open().then((c) => new KyselyConnection(c, this.changes));
     return this.opening;
   }
 
@@ -134,8 +219,7 @@ export class AppDriver implements Driver {
     parameters: readonly SqlValue[] = [],
   ): Promise<QueryResult<R>> {
     const conn = await this.ready();
-    if (!conn.connection.runsInOrder)
-      return this.withConnection((c) => new KyselyConnection(c).run<R>(sql, parameters));
+    if (!conn.connection.runsInOrder) return this.withConnection(() => conn.run<R>(sql, parameters));
     const release = await this.mutex.lock();
     let sent: Promise<QueryResult<R>>;
     try {
@@ -151,14 +235,24 @@ export class AppDriver implements Driver {
     }
   }
 
-  /** Runs `fn` with the raw connection held, as one more caller in the queue. */
-  async withConnection<T>(fn: (c: SqlConnection) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` with the raw connection held, as one more caller in the queue; once it has succeeded,
+   * `changed` (the tables its work changed, not sent as statements through here) is told.
+   */
+  async withConnection<T>(
+    fn: (c: SqlConnection) => Promise<T>,
+    changed?: (result: T) => ReadonlySet<string> | 'every' | undefined,
+  ): Promise<T> {
     const conn = await this.ready();
     const release = await this.mutex.lock();
+    let result: T;
     try {
-      return await fn(conn.connection);
+      result = await fn(conn.connection);
     } finally {
       release();
     }
+    const tables = changed?.(result);
+    if (tables) this.changes.changed(tables);
+    return result;
   }
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appDatabaseProvider,
-  monthShiftsProvider,
+  rescheduleRemindersProvider,
   settingsProvider,
   SettingsNotifier,
   shiftRepositoryProvider,
@@ -420,14 +420,15 @@ describe('editing and deleting a shift', () => {
     expect(screen.messages).toEqual([expect.stringMatching(/^Si è verificato un errore\./)]);
   });
 
-  it('closing the editor without a change refreshes nothing', async () => {
-    c.watch(monthShiftsProvider(202503));
-    const cached = await c.read(monthShiftsProvider(202503));
-    await repo().upsertShift(new Shift({ date: march(3), createdAt: now, updatedAt: now }));
+  it('closing the editor without a change rebuilds no reminders; with one, once', async () => {
+    const rebuilt = vi.fn(async () => undefined);
+    const read = c.read.bind(c);
+    vi.spyOn(c, 'read').mockImplementation(((p: never) =>
+      p === rescheduleRemindersProvider ? rebuilt : read(p)) as never);
     for (const result of [false, undefined]) editorClosed(c, { from: 'add', shownMonth: 202503 }, result);
-    expect(await c.read(monthShiftsProvider(202503))).toBe(cached);
+    expect(rebuilt).not.toHaveBeenCalled();
     editorClosed(c, { from: 'add', shownMonth: 202503 }, true);
-    expect(await c.read(monthShiftsProvider(202503))).toHaveLength(1);
+    expect(rebuilt).toHaveBeenCalledOnce();
   });
 });
 

@@ -8,7 +8,6 @@
 
 import {
   locationServiceProvider,
-  monthKey,
   monthShiftsProvider,
   payCalcServiceProvider,
   payProfileProvider,
@@ -95,14 +94,17 @@ export async function saveNewShifts(
   screen: ScreenContext,
   form: NewShiftsForm,
 ): Promise<boolean> {
-  const { shifts, template } = newShiftsFrom(form, nowOf(c));
-  if (await refusedForOverlap(c, screen, shifts)) return false;
-  const working = form.dayType === DayType.lavoro;
-  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days)))) return false;
-  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
-  return working
-    ? writeWorkShifts(c, screen, shifts, template)
-    : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+  return c.holdingReloads(async () => {
+    const { shifts, template } = newShiftsFrom(form, nowOf(c));
+    if (await refusedForOverlap(c, screen, shifts)) return false;
+    const working = form.dayType === DayType.lavoro;
+    if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, form.days))))
+      return false;
+    if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+    return working
+      ? writeWorkShifts(c, screen, shifts, template)
+      : (await attempt(screen, () => c.read(shiftRepositoryProvider).createShifts(shifts, template))).ok;
+  });
 }
 
 /**
@@ -162,16 +164,18 @@ async function undoRestDayReplacement(
   ids: readonly number[],
 ): Promise<void> {
   const repo = c.read(shiftRepositoryProvider);
-  const r = await attempt(screen, async () => {
-    const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
-    const sync = c.read(shiftCalendarSyncProvider);
-    for (const shift of made) if (shift) await sync.removeForShift(shift);
-    await repo.replaceShifts(
-      rest.map((s) => s.copyWith({ id: 0 })),
-      ids,
-    );
-  });
-  if (r.ok) refresh.afterRestDayReplacementUndone(c);
+  const r = await attempt(screen, () =>
+    c.holdingReloads(async () => {
+      const made = await Promise.all(ids.map((id) => repo.shiftById(id)));
+      const sync = c.read(shiftCalendarSyncProvider);
+      for (const shift of made) if (shift) await sync.removeForShift(shift);
+      await repo.replaceShifts(
+        rest.map((s) => s.copyWith({ id: 0 })),
+        ids,
+      );
+    }),
+  );
+  if (r.ok) refresh.afterShiftsChange(c);
 }
 
 /** A template applied to every chosen day at once, in one transaction; then the calendar copies. */
@@ -182,11 +186,13 @@ export async function applyTemplate(
   days: readonly Date[],
   workSiteId: number | null,
 ): Promise<boolean> {
-  const now = nowOf(c);
-  const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
-  if (await refusedForOverlap(c, screen, shifts)) return false;
-  if (!(await confirmWorkingTime(c, screen, shifts))) return false;
-  return writeWorkShifts(c, screen, shifts, null);
+  return c.holdingReloads(async () => {
+    const now = nowOf(c);
+    const shifts = days.map((day) => shiftFromTemplate(template, day, workSiteId, now));
+    if (await refusedForOverlap(c, screen, shifts)) return false;
+    if (!(await confirmWorkingTime(c, screen, shifts))) return false;
+    return writeWorkShifts(c, screen, shifts, null);
+  });
 }
 
 /** The edited shift written; then its calendar copy (removed when it is no longer a working shift). */
@@ -196,16 +202,18 @@ export async function saveShiftEdit(
   shift: Shift,
   form: ShiftEditForm,
 ): Promise<boolean> {
-  const edited = editedShift(shift, form, nowOf(c));
-  if (await refusedForOverlap(c, screen, [edited])) return false;
-  const working = form.dayType === DayType.lavoro;
-  if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
-    return false;
-  if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
-  if (!r.ok) return false;
-  await syncAll(c, [r.value]);
-  return true;
+  return c.holdingReloads(async () => {
+    const edited = editedShift(shift, form, nowOf(c));
+    if (await refusedForOverlap(c, screen, [edited])) return false;
+    const working = form.dayType === DayType.lavoro;
+    if (working && !(await longShiftConfirmed(screen, longShiftQuestion(form.times, [shift.date]))))
+      return false;
+    if (!(await confirmWorkingTime(c, screen, [edited]))) return false;
+    const r = await attempt(screen, () => c.read(shiftRepositoryProvider).upsertShift(edited));
+    if (!r.ok) return false;
+    await syncAll(c, [r.value]);
+    return true;
+  });
 }
 
 /**
@@ -213,16 +221,18 @@ export async function saveShiftEdit(
  * entries. False when the guard refuses or the delete fails.
  */
 export async function deleteShift(c: OstrelContainer, screen: ScreenContext, shift: Shift): Promise<boolean> {
-  const confirmed = await screen.confirm({
-    header: 'Elimina',
-    message: 'Vuoi eliminare questa voce?',
-    cancelText: 'Annulla',
-    confirmText: 'Elimina',
+  return c.holdingReloads(async () => {
+    const confirmed = await screen.confirm({
+      header: 'Elimina',
+      message: 'Vuoi eliminare questa voce?',
+      cancelText: 'Annulla',
+      confirmText: 'Elimina',
+    });
+    if (!confirmed) return false;
+    await c.read(shiftCalendarSyncProvider).removeForShift(shift);
+    const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteShift(shift.id));
+    return r.ok;
   });
-  if (!confirmed) return false;
-  await c.read(shiftCalendarSyncProvider).removeForShift(shift);
-  const r = await attempt(screen, () => c.read(shiftRepositoryProvider).deleteShift(shift.id));
-  return r.ok;
 }
 
 /** Where the editor was opened from: the refresh after it closes depends on it. */
@@ -235,17 +245,17 @@ export function editorOpening(c: OstrelContainer): void {
   c.invalidate(templatesProvider);
 }
 
-/** After the editor closed: with a change (result true) the Calendar's refresh rule; otherwise nothing. */
-export function editorClosed(c: OstrelContainer, opener: EditorOpener, result: boolean | undefined): void {
-  if (result !== true) return;
-  if (opener.from === 'add') refresh.afterCalendarAdd(c, opener.shownMonth);
-  else if (opener.from === 'dayList') refresh.afterDayListEdit(c, monthKey(opener.shift.date));
-  else refresh.afterWeekViewEdit(c, monthKey(opener.shift.date));
+/**
+ * After the editor closed: with a change (result true) what follows a shift's write besides the
+ * reloads (the write itself brought those); otherwise nothing.
+ */
+export function editorClosed(c: OstrelContainer, _opener: EditorOpener, result: boolean | undefined): void {
+  if (result === true) refresh.afterShiftsChange(c);
 }
 
 /** A work site added from the editor: the list it chooses from is read again. */
 export function workSiteAddedFromEditor(c: OstrelContainer): void {
-  refresh.afterWorkSiteAddedFromSheet(c);
+  refresh.afterRecordChange(c);
 }
 
 // --- sharing the month ------------------------------------------------------------
@@ -300,7 +310,7 @@ export async function deleteTemplate(
 
 /** After the template form closed: with a change (result true) the list is read again. */
 export function templateFormClosed(c: OstrelContainer, result: boolean | undefined): void {
-  if (result === true) refresh.afterTemplateEdit(c);
+  if (result === true) refresh.afterRecordChange(c);
 }
 
 /** Saves the work site of the form and refreshes the lists; the site's id, or null when the write failed. */
@@ -314,7 +324,7 @@ export async function saveWorkSite(
     c.read(workSiteRepositoryProvider).upsert(workSiteFrom(existing, form, nowOf(c))),
   );
   if (!r.ok) return null;
-  refresh.afterWorkSiteSaved(c, r.value);
+  refresh.afterRecordChange(c);
   return r.value;
 }
 

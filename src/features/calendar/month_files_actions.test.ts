@@ -4,6 +4,7 @@ import {
   monthShiftsProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
+  appDatabaseProvider,
   shiftRepositoryProvider,
   workSiteRepositoryProvider,
   type OstrelContainer,
@@ -196,21 +197,20 @@ describe('sharing a file of the month', () => {
     expect(screen.messages).toEqual(messages);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => unknown]>([
     ['the share sheet fails', () => (share.outcome = new Error('Condivisione non disponibile.'))],
     [
       'the database fails',
-      () => {
-        c.read(shiftRepositoryProvider).shiftsForMonth = () => Promise.reject(new Error('disco pieno'));
-      },
+      // Every later statement fails.
+      () => c.read(appDatabaseProvider).close(),
     ],
   ])('says so when %s', async (_case, breakIt) => {
-    breakIt();
+    await breakIt();
     const kinds: MonthFileKind[] = ['pdf', 'csv', 'ics'];
     for (const kind of kinds) await shareMonthFile(c, screen, 202503, kind);
     expect(screen.messages).toHaveLength(3);
     for (const m of screen.messages)
-      expect(m).toMatch(/^Si è verificato un errore\. (Condivisione non disponibile\.|disco pieno)$/);
+      expect(m).toMatch(/^Si è verificato un errore\. (Condivisione non disponibile\.|Database chiuso\.)$/);
   });
 });
 

@@ -69,7 +69,7 @@ export async function saveRotation(
 ): Promise<number | null> {
   try {
     const id = await c.read(rotationRepositoryProvider).upsert(rotationFrom(existing, form, containerNow(c)));
-    refresh.afterRotationEdit(c);
+    refresh.afterRecordChange(c);
     return id;
   } catch (e) {
     screen.toast(failureMessage(e));
@@ -96,7 +96,7 @@ export async function deleteRotation(
     screen.toast(failureMessage(e));
     return false;
   }
-  refresh.afterRotationEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -149,7 +149,7 @@ async function rotationWarnings(c: OstrelContainer, plan: RotationPlan): Promise
 /**
  * Writes the plan: the shifts it replaces go and the new ones come in one transaction; then the
  * calendar copy of each new working shift, and the removal of the replaced shifts' events; then the
- * refresh rule (the months read again with the copies' event ids, the reminders rebuilt once). The
+ * reloads (the months read again with the copies' event ids) and the reminders rebuilt, once. The
  * copies can take a while on a slow network and the sheet may be swiped away meanwhile: the refresh
  * does not depend on how the sheet closes. False, with the message, when the write failed (nothing
  * was written).
@@ -159,21 +159,26 @@ export async function applyRotationPlan(
   screen: ScreenContext,
   plan: RotationPlan,
 ): Promise<boolean> {
-  let ids: number[];
-  try {
-    ids = await c.read(shiftRepositoryProvider).replaceShifts(
-      plan.toCreate,
-      plan.toReplace.map((s) => s.id),
-    );
-  } catch (e) {
-    screen.toast(failureMessage(e));
-    return false;
-  }
-  const sync = c.read(shiftCalendarSyncProvider);
-  for (const shift of plan.toReplace) await sync.removeForShift(shift);
-  for (const [i, id] of ids.entries())
-    if (plan.toCreate[i]!.dayType === DayType.lavoro) await sync.syncShift(id);
-  refresh.afterRotationApplied(c);
+  // The months are read again once, with the copies' event ids.
+  const written = await c.holdingReloads(async () => {
+    let ids: number[];
+    try {
+      ids = await c.read(shiftRepositoryProvider).replaceShifts(
+        plan.toCreate,
+        plan.toReplace.map((s) => s.id),
+      );
+    } catch (e) {
+      screen.toast(failureMessage(e));
+      return false;
+    }
+    const sync = c.read(shiftCalendarSyncProvider);
+    for (const shift of plan.toReplace) await sync.removeForShift(shift);
+    for (const [i, id] of ids.entries())
+      if (plan.toCreate[i]!.dayType === DayType.lavoro) await sync.syncShift(id);
+    return true;
+  });
+  if (!written) return false;
+  refresh.afterShiftsChange(c);
   screen.toast(appliedMessage(plan));
   return true;
 }

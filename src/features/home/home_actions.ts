@@ -20,12 +20,13 @@ import { todayCardProvider } from './home_providers';
 const reopenedMessage = 'Turno riaperto.';
 
 /**
- * Runs one clocking and shows its message. After the action returns, whatever
- * its message, the clocking rule refreshes what it changed, and the returned
+ * Runs one clocking and shows its message. The values its writes changed are
+ * read again once the action returns, whatever its message (and after a failure
+ * too, for whatever it had written), then the clocking rule runs; the returned
  * promise waits until the card's values are read again, so that the button
- * stays busy until the card can show the new state; a failure shows its
- * message and refreshes nothing. A recorded clock-out of `ending` (the shift as
- * it was in progress) carries "Annulla", which takes it back.
+ * stays busy until the card can show the new state; a failure shows its message.
+ * A recorded clock-out of `ending` (the shift as it was in progress) carries
+ * "Annulla", which takes it back.
  */
 async function clockWith(
   c: OstrelContainer,
@@ -35,7 +36,9 @@ async function clockWith(
 ): Promise<void> {
   let message: string | null;
   try {
-    message = await act();
+    // The card keeps the state it had until the clocking has ended: a reload on the way would
+    // draw it again under the action that runs from it.
+    message = await c.holdingReloads(act);
   } catch (e) {
     screen.toast(failureMessage(e));
     return;
@@ -116,7 +119,7 @@ async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: S
     const shifts = c.read(shiftRepositoryProvider);
     const active = await shifts.activeShift();
     if (active && active.id !== before.id) return screen.toast(clockMessages.alreadyInProgress);
-    await shifts.reopenShift(before);
+    await c.holdingReloads(() => shifts.reopenShift(before));
   } catch (e) {
     screen.toast(failureMessage(e));
     return;

@@ -22,7 +22,7 @@ export async function savePayProfile(
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(settingsRepositoryProvider).savePayProfile(profile))).ok)
     return false;
-  refresh.afterPayProfileSaved(c);
+  refresh.afterRecordChange(c);
   screen.toast('Profilo paga salvato.');
   return true;
 }
@@ -49,7 +49,7 @@ export async function saveHourAdjustment(
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(hourAdjustmentRepositoryProvider).upsert(adjustment))).ok)
     return false;
-  refresh.afterHourAdjustmentEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -62,6 +62,6 @@ export function deleteHourAdjustment(
   return deleteWithUndo(screen, 'Rettifica eliminata.', {
     remove: () => repository.delete(adjustment.id),
     restore: () => repository.upsert(adjustment.copyWith({ id: 0 })),
-    refreshed: () => refresh.afterHourAdjustmentEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }

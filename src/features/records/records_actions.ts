@@ -40,7 +40,7 @@ export async function saveSindacato(
   card: Sindacato,
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(profileRepositoryProvider).saveSindacato(card))).ok) return false;
-  refresh.afterUnionCardSaved(c);
+  refresh.afterRecordChange(c);
   screen.toast(savedMessage);
   return true;
 }
@@ -72,7 +72,7 @@ export async function saveWeapon(
   weapon: Weapon,
 ): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(profileRepositoryProvider).upsertWeapon(weapon))).ok) return false;
-  refresh.afterWeaponEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -81,13 +81,13 @@ export function deleteWeapon(c: OstrelContainer, screen: ScreenContext, weapon: 
   return deleteWithUndo(screen, 'Arma eliminata.', {
     remove: () => repository.deleteWeapon(weapon.id),
     restore: () => repository.restoreWeapon(weapon),
-    refreshed: () => refresh.afterWeaponEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }
 
 export async function saveNote(c: OstrelContainer, screen: ScreenContext, note: Note): Promise<boolean> {
   if (!(await attempt(screen, () => c.read(noteRepositoryProvider).upsert(note))).ok) return false;
-  refresh.afterNoteEdit(c);
+  refresh.afterRecordChange(c);
   return true;
 }
 
@@ -96,6 +96,6 @@ export function deleteNote(c: OstrelContainer, screen: ScreenContext, note: Note
   return deleteWithUndo(screen, 'Nota eliminata.', {
     remove: () => repository.delete(note.id),
     restore: () => repository.restore(note),
-    refreshed: () => refresh.afterNoteEdit(c),
+    refreshed: () => refresh.afterRecordChange(c),
   });
 }
