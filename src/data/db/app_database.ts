@@ -4,6 +4,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
+import type { ReadBackup } from './backup_file';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
 import { AppDriver } from './kysely_driver';
@@ -175,19 +176,47 @@ export class AppDatabase {
   }
 
   /**
-   * Replaces the twelve data tables with the rows of a picked backup file, all or nothing; where the
-   * connection can (the browser's database worker), the file is read and checked there, off the page.
-   * `onProgress` hears how far the writing has come, from 0 to 1 (not on every connection).
+   * Reads and checks a backup file (a refusal fails with BackupFormatError), for its preview and
+   * then its import. Where the connection can (the browser's database worker), the file is read
+   * and checked there, off the page (the bytes are handed over), and its rows wait there; else
+   * on the page. Its `write` replaces the twelve data tables, all or nothing.
+   */
+  async readBackupFile(bytes: Uint8Array): Promise<ReadBackup> {
+    const beside = await this.driver.withConnection(async (c) =>
+      c.readBackup && c.importBackup ? { c, held: await c.readBackup(bytes) } : null,
+    );
+    if (beside) {
+      const { c, held } = beside;
+      let done = false;
+      return {
+        preview: held.preview,
+        write: (logoPath, onProgress) => {
+          done = true;
+          return this.driver.withConnection((x) => x.importBackup!(held.token, logoPath, onProgress));
+        },
+        release: () => {
+          if (!done) void c.releaseBackup?.(held.token).catch(() => undefined);
+          done = true;
+        },
+      };
+    }
+    const { readBackupBytes, previewOf, withLogoPath } = await import('./backup_file');
+    const file = readBackupBytes(bytes);
+    return {
+      preview: previewOf(file),
+      write: (logoPath) => this.replaceTables(withLogoPath(file.tables, logoPath)),
+      release: () => undefined,
+    };
+  }
+
+  /**
+   * Replaces the twelve data tables with the rows of a backup file, all or nothing, read as
+   * `readBackupFile` reads it. `onProgress` hears how far the writing has come, from 0 to 1
+   * (not on every connection).
    */
   async importBackupFile(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
-    const done = await this.driver.withConnection(async (c) => {
-      if (!c.importBackup) return false;
-      await c.importBackup(bytes, onProgress);
-      return true;
-    });
-    if (done) return;
-    const { decodeBackupBytes } = await import('./backup_codec');
-    await this.importData(decodeBackupBytes(bytes));
+    const read = await this.readBackupFile(bytes);
+    await read.write(null, onProgress);
   }
 
   /** The database as the bytes of a file (diagnostics and tests). */
