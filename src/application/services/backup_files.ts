@@ -3,7 +3,7 @@
 // app's storage, a download), what it holds beside what the app holds, and the
 // replacement of the data, always after a safety copy of the data it replaces.
 
-import { encodeBackupText, type BackupSummary } from '../../data/db/backup_codec';
+import type { BackupSummary } from '../../data/db/backup_codec';
 import { maxLogoBase64, type BackupPreview, type ReadBackup } from '../../data/db/backup_file';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
@@ -75,22 +75,20 @@ type BackupSources = Pick<OstrelContainer, 'read'>;
  */
 export async function backupSnapshot(c: BackupSources): Promise<BackupSnapshot> {
   const at = c.read(clockProvider)();
-  const data = await c.read(appDatabaseProvider).exportData();
-  const { version, ...tables } = data;
-  const path = data.sindacati[0]?.['imagePath'];
-  const logo = typeof path === 'string' && path ? await c.read(pictureServiceProvider).readKept(path) : null;
+  const database = c.read(appDatabaseProvider);
+  const path = await database.unionLogoPath();
+  const logo = path ? await c.read(pictureServiceProvider).readKept(path) : null;
   const sindacatoLogo =
     logo && logo.base64.length <= maxLogoBase64
       ? { extension: logo.extension, base64: logo.base64 }
       : undefined;
-  let rows = 0;
-  for (const value of Object.values(tables)) if (Array.isArray(value)) rows += value.length;
-  return {
-    name: backupFileName(at),
-    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
-    shifts: data.shifts.length,
-    rows,
-  };
+  // Written beside the database where it can be (the browser's worker): the page is not held up.
+  const { text, shifts, rows } = await database.exportBackupText({
+    exportedAt: at.toISOString(),
+    appVersion,
+    sindacatoLogo,
+  });
+  return { name: backupFileName(at), text, shifts, rows };
 }
 
 /** The export: the backup file's text and its dated name. */

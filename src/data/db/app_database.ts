@@ -4,6 +4,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
+import type { BackupExport, BackupExtras } from './backup_export';
 import type { ReadBackup } from './backup_file';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
@@ -153,6 +154,26 @@ export class AppDatabase {
   async exportData(): Promise<BackupData> {
     // Loaded on demand: only the backup screens need it.
     return (await import('./backup')).exportData(this);
+  }
+
+  /**
+   * The backup file's text (every data table, with `extras`), and how many shifts and rows it
+   * holds; where the connection can (the browser's database worker), written there, off the page.
+   */
+  async exportBackupText(extras: BackupExtras): Promise<BackupExport> {
+    const beside = await this.driver.withConnection(async (c) =>
+      c.exportBackupText ? c.exportBackupText(extras) : null,
+    );
+    if (beside) return beside;
+    const [{ composeBackupText }, data] = await Promise.all([import('./backup_export'), this.exportData()]);
+    return composeBackupText(data, extras);
+  }
+
+  /** Where the union card's picture is kept, as the backup's first "sindacati" row says; null without one. */
+  async unionLogoPath(): Promise<string | null> {
+    const [row] = await this.select('SELECT image_path FROM sindacati ORDER BY id LIMIT 1');
+    const path = row?.['image_path'];
+    return typeof path === 'string' && path ? path : null;
   }
 
   /** Replaces the twelve data tables with a backup's rows, all or nothing. */

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { backupStatements } from './backup';
-import { BackupFormatError, decodeBackupBytes, encodeBackupBytes, importFailedMessage } from './backup_codec';
+import {
+  BackupFormatError,
+  decodeBackupBytes,
+  encodeBackupBytes,
+  encodeBackupText,
+  importFailedMessage,
+} from './backup_codec';
 import { previewOf, readBackupBytes } from './backup_file';
 import type { SqlConnection } from './connection';
 import { MemoryConnection } from './memory_connection';
@@ -145,5 +151,31 @@ describe('a file read beside the engine', () => {
     expect(await tableContents(db)).toEqual(expected);
     // Written once: its rows are gone from beside the engine.
     await expect(third.write(null)).rejects.toThrow(stale);
+  });
+});
+
+describe('the export beside the engine', () => {
+  it('writes the very text the page writes from the same rows, logo and counts included', async () => {
+    const extras = {
+      exportedAt: '2027-01-04T18:30:00.000Z',
+      appVersion: '0.1.0',
+      sindacatoLogo: { extension: 'png', base64: 'iVBORw0KGgo=' },
+    };
+    const beside = engineDatabase();
+    const page = plainDatabase();
+    for (const db of [beside, page]) {
+      await fillSampleRows(db);
+      // A double with no fraction, which the text must still write with its decimal point.
+      await db.run({ sql: 'UPDATE pay_profiles SET hourly_rate = 12', parameters: [] });
+    }
+    const there = await beside.exportBackupText(extras);
+    expect(there).toEqual(await page.exportBackupText(extras));
+    // The file's keys in their order: "version", when and by which version, the tables, the logo.
+    const { version, ...tables } = await beside.exportData();
+    const { exportedAt, appVersion, sindacatoLogo } = extras;
+    expect(there.text).toBe(encodeBackupText({ version, exportedAt, appVersion, ...tables, sindacatoLogo }));
+    expect(there.text).toContain('"hourlyRate": 12.0');
+    expect(there.shifts).toBe(5);
+    expect(await beside.unionLogoPath()).toBe('/data/tessera.jpg');
   });
 });

@@ -1,6 +1,7 @@
 // The asynchronous face of the one SQLite connection: the browser talks to the
 // database worker through it, Node tests to an in-process engine.
 
+import type { BackupExport, BackupExtras } from './backup_export';
 import type { BackupPreview } from './backup_file';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -20,6 +21,11 @@ export interface SqlConnection {
   readonly schemaCurrent?: boolean;
   /** The database as the bytes of a file. */
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * The backup file's text, written where the engine runs (`exportBackupFromEngine`); a
+   * connection without it leaves the export to the page (`AppDatabase.exportBackupText`).
+   */
+  exportBackupText?(extras: BackupExtras): Promise<BackupExport>;
   /**
    * Reads and checks the backup file `bytes` where the engine runs (`HeldBackup`), which keeps
    * its rows under the token answered until `importBackup` writes them or `releaseBackup` lets

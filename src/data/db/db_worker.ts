@@ -9,6 +9,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseFileName, isStorageFull, StorageFullError } from './connection';
 import type { HeldBackup } from './backup_engine_import';
+import type { BackupExtras } from './backup_export';
 import { BackupFormatError } from './backup_refusal';
 import { EngineConnection } from './memory_connection';
 import { migrate } from './schema_migration';
@@ -82,6 +83,13 @@ const tell = (event: WorkerEvent) => self.postMessage(event);
 let heldBackup: HeldBackup | undefined;
 const backupHold = async () => (heldBackup ??= new (await import('./backup_engine_import')).HeldBackup());
 
+/** The backup's writer loads with the first export, not with the worker. */
+async function exportBackup(id: number, extras: BackupExtras): Promise<WorkerResponse> {
+  if (!engine) throw new Error('Database non aperto.');
+  const { exportBackupFromEngine } = await import('./backup_export');
+  return { id, ok: true, result: exportBackupFromEngine(engine, extras) };
+}
+
 async function readBackup(id: number, bytes: Uint8Array): Promise<WorkerResponse> {
   return { id, ok: true, result: (await backupHold()).read(bytes) };
 }
@@ -102,6 +110,8 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
     case 'export':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exportBytes() };
+    case 'exportBackup':
+      return exportBackup(req.id, req.extras);
     case 'readBackup':
       return readBackup(req.id, req.bytes);
     case 'importBackup':

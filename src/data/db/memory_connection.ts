@@ -4,6 +4,7 @@
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HeldBackup } from './backup_engine_import';
+import type { BackupExtras } from './backup_export';
 import type { SqlConnection } from './connection';
 import { loadBytes, SqliteEngine } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -40,6 +41,10 @@ export class EngineConnection implements SqlConnection {
 
   async exportBytes() {
     return this.engine.exportBytes();
+  }
+
+  async exportBackupText(extras: BackupExtras) {
+    return (await import('./backup_export')).exportBackupFromEngine(this.engine, extras);
   }
 
   async readBackup(bytes: Uint8Array) {

@@ -6,6 +6,7 @@ import {
   type ConnectionEvents,
   type SqlConnection,
 } from './connection';
+import type { BackupExport, BackupExtras } from './backup_export';
 import { BackupFormatError } from './backup_refusal';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -80,6 +81,10 @@ export class WorkerConnection implements SqlConnection {
 
   exportBytes(): Promise<Uint8Array> {
     return this.call<Uint8Array>({ op: 'export' });
+  }
+
+  exportBackupText(extras: BackupExtras): Promise<BackupExport> {
+    return this.call<BackupExport>({ op: 'exportBackup', extras });
   }
 
   /** The file's bytes go to the worker as they are (handed over, not copied): the page does none of the work. */

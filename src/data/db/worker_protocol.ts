@@ -1,5 +1,6 @@
 // Messages between the app and its database worker.
 
+import type { BackupExport, BackupExtras } from './backup_export';
 import type { BackupPreview } from './backup_file';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -7,6 +8,8 @@ import type { SqlValue } from './tables';
 export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
   | { id: number; op: 'export' }
+  /** The backup file's text from the worker's tables, with what the page adds. */
+  | { id: number; op: 'exportBackup'; extras: BackupExtras }
   /** Reads and checks a backup file in the worker, which keeps its rows: answered with a `HeldFile`. */
   | { id: number; op: 'readBackup'; bytes: Uint8Array }
   /** Replaces the data tables with the rows of the file read under `token`, the union card at `logoPath`. */
@@ -39,5 +42,5 @@ export interface HeldFile {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ExecResult | Uint8Array | HeldFile }
+  | { id: number; ok: true; result?: ExecResult | Uint8Array | HeldFile | BackupExport }
   | { id: number; ok: false; error: WorkerError };
