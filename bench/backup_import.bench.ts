@@ -1,8 +1,8 @@
 // The import of a backup in the built app, in Chromium at phone size with the page's
 // processor slowed four times: the ten-year file (about 3.4 MB) and one of about 50 MB
 // (the same with many long notes), picked on the More tab. Per run: from the file
-// handed over to the preview shown, the page's longest task meanwhile; from
-// "Sostituisci tutti i dati" to the "imported" message; the page's longest task
+// handed over to the preview shown, the page's longest stall meanwhile; from
+// "Sostituisci tutti i dati" to the "imported" message; the page's longest stall
 // over both.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,28 +18,32 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 interface ImportFigures {
-  /** File handed over → preview shown, and the longest task meanwhile. */
+  /** File handed over → preview shown, and the page's longest stall meanwhile. */
   previewMs: number;
   previewLongest: number;
-  /** "Sostituisci tutti i dati" → "Backup importato", and the longest task from the file on. */
+  /** "Sostituisci tutti i dati" → "Backup importato", and the longest stall from the file on. */
   ms: number;
   longest: number;
 }
 
 /**
  * Picks the file at `path` for "Importa backup", answers its preview and waits for its message;
- * the milliseconds and the longest tasks. The file is on disk: handed over from memory, the
+ * the milliseconds and the page's longest stalls. The file is on disk: handed over from memory, the
  * browser driver would write it into the page itself, in one task as long as the file is big.
  */
 async function timedImport(page: Page, path: string): Promise<ImportFigures> {
+  // The page's longest stall: the longest gap between the ticks of a 10 ms timer. Chromium's
+  // long-task entries are no measure here: a page that read the file itself for 1.4 s reported none.
   await page.evaluate(() => {
-    const w = window as unknown as { longest: number; observer?: PerformanceObserver };
+    const w = window as unknown as { longest: number; last: number; ticking?: number };
     w.longest = 0;
-    w.observer?.disconnect();
-    w.observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
-    });
-    w.observer.observe({ type: 'longtask' });
+    w.last = performance.now();
+    clearInterval(w.ticking);
+    w.ticking = window.setInterval(() => {
+      const now = performance.now();
+      w.longest = Math.max(w.longest, now - w.last);
+      w.last = now;
+    }, 10);
   });
   const chooser = page.waitForEvent('filechooser');
   await page
@@ -52,7 +56,6 @@ async function timedImport(page: Page, path: string): Promise<ImportFigures> {
   await replace.waitFor({ timeout: 120000 });
   const previewMs = Date.now() - t0;
   const longestSoFar = () => page.evaluate(() => (window as unknown as { longest: number }).longest);
-  // A long task ending now is reported a moment later.
   await page.waitForTimeout(300);
   const previewLongest = await longestSoFar();
   const t1 = Date.now();
@@ -66,7 +69,7 @@ async function timedImport(page: Page, path: string): Promise<ImportFigures> {
 }
 
 describe('backup import in Chromium, CPU slowed 4×', () => {
-  it('the ten-year file and a 50 MB file: time to the message, the longest task of the page', async () => {
+  it('the ten-year file and a 50 MB file: time to the message, the longest stall of the page', async () => {
     const files = await tenYearBackupFiles(50);
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-import-'));
     const paths = files.map((file, k) => {
@@ -97,13 +100,13 @@ describe('backup import in Chromium, CPU slowed 4×', () => {
           return [
             [`${mb(file)}: file handed over → preview shown`, fmtMs(median(of('previewMs')))],
             [
-              `${mb(file)}: the page's longest task until then (aim ≤ 100 ms; 0 = none over 50 ms)`,
+              `${mb(file)}: the page's longest stall until then (aim ≤ 100 ms)`,
               `${median(of('previewLongest')).toFixed(0)} ms`,
             ],
             ['  each run', each('previewLongest')],
             [`${mb(file)}: "Sostituisci tutti i dati" → "Backup importato"`, fmtMs(median(of('ms')))],
             [
-              `${mb(file)}: the page's longest task over preview and import (aim ≤ 100 ms)`,
+              `${mb(file)}: the page's longest stall over preview and import (aim ≤ 100 ms)`,
               `${median(of('longest')).toFixed(0)} ms`,
             ],
             ['  each run', each('longest')],
