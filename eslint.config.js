@@ -72,6 +72,13 @@ const layerZones = [
     from: ['./src/data', './src/main.tsx'],
     message: `The app wires screens and the application layer; the data layer is reached through the application layer: ${layers}`,
   },
+  {
+    // Doubles, fixtures and oracles of the tests live in `*.test_support.ts` beside what
+    // they stand in for; only tests and other test support may import them.
+    target: './src/**/!(*.test|*.test_support).{ts,tsx}',
+    from: './src/**/*.test_support.{ts,tsx}',
+    message: `Test support (*.test_support.ts) is for tests only; production code never imports it: ${layers}`,
+  },
 ];
 
 /**

@@ -3,7 +3,10 @@
 
 import { it } from 'vitest';
 import { Shift } from '../src/domain/entities/shift';
-import { referenceBreakdown, seededRandom } from '../src/application/services/time_calc_reference';
+import {
+  referenceBreakdown,
+  seededRandom,
+} from '../src/application/services/time_calc_reference.test_support';
 import { TimeCalcService } from '../src/application/services/time_calc_service';
 import type { HoursBreakdown } from '../src/domain/value_objects/hours_breakdown';
 import { fmtMs, medianMs, report } from './bench_util';

@@ -5,8 +5,8 @@
 // and a write that fails, which leaves every table as it was.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { FakeCalendarApi } from '../src/data/services/google_test_doubles';
-import { FakeDriveApi } from '../src/data/services/drive_test_doubles';
+import { FakeCalendarApi } from '../src/data/services/google_doubles.test_support';
+import { FakeDriveApi } from '../src/data/services/drive_doubles.test_support';
 import { launch, phoneContext } from './browser';
 import { answerDriveFrom, answerFrom } from './google_apis';
 import { readDatabase, seedDatabase } from './seed';

@@ -5,7 +5,7 @@
 // rows and the restore sheet pass axe and the 48 px check in both themes.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { FakeDriveApi } from '../src/data/services/drive_test_doubles';
+import { FakeDriveApi } from '../src/data/services/drive_doubles.test_support';
 import { seriousFindings, targetSizes } from './accessibility_checks';
 import { launch, phoneContext } from './browser';
 import { answerDriveFrom } from './google_apis';

@@ -2,7 +2,7 @@
 // to Google's real addresses go to a stand-in server on 127.0.0.1 (same path
 // and query), with the cross-origin headers Google's answers carry.
 import type { BrowserContext } from 'playwright-core';
-import { FakeDriveApi } from '../src/data/services/drive_test_doubles';
+import { FakeDriveApi } from '../src/data/services/drive_doubles.test_support';
 
 const cors = {
   'access-control-allow-origin': '*',

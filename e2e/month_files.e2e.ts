@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readPdf } from '../src/application/services/pdf_test_reader';
+import { readPdf } from '../src/application/services/pdf_reader.test_support';
 import { baseUrl, launch, phoneContext } from './browser';
 import { seedDatabase } from './seed';
 

@@ -14,7 +14,7 @@ import { mayLeave, shownPageEdits } from '../core/widgets/unsaved_edits';
 import { destinations } from './destinations';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
-export const backButtonPriority = 50;
+const backButtonPriority = 50;
 
 /** Toasts are left out: a snack bar message neither stops nor takes the back button. */
 const overlaySelector = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
@@ -25,7 +25,7 @@ export interface Overlay {
 }
 
 /** The overlay shown on top, as Ionic counts them: presented, and not hidden. */
-export function topOverlay(root: ParentNode = document): Overlay | undefined {
+function topOverlay(root: ParentNode = document): Overlay | undefined {
   const shown = [
     ...root.querySelectorAll<HTMLElement & Overlay & { overlayIndex?: number }>(overlaySelector),
   ].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));

@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import { onNewVersion } from '../core/utils/new_version';
 import { showSnackBar } from '../core/widgets/screen_context';
 
-export const newVersionMessage = 'Nuova versione disponibile';
-export const newVersionAction = 'Aggiorna';
+const newVersionMessage = 'Nuova versione disponibile';
+const newVersionAction = 'Aggiorna';
 
 export function NewVersionNotice() {
   useEffect(

@@ -43,7 +43,7 @@ export function registerServiceWorker(firstScreen: Promise<unknown> = Promise.re
  * Says when a newer build's worker has installed and waits (the app open on the earlier one):
  * its "Aggiorna" lets it take over, then reloads the page into the new build once it has.
  */
-export function announceWaitingWorker(registration: ServiceWorkerRegistration): void {
+function announceWaitingWorker(registration: ServiceWorkerRegistration): void {
   const sw = navigator.serviceWorker;
   const announce = (worker: ServiceWorker) => {
     // The first worker of all takes the page over by itself: nothing is waiting then.

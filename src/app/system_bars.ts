@@ -28,7 +28,7 @@ export function systemBarLook(theme: Theme, pageUnderNavigationBar: boolean): Sy
 }
 
 /** Whether the page is laid out under the navigation bar: a bottom safe area wider than nothing. */
-export function pageUnderNavigationBar(doc: Document = document): boolean {
+function pageUnderNavigationBar(doc: Document = document): boolean {
   const probe = doc.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';

@@ -44,7 +44,7 @@ export const fixedColors = {
 } as const;
 
 /** The fixed amber, the same in both themes. */
-export const amber = fixedColors.amber;
+const amber = fixedColors.amber;
 
 /** WCAG AA for normal text. */
 export const minimumTextContrast = 4.5;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openShortcut, pendingShortcutProvider, shortcutOfAddress, takeShortcut } from './app_shortcuts';
 import { shortcutsFor } from './services/icon_shortcuts';
 import type { OstrelContainer } from './providers';
-import { memoryContainer } from './test_container';
+import { memoryContainer } from './test_container.test_support';
 import { Shift } from '../domain/entities/shift';
 
 let c: OstrelContainer;

@@ -37,7 +37,7 @@ export function openShortcut(c: OstrelContainer, id: string): 'home' | 'calendar
   return 'home';
 }
 
-/** The clocking a shortcut left, taken: it runs once. */
+/** Takes the clocking a shortcut left for Home and clears it, so that it runs only once. */
 export function takeShortcut(c: OstrelContainer): ShortcutClocking | null {
   const pending = c.read(pendingShortcut);
   if (pending) c.store.set(pendingShortcut, null);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreen } from './screen_context_test_doubles';
+import { FakeScreen } from './screen_context_doubles.test_support';
 import { MemoryConnection } from '../data/db/memory_connection';
 import { DeviceLocationService } from '../data/services/device_location_service';
-import { FakeGeolocation } from '../data/services/device_test_doubles';
-import { RecordingNotificationService } from '../data/services/notification_test_doubles';
+import { FakeGeolocation } from '../data/services/device_doubles.test_support';
+import { RecordingNotificationService } from '../data/services/notification_doubles.test_support';
 import { Shift } from '../domain/entities/shift';
 import { UserProfile } from '../domain/entities/user_profile';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';

@@ -15,7 +15,7 @@ import { appDatabaseProvider, runtime, type OstrelContainer } from './providers'
 import type { DriveBackupRunner, DriveRunOutcome } from './services/drive_backup';
 
 /** The version the copies carry, as the build states it. */
-export const appVersion: string = import.meta.env.VITE_APP_VERSION ?? '';
+const appVersion: string = import.meta.env.VITE_APP_VERSION ?? '';
 
 export const driveServiceProvider = serviceProvider<DriveBackupService>(
   'driveServiceProvider',
@@ -31,7 +31,7 @@ export const driveBackupStoreProvider = serviceProvider<DriveBackupStore>(
   (get) => runtime(get).devices.driveState ?? new StorageDriveBackupStore(),
 );
 
-export const driveBackupRunnerProvider = serviceProvider<Pick<DriveBackupRunner, 'run'>>(
+const driveBackupRunnerProvider = serviceProvider<Pick<DriveBackupRunner, 'run'>>(
   'driveBackupRunnerProvider',
   (get) => {
     const drive = get(driveServiceProvider);

@@ -341,7 +341,9 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
   const c = new AppContainer(deps);
   const database = new AppDatabase(async () => {
     try {
-      // Told while a provider is being read (the opening starts there): the flag changes after it.
+      // The connection says it waits for another tab while the first provider that reads the
+      // database is being computed (that read opens it); the store must not change during a
+      // read, so the flag is set in a microtask, just after it.
       const waiting = () => queueMicrotask(() => c.store.set(waitingForOtherTab, true));
       return await deps.connect({ onWaitingForOtherTab: waiting });
     } finally {
@@ -416,13 +418,13 @@ export const shareServiceProvider = serviceProvider<ShareService>(
   (get) => runtime(get).devices.share ?? new LazyShareService(),
 );
 
-/** Not yet initialised when created: every operation initialises it first. */
+/** Local notifications; creating the service does nothing on the device, its first operation sets the plugin up. */
 export const notificationServiceProvider = serviceProvider<NotificationService>(
   'notificationServiceProvider',
   (get) => runtime(get).devices.notifications ?? lazyNotificationService(),
 );
 
-/** Its code loads at the first rebuild, after the first screen. */
+/** Rebuilds the reminders; its code loads the first time they are rebuilt (the start-up task, after the first screen). */
 export const reminderSchedulerProvider = serviceProvider<
   Pick<ReminderScheduler, 'rescheduleAll' | 'rescheduleOpenShift'>
 >('reminderSchedulerProvider', (get) => {

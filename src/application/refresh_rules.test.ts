@@ -53,7 +53,7 @@ import {
 } from './providers';
 import { refresh } from './refresh_rules';
 import { monthWorkingTimeProvider } from './working_time_providers';
-import { FakeScreen } from './screen_context_test_doubles';
+import { FakeScreen } from './screen_context_doubles.test_support';
 
 const now = new Date(2025, 2, 10, 7, 0);
 const thisMonth = 202503;

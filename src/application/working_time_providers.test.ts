@@ -20,7 +20,7 @@ import {
 } from './providers';
 import { computeMonthWorkingTime, type MonthWorkingTime } from './services/month_working_time';
 import { monthsFrom } from './services/hour_balance';
-import { seededRandom } from './services/time_calc_reference';
+import { seededRandom } from './services/time_calc_reference.test_support';
 import { monthWorkingTimeProvider } from './working_time_providers';
 
 const now = new Date(2026, 5, 15, 12, 0);

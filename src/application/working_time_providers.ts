@@ -24,7 +24,7 @@ import { monthWorkingTimeOf, workingTimeSpan } from './services/month_working_ti
  * Key = year × 100 + month: the month's worked minutes and credited days, from the shifts dated in it
  * or whose hours reach into it. Each month is read once for the running balance of every later one.
  */
-export const monthTotalsProvider = keyedValueProvider(
+const monthTotalsProvider = keyedValueProvider(
   'monthTotalsProvider',
   async (get, key: MonthKey): Promise<MonthTotals> => {
     const { from, to } = monthSpan(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLockStore } from '../../data/services/lock_test_doubles';
+import { MemoryLockStore } from '../../data/services/lock_doubles.test_support';
 import { hashPin, pinIterations } from '../../core/utils/pin_hash';
 import { AppLockService, invalidPinMessage } from './app_lock_service';
 

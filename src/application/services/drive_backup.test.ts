@@ -16,7 +16,7 @@ import {
   type OstrelContainer,
 } from '../providers';
 import { refresh } from '../refresh_rules';
-import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container';
+import { driveDevices, FakeDriveApi, FakeGoogleAuth, memoryContainer } from '../test_container.test_support';
 import { exportBackupText, readBackupBytes } from './backup_files';
 import { copiesToRemove, firstBackoffMs, statusText } from './drive_backup';
 

@@ -168,7 +168,7 @@ export class DriveBackupRunner {
     try {
       for (const copy of copiesToRemove(await this.drive.list(), today)) await this.drive.remove(copy.id);
     } catch {
-      // the next copy prunes again
+      // The old copies stay until the next copy, which removes them then.
     }
   }
 }

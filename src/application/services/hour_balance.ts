@@ -104,11 +104,7 @@ export function monthTotalsOf(
 }
 
 /** The month's balance from its totals. */
-export function balanceOf(
-  totals: MonthTotals | undefined,
-  settings: BalanceSettings,
-  key: MonthKey,
-): MonthBalance {
+function balanceOf(totals: MonthTotals | undefined, settings: BalanceSettings, key: MonthKey): MonthBalance {
   const workedMinutes = totals?.worked ?? 0;
   const creditedDays = totals?.creditedDays ?? 0;
   const creditedMinutes = creditedDays * creditedDailyMinutes(settings, key);

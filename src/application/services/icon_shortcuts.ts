@@ -8,7 +8,7 @@ import type { AppShortcut, AppShortcutService } from '../../domain/services/app_
 import { loadableOf, serviceProvider } from '../container';
 import { activeShiftProvider, runtime, type OstrelContainer } from '../providers';
 
-export const shortcutTexts = {
+const shortcutTexts = {
   'inizia-turno': { title: 'Inizia turno', description: 'Timbra l’inizio del turno' },
   'fine-turno': { title: 'Fine turno', description: 'Timbra la fine del turno in corso' },
   calendario: { title: 'Calendario', description: 'Apri il calendario dei turni' },
@@ -21,7 +21,7 @@ export function shortcutsFor(active: Shift | null): AppShortcut[] {
   return [shortcut(active ? 'fine-turno' : 'inizia-turno'), shortcut('calendario')];
 }
 
-export const appShortcutServiceProvider = serviceProvider<AppShortcutService>(
+const appShortcutServiceProvider = serviceProvider<AppShortcutService>(
   'appShortcutServiceProvider',
   (get) =>
     runtime(get).devices.shortcuts ??

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLockStore } from '../../data/services/lock_test_doubles';
+import { MemoryLockStore } from '../../data/services/lock_doubles.test_support';
 import type { LockTimeoutMinutes } from '../../domain/entities/app_lock';
 import { appLockedProvider } from '../app_lock';
 import { AppLockState, lockStoreProvider } from '../lock_services';
 import type { OstrelContainer } from '../providers';
-import { memoryContainer } from '../test_container';
+import { memoryContainer } from '../test_container.test_support';
 import { lockWhenAway, type PageVisibility } from './lock_timing';
 
 /** A page whose visibility the test changes. */

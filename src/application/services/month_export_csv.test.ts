@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildMonthCsv, csvDecimal, csvField } from './month_export_csv';
-import { marchInput } from './month_export_test_fixture';
+import { marchInput } from './month_export_fixture.test_support';
 
 describe('month spreadsheet', () => {
   it('writes the month byte for byte: BOM, semicolons, decimal commas, Italian dates, CR LF', () => {

@@ -4,7 +4,7 @@ import { Shift } from '../../domain/entities/shift';
 import { WorkSite } from '../../domain/entities/work_site';
 import { DayType } from '../../domain/enums/app_enums';
 import { buildMonthIcs, foldLine, icsText, type MonthIcsInput } from './month_export_ics';
-import { at, bank, marchShift, marchShifts } from './month_export_test_fixture';
+import { at, bank, marchShift, marchShifts } from './month_export_fixture.test_support';
 
 const input: MonthIcsInput = {
   shifts: marchShifts,

@@ -13,7 +13,7 @@ import { eventLocation, eventSummary } from './shift_calendar_sync';
 
 export const ICS_MIME_TYPE = 'text/calendar';
 
-export const ICS_TIME_ZONE = 'Europe/Rome';
+const ICS_TIME_ZONE = 'Europe/Rome';
 
 /** The zone's rules as the EU has applied them since 1996: summer time from the last Sunday of March, 02:00, to the last Sunday of October, 03:00. */
 const vtimezone = [
@@ -87,7 +87,7 @@ function utcStamp(t: Date): string {
  * in the hour that the clock shows twice when summer time ends. The standard takes a time of that hour
  * for its first showing, some calendar apps for its second: UTC means the same instant to all of them.
  */
-export function icsTime(name: 'DTSTART' | 'DTEND', t: Date): string {
+function icsTime(name: 'DTSTART' | 'DTEND', t: Date): string {
   const ms = Math.floor(t.getTime() / 1000) * 1000;
   const wall = romeWallClockMs(ms);
   // The instants showing that wall clock are wall − offset, for an offset the zone has near `t`.
@@ -134,7 +134,7 @@ export function foldLine(line: string): string {
  * The UID of a shift: its id and the second it was created, so that it stays the same through edits
  * and another shift that one day gets the same id (after a wipe) is not taken for it.
  */
-export const shiftUid = (shift: Shift) =>
+const shiftUid = (shift: Shift) =>
   `turno-${shift.id}-${Math.floor(shift.createdAt.getTime() / 1000)}@ostrel-rudureziv`;
 
 /** The events the file carries for the month's shifts: working shifts with a start and an end. */

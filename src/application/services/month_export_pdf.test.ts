@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DayType } from '../../domain/enums/app_enums';
 import { buildMonthPdf, toNotoSans, toWinAnsi, type MonthPdfInput } from './month_export_pdf';
-import { at, bank, marchInput, marchShift } from './month_export_test_fixture';
-import { pdfFontsFromDisk, readPdf } from './pdf_test_reader';
+import { at, bank, marchInput, marchShift } from './month_export_fixture.test_support';
+import { pdfFontsFromDisk, readPdf } from './pdf_reader.test_support';
 import { buildMonthReport, monthReportFigures, monthReportTotalLines } from './month_report';
 
 const input: MonthPdfInput = {

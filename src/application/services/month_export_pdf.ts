@@ -43,7 +43,7 @@ export interface PdfFonts {
 const fontFiles = { regular: 'noto_sans_regular.ttf', bold: 'noto_sans_bold.ttf' } as const;
 
 /** The embedded fonts from the app's own files (precached for offline use); null when not reachable. */
-export async function fetchPdfFonts(): Promise<PdfFonts | null> {
+async function fetchPdfFonts(): Promise<PdfFonts | null> {
   try {
     const [regular, bold] = await Promise.all(
       [fontFiles.regular, fontFiles.bold].map(async (name) => {

@@ -13,13 +13,7 @@ import type { PayCalcService, PayEstimate, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 
 // The summary lives apart so that the first screen loads it without the report.
-export {
-  computeMonthSummary,
-  MonthSummary,
-  type MonthSummaryFields,
-  SHIFT_OVERTIME_LIMIT_MINUTES,
-  shiftOvertimeMinutes,
-} from './month_summary';
+export { computeMonthSummary, MonthSummary, shiftOvertimeMinutes } from './month_summary';
 
 const SEPARATOR = '\u2500'.repeat(16);
 
@@ -128,7 +122,7 @@ export function monthReportTotalLines(totals: MonthReportTotals): string[] {
 }
 
 /** "2h", or "2h (indicato 1h 30m)" when the guard typed another overtime. */
-export function overtimeText(paid: number, stated: number | null): string {
+function overtimeText(paid: number, stated: number | null): string {
   return stated === null ? formatMinutes(paid) : `${formatMinutes(paid)} (indicato ${formatMinutes(stated)})`;
 }
 

@@ -10,7 +10,7 @@ import type { PayCalcService, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 
 /** Worked minutes of one shift beyond which its minutes count as overtime (eight hours per shift). */
-export const SHIFT_OVERTIME_LIMIT_MINUTES = 480;
+const SHIFT_OVERTIME_LIMIT_MINUTES = 480;
 
 export interface MonthSummaryFields {
   /** Worked minutes of the month's shifts. */

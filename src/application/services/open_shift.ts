@@ -8,7 +8,7 @@ import type { Shift } from '../../domain/entities/shift';
 export const openShiftWarningId = 900005;
 
 /** A shift without a planned end is overdue after this long. */
-export const longShiftMinutes = 14 * 60;
+const longShiftMinutes = 14 * 60;
 
 export const openShiftTexts = {
   title: "Turno ancora aperto: hai dimenticato di timbrare l'uscita?",

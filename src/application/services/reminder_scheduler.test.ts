@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingNotificationService } from '../../data/services/notification_test_doubles';
+import { RecordingNotificationService } from '../../data/services/notification_doubles.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { UserProfile } from '../../domain/entities/user_profile';
 import { UserSettings } from '../../domain/entities/user_settings';
@@ -371,9 +371,9 @@ describe('expiry reminders', () => {
 });
 
 describe('helpers', () => {
-  it('_atNineLocal keeps the calendar day and sets 09:00:00', () => {
-    expect(scheduler._atNineLocal(local(2025, 3, 30, 23, 59, 59))).toEqual(local(2025, 3, 30, 9));
-    expect(scheduler._atNineLocal(local(2025, 10, 26, 0, 30))).toEqual(local(2025, 10, 26, 9));
+  it('atNineLocal keeps the calendar day and sets 09:00:00', () => {
+    expect(scheduler.atNineLocal(local(2025, 3, 30, 23, 59, 59))).toEqual(local(2025, 3, 30, 9));
+    expect(scheduler.atNineLocal(local(2025, 10, 26, 0, 30))).toEqual(local(2025, 10, 26, 9));
   });
 
   it.each([
@@ -383,8 +383,8 @@ describe('helpers', () => {
     [local(2024, 11, 30, 8), 3, local(2025, 2, 28, 8)],
     [local(2024, 12, 15, 8), 13, local(2026, 1, 15, 8)],
     [local(2025, 5, 31, 7), 4, local(2025, 9, 30, 7)],
-  ])('_addMonths(%s, %s) = %s', (date, n, expected) => {
-    expect(scheduler._addMonths(date, n)).toEqual(expected);
+  ])('addMonths(%s, %s) = %s', (date, n, expected) => {
+    expect(scheduler.addMonths(date, n)).toEqual(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import type { ProfileRepository, ShiftRepository } from '../../domain/repositori
 import type { NotificationService } from '../../domain/services/notification_service';
 import { openShiftTexts, openShiftWarningAt, openShiftWarningId, plannedEndToClose } from './open_shift';
 
-export const reminderIds = {
+const reminderIds = {
   range: 900001,
   cleaning: 900002,
   decree: 900003,
@@ -25,9 +25,9 @@ export const reminderIds = {
 export const fixedReminderSlots = 6;
 
 /** The page the open-shift warning opens. */
-export const openShiftPage = '/home';
+const openShiftPage = '/home';
 
-export const reminderTexts = {
+const reminderTexts = {
   shiftTitle: 'Promemoria turno',
   shiftBody: (time: string, minutes: number) => `Turno alle ${time} — tra ${minutes} minuti.`,
   rangeTitle: 'Poligono 🎯',
@@ -213,10 +213,10 @@ export class ReminderScheduler {
     const months = profile.rangeIntervalMonths;
     if (profile.rangeLastVisit === null || months <= 0) return;
     let d = profile.rangeLastVisit;
-    while (d.getTime() <= now.getTime()) d = this._addMonths(d, months);
+    while (d.getTime() <= now.getTime()) d = this.addMonths(d, months);
     await this.notifications.scheduleAt(
       reminderTexts.rangeBody(months),
-      this._atNineLocal(d),
+      this.atNineLocal(d),
       reminderIds.range,
       reminderTexts.rangeTitle,
     );
@@ -238,7 +238,7 @@ export class ReminderScheduler {
     }
     await this.notifications.scheduleAt(
       reminderTexts.cleaningBody(days),
-      this._atNineLocal(after(steps)),
+      this.atNineLocal(after(steps)),
       reminderIds.cleaning,
       reminderTexts.cleaningTitle,
     );
@@ -258,11 +258,11 @@ export class ReminderScheduler {
     if (expiry === null) return;
     const warn = sameTimeDaysAfter(expiry, -expiryLeadDays);
     if (warn.getTime() <= now.getTime()) return;
-    await this.notifications.scheduleAt(body, this._atNineLocal(warn), id, title);
+    await this.notifications.scheduleAt(body, this.atNineLocal(warn), id, title);
   }
 
   /** 09:00:00 local time on the calendar day of `day`. */
-  _atNineLocal(day: Date): Date {
+  atNineLocal(day: Date): Date {
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0, 0);
   }
 
@@ -270,7 +270,7 @@ export class ReminderScheduler {
    * `date` moved by `n` calendar months, the day clamped to the target month's
    * length, keeping hour and minute and dropping the seconds.
    */
-  _addMonths(date: Date, n: number): Date {
+  addMonths(date: Date, n: number): Date {
     const index = date.getMonth() + n; // 0-based month count from January of date's year
     const year = date.getFullYear() + Math.floor(index / 12);
     const month = ((index % 12) + 12) % 12;

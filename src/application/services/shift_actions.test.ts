@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScreen } from '../screen_context_test_doubles';
+import { FakeScreen } from '../screen_context_doubles.test_support';
 import type { AppDatabase } from '../../data/db/app_database';
-import { memoryAppDatabase } from '../../data/db/test_support';
+import { memoryAppDatabase } from '../../data/db/test_database.test_support';
 import { ShiftRepositoryImpl } from '../../data/repositories/shift_repository_impl';
 import { DeviceLocationService } from '../../data/services/device_location_service';
-import { FakeGeolocation, pluginError } from '../../data/services/device_test_doubles';
+import { FakeGeolocation, pluginError } from '../../data/services/device_doubles.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { UserSettings } from '../../domain/entities/user_settings';
 import { WorkSite } from '../../domain/entities/work_site';

@@ -14,7 +14,7 @@ import { clockMessages } from './clock_messages';
 export { clockMessages };
 
 /** The message of a clock-out put at an earlier instant: "Turno terminato alle 06:00." */
-export const endedAtMessage = (at: Date) =>
+const endedAtMessage = (at: Date) =>
   `Turno terminato alle ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}.`;
 
 export const outOfRangeDialog = {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/db/app_database';
-import { memoryAppDatabase } from '../../data/db/test_support';
+import { memoryAppDatabase } from '../../data/db/test_database.test_support';
 import { ShiftRepositoryImpl } from '../../data/repositories/shift_repository_impl';
 import { WorkSiteRepositoryImpl } from '../../data/repositories/work_site_repository_impl';
 import { GoogleSession } from '../../data/services/google_auth';
 import { HttpGoogleCalendarService } from '../../data/services/google_calendar_service';
-import { FakeCalendarApi, FakeGoogleAuth } from '../../data/services/google_test_doubles';
+import { FakeCalendarApi, FakeGoogleAuth } from '../../data/services/google_doubles.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { UserSettings } from '../../domain/entities/user_settings';
 import { WorkSite } from '../../domain/entities/work_site';

@@ -72,7 +72,7 @@ export class ShiftCalendarSync {
         await this.calendar.deleteEvent(shift.calendarEventId);
       }
     } catch {
-      // as above
+      // Background work: the deletion of the shift goes on; its event stays in the calendar.
     }
   }
 

@@ -51,7 +51,7 @@ export async function askPersistentStorage(): Promise<boolean | null> {
   try {
     store()?.setItem(persistedKey, granted ? '1' : '0');
   } catch {
-    // as above
+    // A store that refuses (private mode, full) keeps the answer it had; this one is still returned.
   }
   return granted;
 }
@@ -76,7 +76,7 @@ const keepInstant = (key: string, at: Date) => {
   try {
     store()?.setItem(key, String(at.getTime()));
   } catch {
-    // as above
+    // A store that refuses (private mode, full) keeps the date it had.
   }
 };
 
@@ -104,7 +104,7 @@ export function switchBackupReminder(on: boolean): void {
     if (on) store()?.removeItem(reminderOffKey);
     else store()?.setItem(reminderOffKey, '1');
   } catch {
-    // as above
+    // A store that refuses (private mode, full) keeps the switch as it was.
   }
 }
 
@@ -113,9 +113,9 @@ export const markBackupReminder = (at: Date): void => keepInstant(lastReminderKe
 
 const day = 86_400_000;
 /** Days after the last backup (or since the data changed, without one) before the reminder comes. */
-export const backupReminderDays = 30;
+const backupReminderDays = 30;
 /** The reminder comes at most once in this many days. */
-export const backupReminderEveryDays = 7;
+const backupReminderEveryDays = 7;
 
 /**
  * Whether to suggest an export now: the reminder is on, the data changed after the last backup,

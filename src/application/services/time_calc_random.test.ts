@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
-import { referenceBreakdown, seededRandom } from './time_calc_reference';
+import { referenceBreakdown, seededRandom } from './time_calc_reference.test_support';
 import { TimeCalcService } from './time_calc_service';
 
 const ZONES = ['Europe/Rome', 'Australia/Lord_Howe'];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Shift, type ShiftInit } from '../../domain/entities/shift';
 import { DayType, TimeBand } from '../../domain/enums/app_enums';
 import { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
-import { TimeCalcService } from './time_calc_service';
+import { dayKey, TimeCalcService } from './time_calc_service';
 
 // Local wall-clock times (the tests run in Europe/Rome).
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -10,7 +10,7 @@ const calc = new TimeCalcService();
 
 /** Each day as [key, total, night, holiday]. */
 const rows = (b: HoursBreakdown) =>
-  b.days.map((d) => [calc._dayKey(d.date), d.totalMinutes, d.nightMinutes, d.holidayMinutes]);
+  b.days.map((d) => [dayKey(d.date), d.totalMinutes, d.nightMinutes, d.holidayMinutes]);
 const totals = (b: HoursBreakdown) => [b.totalMinutes, b.nightMinutes, b.holidayMinutes];
 
 const shift = (init: Partial<ShiftInit>) => {
@@ -241,18 +241,18 @@ describe('TimeCalcService.breakdownForShift', () => {
   });
 });
 
-describe('TimeCalcService._dayKey', () => {
+describe('dayKey', () => {
   it.each([
     [at(2025, 3, 9, 23, 59), '2025-03-09'],
     [at(2025, 12, 31), '2025-12-31'],
     [at(2026, 1, 1, 0, 0, 1), '2026-01-01'],
   ])('%s gives %s', (t, key) => {
-    expect(calc._dayKey(t)).toBe(key);
+    expect(dayKey(t)).toBe(key);
   });
 
   it('writes a short year without leading zeros', () => {
     const t = new Date(2000, 0, 5);
     t.setFullYear(987);
-    expect(calc._dayKey(t)).toBe('987-01-05');
+    expect(dayKey(t)).toBe('987-01-05');
   });
 });

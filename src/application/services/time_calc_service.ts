@@ -200,13 +200,9 @@ export class TimeCalcService implements NightBand {
     if (b.isEmpty || b.nightMinutes === 0) return TimeBand.day;
     return b.nightMinutes < b.totalMinutes ? TimeBand.mixed : TimeBand.night;
   }
-
-  /** Text key of the local calendar day of `t`, as in 2025-03-09. */
-  _dayKey(t: Date): string {
-    return dayKey(t);
-  }
 }
 
+/** Text key of the local calendar day of `t`, as in 2025-03-09. */
 export function dayKey(t: Date): string {
   const m = String(t.getMonth() + 1).padStart(2, '0');
   const d = String(t.getDate()).padStart(2, '0');

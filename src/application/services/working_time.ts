@@ -133,7 +133,7 @@ export function weeklyRestBreaks(
 }
 
 /** Local midnight of the Monday of the week of `t`. */
-export function weekStartOf(t: Date): Date {
+function weekStartOf(t: Date): Date {
   const day = startOfLocalDay(t);
   return addLocalDays(day, -((day.getDay() + 6) % 7));
 }
@@ -225,7 +225,7 @@ export function workingTimeBreaks(
 }
 
 /** The shifts a break is about. */
-export function breakShifts(b: WorkingTimeBreak): Shift[] {
+function breakShifts(b: WorkingTimeBreak): Shift[] {
   switch (b.rule) {
     case 'dailyRest':
       return [b.before.shift, b.after.shift];
@@ -280,7 +280,7 @@ export function breaksOfPlanned(
 // Texts.
 
 /** "8 ore", "1 ora", "8 ore e 30 minuti", "45 minuti". */
-export function hoursText(minutes: number): string {
+function hoursText(minutes: number): string {
   // A threshold typed as 10,33 hours is 619.8 minutes: told to the minute.
   const whole = Math.round(minutes);
   const h = Math.floor(whole / 60);

@@ -31,7 +31,7 @@ export type ImportChunk = (url: string) => Promise<unknown>;
 export type FetchFile = (url: string) => Promise<Response>;
 
 /** The query parameter that gives a chunk tried again an address of its own. */
-export const retryParameter = 'retry';
+const retryParameter = 'retry';
 
 /** The files known to be in the page's module map, by address. */
 const arrived = new Set<string>();
@@ -93,7 +93,7 @@ export async function loadChunk(
 }
 
 /** The name under which the build's code finds `loadChunk`. */
-export const chunkLoaderName = 'ostrelLoadChunk';
+const chunkLoaderName = 'ostrelLoadChunk';
 
 /** Puts `loadChunk` where the build's code finds it; until then a chunk is imported as it is. */
 export function installChunkLoading(scope: object = globalThis): void {

@@ -16,7 +16,7 @@ describe('ItalianHolidays', () => {
     [1818, '1818-03-22'],
     [2000, '2000-04-23'],
   ])('puts Easter Sunday %i on %s at local midnight', (year, iso) => {
-    const e = ItalianHolidays._easterSunday(year);
+    const e = ItalianHolidays.easterSunday(year);
     const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
     expect([e.getFullYear(), e.getMonth() + 1, e.getDate(), e.getHours(), e.getMinutes()]).toEqual([
       y,
@@ -70,7 +70,7 @@ describe('ItalianHolidays', () => {
 
   it('finds exactly Easter Sunday and the day after among the spring days of two centuries', () => {
     for (let year = 1900; year <= 2100; year++) {
-      const easter = ItalianHolidays._easterSunday(year);
+      const easter = ItalianHolidays.easterSunday(year);
       const monday = new Date(easter.getFullYear(), easter.getMonth(), easter.getDate() + 1);
       for (
         let d = new Date(year, 2, 1);
@@ -81,7 +81,7 @@ describe('ItalianHolidays', () => {
           (d.getMonth() === 3 && d.getDate() === 25) ||
           (d.getMonth() === 4 && d.getDate() === 1) ||
           isoDay(d) === '2011-03-17';
-        const expected = fixed || ItalianHolidays._sameDay(d, easter) || ItalianHolidays._sameDay(d, monday);
+        const expected = fixed || ItalianHolidays.sameDay(d, easter) || ItalianHolidays.sameDay(d, monday);
         if (ItalianHolidays.isNationalHoliday(d) !== expected) expect.fail(`${year}: ${d.toDateString()}`);
       }
     }
@@ -110,9 +110,9 @@ describe('ItalianHolidays', () => {
   });
 
   it('compares calendar days, not instants', () => {
-    expect(ItalianHolidays._sameDay(day(2025, 3, 9, 0), day(2025, 3, 9, 23))).toBe(true);
-    expect(ItalianHolidays._sameDay(day(2025, 3, 9, 23), day(2025, 3, 10, 0))).toBe(false);
-    expect(ItalianHolidays._sameDay(day(2025, 3, 9), day(2025, 4, 9))).toBe(false);
-    expect(ItalianHolidays._sameDay(day(2024, 3, 9), day(2025, 3, 9))).toBe(false);
+    expect(ItalianHolidays.sameDay(day(2025, 3, 9, 0), day(2025, 3, 9, 23))).toBe(true);
+    expect(ItalianHolidays.sameDay(day(2025, 3, 9, 23), day(2025, 3, 10, 0))).toBe(false);
+    expect(ItalianHolidays.sameDay(day(2025, 3, 9), day(2025, 4, 9))).toBe(false);
+    expect(ItalianHolidays.sameDay(day(2024, 3, 9), day(2025, 3, 9))).toBe(false);
   });
 });

@@ -68,13 +68,13 @@ export class ItalianHolidays {
   }
 
   /** Local midnight of Easter Sunday of `year`, by the anonymous Gregorian computus (Meeus/Jones/Butcher). */
-  static _easterSunday(year: number): Date {
+  static easterSunday(year: number): Date {
     const [month, dayOfMonth] = easterMonthDay(year);
     return localMidnight(year, month - 1, dayOfMonth);
   }
 
   /** True when the two date-times fall on the same local calendar day. */
-  static _sameDay(a: Date, b: Date): boolean {
+  static sameDay(a: Date, b: Date): boolean {
     return sameLocalDay(a, b);
   }
 }

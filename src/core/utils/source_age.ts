@@ -1,7 +1,7 @@
 // How old the source of a reference record is, as the ranges show it.
 
 /** Sources older than this many years are dated in the sheet. */
-export const oldSourceYears = 3;
+const oldSourceYears = 3;
 
 /**
  * "Dati del {anno}" when the source of the record (its `lastVerifiedAt`, "yyyy",

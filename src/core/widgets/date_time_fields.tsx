@@ -69,7 +69,7 @@ function FieldRow({
  * range (a licence that expired years ago, a date restored from a backup), so
  * that "OK" without a choice would change it.
  */
-export function pickerRange(
+function pickerRange(
   value: Date | null,
   min: Date | undefined,
   max: Date | undefined,

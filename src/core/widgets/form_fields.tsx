@@ -10,7 +10,7 @@ import { IonTextarea } from './ionic/textarea';
  * What a field says under it once its text has as many characters as it takes: the field stops
  * there (also on a paste, which the browser cuts), and the guard is told why, not left to wonder.
  */
-export function limitReachedText(value: string, maxLength: number | undefined): string | undefined {
+function limitReachedText(value: string, maxLength: number | undefined): string | undefined {
   if (maxLength === undefined || value.length < maxLength) return undefined;
   return `Massimo ${maxLength.toLocaleString('it-IT')} caratteri`;
 }

@@ -12,7 +12,7 @@ import { showSnackBar, useScreenContext } from './screen_context';
  * Closes an inner page, as its back arrow does: back to the page it was opened
  * from, or to the first page of its tab when it was opened directly.
  */
-export function useClosePage(route: RouteInfo): () => void {
+function useClosePage(route: RouteInfo): () => void {
   const router = useIonRouter();
   return () => {
     if (router.canGoBack()) router.goBack();

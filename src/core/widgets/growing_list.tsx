@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How many elements are drawn at first, and added each time the end comes near. */
-export const listPage = 25;
+const listPage = 25;
 
 /** The element whose content scrolls `el` (inside shadow roots too), or null for the page. */
 function scrollerOf(el: Element): Element | null {

@@ -14,7 +14,7 @@ import { searchForm } from '../utils/search_text';
 import { IonSearchbar } from './ionic/searchbar';
 
 /** The name a screen reader gives the field's clear button. */
-export const clearSearchLabel = 'Cancella ricerca';
+const clearSearchLabel = 'Cancella ricerca';
 
 /** The query of a search text: in lower case, with plain apostrophes (`searchForm`). */
 export const searchQueryOf = (text: string): string => searchForm(text);

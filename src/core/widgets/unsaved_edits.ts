@@ -14,7 +14,7 @@ export interface EditsSlot {
 
 export const EditsContext = createContext<EditsSlot | null>(null);
 
-export const discardDialog: ConfirmOptions = {
+const discardDialog: ConfirmOptions = {
   header: 'Scartare le modifiche?',
   message: 'Le modifiche non salvate andranno perse.',
   cancelText: 'Annulla',

@@ -9,54 +9,8 @@ import { schemaVersion } from './tables';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
-import { inspectableDatabase, memoryAppDatabase } from './test_support';
-
-/** Columns and tables each version added; a file of version v has none of those added after v. */
-const addedIn: Record<number, { tables?: string[]; columns?: [string, string][] }> = {
-  2: { columns: [['app_settings_table', 'reminder_lead_minutes']] },
-  3: { tables: ['user_profiles', 'weapons'] },
-  4: { tables: ['notes'] },
-  5: { columns: [['user_profiles', 'matricola']] },
-  6: {
-    columns: [
-      ['shifts', 'day_type'],
-      ['shifts', 'overtime_minutes'],
-    ],
-  },
-  7: { tables: ['sindacati'] },
-  8: {
-    columns: [
-      ['shifts', 'calendar_event_id'],
-      ['app_settings_table', 'calendar_sync_enabled'],
-      ['app_settings_table', 'calendar_id'],
-    ],
-  },
-  9: { tables: ['rotations'], columns: [['app_settings_table', 'open_shift_margin_minutes']] },
-  10: {
-    tables: ['hour_adjustments'],
-    columns: [
-      ['app_settings_table', 'daily_rest_hours'],
-      ['app_settings_table', 'weekly_rest_hours'],
-      ['app_settings_table', 'weekly_max_hours'],
-      ['app_settings_table', 'reference_months'],
-      ['app_settings_table', 'credited_daily_hours'],
-      ['app_settings_table', 'working_days_per_week'],
-      ['app_settings_table', 'balance_start_month'],
-    ],
-  },
-};
-
-function schemaAt(version: number): t.Table[] {
-  const later = Object.entries(addedIn).filter(([v]) => Number(v) > version);
-  const droppedTables = new Set(later.flatMap(([, a]) => a.tables ?? []));
-  const droppedColumns = new Set(later.flatMap(([, a]) => (a.columns ?? []).map(([tb, c]) => `${tb}.${c}`)));
-  return t.allSchemaEntities
-    .filter((tb) => !droppedTables.has(tb.name))
-    .map((tb) => ({
-      ...tb,
-      columns: tb.columns.filter((c) => !droppedColumns.has(`${tb.name}.${c.column}`)),
-    }));
-}
+import { inspectableDatabase, memoryAppDatabase } from './test_database.test_support';
+import { oldFile, oldVersions } from './fixtures/schema_fixtures.test_support';
 
 const rows = (e: SqliteEngine, sql: string) => e.exec(sql).rows;
 const userVersion = (e: SqliteEngine) => Number(rows(e, 'PRAGMA user_version')[0]!['user_version']);
@@ -65,35 +19,6 @@ const tableNames = (e: SqliteEngine) =>
     e,
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   ).map((r) => r['name']);
-
-/** A database file as an earlier version of the app left it, holding some rows. */
-async function oldFile(
-  version: number,
-  extra: (e: SqliteEngine) => void = () => undefined,
-): Promise<Uint8Array> {
-  const e = await openMemoryEngine();
-  const tables = schemaAt(version);
-  for (const tb of tables) e.exec(t.createTableStatement(tb));
-  const has = (name: string) => tables.some((tb) => tb.name === name);
-  e.exec("INSERT INTO work_sites (name, created_at, updated_at) VALUES ('Banca', 1700000000, 1700000000)");
-  e.exec(
-    'INSERT INTO shifts (date, planned_start, planned_end, break_minutes, created_at, updated_at) ' +
-      'VALUES (1709074800, 1709103600, 1709132400, 30, 1700000000, 1700000001)',
-  );
-  e.exec(
-    'INSERT INTO time_entries (shift_id, type, timestamp, inside_geofence) VALUES (1, 0, 1709103600, 1)',
-  );
-  e.exec('INSERT INTO app_settings_table (id, night_start_hour, theme_mode) VALUES (1, 21, 1)');
-  e.exec("INSERT INTO pay_profiles (id, hourly_rate, level) VALUES (1, 10.5, 'III')");
-  if (has('user_profiles')) e.exec("INSERT INTO user_profiles (id, full_name) VALUES (1, 'Mario Rossi')");
-  if (has('sindacati')) e.exec("INSERT INTO sindacati (id, name) VALUES (1, 'UGL')");
-  if (has('notes')) e.exec("INSERT INTO notes (body, created_at, updated_at) VALUES ('promemoria', 1, 2)");
-  extra(e);
-  e.exec(`PRAGMA user_version = ${version}`);
-  const bytes = e.exportBytes();
-  e.close();
-  return bytes;
-}
 
 const columnsOf = (e: SqliteEngine, table: string) =>
   rows(e, `PRAGMA table_info("${table}")`).map((r) => r['name'] as string);
@@ -171,9 +96,6 @@ describe('a new database', () => {
         '"to_review" INTEGER NOT NULL DEFAULT 0 CHECK ("to_review" IN (0, 1)), "last_seen" INTEGER NULL, ' +
         'PRIMARY KEY ("quiz_item_id"))',
     );
-    expect(t.addColumnStatement(t.appSettingsTable, 'reminderLeadMinutes')).toBe(
-      'ALTER TABLE "app_settings_table" ADD COLUMN "reminder_lead_minutes" INTEGER NOT NULL DEFAULT 30',
-    );
     expect(t.columnDefinition(t.workSites.byField.get('radiusMeters')!)).toBe(
       '"radius_meters" REAL NOT NULL DEFAULT 100.0',
     );
@@ -187,7 +109,7 @@ describe('a new database', () => {
 });
 
 describe('upgrading an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('brings version %i to 9 keeping every row', async (version) => {
+  it.each(oldVersions)('brings version %i to the current one keeping every row', async (version) => {
     const { db, engine } = await inspectableDatabase(await oldFile(version));
     await db.open();
     expect(userVersion(engine)).toBe(schemaVersion);
@@ -195,7 +117,7 @@ describe('upgrading an older file', () => {
       expect(columnsOf(engine, tb.name).sort(), tb.name).toEqual(tb.columns.map((c) => c.column).sort());
     }
     expect(rows(engine, 'SELECT id, name FROM work_sites')).toEqual([{ id: 1, name: 'Banca' }]);
-    expect(rows(engine, 'SELECT * FROM shifts')).toEqual([
+    expect(rows(engine, 'SELECT * FROM shifts WHERE id = 1')).toEqual([
       {
         id: 1,
         date: 1709074800,
@@ -216,6 +138,7 @@ describe('upgrading an older file', () => {
     ]);
     expect(rows(engine, 'SELECT shift_id, type, inside_geofence FROM time_entries')).toEqual([
       { shift_id: 1, type: 0, inside_geofence: 1 },
+      { shift_id: 1, type: 1, inside_geofence: null },
     ]);
     expect(
       rows(
@@ -226,16 +149,23 @@ describe('upgrading an older file', () => {
       {
         night_start_hour: 21,
         theme_mode: 1,
-        reminder_lead_minutes: 30,
-        calendar_sync_enabled: 0,
-        calendar_id: null,
+        reminder_lead_minutes: version >= 2 ? 45 : 30,
+        calendar_sync_enabled: version >= 8 ? 1 : 0,
+        calendar_id: version >= 8 ? 'cal-1' : null,
       },
     ]);
     expect(rows(engine, 'SELECT hourly_rate, level FROM pay_profiles')).toEqual([
       { hourly_rate: 10.5, level: 'III' },
     ]);
     expect(rows(engine, 'SELECT id, full_name, matricola, range_interval_months FROM user_profiles')).toEqual(
-      [{ id: 1, full_name: version >= 3 ? 'Mario Rossi' : null, matricola: null, range_interval_months: 4 }],
+      [
+        {
+          id: 1,
+          full_name: version >= 3 ? 'Mario Rossi' : null,
+          matricola: version >= 5 ? 'GPG-0042' : null,
+          range_interval_months: 4,
+        },
+      ],
     );
     expect(rows(engine, 'SELECT id, name FROM sindacati')).toEqual([
       { id: 1, name: version >= 7 ? 'UGL' : null },
@@ -279,15 +209,9 @@ describe('upgrading an older file', () => {
 
   it('keeps the rotations and the margin of a version-9 file that an app of version 8 marked 8', async () => {
     // Version 8 marks a later file 8 and changes nothing: the table and the column are there already.
-    const bytes = await oldFile(9, (e) => {
-      e.exec('UPDATE app_settings_table SET open_shift_margin_minutes = 50');
-      e.exec(
-        "INSERT INTO rotations (name, days, created_at, updated_at) VALUES ('A', '[{\"dayType\":4}]', 1, 1)",
-      );
-    });
-    const e = await openMemoryEngine(bytes);
-    e.exec('PRAGMA user_version = 8');
-    const { db, engine } = await inspectableDatabase(e.exportBytes());
+    // The file of version 9 has a rotation and a margin of 50 minutes.
+    const bytes = await oldFile(9, (e) => e.exec('PRAGMA user_version = 8'));
+    const { db, engine } = await inspectableDatabase(bytes);
     await db.open();
     expect(userVersion(engine)).toBe(schemaVersion);
     expect(rows(engine, 'SELECT open_shift_margin_minutes FROM app_settings_table')).toEqual([
@@ -297,11 +221,35 @@ describe('upgrading an older file', () => {
     await db.close();
   });
 
+  it('keeps the working-time settings and the hour adjustments of a version-10 file marked 9', async () => {
+    // Version 9 marks a later file 9 and changes nothing, as version 8 does.
+    const later = await MemoryConnection.open();
+    await migrate(later);
+    await later.exec('UPDATE app_settings_table SET daily_rest_hours = 12.5, balance_start_month = ?', [
+      '2026-01',
+    ]);
+    await later.exec(
+      "INSERT INTO hour_adjustments (date, kind, minutes, note, created_at, updated_at) VALUES (1, 0, 90, 'pagate', 1, 1)",
+    );
+    await later.exec('PRAGMA user_version = 9');
+    const { db, engine } = await inspectableDatabase(await later.exportBytes());
+    await db.open();
+    expect(userVersion(engine)).toBe(schemaVersion);
+    expect(rows(engine, 'SELECT daily_rest_hours, balance_start_month FROM app_settings_table')).toEqual([
+      { daily_rest_hours: 12.5, balance_start_month: '2026-01' },
+    ]);
+    expect(rows(engine, 'SELECT minutes, note FROM hour_adjustments')).toEqual([
+      { minutes: 90, note: 'pagate' },
+    ]);
+    await db.close();
+  });
+
   it('runs no step on a file of a later version and marks it with its own', async () => {
-    const bytes = await oldFile(7, (e) => e.exec(t.addColumnStatement(t.shifts, 'calendarEventId')));
-    const e = await openMemoryEngine(bytes);
-    e.exec(`PRAGMA user_version = ${schemaVersion + 1}`);
-    const { db, engine } = await inspectableDatabase(e.exportBytes());
+    const bytes = await oldFile(7, (e) => {
+      e.exec('ALTER TABLE "shifts" ADD COLUMN "calendar_event_id" TEXT NULL');
+      e.exec(`PRAGMA user_version = ${schemaVersion + 1}`);
+    });
+    const { db, engine } = await inspectableDatabase(bytes);
     await db.open();
     expect(userVersion(engine)).toBe(schemaVersion);
     expect(columnsOf(engine, 'app_settings_table')).not.toContain('calendar_id');

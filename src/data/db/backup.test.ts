@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsRepositoryImpl } from '../repositories/settings_repository_impl';
 import type { AppDatabase } from './app_database';
 import { decodeBackupText, encodeBackupText, importFailedMessage, JsonDecimal } from './backup_codec';
-import { fillSampleRows, memoryAppDatabase, tableContents } from './test_support';
+import { fillSampleRows, memoryAppDatabase, tableContents } from './test_database.test_support';
 
 let db: AppDatabase;
 beforeEach(() => {

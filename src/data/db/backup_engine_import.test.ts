@@ -11,7 +11,7 @@ import {
 import { previewOf, readBackupBytes } from './backup_file';
 import type { SqlConnection } from './connection';
 import { MemoryConnection } from './memory_connection';
-import { fillSampleRows, tableContents } from './test_support';
+import { fillSampleRows, tableContents } from './test_database.test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {

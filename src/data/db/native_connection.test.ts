@@ -9,9 +9,10 @@ import {
   statementKind,
   type NativeSqlitePlugin,
 } from './native_connection';
-import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_test_doubles';
+import { NativeSqliteStandIn, type NativeFlavour } from './native_sqlite_doubles.test_support';
 import { schemaVersion } from './tables';
-import { tableContents } from './test_support';
+import { tableContents } from './test_database.test_support';
+import { oldFile, oldVersions } from './fixtures/schema_fixtures.test_support';
 
 const flavours: NativeFlavour[] = ['android', 'ios'];
 const methods = (plugin: NativeSqliteStandIn) => plugin.calls.map((c) => c.method);
@@ -199,32 +200,23 @@ describe.each(flavours)('the phones’ connection on %s', (flavour) => {
     await second.close();
   });
 
-  it('brings a file of an older version up to date through the plugin', async () => {
-    // A file at version 7: the schema of today without the three columns of version 8.
-    const old = await MemoryConnection.open();
-    await migrate(old);
-    await old.exec('INSERT INTO "shifts" ("date", "created_at", "updated_at") VALUES (0, 0, 0)');
-    for (const [table, column] of [
-      ['shifts', 'calendar_event_id'],
-      ['app_settings_table', 'calendar_sync_enabled'],
-      ['app_settings_table', 'calendar_id'],
-    ])
-      await old.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
-    await old.exec('PRAGMA user_version = 7');
-    const plugin = new NativeSqliteStandIn(flavour);
-    plugin.files.set(nativeDatabaseName, await old.exportBytes());
-    await old.close();
+  it.each(oldVersions)(
+    'brings a file of version %i up to date through the plugin, as on the engine',
+    async (version) => {
+      const bytes = await oldFile(version);
+      const onEngine = new AppDatabase(() => MemoryConnection.open(bytes));
+      const expected = await tableContents(onEngine);
+      await onEngine.close();
 
-    const db = new AppDatabase(() => NativeConnection.open(plugin));
-    const contents = await tableContents(db);
-    expect(contents.shifts).toEqual([expect.objectContaining({ id: 1, calendar_event_id: null })]);
-    expect(contents.app_settings_table).toEqual([
-      expect.objectContaining({ calendar_sync_enabled: 0, calendar_id: null }),
-    ]);
-    const version = await db.run({ sql: 'PRAGMA user_version', parameters: [] });
-    expect(version.rows).toEqual([{ user_version: schemaVersion }]);
-    await db.close();
-  });
+      const plugin = new NativeSqliteStandIn(flavour);
+      plugin.files.set(nativeDatabaseName, bytes);
+      const db = new AppDatabase(() => NativeConnection.open(plugin));
+      expect(await tableContents(db)).toEqual(expected);
+      const stored = await db.run({ sql: 'PRAGMA user_version', parameters: [] });
+      expect(stored.rows).toEqual([{ user_version: schemaVersion }]);
+      await db.close();
+    },
+  );
 
   it('fails the opening with the plugin’s error and leaves no connection behind', async () => {
     const plugin = new NativeSqliteStandIn(flavour);

@@ -1,7 +1,8 @@
 // The one declarative description of the database: fifteen tables, their columns
 // in table order with field name, kind, NULL, default and constraint. The CREATE
-// TABLE statements, the ALTER TABLE ADD COLUMN definitions, the row types, their
-// conversion to and from SQL values and the backup's JSON keys all come from here.
+// TABLE statements of a new file, the row types, their conversion to and from SQL
+// values and the backup's JSON keys all come from here. An older file's upgrade
+// steps are literal SQL of their own (`schema_migration.ts`).
 
 import type { ColumnType, Generated } from 'kysely';
 import {
@@ -431,7 +432,7 @@ const sqlTypes: Record<Kind, string> = {
   enumeration: 'INTEGER',
 };
 
-/** A column definition as written in CREATE TABLE and in ALTER TABLE … ADD COLUMN. */
+/** A column definition as written in CREATE TABLE. */
 export function columnDefinition(c: Column): string {
   const parts = [q(c.column), sqlTypes[c.kind], c.notNull ? 'NOT NULL' : 'NULL'];
   if (c.default !== undefined) parts.push('DEFAULT', literal(c, c.default));
@@ -445,12 +446,6 @@ export function createTableStatement(t: Table): string {
   const defs = t.columns.map(columnDefinition);
   if (t.primaryKey.length) defs.push(`PRIMARY KEY (${t.primaryKey.map(q).join(', ')})`);
   return `CREATE TABLE IF NOT EXISTS ${q(t.name)} (${defs.join(', ')})`;
-}
-
-export function addColumnStatement(t: Table, field: string): string {
-  const c = t.byField.get(field);
-  if (!c) throw new Error(`Colonna sconosciuta: ${t.name}.${field}`);
-  return `ALTER TABLE ${q(t.name)} ADD COLUMN ${columnDefinition(c)}`;
 }
 
 /** Encodes one value of a column's kind for SQLite. */

@@ -7,7 +7,7 @@ import { geoQueryLink, mapsQueryLink, parseLink } from '../../core/utils/url_hel
 import type { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { ContentRepositoryImpl } from './content_repository_impl';
-import { NodeAssetReader } from './node_asset_reader';
+import { NodeAssetReader } from './node_asset_reader.test_support';
 
 const repo = new ContentRepositoryImpl(new NodeAssetReader());
 

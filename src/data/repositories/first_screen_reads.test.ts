@@ -7,7 +7,7 @@ import { Shift } from '../../domain/entities/shift';
 import { UserSettings } from '../../domain/entities/user_settings';
 import { WorkSite } from '../../domain/entities/work_site';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
 import { ShiftRepositoryImpl } from './shift_repository_impl';
 import { WorkSiteRepositoryImpl } from './work_site_repository_impl';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import { HourAdjustmentKind } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { HourAdjustmentRepositoryImpl } from './hour_adjustment_repository_impl';
 
 let db: AppDatabase;

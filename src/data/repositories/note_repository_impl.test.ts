@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Note } from '../../domain/entities/note';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { NoteRepositoryImpl } from './note_repository_impl';
 
 let db: AppDatabase;

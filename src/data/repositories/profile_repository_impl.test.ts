@@ -4,7 +4,7 @@ import { UserProfile } from '../../domain/entities/user_profile';
 import { Weapon } from '../../domain/entities/weapon';
 import { WeaponType } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase, tableContents } from '../db/test_support';
+import { memoryAppDatabase, tableContents } from '../db/test_database.test_support';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 
 let db: AppDatabase;

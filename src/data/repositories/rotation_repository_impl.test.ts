@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayOff, Rotation, templateDay } from '../../domain/entities/rotation';
 import { DayType } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { RotationRepositoryImpl } from './rotation_repository_impl';
 
 let db: AppDatabase;

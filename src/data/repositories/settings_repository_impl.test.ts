@@ -4,7 +4,7 @@ import { PayProfile } from '../../domain/entities/pay_profile';
 import { UserSettings } from '../../domain/entities/user_settings';
 import { AppThemeMode, OutOfRangePolicy } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
-import { fillSampleRows, memoryAppDatabase, tableContents } from '../db/test_support';
+import { fillSampleRows, memoryAppDatabase, tableContents } from '../db/test_database.test_support';
 import { NoteRepositoryImpl } from './note_repository_impl';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 import { SettingsRepositoryImpl } from './settings_repository_impl';

@@ -3,7 +3,7 @@ import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType, ShiftStatus } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { ShiftRepositoryImpl } from './shift_repository_impl';
 import { addLocalDays } from '../../core/utils/local_date';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WorkSite } from '../../domain/entities/work_site';
 import type { AppDatabase } from '../db/app_database';
-import { memoryAppDatabase } from '../db/test_support';
+import { memoryAppDatabase } from '../db/test_database.test_support';
 import { WorkSiteRepositoryImpl } from './work_site_repository_impl';
 
 let db: AppDatabase;

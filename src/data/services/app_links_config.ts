@@ -13,9 +13,9 @@ export interface AppLinksConfig {
   readonly companionStoreAppId: string;
 }
 
-export const defaultStoreHost = 'play.google.com';
+const defaultStoreHost = 'play.google.com';
 /** The application id of the native projects, which is also the store identifier. */
-export const defaultStoreAppId = 'it.ostrel.rudureziv';
+const defaultStoreAppId = 'it.ostrel.rudureziv';
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 

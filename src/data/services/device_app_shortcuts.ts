@@ -35,7 +35,7 @@ export class NativeAppShortcuts implements AppShortcutService {
 }
 
 /** The browser: the manifest's shortcuts open the app's address instead. */
-export class NoAppShortcuts implements AppShortcutService {
+class NoAppShortcuts implements AppShortcutService {
   async set(): Promise<void> {}
   async onOpen(): Promise<() => void> {
     return () => undefined;

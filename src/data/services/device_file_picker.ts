@@ -21,7 +21,7 @@ const canceled = (e: unknown) => e instanceof Error && /cancel/i.test(e.message)
  * a .json file has the generic binary type: it is admitted too, and the file's
  * content decides.
  */
-export function nativeTypes(group: FileTypeGroup, platform: string): string[] {
+function nativeTypes(group: FileTypeGroup, platform: string): string[] {
   return platform === 'android' ? [...group.mimeTypes, 'application/octet-stream'] : [...group.mimeTypes];
 }
 

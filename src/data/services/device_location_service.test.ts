@@ -3,7 +3,7 @@ import { WorkSite } from '../../domain/entities/work_site';
 import { LocationStatus } from '../../domain/enums/app_enums';
 import { distanceMeters, earthRadiusMeters } from '../../domain/services/location_service';
 import { DeviceLocationService, fixTimeoutMs } from './device_location_service';
-import { FakeGeolocation, pluginError } from './device_test_doubles';
+import { FakeGeolocation, pluginError } from './device_doubles.test_support';
 
 const stamp = new Date('2025-03-01T08:00:00Z');
 const site = (changes: Partial<ConstructorParameters<typeof WorkSite>[0]> = {}) =>

@@ -115,7 +115,7 @@ export class NativePictureService implements PictureService {
 }
 
 /** A picture file scaled down to at most `maxWidth` pixels wide, in the browser. */
-export async function scaleInBrowser(file: File, maxWidth: number): Promise<PickedPicture> {
+async function scaleInBrowser(file: File, maxWidth: number): Promise<PickedPicture> {
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(file);
@@ -146,7 +146,7 @@ export async function scaleInBrowser(file: File, maxWidth: number): Promise<Pick
   }
 }
 
-export class BrowserPictureService implements PictureService {
+class BrowserPictureService implements PictureService {
   constructor(
     private readonly files: PictureFilesPort = Filesystem,
     private readonly choose: (accept: string) => Promise<File | null> = chooseFile,

@@ -16,7 +16,7 @@ export class NativePrivacyScreen implements PrivacyScreenService {
   }
 }
 
-export class NoPrivacyScreen implements PrivacyScreenService {
+class NoPrivacyScreen implements PrivacyScreenService {
   async setBlanked(): Promise<void> {}
 }
 

@@ -14,7 +14,7 @@ const folder = 'safety_copies';
 const namePattern = /^copia-(\d{13})\.json$/;
 
 /** The copies among the names of a folder, newest first. */
-export function copiesAmong(names: readonly string[]): SafetyCopy[] {
+function copiesAmong(names: readonly string[]): SafetyCopy[] {
   return names
     .map((id) => ({ id, m: namePattern.exec(id) }))
     .filter((x): x is { id: string; m: RegExpExecArray } => x.m !== null)
@@ -22,7 +22,7 @@ export function copiesAmong(names: readonly string[]): SafetyCopy[] {
     .sort((a, b) => b.madeAt.getTime() - a.madeAt.getTime());
 }
 
-export class DeviceSafetyCopies implements SafetyCopies {
+class DeviceSafetyCopies implements SafetyCopies {
   constructor(private readonly files: SafetyCopyFilesPort = Filesystem) {}
 
   async keep(text: string, madeAt: Date, keep: number): Promise<void> {

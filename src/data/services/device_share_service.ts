@@ -77,7 +77,7 @@ function pageDownload(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
-export function browserSharePort(): BrowserSharePort {
+function browserSharePort(): BrowserSharePort {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     share: nav?.share ? (data) => nav.share(data) : undefined,

@@ -13,7 +13,7 @@ import {
 } from './google_auth';
 import { CalendarApiError, eventBody, HttpGoogleCalendarService } from './google_calendar_service';
 import { defaultCalendarApiBase, defaultDriveApiBase, googleConfigFrom } from './google_config';
-import { FakeCalendarApi, FakeGoogleAuth } from './google_test_doubles';
+import { FakeCalendarApi, FakeGoogleAuth } from './google_doubles.test_support';
 
 const calendarScope = 'https://www.googleapis.com/auth/calendar.events';
 const event = {

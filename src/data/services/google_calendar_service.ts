@@ -10,10 +10,10 @@ import type {
 } from '../../domain/services/google_calendar_service';
 
 /** The calendar every request addresses. */
-export const primaryCalendar = 'primary';
-export const eventTimeZone = 'Europe/Rome';
+const primaryCalendar = 'primary';
+const eventTimeZone = 'Europe/Rome';
 /** A request that has not answered by then fails, so a shift editor waiting on it is not held forever. */
-export const requestTimeoutMs = 30_000;
+const requestTimeoutMs = 30_000;
 
 export class CalendarApiError extends Error {
   constructor(readonly status: number) {
@@ -33,8 +33,8 @@ export function eventBody(e: CalendarEventInput): Record<string, unknown> {
   };
 }
 
-export const eventsPath = (calendar: string) => `calendars/${encodeURIComponent(calendar)}/events`;
-export const eventPath = (calendar: string, eventId: string) =>
+const eventsPath = (calendar: string) => `calendars/${encodeURIComponent(calendar)}/events`;
+const eventPath = (calendar: string, eventId: string) =>
   `${eventsPath(calendar)}/${encodeURIComponent(eventId)}`;
 
 type Method = 'POST' | 'PUT' | 'DELETE';

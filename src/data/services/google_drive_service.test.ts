@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriveBackupError, type DriveCopyFacts } from '../../domain/services/drive_backup_service';
-import { FakeDriveApi, multipartParts } from './drive_test_doubles';
+import { FakeDriveApi, multipartParts } from './drive_doubles.test_support';
 import { GoogleSession } from './google_auth';
 import { driveAppDataScope } from './google_config';
 import { copiesOfListing, HttpGoogleDriveService, signedOutMessage } from './google_drive_service';
-import { FakeGoogleAuth } from './google_test_doubles';
+import { FakeGoogleAuth } from './google_doubles.test_support';
 
 const facts: DriveCopyFacts = {
   day: '2027-01-04',

@@ -14,9 +14,9 @@ import {
 } from '../../domain/services/drive_backup_service';
 import type { GoogleAccount } from '../../domain/services/google_calendar_service';
 
-export const requestTimeoutMs = 60_000;
+const requestTimeoutMs = 60_000;
 /** Above this size the upload is resumable (Google's advice for multipart is 5 MB at most). */
-export const multipartLimitBytes = 5 * 1024 * 1024;
+const multipartLimitBytes = 5 * 1024 * 1024;
 const copyFields = 'id,name,createdTime,appProperties';
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -26,14 +26,14 @@ const offlineMessage = 'Nessuna connessione: il backup sarà ritentato';
 const rateLimitedMessage = 'Google Drive è occupato: il backup sarà ritentato più tardi';
 
 /** The copy's name: its day and time, the app's version and the row counts. */
-export function copyName(f: DriveCopyFacts): string {
+function copyName(f: DriveCopyFacts): string {
   const time = new Date(f.madeAt);
   const hm = `${String(time.getHours()).padStart(2, '0')}${String(time.getMinutes()).padStart(2, '0')}`;
   return `ostrel-backup-${f.day}-${hm}-v${f.appVersion}-${f.shifts}turni-${f.rows}righe.json`;
 }
 
 /** The copy's facts as Drive keeps them beside the file (strings only). */
-export function appPropertiesOf(f: DriveCopyFacts): Record<string, string> {
+function appPropertiesOf(f: DriveCopyFacts): Record<string, string> {
   return {
     ostrelDay: f.day,
     ostrelMadeAt: String(f.madeAt),
@@ -47,7 +47,7 @@ const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 const count = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null);
 
 /** A listed file as a copy; null for a file that is not one of the app's copies. */
-export function copyOfFile(file: unknown): DriveCopy | null {
+function copyOfFile(file: unknown): DriveCopy | null {
   if (typeof file !== 'object' || file === null) return null;
   const f = file as { id?: unknown; name?: unknown; createdTime?: unknown; appProperties?: unknown };
   const p = (f.appProperties ?? {}) as Record<string, unknown>;
@@ -123,7 +123,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /** A multipart/related body: the metadata as JSON, then the file. */
-export function multipartBody(
+function multipartBody(
   metadata: unknown,
   file: Uint8Array,
   boundary: string,

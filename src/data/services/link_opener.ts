@@ -5,7 +5,7 @@ import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { LinkOpener } from '../../domain/services/link_opener';
 
-export class AppLauncherOpener implements LinkOpener {
+class AppLauncherOpener implements LinkOpener {
   constructor(private readonly launcher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher) {}
 
   async canOpen(url: string): Promise<boolean> {

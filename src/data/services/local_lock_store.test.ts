@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLockRecord } from '../../domain/entities/app_lock';
 import { lockStorageKey } from './local_lock_store';
-import { MemoryLockStore } from './lock_test_doubles';
+import { MemoryLockStore } from './lock_doubles.test_support';
 
 const record: AppLockRecord = {
   pinHash: 'aGFzaA==',

@@ -10,7 +10,7 @@ import { lockStorageKey } from './lock_key';
 export { lockStorageKey };
 
 /** What is kept, if it is a whole lock; null otherwise. */
-export function parseLockRecord(text: string | null): AppLockRecord | null {
+function parseLockRecord(text: string | null): AppLockRecord | null {
   if (!text) return null;
   let v: unknown;
   try {

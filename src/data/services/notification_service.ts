@@ -19,7 +19,7 @@ import { WebNotifications } from './web_notifications';
 export { currentNotificationPlatform, pendingCapacity, type NotificationPlatform };
 
 /** The one channel of every notification. */
-export const reminderChannel = {
+const reminderChannel = {
   id: 'shift_reminders',
   name: 'Promemoria turni',
   description: "Avvisi prima dell'inizio turno",
@@ -29,7 +29,7 @@ export const reminderChannel = {
 } as const;
 
 /** Appearance of every notification on the channel. */
-export const reminderStyle = {
+const reminderStyle = {
   channelId: reminderChannel.id,
   smallIcon: 'ic_stat_notify',
   iconColor: '#F5A524',
@@ -40,20 +40,17 @@ export const reminderStyle = {
   extra: { payload: '' },
 } as const;
 
-/** Notifications are scheduled in this zone; an instant is the same instant in every zone. */
-export const scheduleTimeZone = 'Europe/Rome';
-
 /**
  * The action button of a notification that opens a page of the app; a tap on the notification
  * itself opens it too.
  */
-export const openPageAction = {
+const openPageAction = {
   typeId: 'open_page',
   actionId: 'open_page',
   title: 'Apri Home',
 } as const;
 
-export const testNotification = {
+const testNotification = {
   id: 888888,
   title: 'Notifica di prova ✅',
   body: 'Le notifiche funzionano!',

@@ -6,7 +6,7 @@
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Thrown when an element of a data file does not have the expected shape. */
-export class ContentFormatError extends Error {
+class ContentFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ContentFormatError';
@@ -115,7 +115,7 @@ export function enumByName<E extends Record<string, string | number>>(
 }
 
 /** Member names of a numeric enum, in declaration order. */
-export function enumNames(e: Record<string, string | number>): string[] {
+function enumNames(e: Record<string, string | number>): string[] {
   return Object.keys(e).filter((k) => typeof e[k] === 'number');
 }
 

@@ -71,20 +71,17 @@ describe('Shift', () => {
     const a = shift({ plannedStart: at('2024-03-10T08:00:00Z') });
     const b = shift({ plannedStart: at('2024-03-10T09:00:00+01:00') });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(shift({ dayType: DayType.malattia }).toString()).toContain('dayType: DayType.malattia');
     expect(a.toString()).toMatch(/^Shift\(id: 0, date: .*, plannedStart: 2024-03-10T08:00:00.000Z, /);
   });
 });
 
-describe('equality and hash', () => {
-  it('sites differing only in notes are not equal and hash differently', () => {
+describe('equality', () => {
+  it('sites differing only in notes are not equal', () => {
     const base = new WorkSite({ name: 'Banca', createdAt: t0, updatedAt: t0, notes: 'a' });
     const other = base.copyWith({ notes: 'b' });
     expect(base.equals(other)).toBe(false);
-    expect(base.hashCode()).not.toBe(other.hashCode());
     expect(base.equals(base.copyWith({}))).toBe(true);
-    expect(base.hashCode()).toBe(base.copyWith({}).hashCode());
   });
 
   it('empty equals only empty, and different entity types are never equal', () => {

@@ -1,6 +1,5 @@
 // Common machinery of the immutable domain values: construction with defaults,
-// copy with changes, field-by-field equality, a hash that agrees with it and the
-// diagnostic text form.
+// copy with changes, field-by-field equality and the diagnostic text form.
 //
 // Empty optional values are `null`. In a copy, a key given as `null` clears the
 // field, a key that is absent (or `undefined`) leaves it unchanged.
@@ -58,13 +57,6 @@ export abstract class Entity<F extends object> {
     return this._def.fields.every((f) => valuesEqual(a[f], b[f]));
   }
 
-  hashCode(): number {
-    let h = hashString(this._def.name);
-    const self = this as unknown as Record<string, unknown>;
-    for (const f of this._def.fields) h = Math.imul(h ^ hashValue(self[f]), 0x01000193) >>> 0;
-    return h;
-  }
-
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
     const parts = this._def.fields.map((f) => {
@@ -86,7 +78,7 @@ export abstract class Entity<F extends object> {
   }
 }
 
-export function valuesEqual(a: unknown, b: unknown): boolean {
+function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
@@ -102,32 +94,9 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-/** A value of fields (a rotation's day), compared and hashed by its fields rather than by identity. */
+/** A value of fields (a rotation's day), compared by its fields rather than by identity. */
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
   const proto = Object.getPrototypeOf(v) as unknown;
   return proto === Object.prototype || proto === null;
-}
-
-export function hashString(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193) >>> 0;
-  return h;
-}
-
-export function hashValue(v: unknown): number {
-  if (v === null || v === undefined) return 0x9e3779b9;
-  if (v instanceof Date) return hashString(`d${v.getTime()}`);
-  if (Array.isArray(v)) {
-    let h = 0x1234567;
-    for (const x of v) h = Math.imul(h ^ hashValue(x), 0x01000193) >>> 0;
-    return h;
-  }
-  if (isPlainObject(v)) {
-    // Independent of the order of the keys, as equality is.
-    let h = 0x7654321;
-    for (const k of Object.keys(v)) h = (h + Math.imul(hashString(k), hashValue(v[k]) | 1)) >>> 0;
-    return h;
-  }
-  return hashString(`${typeof v}:${String(v)}`);
 }

@@ -86,6 +86,3 @@ export class HoursBreakdown {
     return `HoursBreakdown(days: [${this.days.join(', ')}])`;
   }
 }
-
-/** The shared empty breakdown. */
-export const emptyHoursBreakdown: HoursBreakdown = HoursBreakdown.empty;

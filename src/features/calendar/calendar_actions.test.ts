@@ -9,8 +9,8 @@ import {
   workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { memoryContainer } from '../../application/test_container';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
+import { memoryContainer } from '../../application/test_container.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { WorkSite } from '../../domain/entities/work_site';
@@ -28,7 +28,7 @@ import {
   saveWorkSite,
   shareMonth,
 } from './calendar_actions';
-import { RecordingCalendar } from './calendar_test_doubles';
+import { RecordingCalendar } from './calendar_doubles.test_support';
 import { warningText } from './working_time_check';
 
 class RecordingShare implements ShareService {

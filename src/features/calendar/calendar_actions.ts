@@ -42,13 +42,13 @@ import {
   type WorkSiteFormValues,
 } from './calendar_rules';
 import { confirmWorkingTime } from './working_time_check';
-import { _templatesProvider } from './calendar_providers';
+import { templatesProvider } from './calendar_providers';
 
 /** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
 export const failedMessage = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
-export const shareSubject = 'Ore del mese — Ostrel Rudureziv';
-export const positionDeniedMessage = 'Permesso posizione negato.';
+const shareSubject = 'Ore del mese — Ostrel Rudureziv';
+const positionDeniedMessage = 'Permesso posizione negato.';
 
 const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
 
@@ -247,7 +247,7 @@ export type EditorOpener =
 
 /** Before the editor opens: its list of templates is read again. */
 export function editorOpening(c: OstrelContainer): void {
-  c.invalidate(_templatesProvider);
+  c.invalidate(templatesProvider);
 }
 
 /** After the editor closed: with a change (result true) the Calendar's refresh rule; otherwise nothing. */

@@ -7,6 +7,6 @@ import { valueProvider } from '../../application/container';
  * Every template, as the shift editor offers them: read again each time the editor opens (the
  * opening invalidates it), apart from the list of the templates screen.
  */
-export const _templatesProvider = valueProvider('_templatesProvider', (get) =>
+export const templatesProvider = valueProvider('templatesProvider', (get) =>
   get(shiftRepositoryProvider).templates(),
 );

@@ -5,9 +5,9 @@ import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { WorkSite } from '../../domain/entities/work_site';
 import { DayType } from '../../domain/enums/app_enums';
 import {
-  _autoOvertimeMinutes,
-  _range,
-  _timesFor,
+  autoOvertimeMinutes,
+  clockRange,
+  timesFor,
   argbColor,
   editedShift,
   monthGrid,
@@ -38,7 +38,7 @@ const wall = (d: Date) =>
   `${isoDay(d)} ${isoTime(d.getHours() * 60 + d.getMinutes())} +${-d.getTimezoneOffset() / 60}`;
 const hours = (a: Date, b: Date) => (b.getTime() - a.getTime()) / 3_600_000;
 
-describe('_timesFor', () => {
+describe('timesFor', () => {
   it.each([
     ['a night shift ends the next morning', new Date(2025, 2, 3), 1320, 360, '2025-03-04 06:00 +1', 8],
     ['a day shift ends the same day', new Date(2025, 2, 3, 15, 40), 480, 1020, '2025-03-03 17:00 +1', 9],
@@ -50,7 +50,7 @@ describe('_timesFor', () => {
     ['a whole day when the clocks go back', new Date(2025, 9, 25), 480, 480, '2025-10-26 08:00 +1', 25],
     ['new year’s eve', new Date(2025, 11, 31), 1320, 360, '2026-01-01 06:00 +1', 8],
   ])('%s', (_label, day, start, end, expectedEnd, expectedHours) => {
-    const times = _timesFor(day, { start, end });
+    const times = timesFor(day, { start, end });
     expect(isoTime(times.start.getHours() * 60 + times.start.getMinutes())).toBe(isoTime(start));
     expect(isoDay(times.start)).toBe(isoDay(day));
     expect(wall(times.end)).toBe(expectedEnd);
@@ -58,14 +58,14 @@ describe('_timesFor', () => {
   });
 });
 
-describe('_range and the overtime hint', () => {
+describe('clockRange and the overtime hint', () => {
   it.each([
     [1320, 360, '22:00–06:00'],
     [480, 1020, '08:00–17:00'],
     [0, 5, '00:00–00:05'],
     [1439, 1439, '23:59–23:59'],
   ])('%i and %i read %s', (start, end, text) => {
-    expect(_range(start, end)).toBe(text);
+    expect(clockRange(start, end)).toBe(text);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('_range and the overtime hint', () => {
     ['a break longer than the overtime', 480, 1020, 90, 0],
     ['equal times count a whole day', 480, 480, 0, 960],
   ])('%s gives %i', (_label, start, end, breakMinutes, expected) => {
-    expect(_autoOvertimeMinutes({ start, end }, breakMinutes)).toBe(expected);
+    expect(autoOvertimeMinutes({ start, end }, breakMinutes)).toBe(expected);
   });
 
   // On the shift's own day the hint counts the time that passes, as the month figures do.
@@ -93,7 +93,7 @@ describe('_range and the overtime hint', () => {
     ],
     ['a whole day from 01:00 when the clocks go back', new Date(2026, 9, 25), 60, 60, 0, 1020],
   ])('%s gives %i', (_label, day, start, end, breakMinutes, expected) => {
-    expect(_autoOvertimeMinutes({ start, end }, breakMinutes, day)).toBe(expected);
+    expect(autoOvertimeMinutes({ start, end }, breakMinutes, day)).toBe(expected);
   });
 });
 

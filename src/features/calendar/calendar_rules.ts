@@ -23,7 +23,7 @@ export interface TimesOfDay {
  * of that day: 22:00 to 06:00 ends at 06:00 the next morning, also on the nights the clocks change,
  * and equal times end at the same time the next day.
  */
-export function _timesFor(day: Date, times: TimesOfDay): { start: Date; end: Date } {
+export function timesFor(day: Date, times: TimesOfDay): { start: Date; end: Date } {
   return shiftTimesOn(startOfLocalDay(day), times.start, times.end);
 }
 
@@ -31,7 +31,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 
 /** "22:00–06:00" for 1320 and 360: both times padded, an en dash without blanks between them. */
-export function _range(start: number, end: number): string {
+export function clockRange(start: number, end: number): string {
   return `${clock(start)}\u2013${clock(end)}`;
 }
 
@@ -41,7 +41,7 @@ export function _range(start: number, end: number): string {
  * day `day` the span is the time that really passes between the two times on that day's wall clock,
  * so the nights the clocks change last an hour less or more; without a day, a day of 24 hours.
  */
-export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, day?: Date): number {
+export function autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, day?: Date): number {
   return Math.max(spanMinutes(times, day) - breakMinutes - overtimeLimitMinutes, 0);
 }
 
@@ -51,12 +51,12 @@ export function _autoOvertimeMinutes(times: TimesOfDay, breakMinutes: number, da
  * day of 24 hours. An end at or before the start is on the next day.
  */
 export function spanMinutes(times: TimesOfDay, day?: Date): number {
-  if (day) return Math.floor(elapsedMs(_timesFor(day, times)) / 60_000);
+  if (day) return Math.floor(elapsedMs(timesFor(day, times)) / 60_000);
   return times.end > times.start ? times.end - times.start : times.end - times.start + 1440;
 }
 
 /** A shift longer than this (sixteen hours) is saved only once the guard confirms it. */
-export const longShiftMinutes = 960;
+const longShiftMinutes = 960;
 
 const lengthText = (minutes: number) => {
   const h = Math.floor(minutes / 60);
@@ -85,7 +85,7 @@ export function longShiftQuestion(times: TimesOfDay, days: readonly (Date | unde
  */
 export function endDayNote(times: TimesOfDay, day: Date | null, dayName: (d: Date) => string): string | null {
   if (times.end > times.start) return null;
-  const end = day ? `, ${dayName(_timesFor(day, times).end)},` : '';
+  const end = day ? `, ${dayName(timesFor(day, times).end)},` : '';
   return `Fine il giorno dopo${end} alle ${clock(times.end)}`;
 }
 
@@ -242,7 +242,7 @@ export function newShiftsFrom(
   const working = form.dayType === DayType.lavoro;
   const shifts = form.days.map((day) => {
     const date = startOfLocalDay(day);
-    const planned = working ? _timesFor(date, form.times) : null;
+    const planned = working ? timesFor(date, form.times) : null;
     return new Shift({
       id: 0,
       date,
@@ -259,7 +259,7 @@ export function newShiftsFrom(
     working && form.templateName !== null
       ? new ShiftTemplate({
           id: 0,
-          name: form.templateName.trim() || _range(form.times.start, form.times.end),
+          name: form.templateName.trim() || clockRange(form.times.start, form.times.end),
           startMinutes: form.times.start,
           endMinutes: form.times.end,
           workSiteId: form.workSiteId,
@@ -292,7 +292,7 @@ export function editedShift(shift: Shift, form: ShiftEditForm, now: Date): Shift
       overtimeMinutes: null,
       updatedAt: now,
     });
-  const { start, end } = _timesFor(shift.date, form.times);
+  const { start, end } = timesFor(shift.date, form.times);
   return shift.copyWith({
     plannedStart: start,
     plannedEnd: end,
@@ -314,7 +314,7 @@ export const templatePalette: readonly { readonly name: string; readonly value: 
 ];
 
 /** The bar of a template without a colour. */
-export const defaultTemplateColor = '#3B82F6';
+const defaultTemplateColor = '#3B82F6';
 
 /** A 32-bit ARGB colour value as a CSS colour. */
 export function argbColor(value: number | null): string {
@@ -339,7 +339,7 @@ export interface TemplateFormValues {
  */
 export function templateFrom(existing: ShiftTemplate | null, form: TemplateFormValues): ShiftTemplate {
   const fields = {
-    name: form.name.trim() || _range(form.times.start, form.times.end),
+    name: form.name.trim() || clockRange(form.times.start, form.times.end),
     startMinutes: form.times.start,
     endMinutes: form.times.end,
     workSiteId: form.workSiteId,

@@ -11,15 +11,15 @@ import {
   timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { buildMonthReport, monthReportFigures } from '../../application/services/month_report';
-import { memoryContainer } from '../../application/test_container';
+import { memoryContainer } from '../../application/test_container.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { DayType } from '../../domain/enums/app_enums';
 import { applyTemplate, deleteShift, saveNewShifts } from './calendar_actions';
 import { weekOf } from './calendar_rules';
-import { RecordingCalendar } from './calendar_test_doubles';
+import { RecordingCalendar } from './calendar_doubles.test_support';
 import { monthFile } from './month_files_actions';
 
 const now = new Date(2025, 2, 1, 9);

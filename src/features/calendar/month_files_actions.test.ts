@@ -8,9 +8,9 @@ import {
   workSiteRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { readPdf } from '../../application/services/pdf_test_reader';
-import { memoryContainer } from '../../application/test_container';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
+import { readPdf } from '../../application/services/pdf_reader.test_support';
+import { memoryContainer } from '../../application/test_container.test_support';
 import { Shift } from '../../domain/entities/shift';
 import { UserProfile } from '../../domain/entities/user_profile';
 import { UserSettings } from '../../domain/entities/user_settings';

@@ -16,7 +16,7 @@ const choices: readonly { text: string; icon: string; data: MonthShareChoice }[]
 ];
 
 /** The guard's choice, or null when the sheet was closed without one. */
-export async function chooseMonthShare(): Promise<MonthShareChoice | null> {
+async function chooseMonthShare(): Promise<MonthShareChoice | null> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
   defineCustomElement();
   const sheet = await actionSheetController.create({

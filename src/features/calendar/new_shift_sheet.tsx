@@ -39,10 +39,10 @@ import {
   saveShiftEdit,
   workSiteAddedFromEditor,
 } from './calendar_actions';
-import { _templatesProvider } from './calendar_providers';
+import { templatesProvider } from './calendar_providers';
 import {
-  _autoOvertimeMinutes,
-  _range,
+  autoOvertimeMinutes,
+  clockRange,
   argbColor,
   firstOfMonth,
   readBreak,
@@ -152,7 +152,7 @@ const _TemplateList = function TemplateList({
   busy: boolean;
   onApply: (t: ShiftTemplate) => void;
 }) {
-  const templates = useProvider(_templatesProvider);
+  const templates = useProvider(templatesProvider);
   if (templates.state !== 'hasData')
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
@@ -183,7 +183,7 @@ const _TemplateList = function TemplateList({
                 {t.name}
               </div>
               <div className="app-muted" style={{ fontSize: 14 }}>
-                {_range(t.startMinutes, t.endMinutes)}
+                {clockRange(t.startMinutes, t.endMinutes)}
               </div>
             </div>
           </div>
@@ -284,7 +284,8 @@ export function NewShiftSheet({
         overtimeMinutes: overtime.value,
       });
     });
-  // The hint counts the break as typed; one not yet readable as the shift's own.
+  // The overtime hint counts the break as typed; while the typed break cannot be read, the shift's
+  // stored break (none for a new shift).
   const hintBreak = (() => {
     const typed = readBreak(pause.text, Infinity);
     return typed.error === undefined ? typed.value : (shift?.breakMinutes ?? 0);
@@ -337,7 +338,7 @@ export function NewShiftSheet({
     write(async () => {
       const [rotations, templates, { openApplyRotation }] = await Promise.all([
         c.read(rotationsProvider),
-        c.read(_templatesProvider),
+        c.read(templatesProvider),
         import('./rotation_sheets'),
       ]);
       return (await openApplyRotation(rotations, templates, null, sorted[0]!)) ? false : null;
@@ -428,7 +429,7 @@ export function NewShiftSheet({
                     setOvertimeText(t);
                     setOvertimeError(null);
                   }}
-                  helper={`auto: ${_autoOvertimeMinutes(times, hintBreak, shift!.date)} min`}
+                  helper={`auto: ${autoOvertimeMinutes(times, hintBreak, shift!.date)} min`}
                   error={overtimeError}
                 />
               )}

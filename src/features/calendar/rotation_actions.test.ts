@@ -8,8 +8,8 @@ import {
   type OstrelContainer,
 } from '../../application/providers';
 import { lastDayOfCycles, type BusyDays } from '../../application/services/rotation_plan';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
-import { memoryContainer, RecordingNotificationService } from '../../application/test_container';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
+import { memoryContainer, RecordingNotificationService } from '../../application/test_container.test_support';
 import { dayOff, Rotation, templateDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
@@ -22,7 +22,7 @@ import {
   rotationFormError,
   saveRotation,
 } from './rotation_actions';
-import { RecordingCalendar } from './calendar_test_doubles';
+import { RecordingCalendar } from './calendar_doubles.test_support';
 
 const now = new Date(2026, 2, 1, 10);
 let c: OstrelContainer;

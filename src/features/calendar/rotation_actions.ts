@@ -53,7 +53,7 @@ export function readCycles(text: string, length: number): { value: number } | { 
 }
 
 /** The rotation of the form: a new one, or `existing` edited; a blank name becomes "Turnazione di N giorni". */
-export function rotationFrom(existing: Rotation | null, form: RotationFormValues, now: Date): Rotation {
+function rotationFrom(existing: Rotation | null, form: RotationFormValues, now: Date): Rotation {
   const name = form.name.trim() || `Turnazione di ${form.days.length} giorni`;
   return existing
     ? existing.copyWith({ name, days: form.days, updatedAt: now })
@@ -179,5 +179,5 @@ export async function applyRotationPlan(
 }
 
 /** "Turnazione applicata: 58 giorni." */
-export const appliedMessage = (plan: RotationPlan) =>
+const appliedMessage = (plan: RotationPlan) =>
   `Turnazione applicata: ${plan.toCreate.length} ${plan.toCreate.length === 1 ? 'giorno' : 'giorni'}.`;

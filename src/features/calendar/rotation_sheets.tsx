@@ -38,7 +38,7 @@ import './calendar.css';
 const daysOff = [DayType.riposo, DayType.ferie, DayType.permesso, DayType.malattia] as const;
 
 /** What a day of the cycle is called: its template's name, or the day type's label. */
-export function rotationDayLabel(day: RotationDay, templates: readonly ShiftTemplate[]): string {
+function rotationDayLabel(day: RotationDay, templates: readonly ShiftTemplate[]): string {
   if (day.kind === 'dayOff') return dayTypeLabels[day.dayType];
   return templates.find((t) => t.id === day.templateId)?.name ?? 'Modello eliminato';
 }
@@ -342,7 +342,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
   const [busyDays, setBusyDays] = useState<BusyDays>('skip');
   const [preview, setPreview] = useState<Preview>({ state: 'loading' });
   const [month, setMonth] = useState(() => firstOfMonth(day));
-  // The month shown in the preview is a look, not a choice.
+  // What the guard chose, for the question on leaving unsaved; the month the preview shows is
+  // only browsed, so it is not among them.
   const choices = [chosenId, first, until, cyclesText, lastDay, startPosition, busyDays];
   const [start] = useState(choices);
   useUnsavedEdits(differs(choices, start));
@@ -375,7 +376,8 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
     // `last` is a new Date at every render: its instant is the key.
   }, [c, rotation, first, last?.getTime(), position, busyDays]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // No plan while the number of cycles is not one: the last preview stays out of reach of "Applica".
+  // No plan while the number of cycles cannot be read: "Applica" never applies the preview of the
+  // number typed before.
   const plan = preview.state === 'ready' && last ? preview.plan : null;
   const apply = () => act(async () => (plan && (await applyRotationPlan(c, screen, plan))) || null);
 
@@ -496,13 +498,13 @@ const _ApplyRotationSheet = function ApplyRotationSheet({
 };
 
 /** "1 giorno", "60 giorni". */
-export const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
+const daysText = (n: number) => `${n} ${n === 1 ? 'giorno' : 'giorni'}`;
 
 /**
  * "60 giorni, dal 1 marzo al 29 aprile: 58 da creare; 2 già occupati, lasciati come sono."; a span
  * from one year into another names the years ("dal 1 maggio 2027 al 27 aprile 2029").
  */
-export function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
+function summaryText(plan: RotationPlan, busyDays: BusyDays): string {
   const first = plan.days[0]!.date;
   const last = plan.days.at(-1)!.date;
   const pattern = first.getFullYear() === last.getFullYear() ? 'd MMMM' : 'd MMMM yyyy';

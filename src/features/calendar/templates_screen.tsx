@@ -25,7 +25,7 @@ import { add, repeatOutline } from 'ionicons/icons';
 import { SectionTitle } from '../../core/widgets/common_widgets';
 import { openApplyRotation, openRotationForm, rotationSummary } from './rotation_sheets';
 import { deleteTemplate, saveTemplate, templateFormClosed } from './calendar_actions';
-import { _range, argbColor, spanMinutes, templatePalette } from './calendar_rules';
+import { clockRange, argbColor, spanMinutes, templatePalette } from './calendar_rules';
 import { closingWithTrue, EndDayNote, SaveRow, useBreakField, useSheetWrite } from './sheet_parts';
 import { noSite, WorkSiteSelect, type SiteChoice } from './work_site_select';
 import './calendar.css';
@@ -213,7 +213,7 @@ export default function TemplatesScreen() {
                 <ListCard
                   key={t.id}
                   title={t.name}
-                  subtitle={_range(t.startMinutes, t.endMinutes)}
+                  subtitle={clockRange(t.startMinutes, t.endMinutes)}
                   start={<span className="color-bar" style={{ background: argbColor(t.colorValue) }} />}
                   editLabel={`Modifica ${t.name}`}
                   onEdit={() => edit(t)}

@@ -20,10 +20,10 @@ import './calendar.css';
 
 type Position = { latitude: number; longitude: number };
 
-export const positionLabel = (p: Position | null) =>
+const positionLabel = (p: Position | null) =>
   p ? `Posizione: ${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}` : 'Usa posizione attuale';
 
-export function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; close: CloseSheet<number> }) {
+function WorkSiteFormSheet({ site, close }: { site: WorkSite | null; close: CloseSheet<number> }) {
   const c = useAppContainer();
   const screen = useScreenContext();
   const [_name, setName] = useState(site?.name ?? '');

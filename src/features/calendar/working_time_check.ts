@@ -13,7 +13,7 @@ import { plannedWarnings } from '../../application/services/working_time_warning
 import type { Shift } from '../../domain/entities/shift';
 
 /** The warnings of the planned shifts; none when they cannot be read (the save goes on). */
-export async function warningsFor(c: OstrelContainer, planned: readonly Shift[]): Promise<string[]> {
+async function warningsFor(c: OstrelContainer, planned: readonly Shift[]): Promise<string[]> {
   try {
     const settings = await c.read(settingsProvider);
     const list = await plannedWarnings(

@@ -9,14 +9,14 @@ import {
   todayShiftsProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { clockMessages } from '../../application/services/clock_messages';
 import { openShiftWarningId } from '../../application/services/open_shift';
 import {
   memoryContainer,
   RecordingNotificationService,
   RecordingShortcuts,
-} from '../../application/test_container';
+} from '../../application/test_container.test_support';
 import { followActiveShiftWithShortcuts } from '../../application/services/icon_shortcuts';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftStatus } from '../../domain/enums/app_enums';

@@ -18,9 +18,9 @@ import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
 
 /** The snack bar message of a failed clocking: the fixed text, a blank and the failure's own text. */
-export const clockingFailed = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
+const clockingFailed = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
-export const reopenedMessage = 'Turno riaperto.';
+const reopenedMessage = 'Turno riaperto.';
 
 /**
  * Runs one clocking and shows its message. After the action returns, whatever
@@ -52,7 +52,7 @@ async function clockWith(
 }
 
 /** The offer, at the clock-out of a shift left open past its planned end, to end it then. */
-export const closeAtPlannedEndDialog = (end: Date) => ({
+const closeAtPlannedEndDialog = (end: Date) => ({
   header: 'Turno ancora aperto',
   message: `Doveva finire alle ${clockTime(end)}. Vuoi chiuderlo all’ora prevista invece che adesso?`,
   cancelText: 'Adesso',
@@ -114,7 +114,7 @@ export function quickStart(c: OstrelContainer, screen: ScreenContext, signal?: A
  * another shift has been started meanwhile (a night shift closed after midnight, then today's): two
  * shifts would be in progress.
  */
-export async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
+async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: Shift): Promise<void> {
   try {
     const shifts = c.read(shiftRepositoryProvider);
     const active = await shifts.activeShift();

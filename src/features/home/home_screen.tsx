@@ -57,7 +57,7 @@ const startOf = (s: Shift) => (s.actualStart ?? s.plannedStart)?.getTime() ?? Nu
  * shift to clock: clocked in, its hours would count nothing, so the card offers
  * a working shift of its own.
  */
-export function shiftToShow({ today, active }: TodayCardData): Shift | null {
+function shiftToShow({ today, active }: TodayCardData): Shift | null {
   const working = today.filter((s) => s.dayType === DayType.lavoro).sort((a, b) => startOf(a) - startOf(b));
   return (
     active ??
@@ -69,7 +69,7 @@ export function shiftToShow({ today, active }: TodayCardData): Shift | null {
 }
 
 /** "In corso da 2h 15m": the time since clock-in, in whole minutes. */
-export function elapsedText(start: Date, now: Date): string {
+function elapsedText(start: Date, now: Date): string {
   return `In corso da ${formatMinutes(Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000)))}`;
 }
 
@@ -181,12 +181,13 @@ function useShortcutClocking(shift: Shift | null, clocking: Clocking): void {
     clocking.start((signal) =>
       step.run === 'quickStart' ? quickStart(c, screen, signal) : clockShift(c, screen, step.shift, signal),
     );
-    // Runs when a shortcut arrives or the lock opens; the card as it is then.
+    // Runs when a shortcut arrives or the lock opens, with the card as it is at that moment; a
+    // later change of the card alone must not run the shortcut again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending, locked]);
 }
 
-export function timeRange(s: Shift): string {
+function timeRange(s: Shift): string {
   const start = s.actualStart ?? s.plannedStart;
   const end = s.actualEnd ?? s.plannedEnd;
   if (!start) return '—';

@@ -4,12 +4,12 @@
 import { valueProvider } from '../../application/container';
 import { contentRepositoryProvider } from '../../application/providers';
 
-export const _articlesProvider = valueProvider('_articlesProvider', (get) =>
+export const articlesProvider = valueProvider('articlesProvider', (get) =>
   get(contentRepositoryProvider).articles(),
 );
 
-export const _faqsProvider = valueProvider('_faqsProvider', (get) => get(contentRepositoryProvider).faqs());
+export const faqsProvider = valueProvider('faqsProvider', (get) => get(contentRepositoryProvider).faqs());
 
-export const _servicesProvider = valueProvider('_servicesProvider', (get) =>
+export const servicesProvider = valueProvider('servicesProvider', (get) =>
   get(contentRepositoryProvider).serviceGuides(),
 );

@@ -5,8 +5,8 @@
 // Typing stays fluid whatever the size of the content: the lists follow the
 // query as a transition, which React renders without holding up the field
 // (core/widgets/search_field.tsx); a list of many matches is drawn a page at a
-// time (core/widgets/growing_list.tsx); each element's lower-cased texts are
-// searched texts are folded once (manual_search.ts).
+// time (core/widgets/growing_list.tsx); each element's searched texts are
+// folded (lower case, accents dropped) once, not at every keystroke (manual_search.ts).
 
 import { IonToolbar } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -25,7 +25,7 @@ import { AppPage } from '../../core/widgets/page';
 import { routes } from '../../core/widgets/routes';
 import { SearchField, useQueryChannel, type QueryChannel } from '../../core/widgets/search_field';
 import { ArticleCard, FaqCard, GuideCard, type CardProps } from './manual_cards';
-import { _articlesProvider, _faqsProvider, _servicesProvider } from './manual_providers';
+import { articlesProvider, faqsProvider, servicesProvider } from './manual_providers';
 import { articleScore, faqScore, guideScore, searchOrder, type ParsedQuery } from './manual_search';
 import './manual.css';
 
@@ -142,9 +142,9 @@ const _Pages = memo(function Pages({ queries, tab }: { queries: QueryChannel; ta
   const later = useSettled(query, 2 * backgroundDelayMs);
   const others = tabs.filter((t) => t.value !== tab);
   const queryOf = (t: TabValue) => (t === tab ? query : t === others[0]!.value ? soon : later);
-  const articles = useProvider(_articlesProvider);
-  const faqs = useProvider(_faqsProvider);
-  const guides = useProvider(_servicesProvider);
+  const articles = useProvider(articlesProvider);
+  const faqs = useProvider(faqsProvider);
+  const guides = useProvider(servicesProvider);
   return (
     <IonSegmentView className="manual-pages">
       <TabPage

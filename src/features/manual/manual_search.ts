@@ -135,7 +135,7 @@ const actWords: Readonly<Record<string, string>> = {
   dl: 'd l',
 };
 
-export function parseQuery(query: string): ParsedQuery {
+function parseQuery(query: string): ParsedQuery {
   const phrase = foldForm(query)
     .split(' ')
     .map((w) => actWords[w] ?? w)

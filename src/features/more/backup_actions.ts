@@ -1,5 +1,5 @@
 // The backup's actions: the export, the import of a backup's text from any
-// source (a picked file, a safety copy, another developer's download) through
+// source (a picked file, a safety copy, a copy downloaded from Google Drive) through
 // its preview, the return to the data before an import or a wipe, and the wipe.
 // Data are replaced only after the guard has seen what the file holds and said
 // "Sostituisci tutti i dati", and only once a safety copy of them is kept.
@@ -37,13 +37,13 @@ import { shareOutcomeMessage } from '../../domain/services/share_service';
 /** Backup messages stay 4 seconds. */
 const backupMessage = { durationMs: 4000 } as const;
 
-export const importedMessage = "Backup importato ✅ (riavvia l'app se serve)";
+const importedMessage = "Backup importato ✅ (riavvia l'app se serve)";
 
 /** Shows the preview and resolves whether the guard chose "Sostituisci tutti i dati". */
 export type AskToReplace = (preview: ImportPreview) => Promise<boolean>;
 
 /** The preview sheet, loaded with its first use. */
-export const askInPreviewSheet: AskToReplace = (preview) =>
+const askInPreviewSheet: AskToReplace = (preview) =>
   import('./backup_preview_sheet').then((m) => m.askToReplace(preview));
 
 /** A refusal stays until closed: it is read to the end. */
@@ -191,9 +191,9 @@ export async function wipeAllData(c: OstrelContainer, screen: ScreenContext): Pr
     screen.toast(`Dati non eliminati. ${failureMessage(e)}`, { untilDismissed: true });
     return false;
   }
-  // The app lock is device-local, outside the tables: it goes with the data.
+  // The app lock is kept on the device, outside the tables: the wipe clears it too.
   clearAppLock(c);
-  // The safety copy carries the picture.
+  // The union logo's picture goes too; the safety copy kept above carries it.
   await removeUnionLogo(c, logo);
   // An empty app is what the guard asked for: not a storage the browser cleared.
   markHeldData(false);

@@ -37,7 +37,7 @@ const emptiedNames: Readonly<Record<SummaryKind | 'records', string>> = {
 const feminine = new Set<SummaryKind>(['rotations', 'weapons', 'notes']);
 
 /** "12 (dal 3 marzo 2025 al 4 gennaio 2027)", or the count alone. */
-export function countText(s: BackupSummary, kind: SummaryKind): string {
+function countText(s: BackupSummary, kind: SummaryKind): string {
   const n = s.counts[kind];
   if (kind !== 'shifts' || !n || !s.firstShift || !s.lastShift) return String(n);
   return n === 1
@@ -46,7 +46,7 @@ export function countText(s: BackupSummary, kind: SummaryKind): string {
 }
 
 /** The warnings of a preview: each kind the app holds and the file does not. */
-export function emptiedKinds(p: ImportPreview): string[] {
+function emptiedKinds(p: ImportPreview): string[] {
   const out = summaryKinds
     .filter((k) => p.current.counts[k] > 0 && p.file.summary.counts[k] === 0)
     .map((k) =>
@@ -61,7 +61,7 @@ export function emptiedKinds(p: ImportPreview): string[] {
 }
 
 /** The line about the file itself: when it was exported and by which version. */
-export function fileLine(p: ImportPreview): string {
+function fileLine(p: ImportPreview): string {
   const { exportedAt, appVersion } = p.file;
   const when = exportedAt
     ? `Backup del ${formatDay(exportedAt)} alle ${clockTime(exportedAt)}`

@@ -8,20 +8,20 @@ import {
 } from '../../application/providers';
 import { appVersion } from '../../application/services/app_version';
 import { exportBackupText } from '../../application/services/backup_files';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   driveDevices,
   FakeDriveApi,
   FakeGoogleAuth,
   FakePictureService,
   memoryContainer,
-} from '../../application/test_container';
+} from '../../application/test_container.test_support';
 import { Note } from '../../domain/entities/note';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
 
 // A restore goes through the file import's preview, answered here "Sostituisci tutti i dati".
 vi.mock('./backup_preview_sheet', () => ({ askToReplace: async () => true }));
-import { GoogleSession } from '../../application/test_container';
+import { GoogleSession } from '../../application/test_container.test_support';
 import {
   backupDoneMessage,
   backupToDriveNow,

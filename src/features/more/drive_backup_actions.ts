@@ -106,7 +106,7 @@ export async function backupToDriveNow(c: OstrelContainer, screen: ScreenContext
 }
 
 /** The copies to choose from; null when there are none to show (said) or the guard gave up. */
-export async function driveCopies(c: OstrelContainer, screen: ScreenContext): Promise<DriveCopy[] | null> {
+async function driveCopies(c: OstrelContainer, screen: ScreenContext): Promise<DriveCopy[] | null> {
   try {
     const copies = await signedIn(c, screen, () => c.read(driveServiceProvider).list());
     if (copies && copies.length === 0) screen.toast('Nessuna copia su Google Drive', driveMessage);
@@ -121,11 +121,7 @@ export async function driveCopies(c: OstrelContainer, screen: ScreenContext): Pr
  * Restores `copy` through the file import's own path: the copy's bytes as a
  * picked file's. A download that fails leaves the data as they were.
  */
-export function restoreDriveCopy(
-  c: OstrelContainer,
-  screen: ScreenContext,
-  copy: DriveCopy,
-): Promise<boolean> {
+function restoreDriveCopy(c: OstrelContainer, screen: ScreenContext, copy: DriveCopy): Promise<boolean> {
   return importBackupFrom(c, screen, async () => {
     try {
       return await c.read(driveServiceProvider).download(copy.id);

@@ -9,7 +9,7 @@ import { IonList } from '../../core/widgets/ionic/list';
 import { FitSheetContent, openSheet, type CloseSheet } from '../../core/widgets/sheet';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
 
-export const restoreSheetTitle = 'Ripristina da Google Drive';
+const restoreSheetTitle = 'Ripristina da Google Drive';
 
 const _RestoreSheet = function RestoreSheet({
   copies,

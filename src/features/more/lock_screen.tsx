@@ -22,7 +22,7 @@ import {
 } from './security_actions';
 import './lock.css';
 
-export const forgottenPinText =
+const forgottenPinText =
   'Il PIN non si può recuperare né reimpostare: per togliere il blocco bisogna cancellare tutti i dati dell’app (turni, dati personali, armi, note e impostazioni). Se l’app si apre con l’impronta o il volto, aprila così ed esporta prima un backup da Altro › Sicurezza.';
 
 /**

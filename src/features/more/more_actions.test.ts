@@ -21,7 +21,7 @@ import {
   workSiteRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   FakeFilePicker,
   FakePictureService,
@@ -30,7 +30,7 @@ import {
   memoryContainer,
   RecordingNotificationService,
   RecordingShareService,
-} from '../../application/test_container';
+} from '../../application/test_container.test_support';
 import { openShiftWarningId } from '../../application/services/open_shift';
 import type { ImportPreview, ImportStep } from '../../application/services/backup_files';
 import { Note } from '../../domain/entities/note';

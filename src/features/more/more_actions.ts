@@ -103,7 +103,7 @@ async function tolerated(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch {
-    // the next step goes on
+    // Ignored: the caller goes on with its next step.
   }
 }
 

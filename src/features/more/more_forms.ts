@@ -29,7 +29,7 @@ export function textsOf<R, K extends TextKeys<R>>(record: R, keys: readonly K[])
 }
 
 /** The fields of a record as typed, each stored trimmed and missing when empty. */
-export function storedTexts<K extends string>(texts: Record<K, string>): Record<K, string | null> {
+function storedTexts<K extends string>(texts: Record<K, string>): Record<K, string | null> {
   const out = {} as Record<K, string | null>;
   for (const k of Object.keys(texts) as K[]) out[k] = storedText(texts[k]);
   return out;
@@ -141,7 +141,7 @@ export const payLevels: readonly { level: string; label: string }[] = ['II', 'II
 );
 
 /** The level a choice stores: an empty choice counts as "IV". */
-export const chosenLevel = (choice: string | null | undefined): string => choice || 'IV';
+const chosenLevel = (choice: string | null | undefined): string => choice || 'IV';
 
 export interface PayTexts {
   hourlyRate: string;

@@ -278,7 +278,8 @@ const _ReminderTime = function ReminderTime({
   const c = useAppContainer();
   const screen = useScreenContext();
   const { run } = useBusyAction();
-  // A new element after a failed save, so that the drop-down shows the stored value.
+  // Bumped after a failed save: the drop-down, keyed by it, is drawn anew and shows the stored value
+  // instead of the one picked.
   const [revision, setRevision] = useState(0);
   const stored = settings[field];
   const row = reminderTimeRows[field];

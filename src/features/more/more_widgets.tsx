@@ -149,7 +149,8 @@ export function SettingSwitch({
   className?: string;
 }) {
   const { busy, run } = useBusyAction();
-  // A new element after a failed save, so that the switch shows the stored value.
+  // Bumped after a failed save: the switch, keyed by it, is drawn anew and shows the stored value
+  // instead of the one tapped.
   const [revision, setRevision] = useState(0);
   return (
     <IonItem className={className}>

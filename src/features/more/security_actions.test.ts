@@ -8,13 +8,13 @@ import {
   settingsRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   FakeBiometrics,
   MemoryLockStore,
   memoryContainer,
   RecordingShareService,
-} from '../../application/test_container';
+} from '../../application/test_container.test_support';
 import { Note } from '../../domain/entities/note';
 import { exportBackup, wipeAllData } from './more_actions';
 import {

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
 import { noteRepositoryProvider, type OstrelContainer } from '../../application/providers';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { storagePersisted } from '../../application/services/storage_marks';
-import { FakeFilePicker, MemorySafetyCopies, memoryContainer } from '../../application/test_container';
+import {
+  FakeFilePicker,
+  MemorySafetyCopies,
+  memoryContainer,
+} from '../../application/test_container.test_support';
 import { Note } from '../../domain/entities/note';
 import { wipeAllData } from './backup_actions';
 import { backupReminderText, checkStorageAtStart, storageLostDialog } from './storage_check';

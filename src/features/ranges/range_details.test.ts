@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
 import { UrlHelper } from '../../core/utils/url_helper';
-import { FakeScreen } from '../../application/screen_context_test_doubles';
+import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind } from '../../domain/enums/app_enums';
 import { distanceText, navigateToRange, rangePhoneNumbers } from './range_details';

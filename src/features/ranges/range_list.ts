@@ -45,7 +45,7 @@ export function rangeDistance(range: ShootingRange, from: Position | null): numb
 }
 
 /** Character code by character code (UTF-16 code units), with no locale collation. */
-export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A range of the list with its place in the data file and its distance from the guard. */
 export interface ListedRange {

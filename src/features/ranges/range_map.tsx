@@ -50,7 +50,7 @@ const rangeIcons = new Map(
 );
 
 /** What the map says in place of the tiles when they cannot be loaded. */
-export const tilesUnavailableText = "Mappa non disponibile senza connessione: l'elenco e «Naviga» funzionano";
+const tilesUnavailableText = "Mappa non disponibile senza connessione: l'elenco e «Naviga» funzionano";
 
 const userIcon = divIcon({
   className: 'range-user-marker',

@@ -3,6 +3,6 @@
 import { valueProvider } from '../../application/container';
 import { contentRepositoryProvider } from '../../application/providers';
 
-export const _rangesProvider = valueProvider('_rangesProvider', (get) =>
+export const rangesProvider = valueProvider('rangesProvider', (get) =>
   get(contentRepositoryProvider).ranges(),
 );

@@ -26,7 +26,7 @@ import { locateUser } from './locate_user';
 import { distanceText } from './range_details';
 import { orderRanges, passesFilter, rangeSubtitle, type ListedRange, type Position } from './range_list';
 import { openRangeSheet } from './range_sheet';
-import { _rangesProvider } from './ranges_providers';
+import { rangesProvider } from './ranges_providers';
 import './ranges.css';
 
 type RangeMapView = (typeof import('./range_map'))['default'];
@@ -212,7 +212,7 @@ const _Content = memo(function Content({
   // Set as a transition by the search field.
   const [query, setQuery] = useState('');
   useEffect(() => queries.listen(setQuery), [queries]);
-  const ranges = useProvider(_rangesProvider);
+  const ranges = useProvider(rangesProvider);
   return (
     <AsyncView value={ranges}>
       {(all) =>

@@ -6,7 +6,7 @@ import { MemoryConnection } from '../data/db/memory_connection';
 import { StorageDriveBackupStore } from '../data/services/drive_backup_store';
 import type { GoogleAuth } from '../data/services/google_auth';
 import { HttpGoogleDriveService } from '../data/services/google_drive_service';
-import { MemorySafetyCopies } from '../data/services/picker_test_doubles';
+import { MemorySafetyCopies } from '../data/services/picker_doubles.test_support';
 import { createAppContainer, type AppDeps, type DeviceOverrides, type OstrelContainer } from './providers';
 
 /** Safety copies are kept in memory unless the test gives its own store. */
@@ -18,16 +18,16 @@ export function memoryContainer(deps: Omit<AppDeps, 'connect'> = {}): OstrelCont
   });
 }
 
-export { RecordingNotificationService } from '../data/services/notification_test_doubles';
-export { RecordingShareService } from '../data/services/share_test_doubles';
+export { RecordingNotificationService } from '../data/services/notification_doubles.test_support';
+export { RecordingShareService } from '../data/services/share_doubles.test_support';
 export {
   FakeFilePicker,
   FakePictureService,
   FakeSystemSettings,
   MemorySafetyCopies,
-} from '../data/services/picker_test_doubles';
-export { FakeDriveApi } from '../data/services/drive_test_doubles';
-export { FakeGoogleAuth } from '../data/services/google_test_doubles';
+} from '../data/services/picker_doubles.test_support';
+export { FakeDriveApi } from '../data/services/drive_doubles.test_support';
+export { FakeGoogleAuth } from '../data/services/google_doubles.test_support';
 export { GoogleSession } from '../data/services/google_auth';
 
 /**
@@ -49,4 +49,4 @@ export {
   MemoryLockStore,
   RecordingPrivacyScreen,
   RecordingShortcuts,
-} from '../data/services/lock_test_doubles';
+} from '../data/services/lock_doubles.test_support';

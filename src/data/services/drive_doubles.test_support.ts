@@ -3,7 +3,7 @@
 // with the tokens it accepts and the failures a test asks for.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LocalFakeServer } from './google_test_doubles';
+import { LocalFakeServer } from './google_doubles.test_support';
 
 export interface DriveFile {
   id: string;

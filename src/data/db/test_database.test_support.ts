@@ -4,7 +4,7 @@ import { AppDatabase } from './app_database';
 import type { ConnectionFactory, SqlConnection } from './connection';
 import { MemoryConnection, openMemoryEngine } from './memory_connection';
 import { NativeConnection, nativeDatabaseName } from './native_connection';
-import { NativeSqliteStandIn } from './native_sqlite_test_doubles';
+import { NativeSqliteStandIn } from './native_sqlite_doubles.test_support';
 import type { SqliteEngine } from './sqlite_engine';
 import * as t from './tables';
 import { HourAdjustmentKind } from '../../domain/enums/app_enums';
