@@ -24,14 +24,7 @@ export {
   laterVersionMessage,
 } from '../../data/db/backup_codec';
 export { summaryKinds, type BackupSummary, type SummaryKind } from '../../data/db/backup_codec';
-export {
-  maxLogoBase64,
-  readBackupBytes,
-  readBackupText,
-  type BackupFile,
-  type BackupPreview,
-  type ReadBackup,
-} from '../../data/db/backup_file';
+export { readBackupBytes, type BackupPreview, type ReadBackup } from '../../data/db/backup_file';
 
 /** The name of the union card's picture in the documents directory, before its extension. */
 export const logoBaseName = 'sindacato_logo';

@@ -13,7 +13,7 @@ import type { BackupTables } from './backup_codec';
 import type { SqliteEngine } from './sqlite_engine';
 
 /** How far the writing of the rows has come, from 0 to 1; told at most every `progressStepMs`. */
-export type ImportProgress = (fraction: number) => void;
+type ImportProgress = (fraction: number) => void;
 
 const progressStepMs = 100;
 

@@ -35,7 +35,7 @@ export function composeBackupText(data: BackupData, extras: BackupExtras): Backu
 }
 
 /** Every table's rows read straight from the engine, as `exportData` reads them through the query builder. */
-export function engineBackupData(engine: Pick<SqliteEngine, 'exec'>): BackupData {
+function engineBackupData(engine: Pick<SqliteEngine, 'exec'>): BackupData {
   const out: Record<string, unknown> = { version: backupVersion };
   for (const [key, table] of backupTables)
     out[key] = engine.exec(`SELECT * FROM "${table.name}"`).rows.map((r) => rowToBackup(table, r));

@@ -8,7 +8,6 @@ import {
   BackupFormatError,
   decodeBackupBytes,
   decodeBackupTables,
-  decodeBackupText,
   summariseTables,
   type BackupSummary,
   type BackupTables,
@@ -34,7 +33,7 @@ export interface BackupPreview {
 }
 
 /** A backup read and checked: its rows besides what the preview shows. */
-export interface BackupFile extends BackupPreview {
+interface BackupFile extends BackupPreview {
   readonly tables: BackupTables;
 }
 
@@ -65,12 +64,7 @@ function backupFileOf(data: Record<string, unknown>): BackupFile {
   };
 }
 
-/** Reads and checks a backup's text; fails with the reason, in the guard's words, when it is refused. */
-export function readBackupText(text: string): BackupFile {
-  return backupFileOf(decodeBackupText(text));
-}
-
-/** The same from a file's bytes (UTF-8). */
+/** Reads and checks a backup file's bytes (UTF-8); fails with the reason, in the guard's words, when it is refused. */
 export function readBackupBytes(bytes: Uint8Array): BackupFile {
   return backupFileOf(decodeBackupBytes(bytes));
 }
