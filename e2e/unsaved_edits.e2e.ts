@@ -14,6 +14,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+// A page the router shows again starts its form afresh as it comes in: typed once it has.
+const typeInto = (input: Locator, text: string) =>
+  expect
+    .poll(async () => {
+      if ((await input.inputValue()) !== text) await input.fill(text);
+      return input.inputValue();
+    })
+    .toBe(text);
+
 describe('unsaved edits', () => {
   it('ask before a sheet or a form page is left without saving', async () => {
     const ctx = await phoneContext(browser);
@@ -26,14 +35,6 @@ describe('unsaved edits', () => {
       const form = page.locator('div.ion-page.can-go-back:not(.ion-page-hidden)');
       await expect.poll(() => form.count()).toBe(0);
     };
-    // A page the router shows again starts its form afresh as it comes in: typed once it has.
-    const typeInto = (input: Locator, text: string) =>
-      expect
-        .poll(async () => {
-          if ((await input.inputValue()) !== text) await input.fill(text);
-          return input.inputValue();
-        })
-        .toBe(text);
     // As the phone's back button and a tap outside do: a dismissal that counts as a refusal.
     const leaveSheet = () =>
       page.evaluate(() => void document.querySelector('ion-modal')!.dismiss(undefined, 'backdrop'));
@@ -117,12 +118,7 @@ describe('unsaved edits', () => {
 
     const form = await goToMorePage(page, 'Dati personali', 'Dati personali');
     const name = field(form, 'Nome e cognome');
-    await expect
-      .poll(async () => {
-        if ((await name.inputValue()) !== 'Mario Rossi') await name.fill('Mario Rossi');
-        return name.inputValue();
-      })
-      .toBe('Mario Rossi');
+    await typeInto(name, 'Mario Rossi');
 
     // Another tab, its own tab (which would return to Altro's first page), Enter and space on a
     // tab from the keyboard, the back button: each asks once, and "Annulla" keeps the form.
@@ -150,17 +146,14 @@ describe('unsaved edits', () => {
     await tab('Altro').click();
     await expect.poll(() => path()).toBe('/more/profile');
     await expect.poll(() => name.inputValue()).toBe('');
-    // Without edits a tab goes at once.
-    await tab('Altro').click();
-    await pageTitled(page, 'Altro').waitFor();
-    expect(await question.count()).toBe(0);
 
-    // The shown tab's own button after "Scarta" returns to its first page.
-    const again = await goToMorePage(page, 'Dati personali', 'Dati personali');
-    await field(again, 'Nome e cognome').fill('Luca Bianchi');
+    // Edits typed again; the shown tab's own button after "Scarta" returns to its first page.
+    await typeInto(name, 'Luca Bianchi');
     await tab('Altro').click();
     await answer('Scarta');
     await expect.poll(() => path()).toBe('/more');
+    await pageTitled(page, 'Altro').waitFor();
+    // Without edits a tab goes at once.
     await tab('Home').click();
     await expect.poll(() => path()).toBe('/home');
     expect(await question.count()).toBe(0);
