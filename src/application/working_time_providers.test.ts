@@ -2,7 +2,7 @@
 // over a few years of generated shifts they must be, month by month, the figures computed from every
 // shift.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../data/db/memory_connection';
 import { HourAdjustment } from '../domain/entities/hour_adjustment';
 import { Shift } from '../domain/entities/shift';
@@ -20,6 +20,7 @@ import {
 } from './providers';
 import { computeMonthWorkingTime, type MonthWorkingTime } from './services/month_working_time';
 import { monthsFrom } from './services/hour_balance';
+import { refresh } from './refresh_rules';
 import { seededRandom } from './services/time_calc_reference.test_support';
 import { monthWorkingTimeProvider } from './working_time_providers';
 
@@ -158,5 +159,34 @@ describe("a month's working-time figures read around the month", () => {
     expect([...rules].sort()).toEqual(['dailyRest', 'weeklyHours', 'weeklyRest']);
     expect(expected.some((f) => f.running === null)).toBe(true);
     expect(expected.some((f) => f.balance.creditedDays > 0)).toBe(true);
+  });
+
+  it("read the months' totals since the balance's start once for every month, and once after a write", async () => {
+    const settings = await c.read(settingsProvider);
+    await SettingsNotifier.updateSettings(c, settings.copyWith({ balanceStartMonth: '2023-02' }));
+    const touching = vi.spyOn(c.read(shiftRepositoryProvider), 'shiftsTouching');
+    // The totals' read is the one that reaches past every shift; the others are a month's surroundings.
+    const totalsReads = () => touching.mock.calls.filter(([, to]) => to.getFullYear() > 3000).length;
+    try {
+      await Promise.all(keys.map((k) => c.read(monthWorkingTimeProvider(k))));
+      expect(totalsReads()).toBe(1);
+      // A night shift written across a month's end moves both months' totals and every later balance.
+      await c.read(shiftRepositoryProvider).upsertShift(
+        new Shift({
+          date: new Date(2024, 1, 29),
+          plannedStart: new Date(2024, 1, 29, 20),
+          plannedEnd: new Date(2024, 2, 1, 9),
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      refresh.afterDayListEdit(c, 202402);
+      const expected = await fromEveryShift(keys);
+      const actual = await Promise.all(keys.map((k) => c.read(monthWorkingTimeProvider(k))));
+      for (const [i, k] of keys.entries()) expect({ k, ...actual[i]! }).toEqual({ k, ...expected[i]! });
+      expect(totalsReads()).toBe(2);
+    } finally {
+      touching.mockRestore();
+    }
   });
 });

@@ -13,29 +13,31 @@ import {
 import {
   balanceStartMonth,
   monthSpan,
-  monthsFrom,
-  monthTotalsOf,
+  monthTotals,
   type MonthKey,
   type MonthTotals,
 } from './services/hour_balance';
 import { monthWorkingTimeOf, workingTimeSpan } from './services/month_working_time';
 
+/** Later than any shift: the end of the span the running balance's totals are read over. */
+const endOfTime = new Date(8.64e15);
+
 /**
- * Key = year × 100 + month: the month's worked minutes and credited days, from the shifts dated in it
- * or whose hours reach into it. Each month is read once for the running balance of every later one.
+ * Key = the running balance's start month: the worked minutes and credited days of every month from
+ * it on, all read at once (the shifts dated from its first day or whose hours reach past it) and
+ * grouped by month, so that each month shown, and each write of shifts, reads them once in all.
  */
-const monthTotalsProvider = keyedValueProvider(
-  'monthTotalsProvider',
-  async (get, key: MonthKey): Promise<MonthTotals> => {
-    const { from, to } = monthSpan(key);
-    const shifts = await get(shiftsTouchingProvider(spanKey(from, to)));
-    return monthTotalsOf(shifts, get(timeCalcServiceProvider), key);
+const balanceTotalsProvider = keyedValueProvider(
+  'balanceTotalsProvider',
+  async (get, start: MonthKey): Promise<ReadonlyMap<MonthKey, MonthTotals>> => {
+    const shifts = await get(shiftsTouchingProvider(spanKey(monthSpan(start).from, endOfTime)));
+    return monthTotals(shifts, get(timeCalcServiceProvider));
   },
 );
 
 /**
- * Key = year × 100 + month. Computed from the shifts around the month (`workingTimeSpan`), each
- * month's totals since the running balance's start, the first shift's date, the settings and the
+ * Key = year × 100 + month. Computed from the shifts around the month (`workingTimeSpan`), the
+ * months' totals since the running balance's start, the first shift's date, the settings and the
  * adjustments, so that a write that refreshes any of them computes it again.
  */
 export const monthWorkingTimeProvider = keyedValueProvider(
@@ -48,14 +50,12 @@ export const monthWorkingTimeProvider = keyedValueProvider(
     ]);
     const { from, to } = workingTimeSpan(key, settings);
     const start = balanceStartMonth(settings, firstShift);
-    const months = start !== null && start <= key ? monthsFrom(start, key) : [];
     const [spanShifts, totals] = await Promise.all([
       get(shiftsTouchingProvider(spanKey(from, to))),
-      Promise.all(months.map((k) => get(monthTotalsProvider(k)))),
+      start !== null && start <= key ? get(balanceTotalsProvider(start)) : undefined,
     ]);
-    const byMonth = new Map(months.map((k, i) => [k, totals[i]!]));
     return monthWorkingTimeOf(
-      { spanShifts, totalsOf: (k) => byMonth.get(k), firstShift, adjustments },
+      { spanShifts, totalsOf: (k) => totals?.get(k), firstShift, adjustments },
       get(timeCalcServiceProvider),
       settings,
       key,

@@ -76,8 +76,11 @@ export interface MonthTotals {
   readonly creditedDays: number;
 }
 
-/** Worked minutes and credited days of each month the shifts touch, each shift's breakdown made once. */
-function monthTotals(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<MonthKey, MonthTotals> {
+/**
+ * Worked minutes and credited days of each month the shifts touch, each shift's breakdown made once.
+ * A month's totals are whole when the shifts include every one dated in it or whose hours reach into it.
+ */
+export function monthTotals(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<MonthKey, MonthTotals> {
   const out = new Map<MonthKey, { worked: number; credited: Set<number> }>();
   const of = (k: MonthKey) => {
     let t = out.get(k);
@@ -89,18 +92,6 @@ function monthTotals(shifts: readonly Shift[], timeCalc: TimeCalcService): Map<M
     if (creditedTypes.has(s.dayType)) of(keyOf(s.date)).credited.add(startOfLocalDay(s.date).getTime());
   }
   return new Map([...out].map(([k, t]) => [k, { worked: t.worked, creditedDays: t.credited.size }]));
-}
-
-/**
- * The totals of month `key` from the shifts on or around it: those dated in it and those whose hours
- * reach into it are enough (others are ignored).
- */
-export function monthTotalsOf(
-  shifts: readonly Shift[],
-  timeCalc: TimeCalcService,
-  key: MonthKey,
-): MonthTotals {
-  return monthTotals(shifts, timeCalc).get(key) ?? { worked: 0, creditedDays: 0 };
 }
 
 /** The month's balance from its totals. */
