@@ -1,7 +1,9 @@
 // The import of a backup in the built app, in Chromium at phone size with the page's
 // processor slowed four times: the ten-year file (about 3.4 MB) and one of about 50 MB
 // (the same with many long notes), picked on the More tab. Per run: from the file
-// handed over to the "imported" message, and the page's longest task meanwhile.
+// handed over to the preview shown, the page's longest stall meanwhile; from
+// "Sostituisci tutti i dati" to the "imported" message; the page's longest stall
+// over both.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,20 +17,33 @@ import { tenYearBackupFiles } from './ten_year_database';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+interface ImportFigures {
+  /** File handed over → preview shown, and the page's longest stall meanwhile. */
+  previewMs: number;
+  previewLongest: number;
+  /** "Sostituisci tutti i dati" → "Backup importato", and the longest stall from the file on. */
+  ms: number;
+  longest: number;
+}
+
 /**
- * Picks the file at `path` for "Importa backup" and waits for its message; the milliseconds and
- * the longest task. The file is on disk: handed over from memory, the browser driver would write
- * it into the page itself, in one task as long as the file is big.
+ * Picks the file at `path` for "Importa backup", answers its preview and waits for its message;
+ * the milliseconds and the page's longest stalls. The file is on disk: handed over from memory, the
+ * browser driver would write it into the page itself, in one task as long as the file is big.
  */
-async function timedImport(page: Page, path: string): Promise<{ ms: number; longest: number }> {
+async function timedImport(page: Page, path: string): Promise<ImportFigures> {
+  // The page's longest stall: the longest gap between the ticks of a 10 ms timer. Chromium's
+  // long-task entries are no measure here: a page that read the file itself for 1.4 s reported none.
   await page.evaluate(() => {
-    const w = window as unknown as { longest: number; observer?: PerformanceObserver };
+    const w = window as unknown as { longest: number; last: number; ticking?: number };
     w.longest = 0;
-    w.observer?.disconnect();
-    w.observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
-    });
-    w.observer.observe({ type: 'longtask' });
+    w.last = performance.now();
+    clearInterval(w.ticking);
+    w.ticking = window.setInterval(() => {
+      const now = performance.now();
+      w.longest = Math.max(w.longest, now - w.last);
+      w.last = now;
+    }, 10);
   });
   const chooser = page.waitForEvent('filechooser');
   await page
@@ -37,17 +52,24 @@ async function timedImport(page: Page, path: string): Promise<{ ms: number; long
     .click();
   const t0 = Date.now();
   await (await chooser).setFiles(path);
-  await page.locator('ion-toast').filter({ hasText: 'Backup importato' }).waitFor({ timeout: 120000 });
-  const ms = Date.now() - t0;
-  // A long task ending now is reported a moment later.
+  const replace = page.locator('ion-modal').getByRole('button', { name: 'Sostituisci tutti i dati' });
+  await replace.waitFor({ timeout: 120000 });
+  const previewMs = Date.now() - t0;
+  const longestSoFar = () => page.evaluate(() => (window as unknown as { longest: number }).longest);
   await page.waitForTimeout(300);
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  const previewLongest = await longestSoFar();
+  const t1 = Date.now();
+  await replace.click();
+  await page.locator('ion-toast').filter({ hasText: 'Backup importato' }).waitFor({ timeout: 120000 });
+  const ms = Date.now() - t1;
+  await page.waitForTimeout(300);
+  const longest = await longestSoFar();
   await page.locator('ion-toast').filter({ hasText: 'Backup importato' }).waitFor({ state: 'detached' });
-  return { ms, longest };
+  return { previewMs, previewLongest, ms, longest };
 }
 
 describe('backup import in Chromium, CPU slowed 4×', () => {
-  it('the ten-year file and a 50 MB file: time to the message, the longest task of the page', async () => {
+  it('the ten-year file and a 50 MB file: time to the message, the longest stall of the page', async () => {
     const files = await tenYearBackupFiles(50);
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-import-'));
     const paths = files.map((file, k) => {
@@ -62,25 +84,34 @@ describe('backup import in Chromium, CPU slowed 4×', () => {
       await page.locator('ion-toggle').first().waitFor({ timeout: 30000 });
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const figures = files.map(() => ({ ms: [] as number[], longest: [] as number[] }));
+      const figures = files.map(() => [] as ImportFigures[]);
       for (let run = 0; run < runs; run++)
-        for (const [k, path] of paths.entries()) {
-          const { ms, longest } = await timedImport(page, path);
-          figures[k]!.ms.push(ms);
-          figures[k]!.longest.push(longest);
-        }
+        for (const [k, path] of paths.entries()) figures[k]!.push(await timedImport(page, path));
       await ctx.close();
       rmSync(dir, { recursive: true });
       const mb = (b: Buffer) => `${(b.length / 1024 / 1024).toFixed(2)} MB`;
       report(`Backup import (built app, Chromium at phone size, CPU 4× slower, medians of ${runs})`, [
-        ...files.flatMap((file, k): [string, string][] => [
-          [`${mb(file)}: file handed over → "Backup importato"`, fmtMs(median(figures[k]!.ms))],
-          [
-            `${mb(file)}: the page's longest task meanwhile (aim ≤ 100 ms; 0 = none over 50 ms)`,
-            `${median(figures[k]!.longest).toFixed(0)} ms`,
-          ],
-          ['  each run', figures[k]!.longest.map((t) => t.toFixed(0)).join(' ')],
-        ]),
+        ...files.flatMap((file, k): [string, string][] => {
+          const of = (key: keyof ImportFigures) => figures[k]!.map((f) => f[key]);
+          const each = (key: keyof ImportFigures) =>
+            of(key)
+              .map((t) => t.toFixed(0))
+              .join(' ');
+          return [
+            [`${mb(file)}: file handed over → preview shown`, fmtMs(median(of('previewMs')))],
+            [
+              `${mb(file)}: the page's longest stall until then (aim ≤ 100 ms)`,
+              `${median(of('previewLongest')).toFixed(0)} ms`,
+            ],
+            ['  each run', each('previewLongest')],
+            [`${mb(file)}: "Sostituisci tutti i dati" → "Backup importato"`, fmtMs(median(of('ms')))],
+            [
+              `${mb(file)}: the page's longest stall over preview and import (aim ≤ 100 ms)`,
+              `${median(of('longest')).toFixed(0)} ms`,
+            ],
+            ['  each run', each('longest')],
+          ];
+        }),
       ]);
     });
   });

@@ -64,8 +64,11 @@ describe('import of a big backup file', () => {
       await (
         await chooser
       ).setFiles({ name: 'ostrel-backup.json', mimeType: 'application/json', buffer: file });
-      // The preview of what the file holds, then the writing.
-      await page.locator('ion-modal').getByRole('button', { name: 'Sostituisci tutti i dati' }).click();
+      // The preview of what the file holds, once it is read (the bar gone meanwhile), then the writing.
+      const replace = page.locator('ion-modal').getByRole('button', { name: 'Sostituisci tutti i dati' });
+      await replace.waitFor();
+      expect(await page.locator('.import-progress').count()).toBe(0);
+      await replace.click();
       await seeToast(page, "Backup importato ✅ (riavvia l'app se serve)");
       await expect.poll(() => page.locator('.import-progress').count()).toBe(0);
       const states = await page.evaluate(() => (window as unknown as { barStates: string[] }).barStates);

@@ -1,7 +1,8 @@
 // Unsaved edits in Chromium at phone size: leaving an edit sheet or a form page
 // with edits not saved asks "Scartare le modifiche?"; "Annulla" keeps the form
 // with its edits, "Scarta" leaves it; a form without edits, or after its save,
-// closes without asking. A note of a title alone is saved.
+// closes without asking. A note of a title alone is saved. Leaving a form page
+// through the tab bar or the phone's back button asks the same.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContext } from './browser';
@@ -12,6 +13,15 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
+
+// A page the router shows again starts its form afresh as it comes in: typed once it has.
+const typeInto = (input: Locator, text: string) =>
+  expect
+    .poll(async () => {
+      if ((await input.inputValue()) !== text) await input.fill(text);
+      return input.inputValue();
+    })
+    .toBe(text);
 
 describe('unsaved edits', () => {
   it('ask before a sheet or a form page is left without saving', async () => {
@@ -25,14 +35,6 @@ describe('unsaved edits', () => {
       const form = page.locator('div.ion-page.can-go-back:not(.ion-page-hidden)');
       await expect.poll(() => form.count()).toBe(0);
     };
-    // A page the router shows again starts its form afresh as it comes in: typed once it has.
-    const typeInto = (input: Locator, text: string) =>
-      expect
-        .poll(async () => {
-          if ((await input.inputValue()) !== text) await input.fill(text);
-          return input.inputValue();
-        })
-        .toBe(text);
     // As the phone's back button and a tap outside do: a dismissal that counts as a refusal.
     const leaveSheet = () =>
       page.evaluate(() => void document.querySelector('ion-modal')!.dismiss(undefined, 'backdrop'));
@@ -96,6 +98,65 @@ describe('unsaved edits', () => {
     await settings.locator('ion-back-button').click();
     await question.getByRole('button', { name: 'Scarta' }).click();
     await backOnAltro();
+    await ctx.close();
+  });
+
+  it('ask before the tab bar or the back button leaves a form page with edits', async () => {
+    const ctx = await phoneContext(browser);
+    // The phone's back button, which Ionic leaves off in the browser.
+    await ctx.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+    });
+    const page = await openPage(ctx, '/more');
+    const question = page.locator('ion-alert').filter({ hasText: 'Scartare le modifiche?' });
+    const answer = async (button: 'Annulla' | 'Scarta') => {
+      await question.getByRole('button', { name: button }).click();
+      await expect.poll(() => question.count()).toBe(0);
+    };
+    const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+    const path = () => new URL(page.url()).pathname;
+
+    const form = await goToMorePage(page, 'Dati personali', 'Dati personali');
+    const name = field(form, 'Nome e cognome');
+    await typeInto(name, 'Mario Rossi');
+
+    // Another tab, its own tab (which would return to Altro's first page), Enter and space on a
+    // tab from the keyboard, the back button: each asks once, and "Annulla" keeps the form.
+    const leaves: [string, () => Promise<unknown>][] = [
+      ['tap on Home', () => tab('Home').click()],
+      ['tap on Altro', () => tab('Altro').click()],
+      ['Enter on Calendario', () => tab('Calendario').locator('a').press('Enter')],
+      ['space on Calendario', () => tab('Calendario').locator('a').press(' ')],
+      ['back button', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ];
+    for (const [how, leave] of leaves) {
+      await leave();
+      await question.waitFor();
+      expect(await question.count(), how).toBe(1);
+      await answer('Annulla');
+      expect(path(), how).toBe('/more/profile');
+      expect(await name.inputValue(), how).toBe('Mario Rossi');
+    }
+
+    // "Scarta" goes where the tap led; back on Altro, the form starts from what is saved.
+    await tab('Home').click();
+    await answer('Scarta');
+    await page.locator('.today-card').waitFor();
+    expect(path()).toBe('/home');
+    await tab('Altro').click();
+    await expect.poll(() => path()).toBe('/more/profile');
+    await expect.poll(() => name.inputValue()).toBe('');
+
+    // Edits typed again; the shown tab's own button after "Scarta" returns to its first page.
+    await typeInto(name, 'Luca Bianchi');
+    await tab('Altro').click();
+    await answer('Scarta');
+    await expect.poll(() => path()).toBe('/more');
+    await pageTitled(page, 'Altro').waitFor();
+    // Without edits a tab goes at once.
+    await tab('Home').click();
+    await expect.poll(() => path()).toBe('/home');
+    expect(await question.count()).toBe(0);
     await ctx.close();
   });
 });

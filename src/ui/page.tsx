@@ -1,13 +1,14 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 import { PageMessages, PageMessagesContext } from './screen_context';
 import {
   EditsContext,
   leavesFreely,
   mayLeave,
+  onEditsDiscarded,
   registerPageEdits,
   tapAgain,
   type EditsSlot,
@@ -73,6 +74,9 @@ export function AppPage({
   // A form of the page with unsaved edits: the back arrow asks first.
   const [edits] = useState<EditsSlot>(() => ({ dirty: null }));
   useEffect(() => registerPageEdits(edits, () => header.current), [edits]);
+  // Edits thrown away as another tab is shown: the page stays in its tab, its content starts afresh.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => onEditsDiscarded(edits, () => setGeneration((g) => g + 1)), [edits]);
   const guardBack = (e: { currentTarget: HTMLElement; stopPropagation(): void }) => {
     if (leavesFreely(edits)) return;
     e.stopPropagation();
@@ -96,7 +100,7 @@ export function AppPage({
         </IonHeader>
         <IonContent className={contentClassName} scrollY={scrollY} ref={content}>
           {fixed}
-          {children}
+          <Fragment key={generation}>{children}</Fragment>
         </IonContent>
       </EditsContext.Provider>
     </PageMessagesContext.Provider>

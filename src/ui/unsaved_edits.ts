@@ -76,6 +76,23 @@ export function tapAgain(target: HTMLElement | null | undefined): void {
   }
 }
 
+/** What a page does when its edits are thrown away while it stays (another tab shown). */
+const discardListeners = new Map<EditsSlot, () => void>();
+
+/** `discard` runs when the edits of the page holding `slot` are thrown away and the page is kept. */
+export function onEditsDiscarded(slot: EditsSlot, discard: () => void): () => void {
+  discardListeners.set(slot, discard);
+  return () => void discardListeners.delete(slot);
+}
+
+/**
+ * Throws away the edits of a page that stays in its tab's stack: its forms start again from
+ * what is stored, so that the page shown again later holds none of them.
+ */
+export function discardEdits(slot: EditsSlot | null | undefined): void {
+  if (slot) discardListeners.get(slot)?.();
+}
+
 /** Whether leaving may go on: at once without edits, else the answer to "Scartare le modifiche?". */
 export async function mayLeave(slot: EditsSlot | null | undefined): Promise<boolean> {
   if (leavesFreely(slot)) return true;

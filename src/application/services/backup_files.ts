@@ -3,19 +3,9 @@
 // app's storage, a download), what it holds beside what the app holds, and the
 // replacement of the data, always after a safety copy of the data it replaces.
 
-import {
-  BackupFormatError,
-  decodeBackupBytes,
-  decodeBackupTables,
-  decodeBackupText,
-  encodeBackupText,
-  summariseTables,
-  type BackupSummary,
-  type BackupTables,
-} from '../../data/db/backup_codec';
-import * as t from '../../data/db/tables';
+import type { BackupSummary } from '../../data/db/backup_codec';
+import { maxLogoBase64, type BackupPreview, type ReadBackup } from '../../data/db/backup_file';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
-import type { PickedPicture } from '../../domain/services/picture_service';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import type { ShareOutcome } from '../../domain/services/share_service';
 import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
@@ -34,17 +24,10 @@ export {
   laterVersionMessage,
 } from '../../data/db/backup_codec';
 export { summaryKinds, type BackupSummary, type SummaryKind } from '../../data/db/backup_codec';
+export { readBackupBytes, type BackupPreview, type ReadBackup } from '../../data/db/backup_file';
 
 /** The name of the union card's picture in the documents directory, before its extension. */
 export const logoBaseName = 'sindacato_logo';
-
-/**
- * The largest union logo the backup carries, in base64 characters (about 3 MB of picture):
- * the picked picture is scaled to 1200 pixels wide, far below it.
- */
-export const maxLogoBase64 = 4_000_000;
-
-const logoExtensions = new Set(['jpg', 'png', 'gif', 'webp', 'heic', 'heif']);
 
 /** How many safety copies are kept, the newest. */
 export const safetyCopiesKept = 3;
@@ -85,22 +68,20 @@ type BackupSources = Pick<OstrelContainer, 'read'>;
  */
 export async function backupSnapshot(c: BackupSources): Promise<BackupSnapshot> {
   const at = c.read(clockProvider)();
-  const data = await c.read(appDatabaseProvider).exportData();
-  const { version, ...tables } = data;
-  const path = data.sindacati[0]?.['imagePath'];
-  const logo = typeof path === 'string' && path ? await c.read(pictureServiceProvider).readKept(path) : null;
+  const database = c.read(appDatabaseProvider);
+  const path = await database.unionLogoPath();
+  const logo = path ? await c.read(pictureServiceProvider).readKept(path) : null;
   const sindacatoLogo =
     logo && logo.base64.length <= maxLogoBase64
       ? { extension: logo.extension, base64: logo.base64 }
       : undefined;
-  let rows = 0;
-  for (const value of Object.values(tables)) if (Array.isArray(value)) rows += value.length;
-  return {
-    name: backupFileName(at),
-    text: encodeBackupText({ version, exportedAt: at.toISOString(), appVersion, ...tables, sindacatoLogo }),
-    shifts: data.shifts.length,
-    rows,
-  };
+  // Written beside the database where it can be (the browser's worker): the page is not held up.
+  const { text, shifts, rows } = await database.exportBackupText({
+    exportedAt: at.toISOString(),
+    appVersion,
+    sindacatoLogo,
+  });
+  return { name: backupFileName(at), text, shifts, rows };
 }
 
 /** The export: the backup file's text and its dated name. */
@@ -118,58 +99,10 @@ export async function exportBackupFile(c: OstrelContainer): Promise<ShareOutcome
   return c.read(shareServiceProvider).shareFile({ name, mimeType: 'application/json', data: text });
 }
 
-/** A backup read and checked: its rows, what they hold, and what the file says of itself. */
-export interface BackupFile {
-  readonly tables: BackupTables;
-  readonly summary: BackupSummary;
-  /** When it was exported, and by which version of the app; null in files that do not say. */
-  readonly exportedAt: Date | null;
-  readonly appVersion: string | null;
-  /** The union card's picture; null in files without one. */
-  readonly logo: PickedPicture | null;
-}
-
-/** The union logo of a file ("sindacatoLogo"); refused when it is not a picture's base64 of bounded size. */
-function logoOf(value: unknown): PickedPicture | null {
-  if (value === undefined || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const ok =
-    typeof value === 'object' &&
-    typeof v['extension'] === 'string' &&
-    logoExtensions.has(v['extension']) &&
-    typeof v['base64'] === 'string' &&
-    v['base64'].length <= maxLogoBase64 &&
-    /^[A-Za-z0-9+/]*={0,2}$/.test(v['base64']);
-  if (!ok) throw new BackupFormatError("il logo del sindacato nel file non è un'immagine leggibile");
-  return { extension: v['extension'] as string, base64: v['base64'] as string };
-}
-
 /** What the import's preview shows: the file's content beside the app's. */
 export interface ImportPreview {
-  readonly file: BackupFile;
+  readonly file: BackupPreview;
   readonly current: BackupSummary;
-}
-
-function backupFileOf(data: Record<string, unknown>): BackupFile {
-  const tables = decodeBackupTables(data);
-  const at = typeof data['exportedAt'] === 'string' ? new Date(data['exportedAt']) : null;
-  return {
-    tables,
-    summary: summariseTables(tables),
-    exportedAt: at && !Number.isNaN(at.getTime()) ? at : null,
-    appVersion: typeof data['appVersion'] === 'string' ? data['appVersion'].slice(0, 40) : null,
-    logo: logoOf(data['sindacatoLogo']),
-  };
-}
-
-/** Reads and checks a backup's text; fails with the reason, in the guard's words, when it is refused. */
-export function readBackupText(text: string): BackupFile {
-  return backupFileOf(decodeBackupText(text));
-}
-
-/** The same from a file's bytes (UTF-8). */
-export function readBackupBytes(bytes: Uint8Array): BackupFile {
-  return backupFileOf(decodeBackupBytes(bytes));
 }
 
 /** How far an import has come: the file's size, and the share of its rows written (null while it is read and checked). */
@@ -196,28 +129,31 @@ export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
 }
 
 /**
+ * Reads and checks a backup file's bytes for its preview (a refusal fails with the reason in the
+ * guard's words), off the page where the database allows it (the browser's worker, which takes
+ * the bytes over and keeps the rows until they are written or let go).
+ */
+export function readBackupForImport(c: OstrelContainer, bytes: Uint8Array): Promise<ReadBackup> {
+  return c.read(appDatabaseProvider).readBackupFile(bytes);
+}
+
+/**
  * Replaces the data with the backup's: first a safety copy of the data it replaces (when
- * that fails, nothing is replaced), then the rows, all or nothing. Given the file's `bytes`
- * (a file without a logo to point the card at), the rows are written as `importBackupBytes`
- * writes them, in the database worker where there is one, with `onStep` told how far.
+ * that fails, nothing is replaced), then the rows, all or nothing; a union logo in the file
+ * is kept on this device and the card pointed at it. `onFraction` hears when the writing
+ * begins (0) and how far it has come (where the database tells).
  */
 export async function replaceWithBackup(
   c: OstrelContainer,
-  file: BackupFile,
-  bytes?: Uint8Array,
-  onStep?: (step: ImportStep) => void,
+  read: ReadBackup,
+  onFraction?: (fraction: number) => void,
 ): Promise<void> {
   await keepSafetyCopy(c);
-  if (bytes && !file.logo) return importBackupBytes(c, bytes, onStep);
-  let tables = file.tables;
-  if (file.logo) {
-    // The picture is kept on this device under its own name, and the card points at it.
-    const path = await c.read(pictureServiceProvider).keepInDocuments(file.logo, logoBaseName);
-    tables = tables.map(([table, rows]) =>
-      table === t.sindacati ? [table, rows.map((r) => ({ ...r, imagePath: path }))] : [table, rows],
-    );
-  }
-  await c.read(appDatabaseProvider).replaceTables(tables);
+  const { logo } = read.preview;
+  // The picture is kept on this device under its own name, and the card points at it.
+  const path = logo ? await c.read(pictureServiceProvider).keepInDocuments(logo, logoBaseName) : null;
+  onFraction?.(0);
+  await read.write(path, onFraction);
 }
 
 /** Removes the union card's picture (after the wipe); a picture that cannot be removed stays. */
@@ -241,23 +177,4 @@ export async function safetyCopies(c: OstrelContainer): Promise<SafetyCopy[]> {
 /** The text of a safety copy. */
 export function safetyCopyText(c: OstrelContainer, copy: SafetyCopy): Promise<string> {
   return c.read(safetyCopiesProvider).read(copy.id);
-}
-
-/**
- * Replaces the data tables with the rows of a backup file (picked, or a Drive
- * copy), all or nothing; fails when the file cannot be read or is refused, the
- * database then unchanged. The file is read and checked off the page where the
- * database allows it (the browser's worker, which takes the bytes over);
- * `onStep` hears of it at once, then as its rows are written.
- */
-export async function importBackupBytes(
-  c: OstrelContainer,
-  bytes: Uint8Array,
-  onStep?: (step: ImportStep) => void,
-): Promise<void> {
-  const size = bytes.length;
-  onStep?.({ bytes: size, fraction: null });
-  await c
-    .read(appDatabaseProvider)
-    .importBackupFile(bytes, onStep && ((fraction) => onStep({ bytes: size, fraction })));
 }

@@ -4,6 +4,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
+import type { BackupExport, BackupExtras } from './backup_export';
+import type { ReadBackup } from './backup_file';
 import { tablesReadBy, type ConnectionFactory, type SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
 import { AppDriver, type TablesChanged } from './kysely_driver';
@@ -202,6 +204,26 @@ export class AppDatabase {
     return (await import('./backup')).exportData(this);
   }
 
+  /**
+   * The backup file's text (every data table, with `extras`), and how many shifts and rows it
+   * holds; where the connection can (the browser's database worker), written there, off the page.
+   */
+  async exportBackupText(extras: BackupExtras): Promise<BackupExport> {
+    const beside = await this.driver.withConnection(async (c) =>
+      c.exportBackupText ? c.exportBackupText(extras) : null,
+    );
+    if (beside) return beside;
+    const [{ composeBackupText }, data] = await Promise.all([import('./backup_export'), this.exportData()]);
+    return composeBackupText(data, extras);
+  }
+
+  /** Where the union card's picture is kept, as the backup's first "sindacati" row says; null without one. */
+  async unionLogoPath(): Promise<string | null> {
+    const [row] = await this.select('SELECT image_path FROM sindacati ORDER BY id LIMIT 1');
+    const path = row?.['image_path'];
+    return typeof path === 'string' && path ? path : null;
+  }
+
   /** Replaces the twelve data tables with a backup's rows, all or nothing. */
   async importData(data: Record<string, unknown>): Promise<void> {
     return (await import('./backup')).importData(this, data);
@@ -223,23 +245,51 @@ export class AppDatabase {
   }
 
   /**
-   * Replaces the twelve data tables with the rows of a picked backup file, all or nothing; where the
-   * connection can (the browser's database worker), the file is read and checked there, off the page.
-   * `onProgress` hears how far the writing has come, from 0 to 1 (not on every connection).
+   * Reads and checks a backup file (a refusal fails with BackupFormatError), for its preview and
+   * then its import. Where the connection can (the browser's database worker), the file is read
+   * and checked there, off the page (the bytes are handed over), and its rows wait there; else
+   * on the page. Its `write` replaces the twelve data tables, all or nothing.
+   */
+  async readBackupFile(bytes: Uint8Array): Promise<ReadBackup> {
+    const beside = await this.driver.withConnection(async (c) =>
+      c.readBackup && c.importBackup ? { c, held: await c.readBackup(bytes) } : null,
+    );
+    if (beside) {
+      const { c, held } = beside;
+      let done = false;
+      return {
+        preview: held.preview,
+        write: (logoPath, onProgress) => {
+          done = true;
+          // Read in where the engine runs, the file's rows replace every data table at once.
+          return this.driver.withConnection(
+            (x) => x.importBackup!(held.token, logoPath, onProgress),
+            () => 'every',
+          );
+        },
+        release: () => {
+          if (!done) void c.releaseBackup?.(held.token).catch(() => undefined);
+          done = true;
+        },
+      };
+    }
+    const { readBackupBytes, previewOf, withLogoPath } = await import('./backup_file');
+    const file = readBackupBytes(bytes);
+    return {
+      preview: previewOf(file),
+      write: (logoPath) => this.replaceTables(withLogoPath(file.tables, logoPath)),
+      release: () => undefined,
+    };
+  }
+
+  /**
+   * Replaces the twelve data tables with the rows of a backup file, all or nothing, read as
+   * `readBackupFile` reads it. `onProgress` hears how far the writing has come, from 0 to 1
+   * (not on every connection).
    */
   async importBackupFile(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
-    const done = await this.driver.withConnection(
-      async (c) => {
-        if (!c.importBackup) return false;
-        await c.importBackup(bytes, onProgress);
-        return true;
-      },
-      // Read in where the engine runs, the file's rows replace every data table at once.
-      (imported) => (imported ? 'every' : undefined),
-    );
-    if (done) return;
-    const { decodeBackupBytes } = await import('./backup_codec');
-    await this.importData(decodeBackupBytes(bytes));
+    const read = await this.readBackupFile(bytes);
+    await read.write(null, onProgress);
   }
 
   /** The database as the bytes of a file (diagnostics and tests). */

@@ -4,6 +4,7 @@
 // export as indented JSON with doubles that keep their decimal point, and
 // reading a picked file without losing the difference between 3 and 3.0.
 
+import { BackupFormatError } from './backup_refusal';
 import { rotationDaysFromText } from '../../domain/entities/rotation';
 import { backupKinds, fieldLabel, rowLabel, rowName } from './backup_words';
 import * as t from './tables';
@@ -145,13 +146,7 @@ export class JsonDecimal {
   }
 }
 
-/** A refused backup: the message says what and where, in Italian. */
-export class BackupFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackupFormatError';
-  }
-}
+export { BackupFormatError };
 
 // ---------------------------------------------------------------------------
 // Rows.

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { backupStatements } from './backup';
-import { BackupFormatError, decodeBackupBytes, encodeBackupBytes, importFailedMessage } from './backup_codec';
+import {
+  BackupFormatError,
+  decodeBackupBytes,
+  encodeBackupBytes,
+  encodeBackupText,
+  importFailedMessage,
+} from './backup_codec';
+import { previewOf, readBackupBytes } from './backup_file';
 import type { SqlConnection } from './connection';
 import { MemoryConnection } from './memory_connection';
 import { fillSampleRows, tableContents } from './test_database.test_support';
@@ -93,6 +100,22 @@ describe.each(databases)('importBackupFile, %s', (_, make) => {
     expect(await tableContents(db)).toEqual(before);
   });
 
+  it('reads the file for its preview as the page does, writes nothing until asked, then the card at the kept logo', async () => {
+    const db = make();
+    const { bytes, expected } = await fileAndTarget(db);
+    const before = await tableContents(db);
+    const read = await db.readBackupFile(bytes.slice());
+    expect(read.preview).toEqual(previewOf(readBackupBytes(bytes)));
+    expect(read.preview.summary.counts.shifts).toBe(5);
+    expect(await tableContents(db)).toEqual(before);
+    await read.write('/documenti/sindacato_logo.png');
+    const rows = (await tableContents(db)) as Record<string, Record<string, unknown>[]>;
+    expect(rows['sindacati']!.map((r) => r['image_path'])).toEqual(['/documenti/sindacato_logo.png']);
+    const { sindacati: _, ...others } = rows;
+    const { sindacati: __, ...expectedOthers } = expected as typeof rows;
+    expect(others).toEqual(expectedOthers);
+  });
+
   it('a database failure on the last table rolls everything back, and a later import goes through', async () => {
     const db = make();
     const { bytes, expected } = await fileAndTarget(db);
@@ -107,5 +130,52 @@ describe.each(databases)('importBackupFile, %s', (_, make) => {
     await db.run({ sql: 'DROP TRIGGER fail', parameters: [] });
     await db.importBackupFile(file);
     expect(await tableContents(db)).toEqual(expected);
+  });
+});
+
+describe('a file read beside the engine', () => {
+  it('is written only while it is the last one read and not let go; else refused, nothing changed', async () => {
+    const db = engineDatabase();
+    const { bytes, expected } = await fileAndTarget(db);
+    const before = await tableContents(db);
+    const first = await db.readBackupFile(bytes.slice());
+    const second = await db.readBackupFile(bytes.slice());
+    const stale = /non è più pronto per l'importazione/;
+    await expect(first.write(null)).rejects.toThrow(stale);
+    await expect(first.write(null)).rejects.toBeInstanceOf(BackupFormatError);
+    second.release();
+    await expect(second.write(null)).rejects.toThrow(stale);
+    expect(await tableContents(db)).toEqual(before);
+    const third = await db.readBackupFile(bytes.slice());
+    await third.write(null);
+    expect(await tableContents(db)).toEqual(expected);
+    // Written once: its rows are gone from beside the engine.
+    await expect(third.write(null)).rejects.toThrow(stale);
+  });
+});
+
+describe('the export beside the engine', () => {
+  it('writes the very text the page writes from the same rows, logo and counts included', async () => {
+    const extras = {
+      exportedAt: '2027-01-04T18:30:00.000Z',
+      appVersion: '0.1.0',
+      sindacatoLogo: { extension: 'png', base64: 'iVBORw0KGgo=' },
+    };
+    const beside = engineDatabase();
+    const page = plainDatabase();
+    for (const db of [beside, page]) {
+      await fillSampleRows(db);
+      // A double with no fraction, which the text must still write with its decimal point.
+      await db.run({ sql: 'UPDATE pay_profiles SET hourly_rate = 12', parameters: [] });
+    }
+    const there = await beside.exportBackupText(extras);
+    expect(there).toEqual(await page.exportBackupText(extras));
+    // The file's keys in their order: "version", when and by which version, the tables, the logo.
+    const { version, ...tables } = await beside.exportData();
+    const { exportedAt, appVersion, sindacatoLogo } = extras;
+    expect(there.text).toBe(encodeBackupText({ version, exportedAt, appVersion, ...tables, sindacatoLogo }));
+    expect(there.text).toContain('"hourlyRate": 12.0');
+    expect(there.shifts).toBe(5);
+    expect(await beside.unionLogoPath()).toBe('/data/tessera.jpg');
   });
 });

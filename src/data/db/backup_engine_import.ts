@@ -1,29 +1,72 @@
-// The import of a backup file run beside the engine that holds the database: in
+// A backup file read and written beside the engine that holds the database: in
 // the browser inside the database worker, so that reading, checking and writing
 // a file of tens of megabytes never holds the page up. The file is read and
-// checked as `importData` does (the same codec, the same statements), then the
-// tables are replaced in one transaction on the engine.
+// checked as on the page (the same codec, the same statements); its rows stay
+// beside the engine while the guard looks at the preview, then replace the
+// tables in one transaction.
 
-import { decodeBackupBytes, importDeleteOrder } from './backup_codec';
-import { backupStatements } from './backup';
+import { importDeleteOrder } from './backup_codec';
+import { importStatements } from './backup';
+import { previewOf, readBackupBytes, withLogoPath, type BackupPreview } from './backup_file';
+import { BackupFormatError } from './backup_refusal';
+import type { BackupTables } from './backup_codec';
 import type { SqliteEngine } from './sqlite_engine';
 
 /** How far the writing of the rows has come, from 0 to 1; told at most every `progressStepMs`. */
-export type ImportProgress = (fraction: number) => void;
+type ImportProgress = (fraction: number) => void;
 
 const progressStepMs = 100;
 
+/** The rows of the file last read, waiting for the import (one file at a time). */
+export class HeldBackup {
+  private held: { token: number; tables: BackupTables } | undefined;
+  private nextToken = 1;
+
+  /** Reads and checks `bytes` (a refusal fails with BackupFormatError), keeps the rows, and says what they hold. */
+  read(bytes: Uint8Array): { token: number; preview: BackupPreview } {
+    this.held = undefined;
+    const file = readBackupBytes(bytes);
+    const token = this.nextToken++;
+    this.held = { token, tables: file.tables };
+    return { token, preview: previewOf(file) };
+  }
+
+  /** Writes the rows kept under `token` (then let go), the union card pointed at `logoPath` when given. */
+  write(
+    engine: Pick<SqliteEngine, 'exec'>,
+    token: number,
+    logoPath: string | null,
+    onProgress?: ImportProgress,
+  ): void {
+    const held = this.take(token);
+    importBackupIntoEngine(engine, withLogoPath(held.tables, logoPath), onProgress);
+  }
+
+  /** Lets the rows kept under `token` go. */
+  release(token: number): void {
+    if (this.held?.token === token) this.held = undefined;
+  }
+
+  private take(token: number): { tables: BackupTables } {
+    const held = this.held;
+    if (held?.token !== token)
+      // Another file was read since (another import begun): this one is no longer at hand.
+      throw new BackupFormatError("il file non è più pronto per l'importazione: sceglilo di nuovo");
+    this.held = undefined;
+    return held;
+  }
+}
+
 /**
- * Replaces the twelve data tables with the rows of the backup file `bytes`, all or
- * nothing. Fails with the reader's BackupFormatError for a refused file, the
- * database then untouched; a failing statement rolls the whole import back.
+ * Replaces the twelve data tables with `tables`, rows already read and checked, all or
+ * nothing: a failing statement rolls the whole import back.
  */
 export function importBackupIntoEngine(
   engine: Pick<SqliteEngine, 'exec'>,
-  bytes: Uint8Array,
+  tables: BackupTables,
   onProgress?: ImportProgress,
 ): void {
-  const statements = backupStatements(decodeBackupBytes(bytes));
+  const statements = tables.flatMap(([table, rows]) => importStatements(table, rows));
   engine.exec('BEGIN');
   try {
     for (const table of importDeleteOrder) engine.exec(`DELETE FROM "${table.name}"`);

@@ -1,6 +1,8 @@
 // The asynchronous face of the one SQLite connection: the browser talks to the
 // database worker through it, Node tests to an in-process engine.
 
+import type { BackupExport, BackupExtras } from './backup_export';
+import type { BackupPreview } from './backup_file';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 
@@ -20,11 +22,24 @@ export interface SqlConnection {
   /** The database as the bytes of a file. */
   exportBytes(): Promise<Uint8Array>;
   /**
-   * Replaces the data tables with the rows of the backup file `bytes`, all or nothing, reading
-   * and checking it where the engine runs (`importBackupIntoEngine`); a connection without it
-   * leaves the import to `AppDatabase.importData`.
+   * The backup file's text, written where the engine runs (`exportBackupFromEngine`); a
+   * connection without it leaves the export to the page (`AppDatabase.exportBackupText`).
    */
-  importBackup?(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void>;
+  exportBackupText?(extras: BackupExtras): Promise<BackupExport>;
+  /**
+   * Reads and checks the backup file `bytes` where the engine runs (`HeldBackup`), which keeps
+   * its rows under the token answered until `importBackup` writes them or `releaseBackup` lets
+   * them go (or another file is read); a refusal fails with BackupFormatError. A connection
+   * without these leaves the reading and the import to the page (`AppDatabase.readBackupFile`).
+   */
+  readBackup?(bytes: Uint8Array): Promise<{ token: number; preview: BackupPreview }>;
+  /** Replaces the data tables with the rows kept under `token`, all or nothing; the union card at `logoPath`. */
+  importBackup?(
+    token: number,
+    logoPath: string | null,
+    onProgress?: (fraction: number) => void,
+  ): Promise<void>;
+  releaseBackup?(token: number): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -8,6 +8,9 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseFileName, isStorageFull, StorageFullError } from './connection';
+import type { HeldBackup } from './backup_engine_import';
+import type { BackupExtras } from './backup_export';
+import { BackupFormatError } from './backup_refusal';
 import { EngineConnection } from './memory_connection';
 import { migrate } from './schema_migration';
 import { SqliteEngine } from './sqlite_engine';
@@ -76,11 +79,26 @@ async function open(onWaiting: () => void): Promise<void> {
 
 const tell = (event: WorkerEvent) => self.postMessage(event);
 
-/** The backup's reader and checker load with the first import, not with the worker. */
-async function importBackup(id: number, bytes: Uint8Array): Promise<WorkerResponse> {
+/** The backup file read last, its rows kept for its import; the reader loads with the first file, not with the worker. */
+let heldBackup: HeldBackup | undefined;
+const backupHold = async () => (heldBackup ??= new (await import('./backup_engine_import')).HeldBackup());
+
+/** The backup's writer loads with the first export, not with the worker. */
+async function exportBackup(id: number, extras: BackupExtras): Promise<WorkerResponse> {
   if (!engine) throw new Error('Database non aperto.');
-  const { importBackupIntoEngine } = await import('./backup_engine_import');
-  importBackupIntoEngine(engine, bytes, (fraction) => tell({ event: 'importProgress', id, fraction }));
+  const { exportBackupFromEngine } = await import('./backup_export');
+  return { id, ok: true, result: exportBackupFromEngine(engine, extras) };
+}
+
+async function readBackup(id: number, bytes: Uint8Array): Promise<WorkerResponse> {
+  return { id, ok: true, result: (await backupHold()).read(bytes) };
+}
+
+async function importBackup(id: number, token: number, logoPath: string | null): Promise<WorkerResponse> {
+  if (!engine) throw new Error('Database non aperto.');
+  (await backupHold()).write(engine, token, logoPath, (fraction) =>
+    tell({ event: 'importProgress', id, fraction }),
+  );
   return { id, ok: true };
 }
 
@@ -92,8 +110,15 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
     case 'export':
       if (!engine) throw new Error('Database non aperto.');
       return { id: req.id, ok: true, result: engine.exportBytes() };
+    case 'exportBackup':
+      return exportBackup(req.id, req.extras);
+    case 'readBackup':
+      return readBackup(req.id, req.bytes);
     case 'importBackup':
-      return importBackup(req.id, req.bytes);
+      return importBackup(req.id, req.token, req.logoPath);
+    case 'releaseBackup':
+      heldBackup?.release(req.token);
+      return { id: req.id, ok: true };
     case 'close':
       engine?.close();
       engine = undefined;
@@ -109,7 +134,12 @@ function workerError(e: unknown): WorkerError {
   return {
     name: err.name,
     message: err.message,
-    code: err instanceof StorageFullError ? StorageFullError.code : undefined,
+    code:
+      err instanceof StorageFullError
+        ? StorageFullError.code
+        : err instanceof BackupFormatError
+          ? BackupFormatError.code
+          : undefined,
   };
 }
 

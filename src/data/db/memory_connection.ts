@@ -3,6 +3,8 @@
 // The database worker talks to its own engine the same way.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { HeldBackup } from './backup_engine_import';
+import type { BackupExtras } from './backup_export';
 import type { SqlConnection } from './connection';
 import { loadBytes, SqliteEngine } from './sqlite_engine';
 import type { SqlValue } from './tables';
@@ -28,6 +30,11 @@ export class EngineConnection implements SqlConnection {
 
   constructor(readonly engine: SqliteEngine) {}
 
+  private held: HeldBackup | undefined;
+  private async hold(): Promise<HeldBackup> {
+    return (this.held ??= new (await import('./backup_engine_import')).HeldBackup());
+  }
+
   async exec(sql: string, params: readonly SqlValue[] = []) {
     return this.engine.exec(sql, params);
   }
@@ -36,8 +43,20 @@ export class EngineConnection implements SqlConnection {
     return this.engine.exportBytes();
   }
 
-  async importBackup(bytes: Uint8Array, onProgress?: (fraction: number) => void) {
-    (await import('./backup_engine_import')).importBackupIntoEngine(this.engine, bytes, onProgress);
+  async exportBackupText(extras: BackupExtras) {
+    return (await import('./backup_export')).exportBackupFromEngine(this.engine, extras);
+  }
+
+  async readBackup(bytes: Uint8Array) {
+    return (await this.hold()).read(bytes);
+  }
+
+  async importBackup(token: number, logoPath: string | null, onProgress?: (fraction: number) => void) {
+    (await this.hold()).write(this.engine, token, logoPath, onProgress);
+  }
+
+  async releaseBackup(token: number) {
+    this.held?.release(token);
   }
 
   async close() {

@@ -6,9 +6,11 @@ import {
   type ConnectionEvents,
   type SqlConnection,
 } from './connection';
+import type { BackupExport, BackupExtras } from './backup_export';
+import { BackupFormatError } from './backup_refusal';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
-import type { WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { HeldFile, WorkerError, WorkerEvent, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = {
   resolve: (v: unknown) => void;
@@ -19,6 +21,8 @@ type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? O
 
 function toError(e: WorkerError): Error {
   if (e.code === StorageFullError.code) return new StorageFullError();
+  // A refused backup file, said in the guard's words as on the page.
+  if (e.code === BackupFormatError.code) return new BackupFormatError(e.message);
   const err = new Error(e.message);
   err.name = e.name;
   return err;
@@ -79,9 +83,25 @@ export class WorkerConnection implements SqlConnection {
     return this.call<Uint8Array>({ op: 'export' });
   }
 
+  exportBackupText(extras: BackupExtras): Promise<BackupExport> {
+    return this.call<BackupExport>({ op: 'exportBackup', extras });
+  }
+
   /** The file's bytes go to the worker as they are (handed over, not copied): the page does none of the work. */
-  async importBackup(bytes: Uint8Array, onProgress?: (fraction: number) => void): Promise<void> {
-    await this.call({ op: 'importBackup', bytes }, { transfer: [bytes.buffer], onProgress });
+  readBackup(bytes: Uint8Array): Promise<HeldFile> {
+    return this.call<HeldFile>({ op: 'readBackup', bytes }, { transfer: [bytes.buffer] });
+  }
+
+  async importBackup(
+    token: number,
+    logoPath: string | null,
+    onProgress?: (fraction: number) => void,
+  ): Promise<void> {
+    await this.call({ op: 'importBackup', token, logoPath }, { onProgress });
+  }
+
+  async releaseBackup(token: number): Promise<void> {
+    await this.call({ op: 'releaseBackup', token });
   }
 
   async close(): Promise<void> {

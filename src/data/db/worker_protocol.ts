@@ -1,13 +1,21 @@
 // Messages between the app and its database worker.
 
+import type { BackupExport, BackupExtras } from './backup_export';
+import type { BackupPreview } from './backup_file';
 import type { ExecResult } from './sqlite_engine';
 import type { SqlValue } from './tables';
 
 export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
   | { id: number; op: 'export' }
-  /** Replaces the data tables with a backup file's rows, read and checked in the worker. */
-  | { id: number; op: 'importBackup'; bytes: Uint8Array }
+  /** The backup file's text from the worker's tables, with what the page adds. */
+  | { id: number; op: 'exportBackup'; extras: BackupExtras }
+  /** Reads and checks a backup file in the worker, which keeps its rows: answered with a `HeldFile`. */
+  | { id: number; op: 'readBackup'; bytes: Uint8Array }
+  /** Replaces the data tables with the rows of the file read under `token`, the union card at `logoPath`. */
+  | { id: number; op: 'importBackup'; token: number; logoPath: string | null }
+  /** Lets the rows of the file read under `token` go. */
+  | { id: number; op: 'releaseBackup'; token: number }
   | { id: number; op: 'close' };
 
 export interface WorkerError {
@@ -27,5 +35,12 @@ export type WorkerEvent =
   /** How far the import asked for by request `id` has come, from 0 to 1. */
   | { event: 'importProgress'; id: number; fraction: number };
 
+/** A backup file read in the worker: what the preview shows, and the token its import names. */
+export interface HeldFile {
+  readonly token: number;
+  readonly preview: BackupPreview;
+}
+
 export type WorkerResponse =
-  { id: number; ok: true; result?: ExecResult | Uint8Array } | { id: number; ok: false; error: WorkerError };
+  | { id: number; ok: true; result?: ExecResult | Uint8Array | HeldFile | BackupExport }
+  | { id: number; ok: false; error: WorkerError };

@@ -11,15 +11,14 @@ import {
   importFailedMessage,
   keepSafetyCopy,
   pickBackupFile,
-  readBackupBytes,
-  readBackupText,
+  readBackupForImport,
   removeUnionLogo,
   replaceWithBackup,
   safetyCopyText,
-  type BackupFile,
   type BackupSummary,
   type ImportPreview,
   type ImportStep,
+  type ReadBackup,
 } from '../../application/services/backup_files';
 import {
   profileRepositoryProvider,
@@ -53,33 +52,43 @@ const refused = (screen: ScreenContext, e: unknown) =>
 
 /**
  * The import of a backup's text (or a file's bytes), whatever its source: it is read and
- * checked, shown beside what the app holds, and only on "Sostituisci tutti i dati" are the
- * data replaced, after a safety copy of them. A refused file, a refusal in the preview, a
- * copy that could not be kept, or a failing write all leave the data as they were.
- * Resolves whether the data were replaced.
+ * checked (off the page where the database allows it), shown beside what the app holds, and
+ * only on "Sostituisci tutti i dati" are the data replaced, after a safety copy of them. A
+ * refused file, a refusal in the preview, a copy that could not be kept, or a failing write
+ * all leave the data as they were. `onStep` hears of the reading, then of the writing (null
+ * while the preview is shown, and at the end). Resolves whether the data were replaced.
  */
 export async function restoreBackupText(
   c: OstrelContainer,
   screen: ScreenContext,
   text: string | Uint8Array,
   ask: AskToReplace = askInPreviewSheet,
-  onStep?: (step: ImportStep) => void,
+  onStep?: (step: ImportStep | null) => void,
 ): Promise<boolean> {
-  let file: BackupFile;
+  const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+  const size = bytes.length;
+  const step = (fraction: number | null) => onStep?.({ bytes: size, fraction });
+  let read: ReadBackup;
   let current: BackupSummary;
+  step(null);
   try {
-    file = typeof text === 'string' ? readBackupText(text) : readBackupBytes(text);
+    read = await readBackupForImport(c, bytes);
     current = await currentSummary(c);
   } catch (e) {
+    onStep?.(null);
     refused(screen, e);
     return false;
   }
-  if (!(await ask({ file, current }))) return false;
+  onStep?.(null);
   try {
-    await replaceWithBackup(c, file, typeof text === 'string' ? undefined : text, onStep);
+    if (!(await ask({ file: read.preview, current }))) return false;
+    await replaceWithBackup(c, read, step);
   } catch (e) {
     refused(screen, e);
     return false;
+  } finally {
+    read.release();
+    onStep?.(null);
   }
   refresh.afterBackupImport(c);
   markHeldData(true);
@@ -110,7 +119,7 @@ export async function importBackupFrom(
   c: OstrelContainer,
   screen: ScreenContext,
   read: () => Promise<Uint8Array | null>,
-  onStep?: (step: ImportStep) => void,
+  onStep?: (step: ImportStep | null) => void,
   ask: AskToReplace = askInPreviewSheet,
 ): Promise<boolean> {
   let bytes: Uint8Array | null;
@@ -127,7 +136,7 @@ export async function importBackupFrom(
 export function importBackup(
   c: OstrelContainer,
   screen: ScreenContext,
-  onStep?: (step: ImportStep) => void,
+  onStep?: (step: ImportStep | null) => void,
   ask: AskToReplace = askInPreviewSheet,
 ): Promise<boolean> {
   return importBackupFrom(c, screen, () => pickBackupFile(c), onStep, ask);

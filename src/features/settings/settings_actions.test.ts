@@ -32,7 +32,7 @@ import {
   RecordingShareService,
 } from '../../application/test_container.test_support';
 import { openShiftWarningId } from '../../application/services/open_shift';
-import type { ImportPreview } from '../../application/services/backup_files';
+import type { ImportPreview, ImportStep } from '../../application/services/backup_files';
 import { Note } from '../../domain/entities/note';
 import { PayProfile } from '../../domain/entities/pay_profile';
 import { Shift } from '../../domain/entities/shift';
@@ -622,6 +622,29 @@ describe('backup', () => {
       at: new Date(now.getTime() + 105 * 60_000),
       body: 'Turno alle 17:30 — tra 15 minuti.',
     });
+  });
+
+  it('tells the reading, nothing while the preview is up, then the writing to its end', async () => {
+    await fill(c);
+    await exportBackup(c, screen);
+    const text = sharedText();
+    const size = new TextEncoder().encode(text).length;
+    const steps: (ImportStep | null)[] = [];
+    let whilePreviewed: (ImportStep | null)[] = [];
+    const ask = async () => {
+      whilePreviewed = [...steps];
+      return true;
+    };
+    expect(await restoreBackupText(c, screen, text, ask, (s) => steps.push(s))).toBe(true);
+    expect(whilePreviewed).toEqual([{ bytes: size, fraction: null }, null]);
+    const writing = steps.slice(2, -1);
+    expect(writing[0]).toEqual({ bytes: size, fraction: 0 });
+    expect(writing.at(-1)).toEqual({ bytes: size, fraction: 1 });
+    expect(steps.at(-1)).toBeNull();
+    // A refused file: the reading, then the bar gone.
+    steps.length = 0;
+    expect(await restoreBackupText(c, screen, '[]', ask, (s) => steps.push(s))).toBe(false);
+    expect(steps).toEqual([{ bytes: 2, fraction: null }, null]);
   });
 
   it('a cancelled picker does nothing', async () => {
