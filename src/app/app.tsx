@@ -8,11 +8,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { useAppContainer } from '../application/container_context';
-import {
-  databaseInUseProvider,
-  notificationServiceProvider,
-  settingsProvider,
-} from '../application/providers';
+import { databaseInUseProvider, settingsProvider } from '../application/providers';
+import { notificationServiceProvider } from '../application/device_providers';
 import { useProvider } from '../application/use_provider';
 import { InfoView } from '../ui/common_widgets';
 import { SheetHost } from '../ui/sheet';

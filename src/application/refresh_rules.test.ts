@@ -37,7 +37,6 @@ import {
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
-  shiftActionsProvider,
   shiftRepositoryProvider,
   shiftTemplatesProvider,
   shiftsTouchingProvider,
@@ -51,6 +50,7 @@ import {
   workSitesProvider,
   type OstrelContainer,
 } from './providers';
+import { shiftActionsProvider } from './device_providers';
 import { refresh } from './refresh_rules';
 import { monthWorkingTimeProvider } from './working_time_providers';
 import { FakeScreen } from './screen_context_doubles.test_support';

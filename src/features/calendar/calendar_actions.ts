@@ -7,17 +7,19 @@
 // user entered; the sheet closes only after a write that succeeded.
 
 import {
-  locationServiceProvider,
   monthShiftsProvider,
   payCalcServiceProvider,
   payProfileProvider,
-  shareServiceProvider,
-  shiftCalendarSyncProvider,
   shiftRepositoryProvider,
   timeCalcServiceProvider,
   workSiteRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import {
+  locationServiceProvider,
+  shareServiceProvider,
+  shiftCalendarSyncProvider,
+} from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { attempt } from '../../application/screen_writes';

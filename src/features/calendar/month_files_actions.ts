@@ -6,11 +6,11 @@ import {
   monthShiftsProvider,
   payProfileProvider,
   settingsProvider,
-  shareServiceProvider,
   userProfileProvider,
   workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { shareServiceProvider } from '../../application/device_providers';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthCsv, CSV_MIME_TYPE } from '../../application/services/month_export_csv';
 import {

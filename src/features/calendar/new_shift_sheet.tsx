@@ -17,7 +17,8 @@ import {
 import { useState } from 'react';
 import { differs, useClosingAsks, useUnsavedEdits } from '../../ui/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
-import { rotationsProvider, urlHelperProvider, workSitesProvider } from '../../application/providers';
+import { rotationsProvider, workSitesProvider } from '../../application/providers';
+import { urlHelperProvider } from '../../application/device_providers';
 import { useProvider } from '../../application/use_provider';
 import { textLimits } from '../../lib/text_limits';
 import { startOfLocalDay } from '../../lib/local_date';

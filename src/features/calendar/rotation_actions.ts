@@ -5,12 +5,12 @@
 import {
   containerNow,
   rotationRepositoryProvider,
-  shiftCalendarSyncProvider,
   settingsProvider,
   shiftRepositoryProvider,
   timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { shiftCalendarSyncProvider } from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import { plannedWarnings, type PlannedWarning } from '../../application/services/working_time_warnings';
 import type { ScreenContext } from '../../application/screen_context';

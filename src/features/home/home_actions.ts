@@ -2,12 +2,8 @@
 // shift, the quick start of a day without shifts, and the pull-to-refresh.
 
 import type { OstrelContainer } from '../../application/providers';
-import {
-  containerNow,
-  settingsProvider,
-  shiftActionsProvider,
-  shiftRepositoryProvider,
-} from '../../application/providers';
+import { containerNow, settingsProvider, shiftRepositoryProvider } from '../../application/providers';
+import { shiftActionsProvider } from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { clockMessages } from '../../application/services/clock_messages';

@@ -12,9 +12,9 @@ import {
   containerNow,
   monthSummaryProvider,
   settingsProvider,
-  urlHelperProvider,
   workSiteByIdProvider,
 } from '../../application/providers';
+import { urlHelperProvider } from '../../application/device_providers';
 import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/services/open_shift';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';

@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { urlHelperProvider } from '../../application/providers';
+import { urlHelperProvider } from '../../application/device_providers';
 import { StatusPill } from '../../ui/common_widgets';
 import { useScreenContext } from '../../ui/screen_context';
 import type { LegalArticle } from '../../domain/entities/legal_article';

@@ -6,7 +6,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, navigateOutline } from 'ionicons/icons';
 import { useAppContainer } from '../../application/container_context';
-import { urlHelperProvider } from '../../application/providers';
+import { urlHelperProvider } from '../../application/device_providers';
 import { oldSourceText } from '../../lib/source_age';
 import { FitSheetContent, openSheet } from '../../ui/sheet';
 import { useScreenContext } from '../../ui/screen_context';

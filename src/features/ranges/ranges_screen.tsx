@@ -10,7 +10,7 @@ import { IonButton, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, listOutline, locate, mapOutline, navigate } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { locationServiceProvider, urlHelperProvider } from '../../application/providers';
+import { locationServiceProvider, urlHelperProvider } from '../../application/device_providers';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../ui/busy_action';
 import { errorText } from '../../lib/text';

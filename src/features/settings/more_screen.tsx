@@ -42,7 +42,8 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import type { ImportStep } from '../../application/services/backup_files';
-import { googleAccountProvider, settingsProvider, urlHelperProvider } from '../../application/providers';
+import { settingsProvider } from '../../application/providers';
+import { googleAccountProvider, urlHelperProvider } from '../../application/device_providers';
 import { appLinksProvider, clockProvider } from '../../application/more_services';
 import { driveBackupStateProvider } from '../../application/drive_backup_providers';
 import { statusText } from '../../application/services/drive_backup';

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai';
 import {
   appDatabaseProvider,
-  googleAccountProvider,
   monthSummaryProvider,
   notesProvider,
   payProfileProvider,
   profileRepositoryProvider,
-  reminderSchedulerProvider,
   settingsProvider,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
@@ -21,6 +19,7 @@ import {
   workSiteRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { googleAccountProvider, reminderSchedulerProvider } from '../../application/device_providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   FakeFilePicker,

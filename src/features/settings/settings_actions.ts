@@ -2,12 +2,11 @@
 // and the reminders, the Google account, the backup and the wipe.
 // A failing write always says so and leaves the user's input where it was.
 
+import { SettingsNotifier, type OstrelContainer } from '../../application/providers';
 import {
   googleCalendarServiceProvider,
   notificationServiceProvider,
-  SettingsNotifier,
-  type OstrelContainer,
-} from '../../application/providers';
+} from '../../application/device_providers';
 import { systemSettingsProvider } from '../../application/more_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
