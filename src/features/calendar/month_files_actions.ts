@@ -7,7 +7,6 @@ import {
   payProfileProvider,
   settingsProvider,
   userProfileProvider,
-  workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import { shareServiceProvider } from '../../application/device_providers';
@@ -28,6 +27,7 @@ import { monthWorkingTimeProvider } from '../../application/working_time_provide
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
 import { failureMessage } from '../../lib/text';
 import { shareMonth } from './calendar_actions';
+import { workSitesProvider } from './calendar_providers';
 
 export type MonthFileKind = 'pdf' | 'csv' | 'ics';
 

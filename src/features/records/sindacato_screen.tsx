@@ -5,7 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { sindacatoProvider } from '../../application/providers';
+import { sindacatoProvider } from './records_providers';
 import { urlHelperProvider } from '../../application/device_providers';
 import { clockProvider, pictureServiceProvider } from '../../application/more_services';
 import { useProvider } from '../../application/use_provider';

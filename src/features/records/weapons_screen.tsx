@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { weaponsProvider } from '../../application/providers';
+import { weaponsProvider } from './records_providers';
 import { clockProvider } from '../../application/more_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
