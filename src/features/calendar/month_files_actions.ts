@@ -18,7 +18,7 @@ import {
   ICS_MIME_TYPE,
   shiftEvents,
 } from '../../application/services/month_export_ics';
-import { exportedEventsProvider } from '../../application/more_services';
+import { exportedEventsProvider } from '../../application/on_demand_services';
 import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_export_pdf';
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';

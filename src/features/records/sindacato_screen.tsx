@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { sindacatoProvider } from './records_providers';
 import { urlHelperProvider } from '../../application/device_providers';
-import { clockProvider, pictureServiceProvider } from '../../application/more_services';
+import { clockProvider, pictureServiceProvider } from '../../application/on_demand_services';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../ui/busy_action';
 import { AsyncView, SectionTitle } from '../../ui/common_widgets';
