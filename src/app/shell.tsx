@@ -10,7 +10,7 @@ import { InlineIcon } from '../core/widgets/inline_icon';
 import {
   discardEdits,
   leavesFreely,
-  mayLeave,
+  mayLeavePage,
   shownPageEdits,
   tapAgain,
 } from '../core/widgets/unsaved_edits';
@@ -50,7 +50,7 @@ function askBeforeTab(e: MouseEvent | KeyboardEvent): void {
   e.stopPropagation();
   if (askingForTab) return;
   askingForTab = true;
-  void mayLeave(edits)
+  void mayLeavePage(edits)
     .then((leave) => {
       if (!leave) return;
       // A tab keeps its pages: the form is shown again later, without the edits thrown away.
