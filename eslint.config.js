@@ -10,7 +10,7 @@ import globals from 'globals';
 const root = dirname(fileURLToPath(import.meta.url));
 const src = join(root, 'src');
 
-/** The folders of `src/features`, one per screen group. */
+/** The folders of `src/features`, one per subject. */
 const featureGroups = readdirSync(join(src, 'features'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
@@ -29,24 +29,24 @@ const layerZones = [
     message: `The domain imports nothing of ours: ${layers}`,
   },
   {
-    target: './src/core/utils',
+    target: './src/lib',
     from: './src',
-    except: ['./domain', './core/utils'],
+    except: ['./domain', './lib'],
     message: `Plain utilities import only the domain: ${layers}`,
   },
   {
     target: './src/data',
     from: './src',
-    except: ['./domain', './core/utils', './data'],
+    except: ['./domain', './lib', './data'],
     message: `The data layer imports only the domain and the plain utilities: ${layers}`,
   },
   {
     target: './src/application',
-    from: ['./src/core/widgets', './src/features', './src/app', './src/main.tsx'],
+    from: ['./src/ui', './src/features', './src/app', './src/main.tsx'],
     message: `The application layer imports the domain, the data layer and the plain utilities: ${layers}`,
   },
   {
-    target: './src/core/widgets',
+    target: './src/ui',
     from: ['./src/data', './src/features', './src/app', './src/main.tsx'],
     message: `UI building blocks import the application layer, the domain and the plain utilities: ${layers}`,
   },
@@ -59,13 +59,13 @@ const layerZones = [
     target: `./src/features/${group}`,
     from: './src/features',
     except: [`./${group}`],
-    message: `A screen group does not import another one; what two groups share goes into core/widgets or the application layer: ${layers}`,
+    message: `A subject's screens do not import another subject; what two subjects share goes into the UI kit (src/ui) or the application layer: ${layers}`,
   })),
   {
-    // Screens call their group's actions; only actions apply refresh rules.
+    // Screens call their subject's actions; only actions apply refresh rules.
     target: './src/features/**/!(*_actions).{ts,tsx}',
     from: './src/application/refresh_rules.ts',
-    message: `Only a group's *_actions.ts applies refresh rules; the screen calls the action: ${layers}`,
+    message: `Only a subject's *_actions.ts applies refresh rules; the screen calls the action: ${layers}`,
   },
   {
     target: './src/app',
@@ -85,7 +85,7 @@ const layerZones = [
  * What may come from `@ionic/react`: the components of the shell and of the
  * first screen, and the router's hooks. `@ionic/react` is one module, bundled
  * with the first screen, so anything else imported from it by any screen would
- * be loaded at start-up: components come from `core/widgets/ionic`, dialogs and
+ * be loaded at start-up: components come from `ui/ionic`, dialogs and
  * messages from the screen context, sheets from `openSheet` (types are free).
  */
 const firstScreenIonic = [
@@ -152,7 +152,7 @@ export default tseslint.config(
               allowImportNames: firstScreenIonic,
               allowTypeImports: true,
               message:
-                "Only the first screen's components come from @ionic/react: import this one from core/widgets/ionic (add it there if it is missing), so that it loads with the screen that uses it and not at start-up; see docs/architecture.md.",
+                "Only the first screen's components come from @ionic/react: import this one from ui/ionic (add it there if it is missing), so that it loads with the screen that uses it and not at start-up; see docs/architecture.md.",
             },
           ],
         },

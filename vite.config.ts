@@ -20,6 +20,7 @@ import {
 import { firstFrame } from './scripts/first_frame.ts';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { leftOutImports } from './scripts/left_out_imports.ts';
+import { ionicOverlaysApart } from './scripts/ionic_overlays_apart.ts';
 
 /** Dark theme page background: the colour of the splash screen and of the browser bar. */
 const darkBackground = '#0D1117';
@@ -31,6 +32,8 @@ export default defineConfig({
   plugins: [
     react(),
     ioniconsPerIcon(),
+    // The overlays' controllers load with the first sheet, dialog or snack bar, not with the first screen.
+    ionicOverlaysApart(),
     calendarApiInPolicy(),
     mapTilesInPolicy(),
     // The theme of the first frame, without waiting for a file.

@@ -128,7 +128,7 @@ describe('dateFnsItalianDefault', () => {
     expect(id).not.toBeNull();
     expect(load(id!)).toBe("export { it as defaultLocale } from 'date-fns/locale/it';");
     expect(resolve('../_lib/defaultLocale.js', '/app/node_modules/date-fns/fp/format.js')).toBe(id);
-    expect(resolve('./_lib/defaultLocale.js', '/app/src/core/utils/format.ts')).toBeNull();
+    expect(resolve('./_lib/defaultLocale.js', '/app/src/lib/format.ts')).toBeNull();
     expect(resolve('./locale/en-US.js', '/app/node_modules/date-fns/index.js')).toBeNull();
     expect(load('/app/src/main.tsx')).toBeNull();
   });

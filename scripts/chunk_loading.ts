@@ -1,5 +1,5 @@
 // Hands every `import()` of one chunk of the build by another to the app's `loadChunk`
-// (src/core/utils/chunk_loading.ts), with the files the imported chunk needs that the page does
+// (src/lib/chunk_loading.ts), with the files the imported chunk needs that the page does
 // not hold from its start, so that code that did not arrive is fetched again at the next try.
 // The bundler's own preloading of those files (`<link rel="modulepreload">`) is left out for the
 // chunks imported later: a preload that fails is kept as failed by the browser for the page's life.

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { tileOrigin, tileUrlTemplate } from '../src/core/utils/map_tiles.ts';
+import { tileOrigin, tileUrlTemplate } from '../src/lib/map_tiles.ts';
 
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 

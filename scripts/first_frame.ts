@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import { destinations } from '../src/app/destinations.ts';
 import { firstFrameId } from '../src/app/first_frame.ts';
 import { AppTheme, type Theme } from '../src/app/theme.ts';
-import { iconMarkup } from '../src/core/utils/icon_markup.ts';
+import { iconMarkup } from '../src/lib/icon_markup.ts';
 
 const placeholder = '<!-- first frame -->';
 

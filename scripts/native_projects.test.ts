@@ -43,7 +43,7 @@ const needs = [
     what: 'money with grouping always on',
     chrome: 106,
     ios: 15.4,
-    file: 'src/core/utils/format.ts',
+    file: 'src/lib/format.ts',
     text: "useGrouping: 'always'",
   },
   {

@@ -15,9 +15,10 @@ import { registerServiceWorker } from './app/service_worker';
 import { OstrelApp } from './app/app';
 import { ContainerProvider } from './application/container_context';
 import { driveBackupAtStart, driveCopiesToOffer } from './application/drive_backup_providers';
-import { appDatabaseProvider, createAppContainer, setUpRemindersAtStart } from './application/providers';
-import { installChunkLoading } from './core/utils/chunk_loading';
-import { whenIdle } from './core/utils/idle';
+import { appDatabaseProvider, createAppContainer } from './application/providers';
+import { setUpRemindersAtStart } from './application/device_providers';
+import { installChunkLoading } from './lib/chunk_loading';
+import { whenIdle } from './lib/idle';
 import { platformConnection } from './data/db/platform_connection';
 
 installChunkLoading();
@@ -51,7 +52,7 @@ function setUpReminders(): void {
   void database.settled().then(() =>
     whenIdle(
       () =>
-        void import('./features/more/storage_check')
+        void import('./features/settings/storage_check')
           .then(
             (m) => m.checkStorage(container),
             () => undefined,
@@ -66,7 +67,7 @@ function setUpReminders(): void {
 async function offerDriveRestore(): Promise<void> {
   const copies = await driveCopiesToOffer(container).catch(() => null);
   if (copies)
-    await import('./features/more/drive_restore_offer').then((m) =>
+    await import('./features/settings/drive_restore_offer').then((m) =>
       m.offerDriveRestoreAtStart(container, copies),
     );
 }

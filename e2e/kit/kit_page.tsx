@@ -9,15 +9,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '../../src/app/theme.css';
-import { parseDecimal } from '../../src/core/utils/format';
-import { isoTime } from '../../src/core/utils/local_date';
-import { textLimits } from '../../src/core/utils/text_limits';
-import { useBusyAction } from '../../src/core/widgets/busy_action';
-import { DateField, formatFieldDate, TimeField } from '../../src/core/widgets/date_time_fields';
-import { TextAreaField, TextField } from '../../src/core/widgets/form_fields';
-import { EmptyListText, ListCard } from '../../src/core/widgets/list_card';
-import { showSnackBar } from '../../src/core/widgets/screen_context';
-import { openSheet, SheetHost, SheetPage, type CloseSheet } from '../../src/core/widgets/sheet';
+import { parseDecimal } from '../../src/lib/format';
+import { isoTime } from '../../src/lib/local_date';
+import { textLimits } from '../../src/lib/text_limits';
+import { useBusyAction } from '../../src/ui/busy_action';
+import { DateField, formatFieldDate, TimeField } from '../../src/ui/date_time_fields';
+import { TextAreaField, TextField } from '../../src/ui/form_fields';
+import { EmptyListText, ListCard } from '../../src/ui/list_card';
+import { showSnackBar } from '../../src/ui/screen_context';
+import { openSheet, SheetHost, SheetPage, type CloseSheet } from '../../src/ui/sheet';
 
 setupIonicReact({ mode: 'md' });
 

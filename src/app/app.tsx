@@ -8,14 +8,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { useAppContainer } from '../application/container_context';
-import {
-  databaseInUseProvider,
-  notificationServiceProvider,
-  settingsProvider,
-} from '../application/providers';
+import { databaseInUseProvider, settingsProvider } from '../application/providers';
+import { notificationServiceProvider } from '../application/device_providers';
 import { useProvider } from '../application/use_provider';
-import { InfoView } from '../core/widgets/common_widgets';
-import { SheetHost } from '../core/widgets/sheet';
+import { InfoView } from '../ui/common_widgets';
+import { SheetHost } from '../ui/sheet';
 import { AppLockGate } from './app_lock_gate';
 import { NewVersionNotice } from './new_version_notice';
 import { HardwareBackButton } from './hardware_back_button';

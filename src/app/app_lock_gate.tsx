@@ -5,7 +5,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { appLockedProvider, appLockOnProvider } from '../application/app_lock';
-import { InfoView } from '../core/widgets/common_widgets';
+import { InfoView } from '../ui/common_widgets';
 
 type LockLayer = ComponentType<{ locked: boolean }>;
 
@@ -16,7 +16,7 @@ export function AppLockGate() {
   useEffect(() => {
     if (!on || (layer && layer !== 'failed')) return;
     let gone = false;
-    import('../features/more/lock_layer').then(
+    import('../features/settings/lock_layer').then(
       (m) => !gone && setLayer({ Layer: m.AppLockLayer }),
       () => !gone && setLayer('failed'),
     );

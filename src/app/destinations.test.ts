@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '../core/widgets/routes';
-import { iconMarkup } from '../core/utils/icon_markup';
+import { routes } from '../ui/routes';
+import { iconMarkup } from '../lib/icon_markup';
 import { destinations, tabOfPath } from './destinations';
 
 describe('the tab of an address', () => {

@@ -13,7 +13,7 @@ import {
   locate,
   locateOutline,
 } from 'ionicons/icons';
-import { routes, tabRoot, type TabName } from '../core/widgets/routes.ts';
+import { routes, tabRoot, type TabName } from '../ui/routes.ts';
 
 /** In order; each opens the first page of its tab, whose title the page bar shows. */
 export const destinations: readonly {

@@ -5,7 +5,7 @@
 // shows the page empty.
 
 // With its extension: the build's configuration loads this module too (scripts/first_frame.ts).
-import { endOfStart } from '../core/widgets/start_render.ts';
+import { endOfStart } from '../ui/start_render.ts';
 
 /** The id of the first frame's element in index.html. */
 export const firstFrameId = 'first-frame';

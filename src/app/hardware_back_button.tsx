@@ -9,8 +9,8 @@ import { Capacitor } from '@capacitor/core';
 import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
 import type { AppPlugin } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
-import { routes, tabRoot } from '../core/widgets/routes';
-import { mayLeavePage, shownPageEdits } from '../core/widgets/unsaved_edits';
+import { routes, tabRoot } from '../ui/routes';
+import { mayLeavePage, shownPageEdits } from '../ui/unsaved_edits';
 import { destinations } from './destinations';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */

@@ -3,8 +3,8 @@
 // reloads into it, and "Chiudi". It stays until the guard taps one; the app never reloads by itself.
 
 import { useEffect } from 'react';
-import { onNewVersion } from '../core/utils/new_version';
-import { showSnackBar } from '../core/widgets/screen_context';
+import { onNewVersion } from '../lib/new_version';
+import { showSnackBar } from '../ui/screen_context';
 
 const newVersionMessage = 'Nuova versione disponibile';
 const newVersionAction = 'Aggiorna';

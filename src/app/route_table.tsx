@@ -3,9 +3,9 @@
 // its own, loaded the first time its page is shown.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { errorText } from '../core/utils/text';
-import { ErrorView, LoadingView } from '../core/widgets/common_widgets';
-import { routes, type RouteInfo, type RouteName } from '../core/widgets/routes';
+import { errorText } from '../lib/text';
+import { ErrorView, LoadingView } from '../ui/common_widgets';
+import { routes, type RouteInfo, type RouteName } from '../ui/routes';
 import HomeScreen from '../features/home/home_screen';
 
 type Screen = ComponentType | (() => Promise<{ default: ComponentType }>);
@@ -16,17 +16,17 @@ const screens: Record<RouteName, Screen> = {
   calendar: () => import('../features/calendar/calendar_screen'),
   manual: () => import('../features/manual/manual_screen'),
   ranges: () => import('../features/ranges/ranges_screen'),
-  more: () => import('../features/more/more_screen'),
-  profile: () => import('../features/more/profile_screen'),
-  weapons: () => import('../features/more/weapons_screen'),
-  notes: () => import('../features/more/notes_screen'),
-  sindacato: () => import('../features/more/sindacato_screen'),
-  pay: () => import('../features/more/pay_profile_screen'),
-  workingTime: () => import('../features/more/working_time_screen'),
+  more: () => import('../features/settings/more_screen'),
+  profile: () => import('../features/records/profile_screen'),
+  weapons: () => import('../features/records/weapons_screen'),
+  notes: () => import('../features/records/notes_screen'),
+  sindacato: () => import('../features/records/sindacato_screen'),
+  pay: () => import('../features/pay/pay_profile_screen'),
+  workingTime: () => import('../features/pay/working_time_screen'),
   templates: () => import('../features/calendar/templates_screen'),
   workSites: () => import('../features/calendar/work_sites_screen'),
-  guide: () => import('../features/more/guide_screen'),
-  security: () => import('../features/more/security_screen'),
+  guide: () => import('../features/guide/guide_screen'),
+  security: () => import('../features/settings/security_screen'),
 };
 
 export interface RouteEntry extends RouteInfo {

@@ -4,7 +4,8 @@
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { routes } from '../core/widgets/routes';
+import { failureLead } from '../lib/text';
+import { routes } from '../ui/routes';
 import { routeTable } from './route_table';
 
 const page = (element: ReactNode) => <IonPage>{element}</IonPage>;
@@ -23,7 +24,7 @@ function NotFoundPage() {
       }}
     >
       <p>
-        Si è verificato un errore.
+        {failureLead}
         <br />
         {`Nessuna pagina per il percorso ${location.pathname}`}
       </p>

@@ -6,8 +6,8 @@
 // only once the first screen is complete and the page is idle.
 
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from '../core/utils/idle';
-import { announceNewVersion } from '../core/utils/new_version';
+import { whenIdle } from '../lib/idle';
+import { announceNewVersion } from '../lib/new_version';
 
 /**
  * Where sw.js lives: the build's root, one level above this bundle's folder

@@ -5,15 +5,9 @@
 
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
-import { tabRoot, type TabName } from '../core/widgets/routes';
-import { InlineIcon } from '../core/widgets/inline_icon';
-import {
-  discardEdits,
-  leavesFreely,
-  mayLeavePage,
-  shownPageEdits,
-  tapAgain,
-} from '../core/widgets/unsaved_edits';
+import { tabRoot, type TabName } from '../ui/routes';
+import { InlineIcon } from '../ui/inline_icon';
+import { discardEdits, leavesFreely, mayLeavePage, shownPageEdits, tapAgain } from '../ui/unsaved_edits';
 import { destinations, tabOfPath } from './destinations';
 import { appRoutes } from './router';
 

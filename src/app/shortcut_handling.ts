@@ -8,7 +8,7 @@ import type { UseIonRouterResult } from '@ionic/react';
 import { openShortcut, shortcutOfAddress, shortcutParam } from '../application/app_shortcuts';
 import type { OstrelContainer } from '../application/providers';
 import { keepIconShortcuts } from '../application/services/icon_shortcuts';
-import { routes } from '../core/widgets/routes';
+import { routes } from '../ui/routes';
 
 /** Handles the shortcut of the page's address, then the phone's icon; returns the function that stops. */
 export function handleShortcuts(c: OstrelContainer, router: UseIonRouterResult): () => void {

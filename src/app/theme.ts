@@ -4,7 +4,7 @@
 
 // With its extension: the build's configuration loads this module too (scripts/first_frame.ts).
 import { AppThemeMode } from '../domain/enums/app_enums.ts';
-import { deviceStorage, readStored, writeStored } from '../core/utils/device_storage.ts';
+import { deviceStorage, readStored, writeStored } from '../lib/device_storage.ts';
 
 export interface ColorScheme {
   readonly primary: string;

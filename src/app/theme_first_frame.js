@@ -3,7 +3,7 @@
 // while the settings are being read, and the tab of the address, whose
 // destination the page's first frame (scripts/first_frame.ts) marks as selected,
 // with its first page's title when the address is that page. Kept in step with
-// src/app/theme.ts and src/core/widgets/routes.ts.
+// src/app/theme.ts and src/ui/routes.ts.
 (function () {
   var root = document.documentElement;
   var path = location.pathname.replace(/\/+$/, '') || '/home';

@@ -9,21 +9,23 @@ import { UserProfile } from '../domain/entities/user_profile';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import {
   createAppContainer,
+  profileRepositoryProvider,
+  settingsProvider,
+  SettingsNotifier,
+  shiftRepositoryProvider,
+  type OstrelContainer,
+} from './providers';
+import {
   googleAccountProvider,
   googleCalendarServiceProvider,
   locationServiceProvider,
   notificationServiceProvider,
-  profileRepositoryProvider,
   reminderSchedulerProvider,
   rescheduleRemindersProvider,
   setUpRemindersAtStart,
-  settingsProvider,
-  SettingsNotifier,
   shiftActionsProvider,
   shiftCalendarSyncProvider,
-  shiftRepositoryProvider,
-  type OstrelContainer,
-} from './providers';
+} from './device_providers';
 
 const now = new Date(2025, 2, 10, 7, 0);
 let c: OstrelContainer;

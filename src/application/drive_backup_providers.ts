@@ -3,7 +3,7 @@
 // and a copy is due, and the calls the writes and the start make.
 
 import { StorageDriveBackupStore } from '../data/services/drive_backup_store';
-import { loadedOnFirstCall } from '../core/utils/on_first_call';
+import { loadedOnFirstCall } from '../lib/on_first_call';
 import type {
   DriveCopy,
   DriveBackupService,

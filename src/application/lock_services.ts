@@ -3,7 +3,7 @@
 // checks and settings, the fingerprint or face, the recent-apps preview.
 
 import { localLockStore } from '../data/services/local_lock_store';
-import { loadedOnFirstCall } from '../core/utils/on_first_call';
+import { loadedOnFirstCall } from '../lib/on_first_call';
 import type { BiometricService } from '../domain/services/biometric_service';
 import type { LockStore } from '../domain/services/lock_store';
 import type { PrivacyScreenService } from '../domain/services/privacy_screen';

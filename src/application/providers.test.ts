@@ -8,7 +8,6 @@ import {
   allShiftsProvider,
   firstShiftDateProvider,
   appDatabaseProvider,
-  googleAccountProvider,
   createAppContainer,
   databaseInUseProvider,
   monthShiftsProvider,
@@ -16,7 +15,6 @@ import {
   notesProvider,
   payCalcServiceProvider,
   payProfileProvider,
-  rescheduleRemindersProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
@@ -33,6 +31,7 @@ import {
   workSitesProvider,
   type OstrelContainer,
 } from './providers';
+import { googleAccountProvider, rescheduleRemindersProvider } from './device_providers';
 import { refresh } from './refresh_rules';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

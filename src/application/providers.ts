@@ -1,5 +1,6 @@
-// The providers of storage, settings and calculation, and the container the app
-// creates at start-up. Device services take their place here too.
+// The providers of storage, settings and calculation that several subjects read,
+// and the container the app creates at start-up. The device services' providers
+// are in device_providers.ts.
 
 import { atom, type Atom, type Getter } from 'jotai';
 import { AppDatabase } from '../data/db/app_database';
@@ -11,9 +12,6 @@ import { ShiftRepositoryImpl } from '../data/repositories/shift_repository_impl'
 import { WorkSiteRepositoryImpl } from '../data/repositories/work_site_repository_impl';
 import type { GoogleCalendarService } from '../domain/services/google_calendar_service';
 import type { DriveBackupService, DriveBackupStore } from '../domain/services/drive_backup_service';
-import { LazyGoogleCalendarService } from '../data/services/lazy_google_calendar_service';
-import { lazyNotificationService } from '../data/services/lazy_device_services';
-import { LazyShareService } from '../data/services/lazy_share_service';
 import type { AppLinksConfig } from '../data/services/app_links_config';
 import type { FilePicker } from '../domain/services/file_picker';
 import type { PictureService } from '../domain/services/picture_service';
@@ -29,8 +27,7 @@ import type { LockStore } from '../domain/services/lock_store';
 import type { BiometricService } from '../domain/services/biometric_service';
 import type { AppShortcutService } from '../domain/services/app_shortcut_service';
 import type { PrivacyScreenService } from '../domain/services/privacy_screen';
-import { loadedOnFirstCall } from '../core/utils/on_first_call';
-import type { Links } from '../core/utils/url_helper';
+import { loadedOnFirstCall } from '../lib/on_first_call';
 
 import type {
   ContentRepository,
@@ -55,9 +52,6 @@ import {
 } from './container';
 import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
-import type { ReminderScheduler } from './services/reminder_scheduler';
-import type { ShiftActions } from './services/shift_actions';
-import type { ShiftCalendarSync } from './services/shift_calendar_sync';
 import { TimeCalcService } from './services/time_calc_service';
 
 /** Device facilities put in place of the platform's, for tests and benchmarks. */
@@ -371,144 +365,4 @@ export function createAppContainer(deps: AppDeps): OstrelContainer {
   });
   c.onDispose(() => database.close());
   return c;
-}
-
-// --- device services ----------------------------------------------------------
-//
-// Created on first read and kept for the whole run. The services read the
-// settings through the container when they act, so that they hold no state of
-// their own and a settings change does not create them again.
-
-/** The settings as an action reads them: waiting for `settingsProvider` to load. */
-const settingsNow = (get: Getter) => {
-  const { read } = runtime(get);
-  return () => read(settingsProvider);
-};
-
-export const locationServiceProvider = serviceProvider<LocationService>(
-  'locationServiceProvider',
-  (get) =>
-    runtime(get).devices.location ??
-    // Its code and the position plugin load at the first clocking.
-    loadedOnFirstCall(() =>
-      import('../data/services/device_location_service').then((m) => new m.DeviceLocationService()),
-    ),
-);
-
-/** Clocking in and out; its code loads at the first tap of the clock button. */
-export const shiftActionsProvider = serviceProvider<Pick<ShiftActions, 'timbra' | 'quickStart'>>(
-  'shiftActionsProvider',
-  (get) => {
-    const settings = settingsNow(get);
-    const shifts = get(shiftRepositoryProvider);
-    const sites = get(workSiteRepositoryProvider);
-    const location = get(locationServiceProvider);
-    const { now } = runtime(get);
-    return loadedOnFirstCall(() =>
-      import('./services/shift_actions').then(
-        (m) => new m.ShiftActions(settings, shifts, sites, location, now),
-      ),
-    );
-  },
-);
-
-/** Opens every outside link: web pages, calls, maps, e-mail, store pages; its code loads at the first. */
-export const urlHelperProvider = serviceProvider<Links>('urlHelperProvider', (get) => {
-  const links = runtime(get).devices.links;
-  return loadedOnFirstCall<Links>(async () => {
-    const [{ UrlHelper }, { platformLinkOpener }] = await Promise.all([
-      import('../core/utils/url_helper'),
-      import('../data/services/link_opener'),
-    ]);
-    return new UrlHelper(links ?? platformLinkOpener());
-  });
-});
-
-/** The platform's share sheet, for a text or one file. */
-export const shareServiceProvider = serviceProvider<ShareService>(
-  'shareServiceProvider',
-  (get) => runtime(get).devices.share ?? new LazyShareService(),
-);
-
-/** Local notifications; creating the service does nothing on the device, its first operation sets the plugin up. */
-export const notificationServiceProvider = serviceProvider<NotificationService>(
-  'notificationServiceProvider',
-  (get) => runtime(get).devices.notifications ?? lazyNotificationService(),
-);
-
-/** Rebuilds the reminders; its code loads the first time they are rebuilt (the start-up task, after the first screen). */
-export const reminderSchedulerProvider = serviceProvider<
-  Pick<ReminderScheduler, 'rescheduleAll' | 'rescheduleOpenShift'>
->('reminderSchedulerProvider', (get) => {
-  const { read, now } = runtime(get);
-  const notifications = get(notificationServiceProvider);
-  const shifts = get(shiftRepositoryProvider);
-  const profiles = get(profileRepositoryProvider);
-  return loadedOnFirstCall(() =>
-    import('./services/reminder_scheduler').then(
-      (m) =>
-        new m.ReminderScheduler(
-          notifications,
-          () => read(settingsRepositoryProvider).load(),
-          shifts,
-          profiles,
-          now,
-        ),
-    ),
-  );
-});
-
-export const googleCalendarServiceProvider = serviceProvider<GoogleCalendarService>(
-  'googleCalendarServiceProvider',
-  (get) => runtime(get).devices.calendar ?? new LazyGoogleCalendarService(),
-);
-
-/** Its code loads at the first shift it copies or removes: the Calendar's writes. */
-export const shiftCalendarSyncProvider = serviceProvider<
-  Pick<ShiftCalendarSync, 'syncShift' | 'removeForShift'>
->('shiftCalendarSyncProvider', (get) => {
-  const settings = settingsNow(get);
-  const shifts = get(shiftRepositoryProvider);
-  const sites = get(workSiteRepositoryProvider);
-  const calendar = get(googleCalendarServiceProvider);
-  return loadedOnFirstCall(() =>
-    import('./services/shift_calendar_sync').then(
-      (m) => new m.ShiftCalendarSync(settings, shifts, sites, calendar),
-    ),
-  );
-});
-
-/** The e-mail address of the account a silent sign-in finds, or null. */
-export const googleAccountProvider = valueProvider<string | null>(
-  'googleAccountProvider',
-  async (get) => (await get(googleCalendarServiceProvider).signInSilently())?.email ?? null,
-);
-
-// --- reminders --------------------------------------------------------------
-
-/**
- * Rebuilds every reminder from the database; the refresh rules call it after
- * the writes that change what reminders depend on.
- */
-export const rescheduleRemindersProvider = serviceProvider<() => Promise<void>>(
-  'rescheduleRemindersProvider',
-  (get) => {
-    const scheduler = get(reminderSchedulerProvider);
-    return () => scheduler.rescheduleAll();
-  },
-);
-
-/**
- * The start-up task, once after the first frame: initialise notifications, ask
- * for the permission to post them and rebuild every reminder. Any failure is ignored.
- */
-export async function setUpRemindersAtStart(c: OstrelContainer): Promise<void> {
-  try {
-    const notifications = c.read(notificationServiceProvider);
-    await notifications.init();
-    await notifications.requestPermission();
-    await c.read(rescheduleRemindersProvider)();
-  } catch {
-    // The next rebuild (at the latest the next start) brings the reminders up to date.
-  }
 }

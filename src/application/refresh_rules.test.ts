@@ -37,7 +37,6 @@ import {
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
-  shiftActionsProvider,
   shiftRepositoryProvider,
   shiftTemplatesProvider,
   shiftsTouchingProvider,
@@ -51,9 +50,11 @@ import {
   workSitesProvider,
   type OstrelContainer,
 } from './providers';
+import { shiftActionsProvider } from './device_providers';
 import { refresh } from './refresh_rules';
 import { monthWorkingTimeProvider } from './working_time_providers';
 import { FakeScreen } from './screen_context_doubles.test_support';
+import { shiftFromTemplate } from './services/template_shift';
 
 const now = new Date(2025, 2, 10, 7, 0);
 const thisMonth = 202503;
@@ -197,7 +198,7 @@ const cases: Record<string, Case> = {
   'calendar add button': {
     act: async (c) => {
       const [template] = await c.read(shiftTemplatesProvider);
-      await c.read(shiftRepositoryProvider).createFromTemplate(template!, today);
+      await c.read(shiftRepositoryProvider).upsertShift(shiftFromTemplate(template!, today, null, today));
     },
   },
   'calendar add button, by hand on days of two months, saved as a template': {

@@ -9,13 +9,15 @@ import { noteDataChange, noteWipe } from './drive_backup_providers';
 import {
   activeShiftProvider,
   currentMonthKey,
-  googleAccountProvider,
   monthShiftsProvider,
-  reminderSchedulerProvider,
-  rescheduleRemindersProvider,
   todayShiftsProvider,
   type OstrelContainer,
 } from './providers';
+import {
+  googleAccountProvider,
+  reminderSchedulerProvider,
+  rescheduleRemindersProvider,
+} from './device_providers';
 
 /** Rebuilds the reminders; a failure leaves the previous set. */
 function rebuildReminders(c: OstrelContainer): Promise<void> {

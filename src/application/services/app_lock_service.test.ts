@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLockStore } from '../../data/services/lock_doubles.test_support';
-import { hashPin, pinIterations } from '../../core/utils/pin_hash';
+import { hashPin, pinIterations } from '../../lib/pin_hash';
 import { AppLockService, invalidPinMessage } from './app_lock_service';
 
 /** A service over a memory store with a clock the test moves; few rounds, for speed. */

@@ -2,7 +2,7 @@
 // check during a wait tries nothing; each wrong PIN from the fifth on imposes a
 // longer wait, kept with the lock so that closing the app does not end it.
 
-import { hashPin, newSalt, pinIterations, sameHash } from '../../core/utils/pin_hash';
+import { hashPin, newSalt, pinIterations, sameHash } from '../../lib/pin_hash';
 import {
   defaultLockTimeout,
   freeAttempts,

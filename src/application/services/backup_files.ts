@@ -9,7 +9,8 @@ import { maxLogoBase64, type BackupPreview, type ReadBackup } from '../../data/d
 import type { FileTypeGroup } from '../../domain/services/file_picker';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
 import type { ShareOutcome } from '../../domain/services/share_service';
-import { appDatabaseProvider, shareServiceProvider, type OstrelContainer } from '../providers';
+import { appDatabaseProvider, type OstrelContainer } from '../providers';
+import { shareServiceProvider } from '../device_providers';
 import {
   clockProvider,
   filePickerProvider,

@@ -3,7 +3,7 @@
 // months), and what a failure leaves (nothing lost, the next start or change
 // tries again, Google's refusals wait longer each time).
 
-import { clockTime, isoDay, sameLocalDay, addLocalDays } from '../../core/utils/local_date';
+import { clockTime, isoDay, sameLocalDay, addLocalDays } from '../../lib/local_date';
 import {
   DriveBackupError,
   type DriveBackupService,

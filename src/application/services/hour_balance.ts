@@ -5,9 +5,9 @@
 // A month's worked minutes are those on its own local days: a night shift across the month's end
 // counts its minutes before midnight in the month it starts and the rest in the next.
 
-import { italianMonthNames as monthNames } from '../../core/utils/format';
-import { ItalianHolidays } from '../../core/utils/italian_holidays';
-import { addLocalDays, localMidnight, startOfLocalDay } from '../../core/utils/local_date';
+import { italianMonthNames as monthNames } from '../../lib/format';
+import { ItalianHolidays } from '../../lib/italian_holidays';
+import { addLocalDays, localMidnight, startOfLocalDay } from '../../lib/local_date';
 import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';

@@ -2,7 +2,7 @@
 // whichever the shift in progress calls for, and "Calendario"; the list is put
 // on the icon again as the shift in progress changes.
 
-import { loadedOnFirstCall } from '../../core/utils/on_first_call';
+import { loadedOnFirstCall } from '../../lib/on_first_call';
 import type { Shift } from '../../domain/entities/shift';
 import type { AppShortcut, AppShortcutService } from '../../domain/services/app_shortcut_service';
 import { loadableOf, serviceProvider } from '../container';

@@ -15,7 +15,7 @@
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import type { jsPDF as JsPdf } from 'jspdf';
-import { formatMinutes, formatMoney } from '../../core/utils/format';
+import { formatMinutes, formatMoney } from '../../lib/format';
 import type { WorkSite } from '../../domain/entities/work_site';
 import { dayTypeLabels } from '../../domain/enums/app_enums';
 import { eventLocation } from './shift_calendar_sync';

@@ -6,9 +6,9 @@ import { it } from 'date-fns/locale';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, dayTypeLabels } from '../../domain/enums/app_enums';
 import type { HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
-import { formatMinutes, formatMoney } from '../../core/utils/format';
-import { localMidnight } from '../../core/utils/local_date';
-import { capitalize } from '../../core/utils/text';
+import { formatMinutes, formatMoney } from '../../lib/format';
+import { localMidnight } from '../../lib/local_date';
+import { capitalize } from '../../lib/text';
 import type { PayCalcService, PayEstimate, PayRates } from './pay_calc_service';
 import type { TimeCalcService } from './time_calc_service';
 

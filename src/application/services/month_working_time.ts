@@ -3,7 +3,7 @@
 // over the reference period that ends with its last week, the night hours per 24 hours, and the
 // month's and the running hour balance.
 
-import { addLocalDays, localMidnight } from '../../core/utils/local_date';
+import { addLocalDays, localMidnight } from '../../lib/local_date';
 import type { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import type { Shift } from '../../domain/entities/shift';
 import type { UserSettings } from '../../domain/entities/user_settings';

@@ -4,6 +4,10 @@
 import type { PayProfileFields } from '../../domain/entities/pay_profile';
 import type { DayHours, HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 
+/** What every estimate is shown with: the Altro tab's pay line and the pay profile's page. */
+export const payNotice =
+  'Stima lorda indicativa basata su valori CCNL precaricati DA VERIFICARE con il tuo cedolino. Non è un cedolino.';
+
 /** The pay-profile fields the estimate reads; a `PayProfile` can be passed as it is. */
 export type PayRates = Pick<
   PayProfileFields,

@@ -3,7 +3,7 @@
 // next weapon cleaning and the two document expiries. Only the open-shift warning
 // is also updated on its own, when a shift is clocked in or out.
 
-import { clockTime } from '../../core/utils/local_date';
+import { clockTime } from '../../lib/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserSettings } from '../../domain/entities/user_settings';

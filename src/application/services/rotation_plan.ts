@@ -3,8 +3,8 @@
 // already hold shifts. Plain computation; the Calendar's preview draws it and the
 // apply writes it.
 
-import { addLocalDays, localMidnight, startOfLocalDay } from '../../core/utils/local_date';
-import { shiftFromTemplate } from '../../core/utils/template_shift';
+import { addLocalDays, localMidnight, startOfLocalDay } from '../../lib/local_date';
+import { shiftFromTemplate } from './template_shift';
 import type { Rotation, RotationDay } from '../../domain/entities/rotation';
 import { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';

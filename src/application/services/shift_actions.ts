@@ -2,7 +2,7 @@
 // against the work site and the out-of-range policy.
 
 import type { ScreenContext } from '../screen_context';
-import { startOfLocalDay } from '../../core/utils/local_date';
+import { startOfLocalDay } from '../../lib/local_date';
 import { Shift } from '../../domain/entities/shift';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { WorkSite } from '../../domain/entities/work_site';

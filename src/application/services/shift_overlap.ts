@@ -4,7 +4,7 @@
 
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
-import { addLocalDays } from '../../core/utils/local_date';
+import { addLocalDays } from '../../lib/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType } from '../../domain/enums/app_enums';
 import type { ShiftRepository } from '../../domain/repositories/repositories';

@@ -5,8 +5,8 @@
 // share is computed here in whole numbers, apart from the service's own arithmetic), and a
 // small seeded random generator so that randomized checks and benchmarks are reproducible.
 
-import { ItalianHolidays } from '../../core/utils/italian_holidays';
-import { localMidnight } from '../../core/utils/local_date';
+import { ItalianHolidays } from '../../lib/italian_holidays';
+import { localMidnight } from '../../lib/local_date';
 import { DayHours, HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import type { NightBand } from './time_calc_service';
 

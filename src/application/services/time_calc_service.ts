@@ -14,8 +14,8 @@
 // its offset in the middle of an hour. The result is the same as the minute-by-minute count, at a cost
 // of one run per local hour touched (no zone changes its offset twice within one hour).
 
-import { ItalianHolidays } from '../../core/utils/italian_holidays';
-import { localMidnight } from '../../core/utils/local_date';
+import { ItalianHolidays } from '../../lib/italian_holidays';
+import { localMidnight } from '../../lib/local_date';
 import { DayHours, HoursBreakdown } from '../../domain/value_objects/hours_breakdown';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, TimeBand } from '../../domain/enums/app_enums';

@@ -15,8 +15,8 @@
 // - weekly hours: the average per 7 days over the `referenceMonths` (4) calendar months that end with
 //   a week does not exceed `weeklyMaxHours` (48), overtime included.
 
-import { formatMinutes, italianMonthNames as monthNames } from '../../core/utils/format';
-import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
+import { formatMinutes, italianMonthNames as monthNames } from '../../lib/format';
+import { addLocalDays, startOfLocalDay } from '../../lib/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, TimeBand } from '../../domain/enums/app_enums';
 import type { TimeCalcService } from './time_calc_service';

@@ -1,7 +1,7 @@
 // The working-time warnings of shifts about to be written: the breaks they would bring among the
 // stored shifts around them, as texts, read when the guard saves or previews them.
 
-import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
+import { addLocalDays, startOfLocalDay } from '../../lib/local_date';
 import type { Shift } from '../../domain/entities/shift';
 import type { UserSettings } from '../../domain/entities/user_settings';
 import type { ShiftRepository } from '../../domain/repositories/repositories';

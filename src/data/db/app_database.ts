@@ -6,9 +6,9 @@ import type { BackupData } from './backup_codec';
 import type { BackupSummary, BackupTables } from './backup_codec';
 import type { BackupExport, BackupExtras } from './backup_export';
 import type { ReadBackup } from './backup_file';
-import { tablesReadBy, type ConnectionFactory, type SqlConnection } from './connection';
+import type { ConnectionFactory, SqlConnection } from './connection';
 import { deferredQueryBuilder } from './deferred_query_builder';
-import { AppDriver, type TablesChanged } from './kysely_driver';
+import { AppDriver, loadStatementTables, statementTables, type TablesChanged } from './kysely_driver';
 import * as t from './tables';
 import {
   schemaVersion,
@@ -37,6 +37,19 @@ async function bringUpToDate(conn: SqlConnection): Promise<void> {
 
 /** Hears the tables a statement reads. */
 export type TablesRead = (tables: readonly string[]) => void;
+
+/** Every table of the schema, as a word of a statement's text. */
+const tableNames = new RegExp(`\\b(?:${t.allSchemaEntities.map((e) => e.name).join('|')})\\b`, 'gi');
+
+/**
+ * The tables a statement written in SQL reads: from its text once the readers have loaded
+ * (`statementTables`); until then every table of the schema its text names, which holds them all.
+ */
+function tablesReadIn(sql: string): string[] {
+  const readers = statementTables();
+  if (readers) return readers.tablesReadBy(sql);
+  return [...new Set(Array.from(sql.matchAll(tableNames), (m) => m[0].toLowerCase()))];
+}
 
 /** What every view of the one database shares: the driver and the query builder once loaded. */
 interface Core {
@@ -127,7 +140,7 @@ export class AppDatabase {
    * the statements that waited for it and is tried again at the next one.
    */
   loadQueryBuilder(): Promise<Kysely<Database>> {
-    return this.queryBuilderModule().then((m) => {
+    return Promise.all([this.queryBuilderModule(), loadStatementTables()]).then(([m]) => {
       this.core.module = m;
       const core = (this.core.queryBuilder ??= m.createQueryBuilder(this.driver));
       return (this.queryBuilder ??= this.viewOf(m, core));
@@ -159,7 +172,7 @@ export class AppDatabase {
 
   /** Runs a statement written in SQL, inside `ex` when given (a transaction). */
   async run(statement: Statement, ex?: Executor) {
-    this.noteRead?.(tablesReadBy(statement.sql));
+    this.noteRead?.(tablesReadIn(statement.sql));
     if (!ex) return this.driver.execute(statement.sql, statement.parameters);
     // `ex` comes from the query builder, which has loaded (or is loading, for its stand-in).
     return (await this.queryBuilderModule()).runIn(ex, statement);
@@ -170,7 +183,7 @@ export class AppDatabase {
    * written so: they run while the query builder is still loading.
    */
   async select(sql: string, parameters: readonly SqlValue[] = []): Promise<Record<string, unknown>[]> {
-    this.noteRead?.(tablesReadBy(sql));
+    this.noteRead?.(tablesReadIn(sql));
     return (await this.driver.execute(sql, parameters)).rows;
   }
 

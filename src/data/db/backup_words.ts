@@ -2,8 +2,8 @@
 // data ("i turni"), the one row ("il turno del 4 gennaio 2027", "il modello
 // "Notte"") and the field ("la pausa"), instead of the file's keys.
 
-import { capitalize } from '../../core/utils/text';
-import { formatDay } from '../../core/utils/format';
+import { capitalize } from '../../lib/text';
+import { formatDay } from '../../lib/format';
 
 /** What each table of the backup holds: the kind in the plural and one row of it. */
 export const backupKinds = {

@@ -2,17 +2,20 @@
 // those each statement of a reading view reads. Run on every connection the
 // tests know (the engine in process, the phones' plugin stand-ins).
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NoteRepositoryImpl } from '../repositories/note_repository_impl';
 import { ShiftRepositoryImpl } from '../repositories/shift_repository_impl';
 import { AppDatabase } from './app_database';
 import { encodeBackupBytes } from './backup_codec';
+import { loadStatementTables } from './kysely_driver';
 import { fillSampleRows, testConnection } from './test_database.test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
   for (const d of opened.splice(0)) await d.close();
 });
+// As once the app has started: the readers of a statement's text have loaded (before, see the end).
+beforeAll(() => loadStatementTables());
 
 /** A database and what it has told, each told set as a sorted list. */
 async function told(): Promise<{ db: AppDatabase; changes: (string[] | 'every')[] }> {
@@ -124,5 +127,34 @@ describe('a listener that fails', () => {
     }
     expect(await db.select('SELECT body FROM notes')).toEqual([{ body: 'Chiavi' }]);
     expect(uncaught).toHaveLength(1);
+  });
+});
+
+describe("before the readers of a statement's text have loaded", () => {
+  it('tells a write as a change of every table, and a read by every table its text names', async () => {
+    // A module graph of its own, in which nothing has loaded the readers yet.
+    vi.resetModules();
+    const { AppDatabase: Database } = await import('./app_database');
+    const driver = await import('./kysely_driver');
+    expect(driver.statementTables()).toBeUndefined();
+    const changes: (string[] | 'every')[] = [];
+    const db = new Database(testConnection(), (tables) =>
+      changes.push(tables === 'every' ? tables : [...tables].sort()),
+    );
+    opened.push(db);
+    const read = new Set<string>();
+    const view = db.readingInto((t) => t.forEach((x) => read.add(x)));
+    // `notes` is a column of the shifts here: named, so counted, though not read.
+    await view.select('SELECT id FROM shifts WHERE notes IS NOT NULL');
+    expect(read).toEqual(new Set(['shifts', 'notes']));
+    await db.run(sql(note));
+    expect(changes).toEqual(['every']);
+
+    await driver.loadStatementTables();
+    read.clear();
+    await view.select('SELECT id FROM shifts WHERE notes IS NOT NULL');
+    await db.run(sql(note));
+    expect(read).toEqual(new Set(['shifts']));
+    expect(changes).toEqual(['every', ['notes']]);
   });
 });

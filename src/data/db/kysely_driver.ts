@@ -6,8 +6,34 @@
 // driver is where the tables a committed write changed are told.
 
 import type { CompiledQuery, DatabaseConnection, Driver, QueryResult } from 'kysely';
-import { tablesWrittenBy, type SqlConnection } from './connection';
+import type { SqlConnection } from './connection';
 import type { SqlValue } from './tables';
+
+type StatementTables = typeof import('./statement_tables');
+
+let readers: StatementTables | undefined;
+let loadingReaders: Promise<StatementTables> | undefined;
+
+/**
+ * The readers of the tables a statement reads and writes from its text, once loaded: they are
+ * not needed for the first screen's first frame. Until then a write tells a change of every
+ * table, and a read names the tables its text mentions (`AppDatabase`): more, never fewer.
+ */
+export function statementTables(): StatementTables | undefined {
+  return readers;
+}
+
+/** Loads the readers, once; a failed load (the code did not arrive) is tried again at the next call. */
+export function loadStatementTables(): Promise<StatementTables> {
+  loadingReaders ??= import('./statement_tables').then(
+    (m) => (readers = m),
+    (e: unknown) => {
+      loadingReaders = undefined;
+      throw e;
+    },
+  );
+  return loadingReaders;
+}
 
 /** A first-come, first-served lock. */
 export class Mutex {
@@ -78,7 +104,8 @@ class ChangedTables {
     }
     // Reads, unless a write follows a WITH clause.
     if (word === 'SELECT' || word === 'PRAGMA' || word === 'VALUES' || word === 'EXPLAIN') return undefined;
-    const written = tablesWrittenBy(sql);
+    const written = readers?.tablesWrittenBy(sql) ?? 'every';
+    if (!readers) void loadStatementTables().catch(() => undefined);
     if (written !== 'every' && !written.length) return undefined;
     const tx = this.open;
     if (!tx) return () => this.told!(written === 'every' ? written : new Set(written));

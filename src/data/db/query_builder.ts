@@ -15,7 +15,7 @@ import {
   type QueryResult,
   type Transaction,
 } from 'kysely';
-import { tablesReadBy } from './connection';
+import { tablesReadBy } from './statement_tables';
 import type { AppDriver } from './kysely_driver';
 import type { Database, Statement } from './tables';
 

@@ -1,9 +1,9 @@
 // The data files packaged with the app, loaded the way the app loads them.
 
 import { describe, expect, it } from 'vitest';
-import { dialableNumbers } from '../../core/utils/phone';
-import { oldSourceText } from '../../core/utils/source_age';
-import { geoQueryLink, mapsQueryLink, parseLink } from '../../core/utils/url_helper';
+import { dialableNumbers } from '../../lib/phone';
+import { oldSourceText } from '../../lib/source_age';
+import { geoQueryLink, mapsQueryLink, parseLink } from '../../lib/links';
 import type { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalSourceType } from '../../domain/enums/app_enums';
 import { ContentRepositoryImpl } from './content_repository_impl';

@@ -5,7 +5,7 @@ import { DayType, ShiftStatus } from '../../domain/enums/app_enums';
 import type { AppDatabase } from '../db/app_database';
 import { memoryAppDatabase } from '../db/test_database.test_support';
 import { ShiftRepositoryImpl } from './shift_repository_impl';
-import { addLocalDays } from '../../core/utils/local_date';
+import { addLocalDays } from '../../lib/local_date';
 
 let db: AppDatabase;
 let clock: Date;
@@ -254,91 +254,10 @@ describe('templates', () => {
   it('round-trip, and deleting one leaves shifts alone', async () => {
     const id = await repo.upsertTemplate(night);
     expect((await repo.templates())[0]?.equals(night.copyWith({ id }))).toBe(true);
-    const shiftId = await repo.createFromTemplate(night.copyWith({ id }), day(2024, 3, 10));
+    const shiftId = await repo.upsertShift(newShift(day(2024, 3, 10), { serviceTypeId: 2, workSiteId: 7 }));
     await repo.deleteTemplate(id);
     expect(await repo.templates()).toEqual([]);
     expect(await repo.shiftById(shiftId)).not.toBeNull();
-  });
-
-  it.each([
-    ['a night template ends the next morning', night, null, day(2024, 3, 10, 22), day(2024, 3, 11, 6), 7],
-    [
-      'equal start and end make 24 hours',
-      night.copyWith({ startMinutes: 480, endMinutes: 480 }),
-      null,
-      day(2024, 3, 10, 8),
-      day(2024, 3, 11, 8),
-      7,
-    ],
-    ['an explicit site wins', night, 9, day(2024, 3, 10, 22), day(2024, 3, 11, 6), 9],
-    [
-      'without a site on either side',
-      night.copyWith({ workSiteId: null }),
-      null,
-      day(2024, 3, 10, 22),
-      day(2024, 3, 11, 6),
-      null,
-    ],
-  ])('%s', async (_label, template, site, start, end, expectedSite) => {
-    const id = await repo.createFromTemplate(template, day(2024, 3, 10, 17, 45), site);
-    const s = (await repo.shiftById(id))!;
-    expect(s.date.getTime()).toBe(day(2024, 3, 10).getTime());
-    expect(s.plannedStart?.getTime()).toBe(start.getTime());
-    expect(s.plannedEnd?.getTime()).toBe(end.getTime());
-    expect(s.workSiteId).toBe(expectedSite);
-    expect([s.breakMinutes, s.dayType, s.serviceTypeId, s.actualStart, s.notes, s.calendarEventId]).toEqual([
-      20,
-      DayType.lavoro,
-      2,
-      null,
-      null,
-      null,
-    ]);
-    expect(s.createdAt.getTime()).toBe(new Date('2024-03-10T07:58:30Z').getTime());
-  });
-
-  it.each([
-    // 31 March 2024: the clocks go from 02:00 to 03:00; 27 October 2024: from 03:00 back to 02:00.
-    [
-      'a morning on the day summer time begins',
-      180,
-      600,
-      day(2024, 3, 31),
-      day(2024, 3, 31, 3),
-      day(2024, 3, 31, 10),
-    ],
-    ['a night that loses an hour', 1320, 360, day(2024, 3, 30), day(2024, 3, 30, 22), day(2024, 3, 31, 6)],
-    ['a night that gains an hour', 1320, 360, day(2024, 10, 26), day(2024, 10, 26, 22), day(2024, 10, 27, 6)],
-    [
-      'a whole day on the day summer time ends',
-      480,
-      480,
-      day(2024, 10, 27),
-      day(2024, 10, 27, 8),
-      day(2024, 10, 28, 8),
-    ],
-  ])(
-    'keeps the wall-clock times on the days the clocks change: %s',
-    async (_label, from, to, on, start, end) => {
-      const id = await repo.createFromTemplate(night.copyWith({ startMinutes: from, endMinutes: to }), on);
-      const s = (await repo.shiftById(id))!;
-      expect([s.plannedStart, s.plannedEnd]).toEqual([start, end]);
-    },
-  );
-
-  it('makes the shifts of several days together, or none when one of them cannot be written', async () => {
-    const days = [day(2024, 3, 12), day(2024, 3, 10), day(2024, 3, 11)];
-    const ids = await repo.createFromTemplateOnDays(night, days, 9);
-    const made = await Promise.all(ids.map(async (id) => (await repo.shiftById(id))!));
-    expect(made.map((s) => [s.date, s.plannedStart, s.workSiteId])).toEqual(
-      days.map((d) => [d, new Date(d.getTime() + 22 * 3_600_000), 9]),
-    );
-
-    await failInsertsOn(day(2024, 3, 21));
-    await expect(
-      repo.createFromTemplateOnDays(night, [day(2024, 3, 20), day(2024, 3, 21), day(2024, 3, 22)]),
-    ).rejects.toThrow(/disco pieno/);
-    expect(await repo.allShifts()).toHaveLength(3);
   });
 });
 

@@ -4,8 +4,7 @@ import type { ClockFix, ShiftRepository } from '../../domain/repositories/reposi
 import type { AppDatabase } from '../db/app_database';
 import * as t from '../db/tables';
 import { upsertById } from './row_writes';
-import { addLocalDays, startOfLocalDay } from '../../core/utils/local_date';
-import { shiftFromTemplate } from '../../core/utils/template_shift';
+import { addLocalDays, startOfLocalDay } from '../../lib/local_date';
 
 const seconds = (d: Date) => t.toSqlValue(t.shifts.byField.get('date')!, d) as number;
 
@@ -196,19 +195,6 @@ export class ShiftRepositoryImpl implements ShiftRepository {
 
   async deleteTemplate(id: number): Promise<void> {
     await this.db.deleteFrom('shift_templates').where('id', '=', id).execute();
-  }
-
-  async createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number> {
-    return this.upsertShift(shiftFromTemplate(template, day, workSiteId ?? null, this.now()));
-  }
-
-  async createFromTemplateOnDays(
-    template: ShiftTemplate,
-    days: readonly Date[],
-    workSiteId?: number | null,
-  ): Promise<number[]> {
-    const now = this.now();
-    return this.createShifts(days.map((day) => shiftFromTemplate(template, day, workSiteId ?? null, now)));
   }
 
   /**

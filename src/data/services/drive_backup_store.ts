@@ -2,7 +2,7 @@
 // failure, the back-off), in the browser's local storage: it belongs to the
 // device, not to the data a backup carries, and holds no secret.
 
-import { deviceStorage } from '../../core/utils/device_storage';
+import { deviceStorage } from '../../lib/device_storage';
 import {
   initialDriveBackupState,
   type DriveBackupState,

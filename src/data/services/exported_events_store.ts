@@ -1,7 +1,7 @@
 // The events the month's calendar files have carried, in the web view's local storage (in memory where
 // there is none): device-local, as the files handed over from this device are.
 
-import { deviceStorage } from '../../core/utils/device_storage';
+import { deviceStorage } from '../../lib/device_storage';
 import type { ExportedEvent, ExportedEvents } from '../../domain/services/exported_events';
 
 const keyOf = (month: number) => `ostrel-rudureziv.ics-events.${month}`;

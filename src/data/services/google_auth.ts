@@ -7,7 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { calendarEventsScope, driveAppDataScope, googleConfig, type GoogleConfig } from './google_config';
-import { readStored, writeStored } from '../../core/utils/device_storage';
+import { readStored, writeStored } from '../../lib/device_storage';
 
 /** A signed-in account with its access token. */
 export class GoogleSession {

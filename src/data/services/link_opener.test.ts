@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UrlHelper } from '../../core/utils/url_helper';
 import { BrowserOpener } from './link_opener';
 
 describe('BrowserOpener', () => {
@@ -18,15 +17,5 @@ describe('BrowserOpener', () => {
     expect(await browser.open('https://example.org/')).toBe(false);
     expect(await browser.canOpen('geo:45.0,9.0?q=45.0,9.0(x)')).toBe(false);
     expect(await browser.canOpen('https://example.org/')).toBe(true);
-
-    // End to end: the web build shows a position on Google Maps' site.
-    blocked = false;
-    await new UrlHelper(browser).navigateTo(
-      { isMounted: () => true, toast: () => undefined },
-      'Poligono',
-      45,
-      9.1859,
-    );
-    expect(tabs.at(-1)?.url).toBe('https://www.google.com/maps/search/?api=1&query=45.0,9.1859');
   });
 });

@@ -2,7 +2,7 @@
 // browser: device-local, read at once at start (the lock screen must be up
 // before anything else shows) and outside the database and its backup.
 
-import { deviceStorage } from '../../core/utils/device_storage';
+import { deviceStorage } from '../../lib/device_storage';
 import { isLockTimeout, type AppLockRecord } from '../../domain/entities/app_lock';
 import type { LockStore } from '../../domain/services/lock_store';
 import { lockStorageKey } from './lock_key';

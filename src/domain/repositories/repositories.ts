@@ -83,17 +83,6 @@ export interface ShiftRepository {
   templates(): Promise<ShiftTemplate[]>;
   upsertTemplate(template: ShiftTemplate): Promise<number>;
   deleteTemplate(id: number): Promise<void>;
-  /**
-   * A new working shift on the calendar day of `day` at the template's times of day (the end on the
-   * next day when it is not after the start), at `workSiteId` or else the template's site.
-   */
-  createFromTemplate(template: ShiftTemplate, day: Date, workSiteId?: number | null): Promise<number>;
-  /** `createFromTemplate` on each of `days`, all or nothing; the new ids in the days' order. */
-  createFromTemplateOnDays(
-    template: ShiftTemplate,
-    days: readonly Date[],
-    workSiteId?: number | null,
-  ): Promise<number[]>;
 }
 
 /** The rotations: named cycles of templates and days off. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appDatabaseProvider,
-  rescheduleRemindersProvider,
   settingsProvider,
   SettingsNotifier,
   shiftRepositoryProvider,
@@ -9,6 +8,7 @@ import {
   workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { rescheduleRemindersProvider } from '../../application/device_providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { memoryContainer } from '../../application/test_container.test_support';
 import { Shift } from '../../domain/entities/shift';

@@ -7,23 +7,26 @@
 // user entered; the sheet closes only after a write that succeeded.
 
 import {
-  locationServiceProvider,
   monthShiftsProvider,
   payCalcServiceProvider,
   payProfileProvider,
-  shareServiceProvider,
-  shiftCalendarSyncProvider,
   shiftRepositoryProvider,
   timeCalcServiceProvider,
   workSiteRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import {
+  locationServiceProvider,
+  shareServiceProvider,
+  shiftCalendarSyncProvider,
+} from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
+import { attempt } from '../../application/screen_writes';
 import { buildMonthReport } from '../../application/services/month_report';
 import { overlapRefusal } from '../../application/services/shift_overlap';
-import { errorText } from '../../core/utils/text';
-import { shiftFromTemplate } from '../../core/utils/template_shift';
+import { failureMessage } from '../../lib/text';
+import { shiftFromTemplate } from '../../application/services/template_shift';
 import type { Shift } from '../../domain/entities/shift';
 import type { ShiftTemplate } from '../../domain/entities/shift_template';
 import type { WorkSite } from '../../domain/entities/work_site';
@@ -43,26 +46,10 @@ import {
 import { confirmWorkingTime } from './working_time_check';
 import { templatesProvider } from './calendar_providers';
 
-/** The message of a write or a share that failed: the fixed text, a blank and the failure's own text. */
-export const failedMessage = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
-
 const shareSubject = 'Ore del mese — Ostrel Rudureziv';
 const positionDeniedMessage = 'Permesso posizione negato.';
 
 const nowOf = (c: OstrelContainer) => c.deps.now?.() ?? new Date();
-
-/** Runs a write; on failure shows its message and answers false. */
-async function attempt<T>(
-  screen: ScreenContext,
-  write: () => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false }> {
-  try {
-    return { ok: true, value: await write() };
-  } catch (e) {
-    screen.toast(failedMessage(e));
-    return { ok: false };
-  }
-}
 
 /** Hands each new working shift to the calendar copy, one after the other; its failures end there. */
 async function syncAll(c: OstrelContainer, ids: readonly number[]): Promise<void> {
@@ -293,7 +280,7 @@ export async function shareMonth(c: OstrelContainer, screen: ScreenContext, key:
     const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareText(text, shareSubject));
     if (message) screen.toast(message);
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
   }
 }
 

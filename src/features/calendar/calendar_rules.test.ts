@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDay, isoTime } from '../../core/utils/local_date';
+import { isoDay, isoTime } from '../../lib/local_date';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { WorkSite } from '../../domain/entities/work_site';

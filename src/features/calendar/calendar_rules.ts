@@ -3,7 +3,7 @@
 // a week and of a month grid, the reading of the number fields, and the
 // entities the editor and the two forms build from what the user entered.
 
-import { addLocalDays, localMidnight, shiftTimesOn, startOfLocalDay } from '../../core/utils/local_date';
+import { addLocalDays, localMidnight, shiftTimesOn, startOfLocalDay } from '../../lib/local_date';
 import { Shift } from '../../domain/entities/shift';
 import { ShiftTemplate } from '../../domain/entities/shift_template';
 import { WorkSite } from '../../domain/entities/work_site';

@@ -20,17 +20,17 @@ import {
 import type { TimeCalcService } from '../../application/services/time_calc_service';
 import { readAhead, useProvider, useService } from '../../application/use_provider';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
-import { formatMinutes } from '../../core/utils/format';
-import { whenQuiet } from '../../core/utils/idle';
-import { startOfLocalDay } from '../../core/utils/local_date';
-import { capitalize } from '../../core/utils/text';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
-import { AddButton } from '../../core/widgets/add_button';
-import { IonItem } from '../../core/widgets/ionic/item';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { formatMinutes } from '../../lib/format';
+import { whenQuiet } from '../../lib/idle';
+import { startOfLocalDay } from '../../lib/local_date';
+import { capitalize } from '../../lib/text';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, SectionTitle } from '../../ui/common_widgets';
+import { AddButton } from '../../ui/add_button';
+import { IonItem } from '../../ui/ionic/item';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { useScreenContext } from '../../ui/screen_context';
 import type { Shift } from '../../domain/entities/shift';
 import {
   DayType,

@@ -10,8 +10,8 @@ import {
 } from '../../application/providers';
 import { monthReportFigures } from '../../application/services/month_report';
 import { useProvider, useService } from '../../application/use_provider';
-import { formatMinutes, formatMoney } from '../../core/utils/format';
-import { StatBox } from '../../core/widgets/common_widgets';
+import { formatMinutes, formatMoney } from '../../lib/format';
+import { StatBox } from '../../ui/common_widgets';
 import type { Shift } from '../../domain/entities/shift';
 import './calendar.css';
 

@@ -6,11 +6,11 @@ import {
   monthShiftsProvider,
   payProfileProvider,
   settingsProvider,
-  shareServiceProvider,
   userProfileProvider,
   workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { shareServiceProvider } from '../../application/device_providers';
 import type { ScreenContext } from '../../application/screen_context';
 import { buildMonthCsv, CSV_MIME_TYPE } from '../../application/services/month_export_csv';
 import {
@@ -26,7 +26,8 @@ import { PayCalcService } from '../../application/services/pay_calc_service';
 import { TimeCalcService } from '../../application/services/time_calc_service';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
-import { failedMessage, shareMonth } from './calendar_actions';
+import { failureMessage } from '../../lib/text';
+import { shareMonth } from './calendar_actions';
 
 export type MonthFileKind = 'pdf' | 'csv' | 'ics';
 
@@ -117,7 +118,7 @@ export async function shareMonthFile(
     const message = shareOutcomeMessage(await c.read(shareServiceProvider).shareFile(file));
     if (message) screen.toast(message);
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
   }
 }
 

@@ -8,7 +8,7 @@ import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { capitalize } from '../../core/utils/text';
+import { capitalize } from '../../lib/text';
 import { monthGrid } from './calendar_rules';
 import './calendar.css';
 

@@ -5,7 +5,7 @@ import { actionSheetController } from '@ionic/core/components';
 import { calendarOutline, chatboxEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
 import type { OstrelContainer } from '../../application/providers';
 import type { ScreenContext } from '../../application/screen_context';
-import { failedMessage } from './calendar_actions';
+import { failureMessage } from '../../lib/text';
 import { shareMonthAs, type MonthShareChoice } from './month_files_actions';
 
 const choices: readonly { text: string; icon: string; data: MonthShareChoice }[] = [
@@ -40,7 +40,7 @@ export async function shareMonthChosen(
     choice = await chooseMonthShare();
   } catch (e) {
     // The sheet's code could not be loaded (an update half installed, no network for it).
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
     return;
   }
   if (choice !== null) await shareMonthAs(c, screen, key, choice);

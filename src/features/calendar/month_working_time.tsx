@@ -10,8 +10,8 @@ import { formatBalance, monthKeyLabel, runningAdjustmentNote } from '../../appli
 import type { MonthWorkingTime } from '../../application/services/month_working_time';
 import { ruleLabels, type WorkingTimeRule } from '../../application/services/working_time';
 import { monthWorkingTimeProvider } from '../../application/working_time_providers';
-import { formatMinutes } from '../../core/utils/format';
-import { AsyncView, SectionTitle } from '../../core/widgets/common_widgets';
+import { formatMinutes } from '../../lib/format';
+import { AsyncView, SectionTitle } from '../../ui/common_widgets';
 
 /** Whether a day of the month shown carries the working-time mark; nothing is marked while the figures load. */
 export function useWorkingTimeMarks(key: number): (day: Date) => boolean {

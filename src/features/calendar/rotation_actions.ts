@@ -5,12 +5,12 @@
 import {
   containerNow,
   rotationRepositoryProvider,
-  shiftCalendarSyncProvider,
   settingsProvider,
   shiftRepositoryProvider,
   timeCalcServiceProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { shiftCalendarSyncProvider } from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import { plannedWarnings, type PlannedWarning } from '../../application/services/working_time_warnings';
 import type { ScreenContext } from '../../application/screen_context';
@@ -25,7 +25,7 @@ import {
 import { overlapRefusal } from '../../application/services/shift_overlap';
 import { maxRotationDays, Rotation, type RotationDay } from '../../domain/entities/rotation';
 import { DayType } from '../../domain/enums/app_enums';
-import { failedMessage } from './calendar_actions';
+import { failureMessage } from '../../lib/text';
 
 export interface RotationFormValues {
   readonly name: string;
@@ -72,7 +72,7 @@ export async function saveRotation(
     refresh.afterRecordChange(c);
     return id;
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
     return null;
   }
 }
@@ -93,7 +93,7 @@ export async function deleteRotation(
   try {
     await c.read(rotationRepositoryProvider).delete(rotation.id);
   } catch (e) {
-    screen.toast(failedMessage(e));
+    screen.toast(failureMessage(e));
     return false;
   }
   refresh.afterRecordChange(c);
@@ -168,7 +168,7 @@ export async function applyRotationPlan(
         plan.toReplace.map((s) => s.id),
       );
     } catch (e) {
-      screen.toast(failedMessage(e));
+      screen.toast(failureMessage(e));
       return false;
     }
     const sync = c.read(shiftCalendarSyncProvider);

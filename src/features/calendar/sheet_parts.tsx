@@ -3,11 +3,11 @@
 // the shift editor and the template form.
 
 import { useState, type ReactNode } from 'react';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { TextField } from '../../core/widgets/form_fields';
-import { IonFooter } from '../../core/widgets/ionic/footer';
-import { useScreenContext } from '../../core/widgets/screen_context';
-import type { CloseSheet } from '../../core/widgets/sheet';
+import { useBusyAction } from '../../ui/busy_action';
+import { TextField } from '../../ui/form_fields';
+import { IonFooter } from '../../ui/ionic/footer';
+import { useScreenContext } from '../../ui/screen_context';
+import type { CloseSheet } from '../../ui/sheet';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { breakText, endDayNote, readBreak, type TimesOfDay } from './calendar_rules';

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
 import type { WorkSite } from '../../domain/entities/work_site';
 
 /** What a choice of the work site is given: the sites, the chosen one's id (or none) and where to say a new choice. */

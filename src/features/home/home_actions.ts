@@ -2,23 +2,16 @@
 // shift, the quick start of a day without shifts, and the pull-to-refresh.
 
 import type { OstrelContainer } from '../../application/providers';
-import {
-  containerNow,
-  settingsProvider,
-  shiftActionsProvider,
-  shiftRepositoryProvider,
-} from '../../application/providers';
+import { containerNow, settingsProvider, shiftRepositoryProvider } from '../../application/providers';
+import { shiftActionsProvider } from '../../application/device_providers';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { clockMessages } from '../../application/services/clock_messages';
 import { isOverdue, plannedEndToClose } from '../../application/services/open_shift';
-import { clockTime } from '../../core/utils/local_date';
-import { errorText } from '../../core/utils/text';
+import { clockTime } from '../../lib/local_date';
+import { failureMessage } from '../../lib/text';
 import type { Shift } from '../../domain/entities/shift';
 import { todayCardProvider } from './home_providers';
-
-/** The snack bar message of a failed clocking: the fixed text, a blank and the failure's own text. */
-const clockingFailed = (e: unknown) => `Si è verificato un errore. ${errorText(e)}`;
 
 const reopenedMessage = 'Turno riaperto.';
 
@@ -43,7 +36,7 @@ async function clockWith(
     // draw it again under the action that runs from it.
     message = await c.holdingReloads(act);
   } catch (e) {
-    screen.toast(clockingFailed(e));
+    screen.toast(failureMessage(e));
     return;
   }
   if (message) {
@@ -124,7 +117,7 @@ async function undoClockOut(c: OstrelContainer, screen: ScreenContext, before: S
     if (active && active.id !== before.id) return screen.toast(clockMessages.alreadyInProgress);
     await c.holdingReloads(() => shifts.reopenShift(before));
   } catch (e) {
-    screen.toast(clockingFailed(e));
+    screen.toast(failureMessage(e));
     return;
   }
   screen.toast(reopenedMessage);

@@ -12,23 +12,23 @@ import {
   containerNow,
   monthSummaryProvider,
   settingsProvider,
-  urlHelperProvider,
   workSiteByIdProvider,
 } from '../../application/providers';
+import { urlHelperProvider } from '../../application/device_providers';
 import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/services/open_shift';
 import type { MonthSummary } from '../../application/services/month_report';
 import { useProvider } from '../../application/use_provider';
-import { formatDayInFull, formatMinutes, formatMoney } from '../../core/utils/format';
-import { addLocalDays, clockTime, sameLocalDay, startOfLocalDay } from '../../core/utils/local_date';
-import { capitalize } from '../../core/utils/text';
-import { useBusyAction } from '../../core/widgets/busy_action';
-import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../core/widgets/common_widgets';
-import { InlineIcon } from '../../core/widgets/inline_icon';
-import { AppPage } from '../../core/widgets/page';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { routes, type RouteInfo } from '../../core/widgets/routes';
-import { useMountedRef, useScreenContext } from '../../core/widgets/screen_context';
-import { useContentAfterBars } from '../../core/widgets/start_render';
+import { formatDayInFull, formatMinutes, formatMoney } from '../../lib/format';
+import { addLocalDays, clockTime, sameLocalDay, startOfLocalDay } from '../../lib/local_date';
+import { capitalize } from '../../lib/text';
+import { useBusyAction } from '../../ui/busy_action';
+import { AsyncView, shiftStatusColors, StatBox, StatusPill } from '../../ui/common_widgets';
+import { InlineIcon } from '../../ui/inline_icon';
+import { AppPage } from '../../ui/page';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { routes, type RouteInfo } from '../../ui/routes';
+import { useMountedRef, useScreenContext } from '../../ui/screen_context';
+import { useContentAfterBars } from '../../ui/start_render';
 import type { Shift } from '../../domain/entities/shift';
 import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';

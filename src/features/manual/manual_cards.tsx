@@ -14,9 +14,9 @@ import {
 } from 'ionicons/icons';
 import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { urlHelperProvider } from '../../application/providers';
-import { StatusPill } from '../../core/widgets/common_widgets';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { urlHelperProvider } from '../../application/device_providers';
+import { StatusPill } from '../../ui/common_widgets';
+import { useScreenContext } from '../../ui/screen_context';
 import type { LegalArticle } from '../../domain/entities/legal_article';
 import type { LegalFaq } from '../../domain/entities/legal_faq';
 import type { ServiceGuide } from '../../domain/entities/service_guide';

@@ -4,8 +4,8 @@
 //
 // Typing stays fluid whatever the size of the content: the lists follow the
 // query as a transition, which React renders without holding up the field
-// (core/widgets/search_field.tsx); a list of many matches is drawn a page at a
-// time (core/widgets/growing_list.tsx); each element's searched texts are
+// (ui/search_field.tsx); a list of many matches is drawn a page at a
+// time (ui/growing_list.tsx); each element's searched texts are
 // folded (lower case, accents dropped) once, not at every keystroke (manual_search.ts).
 
 import { IonToolbar } from '@ionic/react';
@@ -13,17 +13,12 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { Loadable } from '../../application/container';
 import { useProvider } from '../../application/use_provider';
-import { AsyncView, DisclaimerBox } from '../../core/widgets/common_widgets';
-import {
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '../../core/widgets/ionic/segment';
-import { useGrowingList } from '../../core/widgets/growing_list';
-import { AppPage } from '../../core/widgets/page';
-import { routes } from '../../core/widgets/routes';
-import { SearchField, useQueryChannel, type QueryChannel } from '../../core/widgets/search_field';
+import { AsyncView, DisclaimerBox } from '../../ui/common_widgets';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../ui/ionic/segment';
+import { useGrowingList } from '../../ui/growing_list';
+import { AppPage } from '../../ui/page';
+import { routes } from '../../ui/routes';
+import { SearchField, useQueryChannel, type QueryChannel } from '../../ui/search_field';
 import { ArticleCard, FaqCard, GuideCard, type CardProps } from './manual_cards';
 import { articlesProvider, faqsProvider, servicesProvider } from './manual_providers';
 import { articleScore, faqScore, guideScore, searchOrder, type ParsedQuery } from './manual_search';

@@ -4,7 +4,7 @@ import { LegalArticle } from '../../domain/entities/legal_article';
 import { LegalFaq } from '../../domain/entities/legal_faq';
 import { ServiceGuide } from '../../domain/entities/service_guide';
 import { LegalSourceType } from '../../domain/enums/app_enums';
-import { searchQueryOf } from '../../core/widgets/search_field';
+import { searchQueryOf } from '../../ui/search_field';
 import {
   actName,
   articleHeading,

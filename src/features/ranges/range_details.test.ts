@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../domain/services/link_opener';
-import { UrlHelper } from '../../core/utils/url_helper';
+import { UrlHelper } from '../../application/services/url_helper';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind } from '../../domain/enums/app_enums';

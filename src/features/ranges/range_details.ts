@@ -1,9 +1,9 @@
 // What the ranges list and detail sheet show and do for one range beyond its
 // printed fields: the distance text, the line for an indicative position, the
-// age of the source (core/utils/source_age), and where "Naviga" and "Chiama" lead.
+// age of the source (lib/source_age), and where "Naviga" and "Chiama" lead.
 
-import type { LinkScreen, Links } from '../../core/utils/url_helper';
-import { dialableNumbers } from '../../core/utils/phone';
+import type { LinkScreen, Links } from '../../application/services/url_helper';
+import { dialableNumbers } from '../../lib/phone';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 
 /** The muted line of the sheet for a range whose position is only its town's. */

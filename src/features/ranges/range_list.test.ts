@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ShootingRange } from '../../domain/entities/shooting_range';
 import { LocationStatus, RangeKind } from '../../domain/enums/app_enums';
 import { LocationCheck, type LocationService } from '../../domain/services/location_service';
-import { searchQueryOf } from '../../core/widgets/search_field';
+import { searchQueryOf } from '../../ui/search_field';
 import { locateUser, positionRefusedDuration, positionRefusedMessage } from './locate_user';
 import {
   fallbackCenter,

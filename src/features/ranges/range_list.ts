@@ -2,7 +2,7 @@
 // filter, in which order, at which distance from the guard, and where the map
 // opens. Plain functions of the ranges and the screen's state.
 
-import { searchForm } from '../../core/utils/search_text';
+import { searchForm } from '../../lib/search_text';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind, rangeKindLabels } from '../../domain/enums/app_enums';
 import { distanceMeters } from '../../domain/services/location_service';

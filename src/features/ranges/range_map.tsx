@@ -17,8 +17,8 @@ import {
 import 'leaflet/dist/leaflet.css';
 import { location, locationOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { tileAttribution, tileUrlTemplate } from '../../core/utils/map_tiles';
-import { InlineIcon } from '../../core/widgets/inline_icon';
+import { tileAttribution, tileUrlTemplate } from '../../lib/map_tiles';
+import { InlineIcon } from '../../ui/inline_icon';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import { RangeKind } from '../../domain/enums/app_enums';
 import { maxZoom, minZoom, openingCenter, openingZoom, type Position } from './range_list';

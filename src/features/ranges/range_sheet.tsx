@@ -6,10 +6,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, navigateOutline } from 'ionicons/icons';
 import { useAppContainer } from '../../application/container_context';
-import { urlHelperProvider } from '../../application/providers';
-import { oldSourceText } from '../../core/utils/source_age';
-import { FitSheetContent, openSheet } from '../../core/widgets/sheet';
-import { useScreenContext } from '../../core/widgets/screen_context';
+import { urlHelperProvider } from '../../application/device_providers';
+import { oldSourceText } from '../../lib/source_age';
+import { FitSheetContent, openSheet } from '../../ui/sheet';
+import { useScreenContext } from '../../ui/screen_context';
 import type { ShootingRange } from '../../domain/entities/shooting_range';
 import {
   approximatePositionText,
