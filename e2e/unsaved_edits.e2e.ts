@@ -14,15 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-// A page the router shows again starts its form afresh as it comes in: typed once it has.
-const typeInto = (input: Locator, text: string) =>
-  expect
-    .poll(async () => {
-      if ((await input.inputValue()) !== text) await input.fill(text);
-      return input.inputValue();
-    })
-    .toBe(text);
-
 describe('unsaved edits', () => {
   it('ask before a sheet or a form page is left without saving', async () => {
     const ctx = await phoneContext(browser);
@@ -81,7 +72,7 @@ describe('unsaved edits', () => {
 
     // After a save, no question.
     const again = await goToMorePage(page, 'Dati personali', 'Dati personali');
-    await typeInto(field(again, 'Nome e cognome'), 'Luca Bianchi');
+    await field(again, 'Nome e cognome').fill('Luca Bianchi');
     await again.getByRole('button', { name: 'Salva' }).click();
     await seeToast(page, 'Dati salvati ✅');
     await backOnAltro();
@@ -89,12 +80,12 @@ describe('unsaved edits', () => {
 
     // Orario di lavoro holds two forms, each saved on its own: an edit in either asks.
     const hours = await goToMorePage(page, 'Orario di lavoro', 'Orario di lavoro');
-    await typeInto(field(hours, 'Nota'), 'Recupero');
+    await field(hours, 'Nota').fill('Recupero');
     await hours.locator('ion-back-button').click();
     await question.getByRole('button', { name: 'Scarta' }).click();
     await backOnAltro();
     const settings = await goToMorePage(page, 'Orario di lavoro', 'Orario di lavoro');
-    await typeInto(field(settings, 'Ore accreditate al giorno'), '7');
+    await field(settings, 'Ore accreditate al giorno').fill('7');
     await settings.locator('ion-back-button').click();
     await question.getByRole('button', { name: 'Scarta' }).click();
     await backOnAltro();
@@ -118,7 +109,7 @@ describe('unsaved edits', () => {
 
     const form = await goToMorePage(page, 'Dati personali', 'Dati personali');
     const name = field(form, 'Nome e cognome');
-    await typeInto(name, 'Mario Rossi');
+    await name.fill('Mario Rossi');
 
     // Another tab, its own tab (which would return to Altro's first page), Enter and space on a
     // tab from the keyboard, the back button: each asks once, and "Annulla" keeps the form.
@@ -147,12 +138,36 @@ describe('unsaved edits', () => {
     await expect.poll(() => path()).toBe('/more/profile');
     await expect.poll(() => name.inputValue()).toBe('');
 
-    // Edits typed again; the shown tab's own button after "Scarta" returns to its first page.
-    await typeInto(name, 'Luca Bianchi');
+    // Without edits the tab's own button returns to its first page at once.
     await tab('Altro').click();
-    await answer('Scarta');
-    await expect.poll(() => path()).toBe('/more');
     await pageTitled(page, 'Altro').waitFor();
+    expect(await question.count()).toBe(0);
+
+    // The page opened again and typed into at once, by keys or by a paste: whatever it shows
+    // differs from what is saved and asks, from the tab's own button as from the back arrow.
+    const typings: [string, (input: Locator) => Promise<unknown>][] = [
+      ['keys', (input) => input.click().then(() => page.keyboard.type('Luca Bianchi'))],
+      ['paste', (input) => input.fill('Luca Bianchi')],
+    ];
+    const leavings: [string, (form: Locator) => Promise<unknown>][] = [
+      ['tap on Altro', () => tab('Altro').click()],
+      ['Enter on Altro', () => tab('Altro').locator('a').press('Enter')],
+      ['back arrow', (form) => form.locator('ion-back-button').click()],
+    ];
+    for (const [typed, type] of typings)
+      for (const [left, leave] of leavings) {
+        const how = `${typed}, ${left}`;
+        const again = await goToMorePage(page, 'Dati personali', 'Dati personali');
+        const input = field(again, 'Nome e cognome');
+        await type(input);
+        expect(await input.inputValue(), how).toBe('Luca Bianchi');
+        await leave(again);
+        await question.waitFor();
+        await answer('Scarta');
+        await expect.poll(() => path(), { message: how }).toBe('/more');
+        await pageTitled(page, 'Altro').waitFor();
+      }
+
     // Without edits a tab goes at once.
     await tab('Home').click();
     await expect.poll(() => path()).toBe('/home');

@@ -10,7 +10,7 @@ import { useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@io
 import type { AppPlugin } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
 import { routes, tabRoot } from '../ui/routes';
-import { mayLeave, shownPageEdits } from '../ui/unsaved_edits';
+import { mayLeavePage, shownPageEdits } from '../ui/unsaved_edits';
 import { destinations } from './destinations';
 
 /** Ionic's own priorities: 0 the page stack, 99 menus, 100 overlays. */
@@ -79,7 +79,7 @@ async function onBack(router: () => UseIonRouterResult): Promise<void> {
       return;
     case 'back': {
       // A form page with unsaved edits asks first.
-      if (!(await mayLeave(shownPageEdits()))) return;
+      if (!(await mayLeavePage(shownPageEdits()))) return;
       const r = await settled(router);
       if (r.routeInfo.pushedByRoute) r.goBack();
       else r.push(tabRootOf(pathname), 'back', 'pop');

@@ -7,7 +7,7 @@ import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from 
 import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { tabRoot, type TabName } from '../ui/routes';
 import { InlineIcon } from '../ui/inline_icon';
-import { discardEdits, leavesFreely, mayLeave, shownPageEdits, tapAgain } from '../ui/unsaved_edits';
+import { discardEdits, leavesFreely, mayLeavePage, shownPageEdits, tapAgain } from '../ui/unsaved_edits';
 import { destinations, tabOfPath } from './destinations';
 import { appRoutes } from './router';
 
@@ -44,7 +44,7 @@ function askBeforeTab(e: MouseEvent | KeyboardEvent): void {
   e.stopPropagation();
   if (askingForTab) return;
   askingForTab = true;
-  void mayLeave(edits)
+  void mayLeavePage(edits)
     .then((leave) => {
       if (!leave) return;
       // A tab keeps its pages: the form is shown again later, without the edits thrown away.

@@ -1,8 +1,8 @@
 // What a page holding a form needs of the navigation: closing it after a save
 // with the save's message shown on the page it returns to, and starting its
-// form afresh on every visit.
+// form afresh once it is left.
 
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
 import type { ScreenContext, SnackBarOptions } from '../application/screen_context';
 import { backPathOf, type RouteInfo } from './routes';
@@ -52,13 +52,16 @@ let nextRecordId = 1;
 
 /**
  * The key of a form of this page, for the record it edits: it changes each time
- * the page is shown again (the toolkit keeps a page that was left, and its edits
- * would come back with it) and each time the record is read again (after an
- * import or a wipe), so that the form starts from the record as stored.
+ * the page is left (the toolkit keeps a page that was left, and its edits would
+ * come back with it) and each time the record is read again (after an import or
+ * a wipe), so that the form starts from the record as stored. The form starts
+ * afresh once the page is hidden, never while it is shown: a form started
+ * afresh as the page comes in would throw away what the guard types into it
+ * first, or keep it on the screen as if saved.
  */
 export function useFormKey(): (record: object) => string {
   const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((v) => v + 1));
+  useIonViewDidLeave(() => setVisit((v) => v + 1));
   return (record) => {
     let id = recordIds.get(record);
     if (id === undefined) recordIds.set(record, (id = nextRecordId++));

@@ -1,14 +1,23 @@
 // The frame of every page: a title bar with the page's title (and the back arrow on inner
 // pages) and scrolling content. The router wraps each page in its IonPage.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { backPathOf, type RouteInfo } from './routes';
 import { PageMessages, PageMessagesContext } from './screen_context';
 import {
   EditsContext,
   leavesFreely,
-  mayLeave,
+  mayLeavePage,
   onEditsDiscarded,
+  pageShownAgain,
   registerPageEdits,
   tapAgain,
   type EditsSlot,
@@ -74,6 +83,7 @@ export function AppPage({
   // A form of the page with unsaved edits: the back arrow asks first.
   const [edits] = useState<EditsSlot>(() => ({ dirty: null }));
   useEffect(() => registerPageEdits(edits, () => header.current), [edits]);
+  useIonViewWillEnter(() => pageShownAgain(edits));
   // Edits thrown away as another tab is shown: the page stays in its tab, its content starts afresh.
   const [generation, setGeneration] = useState(0);
   useEffect(() => onEditsDiscarded(edits, () => setGeneration((g) => g + 1)), [edits]);
@@ -81,7 +91,7 @@ export function AppPage({
     if (leavesFreely(edits)) return;
     e.stopPropagation();
     const button = e.currentTarget.querySelector('ion-back-button');
-    void mayLeave(edits).then((leave) => leave && tapAgain(button));
+    void mayLeavePage(edits).then((leave) => leave && tapAgain(button));
   };
   return (
     <PageMessagesContext.Provider value={messages}>

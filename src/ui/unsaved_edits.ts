@@ -99,6 +99,24 @@ export async function mayLeave(slot: EditsSlot | null | undefined): Promise<bool
   return confirmDialog(discardDialog);
 }
 
+/** Pages the guard left throwing their edits away, until each is shown again. */
+const leftPages = new WeakSet<EditsSlot>();
+
+/**
+ * `mayLeave` for a page: once the guard has answered "Scarta", the page counts as left while it
+ * goes out (its transition still shows it), so that a tap meanwhile does not ask about it again.
+ */
+export async function mayLeavePage(slot: EditsSlot | null | undefined): Promise<boolean> {
+  const leave = await mayLeave(slot);
+  if (leave && slot) leftPages.add(slot);
+  return leave;
+}
+
+/** The page of `slot` is shown again: its edits count again. */
+export function pageShownAgain(slot: EditsSlot): void {
+  leftPages.delete(slot);
+}
+
 /** The slots of the pages, each with the element that tells whether its page is shown. */
 const pageSlots = new Map<EditsSlot, () => Element | null>();
 
@@ -112,7 +130,8 @@ export function registerPageEdits(slot: EditsSlot, element: () => Element | null
 export function shownPageEdits(): EditsSlot | null {
   for (const [slot, element] of pageSlots) {
     const page = element()?.closest('.ion-page');
-    if (page && !page.classList.contains('ion-page-hidden') && slot.dirty?.()) return slot;
+    const shown = page && !page.classList.contains('ion-page-hidden') && !leftPages.has(slot);
+    if (shown && slot.dirty?.()) return slot;
   }
   return null;
 }

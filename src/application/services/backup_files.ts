@@ -4,6 +4,7 @@
 // replacement of the data, always after a safety copy of the data it replaces.
 
 import type { BackupSummary } from '../../data/db/backup_codec';
+import type { BackupExtras } from '../../data/db/backup_export';
 import { maxLogoBase64, type BackupPreview, type ReadBackup } from '../../data/db/backup_file';
 import type { FileTypeGroup } from '../../domain/services/file_picker';
 import type { SafetyCopy } from '../../domain/services/safety_copies';
@@ -69,20 +70,22 @@ type BackupSources = Pick<OstrelContainer, 'read'>;
  */
 export async function backupSnapshot(c: BackupSources): Promise<BackupSnapshot> {
   const at = c.read(clockProvider)();
-  const database = c.read(appDatabaseProvider);
-  const path = await database.unionLogoPath();
+  // Written beside the database where it can be (the browser's worker): the page is not held up.
+  const { text, shifts, rows } = await c
+    .read(appDatabaseProvider)
+    .exportBackupText(await backupExtras(c, at));
+  return { name: backupFileName(at), text, shifts, rows };
+}
+
+/** What the page adds to the tables' rows in a backup made at `at`: the instant, the version, the union logo. */
+async function backupExtras(c: BackupSources, at: Date): Promise<BackupExtras> {
+  const path = await c.read(appDatabaseProvider).unionLogoPath();
   const logo = path ? await c.read(pictureServiceProvider).readKept(path) : null;
   const sindacatoLogo =
     logo && logo.base64.length <= maxLogoBase64
       ? { extension: logo.extension, base64: logo.base64 }
       : undefined;
-  // Written beside the database where it can be (the browser's worker): the page is not held up.
-  const { text, shifts, rows } = await database.exportBackupText({
-    exportedAt: at.toISOString(),
-    appVersion,
-    sindacatoLogo,
-  });
-  return { name: backupFileName(at), text, shifts, rows };
+  return { exportedAt: at.toISOString(), appVersion, sindacatoLogo };
 }
 
 /** The export: the backup file's text and its dated name. */
@@ -125,8 +128,10 @@ export function currentSummary(c: OstrelContainer): Promise<BackupSummary> {
 
 /** Keeps the data as they are now as the newest safety copy. */
 export async function keepSafetyCopy(c: OstrelContainer): Promise<void> {
-  const { text } = await exportBackupText(c);
-  await c.read(safetyCopiesProvider).keep(text, c.read(clockProvider)(), safetyCopiesKept);
+  const at = c.read(clockProvider)();
+  // In the browser the worker's file is kept as it is: tens of megabytes of text never reach the page.
+  const contents = await c.read(appDatabaseProvider).backupFileContents(await backupExtras(c, at));
+  await c.read(safetyCopiesProvider).keep(contents, at, safetyCopiesKept);
 }
 
 /**

@@ -230,6 +230,17 @@ export class AppDatabase {
     return composeBackupText(data, extras);
   }
 
+  /**
+   * The backup file to keep as it is (a safety copy): from the database worker a Blob, whose
+   * text the page never holds; elsewhere the file's text.
+   */
+  async backupFileContents(extras: BackupExtras): Promise<string | Blob> {
+    const blob = await this.driver.withConnection(async (c) =>
+      c.exportBackupBlob ? c.exportBackupBlob(extras) : null,
+    );
+    return blob ?? (await this.exportBackupText(extras)).text;
+  }
+
   /** Where the union card's picture is kept, as the backup's first "sindacati" row says; null without one. */
   async unionLogoPath(): Promise<string | null> {
     const [row] = await this.select('SELECT image_path FROM sindacati ORDER BY id LIMIT 1');

@@ -140,6 +140,14 @@ describe('export', () => {
     expect(Object.keys(data)).not.toContain('bookmarks');
     expect(Object.keys(data)).not.toContain('quizStats');
   });
+
+  it('the file kept as it is (a safety copy) holds the same text as the export', async () => {
+    await fillSampleRows(db);
+    const extras = { exportedAt: '2027-01-04T18:30:00.000Z', appVersion: '1.0.0' };
+    const contents = await db.backupFileContents(extras);
+    const text = typeof contents === 'string' ? contents : await contents.text();
+    expect(text).toBe((await db.exportBackupText(extras)).text);
+  });
 });
 
 describe('import', () => {

@@ -45,3 +45,10 @@ function engineBackupData(engine: Pick<SqliteEngine, 'exec'>): BackupData {
 /** The backup file's text from the engine's tables. */
 export const exportBackupFromEngine = (engine: Pick<SqliteEngine, 'exec'>, extras: BackupExtras) =>
   composeBackupText(engineBackupData(engine), extras);
+
+/**
+ * The same file as a Blob: handed from the worker to the page by reference, it is kept (a
+ * safety copy) without its text ever being copied onto the page.
+ */
+export const exportBackupBlobFromEngine = (engine: Pick<SqliteEngine, 'exec'>, extras: BackupExtras) =>
+  new Blob([exportBackupFromEngine(engine, extras).text], { type: 'application/json' });

@@ -26,6 +26,8 @@ export interface SqlConnection {
    * connection without it leaves the export to the page (`AppDatabase.exportBackupText`).
    */
   exportBackupText?(extras: BackupExtras): Promise<BackupExport>;
+  /** The same file as a Blob, which the page keeps without its text ever reaching it (`exportBackupBlobFromEngine`). */
+  exportBackupBlob?(extras: BackupExtras): Promise<Blob>;
   /**
    * Reads and checks the backup file `bytes` where the engine runs (`HeldBackup`), which keeps
    * its rows under the token answered until `importBackup` writes them or `releaseBackup` lets

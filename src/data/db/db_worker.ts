@@ -90,6 +90,12 @@ async function exportBackup(id: number, extras: BackupExtras): Promise<WorkerRes
   return { id, ok: true, result: exportBackupFromEngine(engine, extras) };
 }
 
+async function exportBackupBlob(id: number, extras: BackupExtras): Promise<WorkerResponse> {
+  if (!engine) throw new Error('Database non aperto.');
+  const { exportBackupBlobFromEngine } = await import('./backup_export');
+  return { id, ok: true, result: exportBackupBlobFromEngine(engine, extras) };
+}
+
 async function readBackup(id: number, bytes: Uint8Array): Promise<WorkerResponse> {
   return { id, ok: true, result: (await backupHold()).read(bytes) };
 }
@@ -112,6 +118,8 @@ function handle(req: WorkerRequest): WorkerResponse | Promise<WorkerResponse> {
       return { id: req.id, ok: true, result: engine.exportBytes() };
     case 'exportBackup':
       return exportBackup(req.id, req.extras);
+    case 'exportBackupBlob':
+      return exportBackupBlob(req.id, req.extras);
     case 'readBackup':
       return readBackup(req.id, req.bytes);
     case 'importBackup':

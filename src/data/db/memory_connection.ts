@@ -47,6 +47,10 @@ export class EngineConnection implements SqlConnection {
     return (await import('./backup_export')).exportBackupFromEngine(this.engine, extras);
   }
 
+  async exportBackupBlob(extras: BackupExtras) {
+    return (await import('./backup_export')).exportBackupBlobFromEngine(this.engine, extras);
+  }
+
   async readBackup(bytes: Uint8Array) {
     return (await this.hold()).read(bytes);
   }

@@ -87,6 +87,10 @@ export class WorkerConnection implements SqlConnection {
     return this.call<BackupExport>({ op: 'exportBackup', extras });
   }
 
+  exportBackupBlob(extras: BackupExtras): Promise<Blob> {
+    return this.call<Blob>({ op: 'exportBackupBlob', extras });
+  }
+
   /** The file's bytes go to the worker as they are (handed over, not copied): the page does none of the work. */
   readBackup(bytes: Uint8Array): Promise<HeldFile> {
     return this.call<HeldFile>({ op: 'readBackup', bytes }, { transfer: [bytes.buffer] });

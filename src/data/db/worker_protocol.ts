@@ -10,6 +10,8 @@ export type WorkerRequest =
   | { id: number; op: 'export' }
   /** The backup file's text from the worker's tables, with what the page adds. */
   | { id: number; op: 'exportBackup'; extras: BackupExtras }
+  /** The same file as a Blob, which the page keeps without reading it. */
+  | { id: number; op: 'exportBackupBlob'; extras: BackupExtras }
   /** Reads and checks a backup file in the worker, which keeps its rows: answered with a `HeldFile`. */
   | { id: number; op: 'readBackup'; bytes: Uint8Array }
   /** Replaces the data tables with the rows of the file read under `token`, the union card at `logoPath`. */
@@ -42,5 +44,5 @@ export interface HeldFile {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ExecResult | Uint8Array | HeldFile | BackupExport }
+  | { id: number; ok: true; result?: ExecResult | Uint8Array | HeldFile | BackupExport | Blob }
   | { id: number; ok: false; error: WorkerError };

@@ -1,7 +1,11 @@
 // Safety copies as files in the app's data directory (@capacitor/filesystem: the
 // app's private storage on phones, the browser's storage for the site on the web).
 // A copy's name carries the instant it was made, so the list needs no index.
+// In the browser a copy is stored as the file the database worker wrote: the
+// storage keeps it by reference, so neither keeping it nor listing the copies
+// (which reads each entry whole) brings tens of megabytes of text onto the page.
 
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SafetyCopies, SafetyCopy } from '../../domain/services/safety_copies';
 
@@ -23,17 +27,22 @@ function copiesAmong(names: readonly string[]): SafetyCopy[] {
 }
 
 class DeviceSafetyCopies implements SafetyCopies {
-  constructor(private readonly files: SafetyCopyFilesPort = Filesystem) {}
+  constructor(
+    private readonly files: SafetyCopyFilesPort = Filesystem,
+    /** Whether the storage takes a file as it is (the browser's); the phones' takes text. */
+    private readonly keepsFiles: boolean = !Capacitor.isNativePlatform(),
+  ) {}
 
-  async keep(text: string, madeAt: Date, keep: number): Promise<void> {
+  async keep(contents: string | Blob, madeAt: Date, keep: number): Promise<void> {
     const name = `copia-${String(madeAt.getTime()).padStart(13, '0')}.json`;
-    await this.files.writeFile({
-      path: `${folder}/${name}`,
-      data: text,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
+    const path = `${folder}/${name}`;
+    const options = { path, directory: Directory.Data, recursive: true };
+    if (typeof contents !== 'string' && this.keepsFiles)
+      await this.files.writeFile({ ...options, data: contents });
+    else {
+      const text = typeof contents === 'string' ? contents : await contents.text();
+      await this.files.writeFile({ ...options, data: text, encoding: Encoding.UTF8 });
+    }
     for (const old of (await this.list()).slice(keep))
       await this.files
         .deleteFile({ path: `${folder}/${old.id}`, directory: Directory.Data })
@@ -66,4 +75,6 @@ class DeviceSafetyCopies implements SafetyCopies {
   }
 }
 
-export const createSafetyCopies = (): SafetyCopies => new DeviceSafetyCopies();
+/** The copies in `files` (the app's data directory); `keepsFiles`: whether it stores a Blob as it is. */
+export const createSafetyCopies = (files?: SafetyCopyFilesPort, keepsFiles?: boolean): SafetyCopies =>
+  new DeviceSafetyCopies(files, keepsFiles);

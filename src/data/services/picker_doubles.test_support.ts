@@ -90,8 +90,9 @@ export class MemorySafetyCopies implements SafetyCopies {
   readonly copies: (SafetyCopy & { text: string })[] = [];
   keepFailure: Error | null = null;
 
-  async keep(text: string, madeAt: Date, keep: number): Promise<void> {
+  async keep(contents: string | Blob, madeAt: Date, keep: number): Promise<void> {
     if (this.keepFailure) throw this.keepFailure;
+    const text = typeof contents === 'string' ? contents : await contents.text();
     this.copies.unshift({ id: `copia-${madeAt.getTime()}-${this.copies.length}`, madeAt, text });
     this.copies.splice(keep);
   }

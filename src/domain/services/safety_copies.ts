@@ -10,8 +10,11 @@ export interface SafetyCopy {
 }
 
 export interface SafetyCopies {
-  /** Keeps `text` as the newest copy, made at `madeAt`, and lets go of all but the newest `keep`. */
-  keep(text: string, madeAt: Date, keep: number): Promise<void>;
+  /**
+   * Keeps `contents` (the backup file's text, or the file itself as written beside the database)
+   * as the newest copy, made at `madeAt`, and lets go of all but the newest `keep`.
+   */
+  keep(contents: string | Blob, madeAt: Date, keep: number): Promise<void>;
   /** The kept copies, the newest first. */
   list(): Promise<SafetyCopy[]>;
   /** The text of one copy. */
