@@ -11,24 +11,16 @@ import {
   createAppContainer,
   databaseInUseProvider,
   monthShiftsProvider,
-  monthSummaryProvider,
-  notesProvider,
   payCalcServiceProvider,
   payProfileProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
-  rotationsProvider,
   hourAdjustmentsProvider,
-  shiftTemplatesProvider,
-  sindacatoProvider,
   timeCalcServiceProvider,
   todayShiftsProvider,
   userProfileProvider,
-  weaponsProvider,
-  workSiteByIdProvider,
-  workSitesProvider,
   type OstrelContainer,
 } from './providers';
 import { googleAccountProvider, rescheduleRemindersProvider } from './device_providers';
@@ -97,26 +89,6 @@ describe('providers', () => {
     expect(c.read(payCalcServiceProvider)).toMatchObject({ dailyOvertimeThresholdHours: 6.5 });
   });
 
-  it('a change of the night hours reaches the month summary with no explicit invalidation', async () => {
-    // 20:00 to 04:00 on 10 December: 6 night hours with the band 22-6, 8 with 20-6.
-    await c.read(shiftRepositoryProvider).upsertShift(shiftOn(2024, 12, 10, 20, 8));
-    const summary = loadableOf(monthSummaryProvider);
-    const totals: number[] = [];
-    c.watch(summary, () => {
-      const v = c.read(summary);
-      if (v.state === 'hasData') totals.push(v.data.grossEstimate);
-    });
-    const s = await c.read(settingsProvider);
-    await tick();
-    const before = (await c.read(monthSummaryProvider)).grossEstimate;
-    await SettingsNotifier.updateSettings(c, s.copyWith({ nightStartHour: 20 }));
-    await tick();
-    await tick();
-    const after = (await c.read(monthSummaryProvider)).grossEstimate;
-    expect(after).toBeGreaterThan(before);
-    expect(c.read(timeCalcServiceProvider).nightStartHour).toBe(20);
-  });
-
   it('replace the settings only after a successful save', async () => {
     const s = await c.read(settingsProvider);
     const repo = c.read(settingsRepositoryProvider);
@@ -166,24 +138,17 @@ describe('refresh rules', () => {
   const tracked = {
     todayShiftsProvider,
     activeShiftProvider,
-    monthSummaryProvider,
     allShiftsProvider,
     firstShiftDateProvider,
     settingsProvider,
     payProfileProvider,
     userProfileProvider,
-    weaponsProvider,
-    notesProvider,
-    sindacatoProvider,
-    workSitesProvider,
-    shiftTemplatesProvider,
-    rotationsProvider,
     hourAdjustmentsProvider,
     month202412: monthShiftsProvider(202412),
     month202501: monthShiftsProvider(202501),
-    site1: workSiteByIdProvider(1),
     googleAccountProvider,
   };
+  // An invalidated provider not named here shows as `other:<its label>`, which no case expects.
   const names = new Map(Object.entries(tracked).map(([k, v]) => [v, k]));
 
   const rule = (r: (x: OstrelContainer) => unknown) => r;

@@ -50,7 +50,6 @@ import {
   valueProvider,
   type ValueProvider,
 } from './container';
-import { computeMonthSummary, type MonthSummary } from './services/month_summary';
 import { PayCalcService } from './services/pay_calc_service';
 import { TimeCalcService } from './services/time_calc_service';
 
@@ -254,11 +253,7 @@ export const activeShiftProvider = valueProvider('activeShiftProvider', (get) =>
   get(shiftRepositoryProvider).activeShift(),
 );
 
-export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (get) =>
-  get(shiftRepositoryProvider).templates(),
-);
-
-/** The rotations' repository; its code loads with the first page that reads them. */
+/** The rotations' repository; its code loads with the first page that reads it. */
 export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
   'rotationRepositoryProvider',
   (get) => {
@@ -269,10 +264,6 @@ export const rotationRepositoryProvider = serviceProvider<RotationRepository>(
       ),
     );
   },
-);
-
-export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
-  get(rotationRepositoryProvider).all(),
 );
 
 /** The hour adjustments' repository; its code loads with the first page that reads them. */
@@ -292,36 +283,11 @@ export const hourAdjustmentsProvider = valueProvider('hourAdjustmentsProvider', 
   get(hourAdjustmentRepositoryProvider).all(),
 );
 
-// --- work sites, profile, notes --------------------------------------------
-
-export const workSitesProvider = valueProvider('workSitesProvider', (get) =>
-  get(workSiteRepositoryProvider).all(),
-);
-
-export const workSiteByIdProvider = keyedValueProvider('workSiteByIdProvider', (get, id: number) =>
-  get(workSiteRepositoryProvider).byId(id),
-);
+// --- the guard's profile ------------------------------------------------------
 
 export const userProfileProvider = valueProvider('userProfileProvider', (get) =>
   get(profileRepositoryProvider).loadProfile(),
 );
-export const sindacatoProvider = valueProvider('sindacatoProvider', (get) =>
-  get(profileRepositoryProvider).loadSindacato(),
-);
-export const weaponsProvider = valueProvider('weaponsProvider', (get) =>
-  get(profileRepositoryProvider).weapons(),
-);
-export const notesProvider = valueProvider('notesProvider', (get) => get(noteRepositoryProvider).all());
-
-// --- month summary ------------------------------------------------------------
-
-export const monthSummaryProvider = valueProvider<MonthSummary>('monthSummaryProvider', async (get) => {
-  const key = monthKey(nowOf(get));
-  const timeCalc = get(timeCalcServiceProvider);
-  const payCalc = get(payCalcServiceProvider);
-  const [shifts, profile] = await Promise.all([get(monthShiftsProvider(key)), get(payProfileProvider)]);
-  return computeMonthSummary(shifts, timeCalc, payCalc, profile);
-});
 
 // --- the container -----------------------------------------------------------
 

@@ -29,6 +29,10 @@ export {
 export { FakeDriveApi } from '../data/services/drive_doubles.test_support';
 export { FakeGoogleAuth } from '../data/services/google_doubles.test_support';
 export { GoogleSession } from '../data/services/google_auth';
+// For the tests above the application layer that open a database of their own (a copy of
+// another's file) or hand over a backup file's bytes.
+export { MemoryConnection } from '../data/db/memory_connection';
+export { encodeBackupBytes } from '../data/db/backup_codec';
 
 /**
  * The Drive backup's devices for a phone of its own: the Drive client with `auth`

@@ -16,7 +16,7 @@ import {
   filePickerProvider,
   pictureServiceProvider,
   safetyCopiesProvider,
-} from '../more_services';
+} from '../on_demand_services';
 import { appVersion } from './app_version';
 
 export {

@@ -5,9 +5,9 @@ import {
   SettingsNotifier,
   shiftRepositoryProvider,
   workSiteRepositoryProvider,
-  workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { workSitesProvider } from './calendar_providers';
 import { rescheduleRemindersProvider } from '../../application/device_providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { memoryContainer } from '../../application/test_container.test_support';

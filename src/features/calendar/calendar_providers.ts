@@ -1,7 +1,16 @@
-// Providers private to the Calendar group's screens.
+// Providers private to the Calendar group's screens: templates, rotations, work sites.
 
-import { shiftRepositoryProvider } from '../../application/providers';
 import { valueProvider } from '../../application/container';
+import {
+  rotationRepositoryProvider,
+  shiftRepositoryProvider,
+  workSiteRepositoryProvider,
+} from '../../application/providers';
+
+/** The list of the templates screen. */
+export const shiftTemplatesProvider = valueProvider('shiftTemplatesProvider', (get) =>
+  get(shiftRepositoryProvider).templates(),
+);
 
 /**
  * Every template, as the shift editor offers them: read again each time the editor opens (the
@@ -9,4 +18,12 @@ import { valueProvider } from '../../application/container';
  */
 export const templatesProvider = valueProvider('templatesProvider', (get) =>
   get(shiftRepositoryProvider).templates(),
+);
+
+export const rotationsProvider = valueProvider('rotationsProvider', (get) =>
+  get(rotationRepositoryProvider).all(),
+);
+
+export const workSitesProvider = valueProvider('workSitesProvider', (get) =>
+  get(workSiteRepositoryProvider).all(),
 );

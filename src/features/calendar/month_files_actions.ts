@@ -7,7 +7,6 @@ import {
   payProfileProvider,
   settingsProvider,
   userProfileProvider,
-  workSitesProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import { shareServiceProvider } from '../../application/device_providers';
@@ -19,7 +18,7 @@ import {
   ICS_MIME_TYPE,
   shiftEvents,
 } from '../../application/services/month_export_ics';
-import { exportedEventsProvider } from '../../application/more_services';
+import { exportedEventsProvider } from '../../application/on_demand_services';
 import { buildMonthPdf, PDF_MIME_TYPE } from '../../application/services/month_export_pdf';
 import type { MonthExportInput } from '../../application/services/month_export_table';
 import { PayCalcService } from '../../application/services/pay_calc_service';
@@ -28,6 +27,7 @@ import { monthWorkingTimeProvider } from '../../application/working_time_provide
 import { shareOutcomeMessage, type SharedFile } from '../../domain/services/share_service';
 import { failureMessage } from '../../lib/text';
 import { shareMonth } from './calendar_actions';
+import { workSitesProvider } from './calendar_providers';
 
 export type MonthFileKind = 'pdf' | 'csv' | 'ics';
 

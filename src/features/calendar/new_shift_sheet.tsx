@@ -17,7 +17,6 @@ import {
 import { useState } from 'react';
 import { differs, useClosingAsks, useUnsavedEdits } from '../../ui/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
-import { rotationsProvider, workSitesProvider } from '../../application/providers';
 import { urlHelperProvider } from '../../application/device_providers';
 import { useProvider } from '../../application/use_provider';
 import { textLimits } from '../../lib/text_limits';
@@ -40,7 +39,7 @@ import {
   saveShiftEdit,
   workSiteAddedFromEditor,
 } from './calendar_actions';
-import { templatesProvider } from './calendar_providers';
+import { rotationsProvider, templatesProvider, workSitesProvider } from './calendar_providers';
 import {
   autoOvertimeMinutes,
   clockRange,

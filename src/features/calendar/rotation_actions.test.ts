@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   monthShiftsProvider,
-  rotationsProvider,
   settingsProvider,
   SettingsNotifier,
   shiftRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { rotationsProvider } from './calendar_providers';
 import { lastDayOfCycles, type BusyDays } from '../../application/services/rotation_plan';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { memoryContainer, RecordingNotificationService } from '../../application/test_container.test_support';

@@ -7,7 +7,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
-import { rotationsProvider, shiftTemplatesProvider, workSitesProvider } from '../../application/providers';
+import { rotationsProvider, shiftTemplatesProvider, workSitesProvider } from './calendar_providers';
 import { useProvider } from '../../application/use_provider';
 import { textLimits } from '../../lib/text_limits';
 import { useBusyAction } from '../../ui/busy_action';

@@ -3,7 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { location, locationOutline } from 'ionicons/icons';
-import { workSitesProvider } from '../../application/providers';
+import { workSitesProvider } from './calendar_providers';
 import { useProvider } from '../../application/use_provider';
 import { isolated } from '../../lib/text';
 import { useBusyAction } from '../../ui/busy_action';

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadableOf } from '../../application/container';
 import {
   activeShiftProvider,
-  monthSummaryProvider,
   settingsProvider,
   SettingsNotifier,
   shiftRepositoryProvider,
   todayShiftsProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { monthSummaryProvider } from './home_providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { clockMessages } from '../../application/services/clock_messages';
 import { openShiftWarningId } from '../../application/services/open_shift';

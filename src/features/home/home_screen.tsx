@@ -8,12 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { appLockedProvider } from '../../application/app_lock';
 import { pendingShortcutProvider, takeShortcut } from '../../application/app_shortcuts';
 import { useAppContainer } from '../../application/container_context';
-import {
-  containerNow,
-  monthSummaryProvider,
-  settingsProvider,
-  workSiteByIdProvider,
-} from '../../application/providers';
+import { containerNow, settingsProvider } from '../../application/providers';
 import { urlHelperProvider } from '../../application/device_providers';
 import { isOverdue, openShiftTexts, plannedEndToClose } from '../../application/services/open_shift';
 import type { MonthSummary } from '../../application/services/month_report';
@@ -33,7 +28,12 @@ import type { Shift } from '../../domain/entities/shift';
 import { DayType, ShiftStatus, shiftStatusLabels } from '../../domain/enums/app_enums';
 import { clockShift, quickStart, refreshHome } from './home_actions';
 import { shortcutStep } from './home_shortcuts';
-import { todayCardProvider, type TodayCardData } from './home_providers';
+import {
+  monthSummaryProvider,
+  todayCardProvider,
+  workSiteByIdProvider,
+  type TodayCardData,
+} from './home_providers';
 
 /**
  * After the card shows a new state, taps are ignored this long: the second tap

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   hourAdjustmentRepositoryProvider,
-  monthSummaryProvider,
   payProfileProvider,
   settingsProvider,
   settingsRepositoryProvider,
-  shiftRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import { memoryContainer } from '../../application/test_container.test_support';
 import { HourAdjustment } from '../../domain/entities/hour_adjustment';
 import { PayProfile } from '../../domain/entities/pay_profile';
-import { Shift } from '../../domain/entities/shift';
 import { HourAdjustmentKind } from '../../domain/enums/app_enums';
 import {
   deleteHourAdjustment,
@@ -36,22 +33,13 @@ const failing = <T extends object>(object: T, method: keyof T) =>
   vi.spyOn(object, method as never).mockRejectedValueOnce(new Error('disco pieno') as never);
 
 describe('pay profile and working time', () => {
-  it('a saved pay profile changes the month estimate', async () => {
-    await c.read(shiftRepositoryProvider).upsertShift(
-      new Shift({
-        date: new Date(2025, 2, 10),
-        plannedStart: new Date(2025, 2, 10, 6),
-        plannedEnd: new Date(2025, 2, 10, 14),
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+  it('a saved pay profile replaces the one the screens have read', async () => {
     await c.read(settingsRepositoryProvider).savePayProfile(new PayProfile({ hourlyRate: 11.25 }));
-    const before = (await c.read(monthSummaryProvider)).grossEstimate;
+    // Read before the save, as the pay screen and the month's estimate have.
+    expect((await c.read(payProfileProvider)).hourlyRate).toBe(11.25);
     expect(await savePayProfile(c, screen, new PayProfile({ hourlyRate: 20, unverified: false }))).toBe(true);
     expect(screen.messages).toEqual(['Profilo paga salvato.']);
-    expect((await c.read(monthSummaryProvider)).grossEstimate).toBeGreaterThan(before);
-    expect((await c.read(payProfileProvider)).unverified).toBe(false);
+    expect(await c.read(payProfileProvider)).toMatchObject({ hourlyRate: 20, unverified: false });
   });
 
   it('the working-time thresholds are saved with every other setting kept', async () => {

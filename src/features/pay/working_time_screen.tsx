@@ -12,7 +12,7 @@ import {
 import { useState } from 'react';
 import { differs, useUnsavedEdits } from '../../ui/unsaved_edits';
 import { useAppContainer } from '../../application/container_context';
-import { clockProvider } from '../../application/more_services';
+import { clockProvider } from '../../application/on_demand_services';
 import { hourAdjustmentsProvider, settingsProvider } from '../../application/providers';
 import { formatBalance } from '../../application/services/hour_balance';
 import { useProvider } from '../../application/use_provider';

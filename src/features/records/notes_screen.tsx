@@ -5,8 +5,8 @@
 import { IonCard } from '@ionic/react';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
-import { notesProvider } from '../../application/providers';
-import { clockProvider } from '../../application/more_services';
+import { notesProvider } from './records_providers';
+import { clockProvider } from '../../application/on_demand_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../ui/busy_action';

@@ -7,7 +7,7 @@ import { brushOutline, repeatOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContainer } from '../../application/container_context';
 import { userProfileProvider } from '../../application/providers';
-import { clockProvider } from '../../application/more_services';
+import { clockProvider } from '../../application/on_demand_services';
 import { useProvider } from '../../application/use_provider';
 import { useBusyAction } from '../../ui/busy_action';
 import { AsyncView, SectionTitle } from '../../ui/common_widgets';

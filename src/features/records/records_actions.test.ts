@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   noteRepositoryProvider,
-  notesProvider,
   profileRepositoryProvider,
   userProfileProvider,
-  weaponsProvider,
   type OstrelContainer,
 } from '../../application/providers';
+import { notesProvider, weaponsProvider } from './records_providers';
 import { FakeScreen } from '../../application/screen_context_doubles.test_support';
 import {
   FakePictureService,

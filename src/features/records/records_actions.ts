@@ -7,7 +7,7 @@ import {
   profileRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
-import { pictureServiceProvider } from '../../application/more_services';
+import { pictureServiceProvider } from '../../application/on_demand_services';
 import { logoBaseName as unionLogoName } from '../../application/services/backup_files';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';

@@ -28,7 +28,7 @@ import {
 import { clearAppLock } from '../../application/lock_services';
 import { refresh } from '../../application/refresh_rules';
 import { markBackupDone, markHeldData } from '../../application/services/storage_marks';
-import { clockProvider } from '../../application/more_services';
+import { clockProvider } from '../../application/on_demand_services';
 import type { ScreenContext } from '../../application/screen_context';
 import { failureMessage } from '../../lib/text';
 import type { SafetyCopy } from '../../domain/services/safety_copies';

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driveBackupStoreProvider, driveCopiesToOffer } from '../../application/drive_backup_providers';
 import {
   noteRepositoryProvider,
-  notesProvider,
   profileRepositoryProvider,
   type OstrelContainer,
 } from '../../application/providers';
@@ -130,14 +129,16 @@ describe('the Drive backup rows', () => {
     };
     there.answers = [false];
     expect(await restoreFromDrive(fresh, there, choose, now)).toBe(false);
-    expect(await fresh.read(notesProvider)).toEqual([]);
+    expect(await fresh.read(noteRepositoryProvider).all()).toEqual([]);
 
     there.answers = [true];
     expect(await restoreFromDrive(fresh, there, choose, now)).toBe(true);
     expect(offered.map((copy) => [copy.day, copy.shifts])).toEqual([['2027-01-04', 0]]);
     expect(there.dialogs[0]?.message).toMatch(/copia di oggi 19:30 \(0 turni · \d+ righe · versione/);
     expect(there.messages).toEqual(["Backup importato ✅ (riavvia l'app se serve)"]);
-    expect((await fresh.read(notesProvider)).map((n) => n.body)).toEqual(['Chiavi in portineria']);
+    expect((await fresh.read(noteRepositoryProvider).all()).map((n) => n.body)).toEqual([
+      'Chiavi in portineria',
+    ]);
   });
 
   it('says so when there is no copy, and a failed download changes nothing', async () => {
@@ -154,7 +155,7 @@ describe('the Drive backup rows', () => {
     };
     expect(await restoreFromDrive(fresh, there, choose, now)).toBe(false);
     expect(there.messages).toEqual(['Google Drive non disponibile (503)']);
-    expect(await fresh.read(notesProvider)).toEqual([]);
+    expect(await fresh.read(noteRepositoryProvider).all()).toEqual([]);
   });
 
   it('"Elimina le copie su Drive" removes every copy after its confirmation and turns the switch off', async () => {
@@ -197,7 +198,9 @@ describe('the Drive backup rows', () => {
     expect(there.dialogs[0]?.message).toMatch(
       /^Su Google Drive ci sono copie dei tuoi dati \(l’ultima: oggi 19:30/,
     );
-    expect((await fresh.read(notesProvider)).map((n) => n.body)).toEqual(['Chiavi in portineria']);
+    expect((await fresh.read(noteRepositoryProvider).all()).map((n) => n.body)).toEqual([
+      'Chiavi in portineria',
+    ]);
     expect(await driveCopiesToOffer(fresh)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 import type { OstrelContainer } from '../../application/providers';
 import type { ScreenContext } from '../../application/screen_context';
 import type { DriveCopy } from '../../domain/services/drive_backup_service';
-import { clockProvider } from '../../application/more_services';
+import { clockProvider } from '../../application/on_demand_services';
 import { chooseDialog, confirmDialog, showSnackBar } from '../../ui/screen_context';
 import { offerDriveRestore } from './drive_backup_actions';
 import { chooseDriveCopy } from './drive_restore_sheet';

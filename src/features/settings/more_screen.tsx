@@ -44,7 +44,7 @@ import { useAppContainer } from '../../application/container_context';
 import type { ImportStep } from '../../application/services/backup_files';
 import { settingsProvider } from '../../application/providers';
 import { googleAccountProvider, urlHelperProvider } from '../../application/device_providers';
-import { appLinksProvider, clockProvider } from '../../application/more_services';
+import { appLinksProvider, clockProvider } from '../../application/on_demand_services';
 import { driveBackupStateProvider } from '../../application/drive_backup_providers';
 import { statusText } from '../../application/services/drive_backup';
 import { useProvider } from '../../application/use_provider';

@@ -3,7 +3,6 @@ import { keepSafetyCopy, safetyCopies } from '../../application/services/backup_
 import { appLockedProvider, appLockOnProvider } from '../../application/app_lock';
 import {
   appDatabaseProvider,
-  notesProvider,
   noteRepositoryProvider,
   settingsRepositoryProvider,
   type OstrelContainer,
@@ -119,7 +118,7 @@ describe('a forgotten PIN', () => {
     const next = restarted();
     try {
       expect(await wipeForForgottenPin(next)).toBeNull();
-      expect(await next.read(notesProvider)).toEqual([]);
+      expect(await next.read(noteRepositoryProvider).all()).toEqual([]);
       expect(next.read(appLockedProvider)).toBe(false);
       expect(store.read()).toBeNull();
     } finally {

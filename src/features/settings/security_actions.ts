@@ -3,7 +3,7 @@
 // "Sicurezza" page. The lock is device-local: none of these touches a table
 // but the wipe.
 
-import { safetyCopiesProvider } from '../../application/more_services';
+import { safetyCopiesProvider } from '../../application/on_demand_services';
 import {
   AppLockState,
   appLockServiceProvider,

@@ -7,7 +7,7 @@ import {
   googleCalendarServiceProvider,
   notificationServiceProvider,
 } from '../../application/device_providers';
-import { systemSettingsProvider } from '../../application/more_services';
+import { systemSettingsProvider } from '../../application/on_demand_services';
 import { refresh } from '../../application/refresh_rules';
 import type { ScreenContext } from '../../application/screen_context';
 import { attempt } from '../../application/screen_writes';

@@ -20,7 +20,7 @@ import {
 } from '../../application/services/storage_marks';
 import { appDatabaseProvider } from '../../application/providers';
 import { driveBackupStoreProvider } from '../../application/drive_backup_providers';
-import { clockProvider } from '../../application/more_services';
+import { clockProvider } from '../../application/on_demand_services';
 import { chooseDialog, confirmDialog, showSnackBar } from '../../ui/screen_context';
 import { exportBackup, importBackup } from './backup_actions';
 

@@ -1,6 +1,7 @@
-// The device services and the build's addresses that only the More pages use,
-// in a module of their own so that they load with those pages and not with
-// the first screen. Tests put their doubles in `AppDeps.devices`.
+// The device services and the build's addresses that only some pages use (records,
+// backup, security, the month's files…), in a module of their own so that it loads
+// with those pages and not with the first screen; each plugin's code loads on its
+// first call. Tests put their doubles in `AppDeps.devices`.
 
 import { appLinksConfig, type AppLinksConfig } from '../data/services/app_links_config';
 import {

@@ -6,14 +6,11 @@
 
 import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { exportData, importData } from '../data/db/backup';
-import { encodeBackupBytes } from '../data/db/backup_codec';
-import { MemoryConnection } from '../data/db/memory_connection';
 import { Note } from '../domain/entities/note';
 import { dayOff, Rotation, templateDay } from '../domain/entities/rotation';
 import { HourAdjustment } from '../domain/entities/hour_adjustment';
 import { DayType, HourAdjustmentKind } from '../domain/enums/app_enums';
-import { expandRotation } from './services/rotation_plan';
+import { expandRotation } from '../application/services/rotation_plan';
 import { Shift } from '../domain/entities/shift';
 import { ShiftTemplate } from '../domain/entities/shift_template';
 import { Weapon } from '../domain/entities/weapon';
@@ -25,36 +22,36 @@ import {
   createAppContainer,
   firstShiftDateProvider,
   monthShiftsProvider,
-  monthSummaryProvider,
   noteRepositoryProvider,
-  notesProvider,
   payProfileProvider,
   profileRepositoryProvider,
   rotationRepositoryProvider,
-  rotationsProvider,
   hourAdjustmentRepositoryProvider,
   hourAdjustmentsProvider,
   settingsProvider,
   SettingsNotifier,
   settingsRepositoryProvider,
   shiftRepositoryProvider,
-  shiftTemplatesProvider,
   shiftsTouchingProvider,
   spanKey,
-  sindacatoProvider,
   todayShiftsProvider,
   userProfileProvider,
-  weaponsProvider,
-  workSiteByIdProvider,
   workSiteRepositoryProvider,
-  workSitesProvider,
   type OstrelContainer,
-} from './providers';
-import { shiftActionsProvider } from './device_providers';
-import { refresh } from './refresh_rules';
-import { monthWorkingTimeProvider } from './working_time_providers';
-import { FakeScreen } from './screen_context_doubles.test_support';
-import { shiftFromTemplate } from './services/template_shift';
+} from '../application/providers';
+import { monthSummaryProvider, workSiteByIdProvider } from '../features/home/home_providers';
+import { notesProvider, sindacatoProvider, weaponsProvider } from '../features/records/records_providers';
+import {
+  rotationsProvider,
+  shiftTemplatesProvider,
+  workSitesProvider,
+} from '../features/calendar/calendar_providers';
+import { shiftActionsProvider } from '../application/device_providers';
+import { refresh } from '../application/refresh_rules';
+import { monthWorkingTimeProvider } from '../application/working_time_providers';
+import { FakeScreen } from '../application/screen_context_doubles.test_support';
+import { encodeBackupBytes, MemoryConnection } from '../application/test_container.test_support';
+import { shiftFromTemplate } from '../application/services/template_shift';
 
 const now = new Date(2025, 2, 10, 7, 0);
 const thisMonth = 202503;
@@ -347,13 +344,13 @@ const cases: Record<string, Case> = {
   'backup imported': {
     act: async (c) => {
       const other = await open();
-      await importData(c.read(appDatabaseProvider), await exportData(other.read(appDatabaseProvider)));
+      await c.read(appDatabaseProvider).importData(await other.read(appDatabaseProvider).exportData());
     },
   },
   'backup file imported where the engine runs': {
     act: async (c) => {
       const other = await open();
-      const bytes = encodeBackupBytes(await exportData(other.read(appDatabaseProvider)));
+      const bytes = encodeBackupBytes(await other.read(appDatabaseProvider).exportData());
       await c.read(appDatabaseProvider).importBackupFile(bytes);
     },
   },
