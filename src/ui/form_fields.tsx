@@ -2,9 +2,19 @@
 // message under the field while the value is not acceptable.
 
 import type { CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import './form_fields.css';
 import { IonInput } from './ionic/input';
 import { IonTextarea } from './ionic/textarea';
+
+/**
+ * Hands a keystroke's text to the form at once, as the browser's own input events are: the
+ * toolkit's input event would otherwise wait for a later render, and a tap on the tab bar or the
+ * back arrow right after the last key would find the form unchanged and let the text go unasked.
+ */
+function typed(onChange: (text: string) => void, value: string | null | undefined): void {
+  flushSync(() => onChange(String(value ?? '')));
+}
 
 /**
  * What a field says under it once its text has as many characters as it takes: the field stops
@@ -51,7 +61,7 @@ export function TextField({
       maxlength={maxLength}
       errorText={error ?? undefined}
       helperText={limitReachedText(value, maxLength) ?? helper}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => typed(onChange, e.detail.value)}
       style={{ marginBottom: 12 }}
     />
   );
@@ -85,7 +95,7 @@ export function TextAreaField({
       helperText={limitReachedText(value, maxLength)}
       rows={minLines}
       autoGrow
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => typed(onChange, e.detail.value)}
       style={{ marginBottom: 12, '--app-textarea-max-height': `${maxLines * 1.5}em` } as CSSProperties}
     />
   );

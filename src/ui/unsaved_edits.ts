@@ -44,6 +44,9 @@ export function useUnsavedEdits(dirty: boolean): void {
     const { forms, any } = shared;
     forms.add(ask);
     slot.dirty = any;
+    // A form (re)started on the page: whatever it holds from now on counts, even if the page's
+    // coming in again was not told (a transition cut short by the next tap).
+    leftPages.delete(slot);
     return () => {
       forms.delete(ask);
       if (forms.size === 0 && slot.dirty === any) slot.dirty = null;
