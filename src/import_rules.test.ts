@@ -9,9 +9,9 @@ import { describe, expect, it } from 'vitest';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
 
-/** The refusals of the layer rules when `file` (a path under src/) holds `import ... from <spec>`. */
-async function refusals(file: string, spec: string): Promise<string[]> {
-  const code = `import * as planted from '${spec}';\nexport const kept = planted;\n`;
+/** The refusals of the layer rules when `file` (a path under src/) holds `import ... from <target>`. */
+async function refusals(file: string, target: string): Promise<string[]> {
+  const code = `import * as planted from '${target}';\nexport const kept = planted;\n`;
   const [result] = await eslint.lintText(code, { filePath: join(root, 'src', file) });
   return (result?.messages ?? [])
     .filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'import-x/no-unresolved')
@@ -50,8 +50,8 @@ describe('import rules', () => {
     ['app/planted.tsx', '../main', 'The app wires screens'],
   ];
 
-  it.each(wrongWay)('%s importing %s is refused', async (file, spec, words) => {
-    const found = await refusals(file, spec);
+  it.each(wrongWay)('%s importing %s is refused', async (file, target, words) => {
+    const found = await refusals(file, target);
     expect(found).toHaveLength(1);
     expect(found[0]).toContain(words);
   });
@@ -65,8 +65,8 @@ describe('import rules', () => {
     ['main.tsx', './application/services/time_calc_reference.test_support'],
   ];
 
-  it.each(testSupport)('production code %s importing %s is refused', async (file, spec) => {
-    const found = await refusals(file, spec);
+  it.each(testSupport)('production code %s importing %s is refused', async (file, target) => {
+    const found = await refusals(file, target);
     expect(found).toHaveLength(1);
     expect(found[0]).toContain('Test support (*.test_support.ts) is for tests only');
   });
@@ -84,7 +84,7 @@ describe('import rules', () => {
     ['app/planted.tsx', '../features/home/home_screen'],
   ];
 
-  it.each(allowed)('%s importing %s is accepted', async (file, spec) => {
-    expect(await refusals(file, spec)).toEqual([]);
+  it.each(allowed)('%s importing %s is accepted', async (file, target) => {
+    expect(await refusals(file, target)).toEqual([]);
   });
 });
